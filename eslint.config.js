@@ -1,0 +1,59 @@
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+import vue from 'eslint-plugin-vue'
+import vueParser from 'vue-eslint-parser'
+import globals from 'globals'
+
+// models stay free of the view framework and of the browser, so they run under test in Node
+const pureRules = {
+  'no-restricted-imports': [
+    'error',
+    {
+      paths: [
+        { name: 'vue', message: 'Models take everything through their ScreenEnv.' },
+        { name: 'vant', message: 'Models take everything through their ScreenEnv.' },
+        { name: 'echarts', message: 'Charts belong in views.' },
+      ],
+      patterns: [
+        { group: ['vant/*', 'echarts/*', '@vue/*'], message: 'Models take everything through their ScreenEnv.' },
+        { group: ['**/*.vue'], message: 'Models never import views.' },
+        { group: ['**/platform/web', '**/platform/web/*'], message: 'Models reach the platform through their ScreenEnv.' },
+      ],
+    },
+  ],
+  'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'location', 'fetch', 'XMLHttpRequest', 'setTimeout', 'setInterval'],
+}
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', '.data/**', 'e2e/.artifacts/**', 'coverage/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...vue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' } },
+  },
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      'vue/no-v-html': 'error',
+      'vue/multi-word-component-names': 'off',
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      'vue/attribute-hyphenation': 'off',
+      'vue/v-on-event-hyphenation': 'off',
+      'vue/html-closing-bracket-newline': 'off',
+      'vue/multiline-html-element-content-newline': 'off',
+      'vue/html-indent': 'off',
+      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-empty': ['error', { allowEmptyCatch: true }],
+    },
+  },
+  {
+    files: ['src/core/**/*.ts', 'src/kit/**/*.ts', 'src/screens/**/*.ts', 'src/shell/navigator.ts', 'src/shell/launch.ts', 'src/shell/registry.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: pureRules,
+  },
+)

@@ -1,0 +1,49 @@
+import type { Clock, DownloadEvents, DownloadResult, Media, Nav, Pickers, Platform, Runtime, Ui } from '../platform/types'
+import { settings as appSettings, type Settings } from '../config/settings'
+import { createRequester, TIMEOUT_MS, type RequestFn, type Requester } from './request'
+import { createStore, type Store } from './store'
+
+/** Everything outside a screen model, handed to its factory. */
+export interface ScreenEnv {
+  state<T extends object>(initial: T): T
+  request: RequestFn
+  upload: Requester['upload']
+  download(url: string, events: DownloadEvents): Promise<DownloadResult>
+  store: Store
+  nav: Nav
+  ui: Ui
+  clock: Clock
+  media: Media
+  pickers: Pickers
+  runtime: Runtime
+  settings: Settings
+  console: Platform['console']
+}
+
+/** Wires the request layer and the store onto a platform. */
+export function createEnv(platform: Platform, s: Settings = appSettings()): ScreenEnv {
+  const store = createStore(platform.kv)
+  const requester = createRequester({
+    transport: platform.transport,
+    store,
+    ui: platform.ui,
+    clock: platform.clock,
+    redirectTo: (url) => platform.nav.redirectTo(url),
+    settings: s,
+  })
+  return {
+    state: (initial) => platform.state(initial),
+    request: requester.request,
+    upload: requester.upload,
+    download: (url, events) => platform.transport.download(url, events, TIMEOUT_MS),
+    store,
+    nav: platform.nav,
+    ui: platform.ui,
+    clock: platform.clock,
+    media: platform.media,
+    pickers: platform.pickers,
+    runtime: platform.runtime,
+    settings: s,
+    console: platform.console,
+  }
+}

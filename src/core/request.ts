@@ -1,0 +1,164 @@
+import type { Clock, Method, PickedFile, Transport, Ui } from '../platform/types'
+import type { Settings } from '../config/settings'
+import { api } from './api'
+import { isRecord, type Store } from './store'
+import { KEYS } from './store-keys'
+
+/** How one call ended: answered and accepted, answered and refused, or not answered at all. */
+export type Outcome<B = any> = { kind: 'success'; body: B } | { kind: 'failure'; body: B } | { kind: 'unanswered' }
+
+export type RequestFn = <B = any>(
+  address: string,
+  method?: Method,
+  data?: Record<string, unknown> | null,
+  needsAuth?: boolean,
+) => Promise<Outcome<B>>
+
+/** The envelope fields a screen reads. */
+export interface Envelope<D = any> {
+  code?: number | string
+  success?: boolean
+  msg?: string
+  data?: D
+  [key: string]: unknown
+}
+
+export const LOGIN_ROUTE = '/pages/KesLogin/login'
+export const TIMEOUT_MS = 60000
+const LOADING_HIDE_MS = 1000
+const RELOGIN_DELAY_MS = 1000
+/** The sign-in refusal text the login screen shows itself. */
+const LOGIN_REFUSAL = '用户名或密码错误'
+
+export interface RequestDeps {
+  transport: Transport
+  store: Store
+  ui: Ui
+  clock: Clock
+  /** Replaces the current screen (the session-expired routine's last step). */
+  redirectTo(url: string): void
+  settings: Pick<Settings, 'clientId' | 'clientSecret' | 'tenantId'>
+}
+
+/** A code as a number when it is one or numeric text, otherwise NaN. */
+function codeOf(body: unknown): number {
+  if (!isRecord(body)) return NaN
+  const c = body.code
+  if (typeof c === 'number') return c
+  if (typeof c === 'string' && c.trim() !== '') return Number(c)
+  return NaN
+}
+
+function base64(text: string): string {
+  const bytes = new TextEncoder().encode(text)
+  let bin = ''
+  for (const b of bytes) bin += String.fromCharCode(b)
+  return btoa(bin)
+}
+
+/** Sorts an answer into success or failure (the 401 case is told apart by the caller). */
+export function classify(address: string, body: unknown): 'success' | 'failure' | 'refused' | 'expired' {
+  if (address.includes('logout')) return 'success'
+  const code = codeOf(body)
+  if ((code === 500 || code === 400) && isRecord(body) && typeof body.msg === 'string' && body.msg !== '') return 'refused'
+  if (code === 401) return 'expired'
+  if (isRecord(body) && body.code === 200) return 'success'
+  if (body === 0) return 'success'
+  if (isRecord(body) && typeof body.access_token === 'string' && body.access_token !== '') return 'success'
+  return 'failure'
+}
+
+export interface Requester {
+  request: RequestFn
+  /** Uploads one file to `uploadImg`; the answer text parsed as JSON, or null when unanswered or not JSON. */
+  upload(file: PickedFile): Promise<Envelope<{ link?: string }> | null>
+  headers(needsAuth: boolean): Record<string, string>
+}
+
+export function createRequester(deps: RequestDeps): Requester {
+  const { transport, store, ui, clock } = deps
+
+  const basic = () => 'Basic ' + base64(`${deps.settings.clientId}:${deps.settings.clientSecret}`)
+
+  const headers = (needsAuth: boolean): Record<string, string> => {
+    const h: Record<string, string> = { 'content-type': 'application/json' }
+    if (needsAuth) h['Blade-Auth'] = 'bearer ' + store.text(KEYS.token)
+    h.Authorization = basic()
+    h['Tenant-Id'] = deps.settings.tenantId
+    h['Blade-Requested-With'] = 'BladeHttpRequest'
+    return h
+  }
+
+  const sessionExpired = <B>(): Outcome<B> => {
+    ui.toast('请重新登录')
+    store.clear()
+    clock.setTimeout(() => deps.redirectTo(LOGIN_ROUTE), RELOGIN_DELAY_MS)
+    return { kind: 'failure', body: { message: '无法获取登录状态' } as B }
+  }
+
+  const request: RequestFn = async <B>(
+    address: string,
+    method: Method = 'GET',
+    data: Record<string, unknown> | null = {},
+    needsAuth = true,
+  ): Promise<Outcome<B>> => {
+    if (needsAuth && store.text(KEYS.token) === '') return sessionExpired<B>()
+    const answer = await transport.send({ url: address, method, headers: headers(needsAuth), data, timeoutMs: TIMEOUT_MS })
+    if (!answer.answered) {
+      ui.toast('网络错误')
+      return { kind: 'unanswered' }
+    }
+    clock.setTimeout(() => ui.hideLoading(), LOADING_HIDE_MS)
+    const body = answer.body as B
+    switch (classify(address, body)) {
+      case 'success':
+        return { kind: 'success', body }
+      case 'refused': {
+        const msg = (body as Envelope).msg as string
+        if (msg !== LOGIN_REFUSAL) ui.toast(msg)
+        return { kind: 'failure', body }
+      }
+      case 'expired':
+        return sessionExpired<B>()
+      default:
+        return { kind: 'failure', body }
+    }
+  }
+
+  const upload = async (file: PickedFile): Promise<Envelope<{ link?: string }> | null> => {
+    const answer = await transport.upload({
+      url: api().uploadImg,
+      headers: { 'Blade-Auth': 'bearer ' + store.text(KEYS.token), 'Blade-Requested-With': 'BladeHttpRequest' },
+      field: 'file',
+      file,
+      timeoutMs: TIMEOUT_MS,
+    })
+    if (!answer.answered) return null
+    try {
+      const parsed: unknown = JSON.parse(answer.text)
+      return isRecord(parsed) ? (parsed as Envelope<{ link?: string }>) : null
+    } catch {
+      return null
+    }
+  }
+
+  return { request, upload, headers }
+}
+
+/** The stored link of an upload answer, or "" when it carries none. */
+export function uploadedLink(answer: Envelope<{ link?: string }> | null): string {
+  const link = answer && isRecord(answer.data) ? answer.data.link : undefined
+  return typeof link === 'string' ? link : ''
+}
+
+/** True when the outcome is a success whose envelope says `success`. */
+export function succeeded<B extends Envelope>(o: Outcome<B>): o is { kind: 'success'; body: B } {
+  return o.kind === 'success' && isRecord(o.body) && o.body.success === true
+}
+
+/** Percent-encoded query string of the values in the given order. */
+export function queryString(values: Record<string, unknown>): string {
+  return Object.entries(values)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v == null ? '' : String(v))}`)
+    .join('&')
+}

@@ -1,0 +1,187 @@
+/**
+ * What the client needs of the device and the page framework. The web build and the
+ * test fake implement it; models reach it only through their ScreenEnv.
+ */
+
+export type Method = 'GET' | 'POST'
+
+/** One JSON call as the transport sends it. */
+export interface HttpCall {
+  url: string
+  method: Method
+  headers: Record<string, string>
+  /** Query parameters on GET, JSON body on POST. */
+  data: Record<string, unknown> | null
+  timeoutMs: number
+}
+
+/** What came back: a body (any HTTP status), or nothing at all. */
+export type HttpAnswer = { answered: true; status: number; body: unknown } | { answered: false }
+
+/** A file the user picked: a handle the transport can upload, and a link to show it now. */
+export interface PickedFile {
+  name: string
+  /** Local preview link (object URL in the browser). */
+  previewUrl: string
+  size: number
+  /** Platform handle (a Blob in the browser). */
+  handle: unknown
+}
+
+export interface UploadCall {
+  url: string
+  headers: Record<string, string>
+  field: string
+  file: PickedFile
+  timeoutMs: number
+}
+
+/** Upload answers are text that the caller parses. */
+export type UploadAnswer = { answered: true; status: number; text: string } | { answered: false }
+
+/** Download states: 2 answer received, 3 data arriving, 4 finished. */
+export interface DownloadEvents {
+  onState(state: 2 | 3 | 4, downloaded: number, total: number): void
+}
+
+export type DownloadResult = { status: number; file: unknown }
+
+export interface Transport {
+  send(call: HttpCall): Promise<HttpAnswer>
+  upload(call: UploadCall): Promise<UploadAnswer>
+  download(url: string, events: DownloadEvents, timeoutMs: number): Promise<DownloadResult>
+}
+
+/** The device's persistent key-value store: values keep their type; absent is undefined here. */
+export interface KeyValueStore {
+  get(key: string): unknown
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  clear(): void
+  keys(): string[]
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  confirmText?: string
+  cancelText?: string
+  showCancel?: boolean
+}
+
+export interface Ui {
+  /** A toast; no icon unless asked. */
+  toast(text: string, icon?: 'success' | 'none'): void
+  showLoading(text?: string): void
+  hideLoading(): void
+  /** Two-button dialog; resolves true for the confirm button. */
+  modal(options: ModalOptions): Promise<boolean>
+  /** The waiting dialog with a text (download progress). */
+  showWaiting(text: string): void
+  closeWaiting(): void
+}
+
+export type TimerHandle = unknown
+
+export interface Clock {
+  now(): number
+  setTimeout(fn: () => void, ms: number): TimerHandle
+  clearTimeout(handle: TimerHandle): void
+}
+
+/** The methods of a shown page that the navigator and hand-backs may reach. */
+export interface PageHooks {
+  onLoad?(query: Record<string, string>): void | Promise<void>
+  onShow?(): void | Promise<void>
+  onHide?(): void
+  onUnload?(): void
+  onPullDownRefresh?(): void | Promise<void>
+  onReachBottom?(): void | Promise<void>
+  onNavigationBarButtonTap?(index: number): void
+  /** Methods that a picker above may call by name. */
+  receives?: Record<string, (value: unknown) => void>
+}
+
+export interface Nav {
+  navigateTo(url: string): void
+  redirectTo(url: string): void
+  switchTab(url: string): void
+  reLaunch(url: string): void
+  navigateBack(delta?: number): void
+  /** Calls a declared hand-back method on the page beneath the current one; unknown names are ignored. */
+  handBack(method: string, value: unknown): boolean
+  stopPullDownRefresh(): void
+  pageScrollToTop(): void
+}
+
+export interface ImagePickOptions {
+  count: number
+  sourceType?: ('camera' | 'album')[]
+  sizeType?: ('original' | 'compressed')[]
+}
+
+export interface Media {
+  chooseImage(options: ImagePickOptions): Promise<PickedFile[]>
+  previewImage(urls: string[], current: number): void
+  chooseFile(): Promise<PickedFile | null>
+  /** Camera-only code scan; null when cancelled or failed. */
+  scanCode(): Promise<string | null>
+}
+
+/** The workplace messenger's scan bridge, present only inside the messenger. */
+export interface MessengerBridge {
+  scanQRCode(): Promise<{ ok: true; resultStr: string } | { ok: false; error: unknown }>
+}
+
+export interface Runtime {
+  versionName(): string
+  closeSplash(): void
+  lockPortrait(): void
+  /** Hands a downloaded package to the installer (the browser, on the web). */
+  installPackage(file: unknown, url: string): void
+  messenger(): MessengerBridge | null
+}
+
+export interface TreeNode {
+  children?: TreeNode[]
+  [key: string]: unknown
+}
+
+export interface TreePickOptions {
+  nodes: TreeNode[]
+  labelKey: string
+  multiple?: boolean
+  parentSelectable?: boolean
+}
+
+export interface ListPickOptions {
+  items: { label: string; value: unknown }[]
+  title?: string
+}
+
+export interface DateTimePickOptions {
+  /** Initial date text; "" for now. */
+  initial: string
+  startYear?: number
+}
+
+/** Pop-up pickers; each resolves null when dismissed. */
+export interface Pickers {
+  list(options: ListPickOptions): Promise<number | null>
+  tree(options: TreePickOptions): Promise<TreeNode[] | null>
+  dateTime(options: DateTimePickOptions): Promise<string | null>
+}
+
+export interface Platform {
+  transport: Transport
+  kv: KeyValueStore
+  ui: Ui
+  clock: Clock
+  nav: Nav
+  media: Media
+  pickers: Pickers
+  runtime: Runtime
+  /** Makes a state object observable by the views (Vue's reactive on the web). */
+  state<T extends object>(initial: T): T
+  console: Pick<Console, 'warn' | 'error' | 'info'>
+}

@@ -1,0 +1,29 @@
+import { reactive } from 'vue'
+import type { Nav, Platform } from '../types'
+import { createWebKv } from './kv'
+import { createWebMedia } from './media'
+import { createWebPickers } from './pickers'
+import { createWebRuntime } from './runtime'
+import { createWebScanner } from './scanner'
+import { createWebTransport } from './transport'
+import { createWebUi } from './ui'
+
+/** The browser platform; the navigator is the shell's and is passed in. */
+export function createWebPlatform(nav: Nav, versionName: string): Platform {
+  return {
+    transport: createWebTransport(),
+    kv: createWebKv(),
+    ui: createWebUi(),
+    clock: {
+      now: () => Date.now(),
+      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+      clearTimeout: (h) => window.clearTimeout(h as number),
+    },
+    nav,
+    media: createWebMedia(createWebScanner()),
+    pickers: createWebPickers(),
+    runtime: createWebRuntime(versionName),
+    state: (initial) => reactive(initial) as typeof initial,
+    console: window.console,
+  }
+}

@@ -1,0 +1,45 @@
+import type { MessengerBridge, Runtime } from '../types'
+
+interface MessengerGlobal {
+  scanQRCode?(o: { needResult: number; scanType: string[]; success(r: { resultStr: string }): void; fail(e: unknown): void }): void
+}
+
+/** The browser's runtime: splash overlay, orientation lock where allowed, the browser as installer. */
+export function createWebRuntime(versionName: string): Runtime {
+  return {
+    versionName: () => versionName,
+    closeSplash() {
+      const el = document.getElementById('splash')
+      if (!el || el.classList.contains('closed')) return
+      el.classList.add('closed')
+      setTimeout(() => el.remove(), 400)
+    },
+    lockPortrait() {
+      const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
+      o?.lock?.('portrait-primary').catch(() => {})
+    },
+    installPackage(_file, url) {
+      // the native shell hands the package to the installer; a browser can only download it
+      const a = document.createElement('a')
+      a.href = url
+      a.download = ''
+      a.rel = 'noopener'
+      a.click()
+    },
+    messenger(): MessengerBridge | null {
+      const wx = (window as unknown as { wx?: MessengerGlobal }).wx
+      if (!wx || typeof wx.scanQRCode !== 'function') return null
+      return {
+        scanQRCode: () =>
+          new Promise((resolve) => {
+            wx.scanQRCode!({
+              needResult: 1,
+              scanType: ['qrCode'],
+              success: (r) => resolve({ ok: true, resultStr: String(r?.resultStr ?? '') }),
+              fail: (error) => resolve({ ok: false, error }),
+            })
+          }),
+      }
+    },
+  }
+}

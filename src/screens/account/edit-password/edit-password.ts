@@ -1,0 +1,35 @@
+import type { ScreenEnv } from '../../../core/env'
+import { api } from '../../../core/api'
+import { queryString } from '../../../core/request'
+import { isRecord } from '../../../core/store'
+import { firstMissing } from '../../../kit/validation'
+
+const BACK_DELAY_MS = 1000
+
+export function createEditPassword(env: ScreenEnv) {
+  const state = env.state({ data: { oldPassword: '', newPassword: '', newPassword1: '' } })
+  return {
+    state,
+    async save() {
+      const d = state.data
+      const missing = firstMissing([
+        [d.oldPassword, '请输入旧密码'],
+        [d.newPassword, '请输入新密码'],
+        [d.newPassword1, '请输入确认密码'],
+      ])
+      if (missing) return env.ui.toast(missing)
+      if (d.newPassword !== d.newPassword1) return env.ui.toast('两次密码不一致')
+      // the platform takes the three values in the query, in this order
+      const q = queryString({ oldPassword: d.oldPassword, newPassword: d.newPassword, newPassword1: d.newPassword1 })
+      const r = await env.request(api().changePassword + '?' + q, 'POST', {}, true)
+      if (r.kind === 'unanswered') return
+      const body = isRecord(r.body) ? r.body : {}
+      if (r.kind === 'success' && body.success === true) {
+        env.ui.toast('修改成功')
+        env.clock.setTimeout(() => env.nav.navigateBack(1), BACK_DELAY_MS)
+        return
+      }
+      if (typeof body.msg === 'string' && body.msg !== '') env.ui.toast(body.msg)
+    },
+  }
+}

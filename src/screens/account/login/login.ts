@@ -1,0 +1,97 @@
+import type { ScreenEnv } from '../../../core/env'
+import { api } from '../../../core/api'
+import { encrypt } from '../../../core/encrypt'
+import { queryString } from '../../../core/request'
+import { isRecord } from '../../../core/store'
+import { KEYS } from '../../../core/store-keys'
+import { firstMissing } from '../../../kit/validation'
+
+export const HOME_ROUTE = '/pages/KesHomeIndex/homeIndexPage'
+const USER_RECORD_DELAY_MS = 500
+
+/** The leaf codes of a menu tree, depth first; a node with a children list gives none of its own. */
+export function leafCodes(nodes: unknown): Record<string, true> {
+  const out: Record<string, true> = {}
+  const walk = (list: unknown) => {
+    if (!Array.isArray(list)) return
+    for (const n of list) {
+      if (!isRecord(n)) continue
+      if (Array.isArray(n.children)) walk(n.children)
+      else if (typeof n.code === 'string' || typeof n.code === 'number') out[String(n.code)] = true
+    }
+  }
+  walk(nodes)
+  return out
+}
+
+/** The text a refused sign-in shows: `data.message` when there is `data`, else `error_description`. */
+function refusalText(body: unknown): string | undefined {
+  if (!isRecord(body)) return undefined
+  if (body.data !== undefined && body.data !== null) {
+    const m = isRecord(body.data) ? body.data.message : undefined
+    return typeof m === 'string' ? m : undefined
+  }
+  return typeof body.error_description === 'string' ? body.error_description : undefined
+}
+
+export function createLogin(env: ScreenEnv) {
+  const state = env.state({
+    model: { username: '', password: '' },
+    ispass: false,
+    passwordShown: false,
+  })
+
+  /** Fetches the permission set without waiting; stored when it arrives. */
+  const loadData = async () => {
+    const r = await env.request(api().getUserButton, 'GET', {}, true)
+    if (r.kind === 'success' && isRecord(r.body) && r.body.success === true) env.store.set(KEYS.userButton, leafCodes(r.body.data))
+  }
+
+  const fetchUser = async (userId: string) => {
+    const r = await env.request(api().queryUserById, 'GET', { userId }, true)
+    if (r.kind !== 'success') return
+    if (isRecord(r.body) && r.body.success === true && isRecord(r.body.data)) env.store.set(KEYS.userInfo, r.body.data)
+    env.ui.hideLoading()
+    void loadData()
+    env.nav.switchTab(HOME_ROUTE)
+  }
+
+  return {
+    state,
+    loadData,
+    togglePassword() {
+      state.passwordShown = !state.passwordShown
+    },
+    setAgreed(on: boolean) {
+      state.ispass = on
+    },
+    openServiceAgreement: () => env.nav.navigateTo('/pages/KesLogin/KesAgreement/KesUserServiceAgreement'),
+    openPrivacyPolicy: () => env.nav.navigateTo('/pages/KesLogin/KesAgreement/KesPrivacyPolicy'),
+    openLegacy: () => env.nav.navigateTo('/pages/OldPage/OldPage'),
+    async login() {
+      const { username, password } = state.model
+      const missing = state.ispass
+        ? firstMissing([
+            [username, '请输入登录账号！'],
+            [password, '请输入登录密码！'],
+          ])
+        : '请先阅读用户服务协议和隐私政策!'
+      if (missing) return env.ui.toast(missing)
+      env.ui.showLoading('正在登录···')
+      const q = queryString({ username, password: encrypt(password), grant_type: 'password', scope: 'all' })
+      const r = await env.request(api().mLogin + '?' + q, 'POST', {}, false)
+      if (r.kind === 'unanswered') return
+      if (r.kind === 'success' && isRecord(r.body)) {
+        env.store.set(KEYS.token, String(r.body.access_token))
+        const userId = r.body.user_id == null ? '' : String(r.body.user_id)
+        env.clock.setTimeout(() => void fetchUser(userId), USER_RECORD_DELAY_MS)
+        return
+      }
+      env.ui.hideLoading()
+      const text = refusalText(r.body)
+      if (text !== undefined) env.ui.toast(text)
+    },
+  }
+}
+
+export type LoginModel = ReturnType<typeof createLogin>

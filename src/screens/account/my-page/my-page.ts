@@ -1,0 +1,50 @@
+import type { ScreenEnv } from '../../../core/env'
+import { api, fileUrl } from '../../../core/api'
+import { KEYS, type UserRecord } from '../../../core/store-keys'
+import { LOGIN_ROUTE } from '../../../core/request'
+import { scanPlace } from '../../../kit/scan'
+
+export const DEFAULT_AVATAR = 'static/img/touxiang.png'
+
+/** The picture shown for a user: their avatar, or the default picture. */
+export function avatarOf(user: UserRecord, base: string): string {
+  const a = typeof user.avatar === 'string' ? fileUrl(user.avatar) : ''
+  return a || base + DEFAULT_AVATAR
+}
+
+export function createMyPage(env: ScreenEnv) {
+  const state = env.state({ user: {} as UserRecord })
+  return {
+    state,
+    onLoad() {
+      // read once: the tab keeps the record it was opened with
+      state.user = { ...env.store.user() }
+    },
+    openUserInfo: () => env.nav.navigateTo('/pages/KesHomeIndex/UserPage/userInfoPage'),
+    openEditPassword: () => env.nav.navigateTo('/pages/KesHomeIndex/UserPage/editPassword'),
+    openSignature: () => env.nav.navigateTo('/pages/KesHomeIndex/UserPage/signature'),
+    openLegacy: () => env.nav.navigateTo('/pages/OldPage/OldPage'),
+    openPrivacyPolicy: () => env.nav.navigateTo('/pages/KesLogin/KesAgreement/KesPrivacyPolicy'),
+    /** The messenger's scan bridge inside the messenger, the camera scanner elsewhere. */
+    async scanKnowledge() {
+      const bridge = env.runtime.messenger()
+      let text: string | null
+      if (bridge) {
+        const r = await bridge.scanQRCode()
+        if (!r.ok) return env.ui.toast(JSON.stringify(r.error ?? {}))
+        text = r.resultStr
+      } else {
+        text = await scanPlace(env)
+      }
+      if (text) env.nav.navigateTo('/pages/hiddenFunction/scanCode/knowList?id=' + encodeURIComponent(text))
+    },
+    async logout() {
+      const r = await env.request(api().logout, 'GET', {}, true)
+      if (r.kind !== 'success') return
+      env.store.remove(KEYS.token)
+      env.store.remove(KEYS.userInfo)
+      env.store.remove(KEYS.userButton)
+      env.nav.reLaunch(LOGIN_ROUTE)
+    },
+  }
+}

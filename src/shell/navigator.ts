@@ -1,0 +1,192 @@
+import type { Nav, PageHooks } from '../platform/types'
+import { parseUrl, routeOf, type RouteInfo } from './registry'
+
+/** One open screen. */
+export interface PageEntry {
+  uid: number
+  path: string
+  query: Record<string, string>
+  route: RouteInfo
+}
+
+export interface NavState {
+  /** The open screens, bottom first; the bottom one may be a tab screen. */
+  stack: PageEntry[]
+  /** Tab screens opened so far; they live for the whole run. */
+  tabs: PageEntry[]
+}
+
+export interface NavigatorDeps {
+  state<T extends object>(initial: T): T
+  console: Pick<Console, 'warn'>
+  /** Told after every change of the top screen. */
+  onTopChange?(top: PageEntry | undefined): void
+  /** Called for a route that is not in the registry. */
+  onUnknown?(url: string): void
+}
+
+export interface Navigator extends Nav {
+  state: NavState
+  top(): PageEntry | undefined
+  /** A view registers its model's hooks; the first attach fires onLoad and, if on top, onShow. */
+  attach(uid: number, hooks: PageHooks): void
+  detach(uid: number): void
+  hooksOf(uid: number): PageHooks | undefined
+  /** Platform events for the top screen. */
+  pullDownRefresh(): void
+  reachBottom(): void
+  titleButtonTap(index: number): void
+  /** Set by the view layer: what stopping the refresh indicator and scrolling to the top do. */
+  bindView(view: { stopPullDownRefresh(): void; pageScrollToTop(): void }): void
+}
+
+export function createNavigator(deps: NavigatorDeps): Navigator {
+  const state = deps.state<NavState>({ stack: [], tabs: [] })
+  const hooks = new Map<number, PageHooks>()
+  const loaded = new Set<number>()
+  let seq = 0
+  let view = { stopPullDownRefresh() {}, pageScrollToTop() {} }
+
+  const top = () => state.stack[state.stack.length - 1]
+
+  const make = (url: string): PageEntry | undefined => {
+    const { path, query } = parseUrl(url)
+    const route = routeOf(path)
+    if (!route) {
+      deps.console.warn(`unknown route ${path}`)
+      deps.onUnknown?.(url)
+      return undefined
+    }
+    return { uid: ++seq, path: route.path, query, route }
+  }
+
+  const call = (uid: number | undefined, name: 'onShow' | 'onHide' | 'onUnload') => {
+    if (uid === undefined || !loaded.has(uid)) return
+    const h = hooks.get(uid)
+    void h?.[name]?.()
+  }
+
+  const unload = (e: PageEntry) => {
+    if (e.route.tab) return
+    call(e.uid, 'onUnload')
+    hooks.delete(e.uid)
+    loaded.delete(e.uid)
+  }
+
+  const shown = (before: PageEntry | undefined) => {
+    const now = top()
+    if (now && before && now.uid === before.uid) return
+    if (before && state.stack.includes(before)) call(before.uid, 'onHide')
+    if (before && before.route.tab && !state.stack.includes(before)) call(before.uid, 'onHide')
+    if (now) call(now.uid, 'onShow')
+    deps.onTopChange?.(now)
+  }
+
+  const tabEntry = (url: string): PageEntry | undefined => {
+    const { path } = parseUrl(url)
+    const existing = state.tabs.find((t) => t.path === path.replace(/^\/+/, ''))
+    if (existing) return existing
+    const e = make(url)
+    if (!e) return undefined
+    if (!e.route.tab) return e
+    state.tabs.push(e)
+    return e
+  }
+
+  const nav: Navigator = {
+    state,
+    top,
+    navigateTo(url) {
+      const before = top()
+      const e = make(url)
+      if (!e) return
+      if (e.route.tab) return nav.switchTab(url)
+      state.stack.push(e)
+      shown(before)
+    },
+    redirectTo(url) {
+      const before = top()
+      const e = make(url)
+      if (!e) return
+      const gone = state.stack.pop()
+      if (gone) unload(gone)
+      state.stack.push(e)
+      shown(before)
+    },
+    switchTab(url) {
+      const before = top()
+      const e = tabEntry(url)
+      if (!e) return
+      for (const x of state.stack.splice(0)) unload(x)
+      state.stack.push(e)
+      shown(before)
+    },
+    reLaunch(url) {
+      const before = top()
+      const { path } = parseUrl(url)
+      const target = routeOf(path)
+      if (!target) return void deps.console.warn(`unknown route ${path}`)
+      // a relaunch leaves only the new screen: tab screens are closed too
+      for (const x of state.stack.splice(0)) unload(x)
+      for (const t of state.tabs.splice(0)) {
+        call(t.uid, 'onUnload')
+        hooks.delete(t.uid)
+        loaded.delete(t.uid)
+      }
+      const e = target.tab ? tabEntry(url) : make(url)
+      if (!e) return
+      state.stack.push(e)
+      shown(before?.route.tab ? undefined : before)
+    },
+    navigateBack(delta = 1) {
+      const before = top()
+      const n = Math.min(Math.max(1, delta), state.stack.length - 1)
+      if (n <= 0) return
+      for (const x of state.stack.splice(state.stack.length - n, n).reverse()) unload(x)
+      shown(before)
+    },
+    handBack(method, value) {
+      const beneath = state.stack[state.stack.length - 2]
+      const receives = beneath ? hooks.get(beneath.uid)?.receives : undefined
+      const fn = receives && Object.prototype.hasOwnProperty.call(receives, method) ? receives[method] : undefined
+      if (typeof fn !== 'function') {
+        deps.console.warn(`hand-back "${method}" is not a method of the screen beneath; ignored`)
+        return false
+      }
+      fn(value)
+      return true
+    },
+    stopPullDownRefresh: () => view.stopPullDownRefresh(),
+    pageScrollToTop: () => view.pageScrollToTop(),
+    attach(uid, h) {
+      hooks.set(uid, h)
+      if (loaded.has(uid)) return
+      loaded.add(uid)
+      const entry = [...state.stack, ...state.tabs].find((e) => e.uid === uid)
+      void (async () => {
+        await h.onLoad?.(entry ? { ...entry.query } : {})
+      })()
+      if (top()?.uid === uid) void h.onShow?.()
+    },
+    detach(uid) {
+      if (!state.stack.some((e) => e.uid === uid) && !state.tabs.some((e) => e.uid === uid)) hooks.delete(uid)
+    },
+    hooksOf: (uid) => hooks.get(uid),
+    pullDownRefresh() {
+      const t = top()
+      if (t) void hooks.get(t.uid)?.onPullDownRefresh?.()
+    },
+    reachBottom() {
+      const t = top()
+      if (t) void hooks.get(t.uid)?.onReachBottom?.()
+    },
+    titleButtonTap(index) {
+      const t = top()
+      if (t) hooks.get(t.uid)?.onNavigationBarButtonTap?.(index)
+    },
+    bindView(v) {
+      view = v
+    },
+  }
+  return nav
+}

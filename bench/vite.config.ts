@@ -1,0 +1,21 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+
+// reference pages measured beside the app in the same bench run
+export default defineConfig({
+  root: fileURLToPath(new URL('./pages', import.meta.url)),
+  base: './',
+  plugins: [vue()],
+  logLevel: 'warn',
+  build: {
+    outDir: fileURLToPath(new URL('../dist-bench', import.meta.url)),
+    emptyOutDir: true,
+    rolldownOptions: {
+      input: {
+        bare: fileURLToPath(new URL('./pages/bare.html', import.meta.url)),
+        encrypt: fileURLToPath(new URL('./pages/encrypt.html', import.meta.url)),
+      },
+    },
+  },
+})

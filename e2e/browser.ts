@@ -1,0 +1,88 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs'
+import { API, APP } from './ports'
+
+export { API, APP }
+
+let browser: Browser | undefined
+
+/** One headless Chromium per test file. */
+export async function openBrowser(extraArgs: string[] = []): Promise<Browser> {
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs(extraArgs) })
+  return browser
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close()
+  browser = undefined
+}
+
+/** A phone-sized page: 390×844, touch, device scale 3. */
+export async function phone(b: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const page = await context.newPage()
+  page.on('pageerror', (e) => console.error('page error:', e.message))
+  return { context, page }
+}
+
+async function dev(path: string, body: unknown = {}): Promise<void> {
+  const r = await fetch(`${API}/dev/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  if (!r.ok) throw new Error(`dev hook ${path}: ${r.status}`)
+}
+
+/** Puts the server's database back to the demo data. */
+export const resetServer = () => dev('reset')
+export const expireTokens = () => dev('expire-tokens')
+export const fault = (f: { path: string; delayMs?: number; dropNext?: boolean }) => dev('faults', f)
+export const clearFaults = () => dev('faults/clear')
+
+export const PASSWORD = 'Demo@2026'
+
+/** Texts of the toasts now on screen. */
+export async function toastText(page: Page): Promise<string> {
+  const t = page.locator('.van-toast:visible').last()
+  await t.waitFor({ state: 'visible', timeout: 10000 })
+  return (await t.innerText()).trim()
+}
+
+/** Waits until a toast with exactly this text shows. */
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await page.locator('.van-toast:visible', { hasText: text }).first().waitFor({ state: 'visible', timeout: 10000 })
+}
+
+/** The screen on top: its registry path. */
+export async function currentRoute(page: Page): Promise<string> {
+  return page.evaluate(() => decodeURIComponent(location.hash.replace(/^#\//, '').split('?')[0]))
+}
+
+export async function waitRoute(page: Page, path: string): Promise<void> {
+  await page.waitForFunction((p) => location.hash.replace(/^#\//, '').split('?')[0] === p, path, { timeout: 15000 })
+}
+
+/** The page element of the screen on top. */
+export function screen(page: Page, path: string) {
+  return page.locator(`section.page[data-route="${path}"]`)
+}
+
+/** Signs in through the login screen and waits for the home tab. */
+export async function signIn(page: Page, account: string, password = PASSWORD): Promise<void> {
+  await page.goto(APP)
+  const login = screen(page, 'pages/KesLogin/login')
+  await login.locator('input[name="username"]').fill(account)
+  await login.locator('input[name="password"]').fill(password)
+  await login.locator('input[type="checkbox"]').check()
+  await login.getByRole('button', { name: '登 录' }).click()
+  await waitRoute(page, 'pages/KesHomeIndex/homeIndexPage')
+}
+
+/** The local store as the app keeps it. */
+export async function storeOf(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    const out: Record<string, unknown> = {}
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!
+      if (k.startsWith('kv:')) out[k.slice(3)] = JSON.parse(localStorage.getItem(k)!).v
+    }
+    return out
+  })
+}

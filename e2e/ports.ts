@@ -1,0 +1,9 @@
+/** Addresses of the end-to-end run: their own ports, so a running demo does not clash. */
+export const E2E = {
+  apiPort: Number(process.env.E2E_API_PORT ?? 18880),
+  filePort: Number(process.env.E2E_FILE_PORT ?? 19000),
+  appPort: Number(process.env.E2E_APP_PORT ?? 18080),
+}
+export const API = `http://127.0.0.1:${E2E.apiPort}/api`
+export const FILES = `http://127.0.0.1:${E2E.filePort}/`
+export const APP = `http://127.0.0.1:${E2E.appPort}/`

@@ -1,0 +1,199 @@
+// Measures the client against its budgets: sizes, paints and handler times at 4× CPU throttling
+// and the Lighthouse mobile network profile, medians of several runs, each beside a reference
+// measured in the same run. Prints a table; asserts nothing.
+import { spawn, spawnSync } from 'node:child_process'
+import { createServer } from 'node:http'
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { extname, join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { chromium } from 'playwright-core'
+import { chromiumArgs, chromiumPath } from './chromium.mjs'
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const PORTS = { api: 28880, file: 29000, app: 28080, ref: 28090 }
+const API = `http://127.0.0.1:${PORTS.api}/api`
+const APP = `http://127.0.0.1:${PORTS.app}/`
+const REF = `http://127.0.0.1:${PORTS.ref}/`
+const APP_DIR = 'dist-bench-app'
+// Lighthouse's mobile profile: 150 ms round trip, 1.6 Mbps down, 750 Kbps up
+const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length ? (s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2) : NaN
+}
+const kb = (bytes) => Math.round((bytes / 1024) * 10) / 10
+
+function sh(cmd, args, env = {}) {
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
+  if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed`)
+}
+
+/** gzip size of each built file, by its path under the folder. */
+function gzipSizes(dir) {
+  const out = new Map()
+  const walk = (d) => {
+    for (const f of readdirSync(d, { withFileTypes: true })) {
+      const p = join(d, f.name)
+      if (f.isDirectory()) walk(p)
+      else out.set(p.slice(dir.length).replace(/\\/g, '/'), gzipSync(readFileSync(p), { level: 9 }).length)
+    }
+  }
+  walk(dir)
+  return out
+}
+
+function staticServer(dir, port) {
+  const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png' }
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname)
+    const file = join(dir, path.endsWith('/') ? path + 'index.html' : path)
+    if (!file.startsWith(join(dir)) || !existsSync(file)) return res.writeHead(404).end()
+    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file))
+  })
+  return new Promise((r) => server.listen(port, '127.0.0.1', () => r(server)))
+}
+
+async function waitFor(url, ms = 60000) {
+  const end = Date.now() + ms
+  for (;;) {
+    try {
+      if ((await fetch(url)).status < 500) return
+    } catch {}
+    if (Date.now() > end) throw new Error(`${url} did not come up`)
+    await new Promise((r) => setTimeout(r, 200))
+  }
+}
+
+async function throttledPage(browser, { cpu = 4, network = true } = {}) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
+  if (network) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', NETWORK)
+  }
+  return { context, page, cdp }
+}
+
+/** First load of a page: JS and CSS bytes fetched before it settles, and its largest paint. */
+async function firstLoad(browser, url, sizes, base) {
+  const { context, page } = await throttledPage(browser)
+  const files = []
+  page.on('requestfinished', (r) => {
+    const u = r.url()
+    if (u.startsWith(base)) files.push(new URL(u).pathname)
+  })
+  await page.goto(url, { waitUntil: 'load' })
+  const lcp = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        let last = 0
+        new PerformanceObserver((l) => {
+          for (const e of l.getEntries()) last = e.startTime
+        }).observe({ type: 'largest-contentful-paint', buffered: true })
+        setTimeout(() => resolve(last), 1500)
+      }),
+  )
+  await context.close()
+  const sum = (ext) => files.filter((f) => f.endsWith(ext)).reduce((n, f) => n + (sizes.get(f) ?? 0), 0)
+  return { js: sum('.js'), css: sum('.css'), lcp }
+}
+
+const rows = []
+const row = (what, value, unit, budget, reference) => rows.push({ what, value, unit, budget, reference })
+
+const dataDir = mkdtempSync(join(tmpdir(), 'dp-bench-'))
+let server
+let ref
+let browser
+try {
+  sh('npx', ['vite', 'build', '--logLevel', 'warn'], { OUT_DIR: APP_DIR, VITE_API_BASE: API, VITE_IMAGE_BASE: `http://127.0.0.1:${PORTS.file}/` })
+  sh('npx', ['vite', 'build', '--config', 'bench/vite.config.ts'])
+  server = spawn('npx', ['tsx', 'server/main.ts', '--reset'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+    env: {
+      ...process.env,
+      API_PORT: String(PORTS.api),
+      FILE_PORT: String(PORTS.file),
+      APP_PORT: String(PORTS.app),
+      DB_PATH: join(dataDir, 'bench.sqlite'),
+      UPLOAD_DIR: join(dataDir, 'uploads'),
+      APP_DIR,
+      DEV_HOOKS: '1',
+      CORS_ORIGINS: APP.replace(/\/$/, ''),
+    },
+  })
+  ref = await staticServer('dist-bench', PORTS.ref)
+  await waitFor(APP)
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() })
+
+  const appSizes = gzipSizes(APP_DIR)
+  const refSizes = gzipSizes('dist-bench')
+  const app = []
+  const bare = []
+  for (let i = 0; i < RUNS; i++) {
+    app.push(await firstLoad(browser, APP, appSizes, APP))
+    bare.push(await firstLoad(browser, REF + 'bare.html', refSizes, REF))
+  }
+  const m = (xs, k) => median(xs.map((x) => x[k]))
+  row('login route first load, JS gzip', kb(m(app, 'js')), 'KB', '≤ 60', `bare Vue page ${kb(m(bare, 'js'))} KB`)
+  row('login route first load, CSS gzip', kb(m(app, 'css')), 'KB', '≤ 15', `bare Vue page ${kb(m(bare, 'css'))} KB`)
+  row('login route largest paint (4× CPU, mobile network)', Math.round(m(app, 'lcp')), 'ms', '≤ 2000', `bare Vue page ${Math.round(m(bare, 'lcp'))} ms`)
+
+  {
+    const { context, page } = await throttledPage(browser, { network: false })
+    await page.goto(REF + 'encrypt.html', { waitUntil: 'load' })
+    const times = await page.evaluate(() => window.benchEncrypt(30))
+    await context.close()
+    row('encrypt of a 32-character password (4× CPU)', Math.round(median(times) * 100) / 100, 'ms', '≤ 15', `p95 ${Math.round([...times].sort((a, b) => a - b)[Math.floor(times.length * 0.95)] * 100) / 100} ms`)
+  }
+
+  const ctx = {
+    browser,
+    appUrl: APP,
+    apiUrl: API,
+    appDir: APP_DIR,
+    gzipSizes: () => appSizes,
+    median,
+    newThrottledPage: async (opts) => (await throttledPage(browser, opts)).page,
+    signIn: async (page, account, password = 'Demo@2026') => {
+      await fetch(`${API}/dev/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }).catch(() => {})
+      await page.goto(APP)
+      const login = page.locator('section.page[data-route="pages/KesLogin/login"]')
+      await login.locator('input[name="username"]').fill(account)
+      await login.locator('input[name="password"]').fill(password)
+      await login.locator('input[type="checkbox"]').check()
+      await login.getByRole('button', { name: '登 录' }).click()
+      await page.waitForFunction(() => location.hash.startsWith('#/pages/KesHomeIndex/homeIndexPage'), null, { timeout: 30000 })
+    },
+  }
+  const dir = 'scripts/bench'
+  if (existsSync(dir)) {
+    for (const f of readdirSync(dir).filter((f) => f.endsWith('.mjs')).sort()) {
+      try {
+        const mod = await import('./bench/' + f)
+        for (const r of await mod.run(ctx)) rows.push(r)
+      } catch (e) {
+        row(`${f} failed`, String(e?.message ?? e).slice(0, 120), '', '', '')
+      }
+    }
+  }
+} finally {
+  await browser?.close()
+  ref?.close()
+  if (server?.pid) {
+    try {
+      process.kill(-server.pid, 'SIGTERM')
+    } catch {}
+  }
+  rmSync(dataDir, { recursive: true, force: true })
+}
+
+const w = Math.max(...rows.map((r) => r.what.length))
+console.log(`\n${'what'.padEnd(w)}  ${'value'.padStart(10)}  budget        reference (same run)`)
+for (const r of rows) console.log(`${r.what.padEnd(w)}  ${`${r.value} ${r.unit}`.padStart(10)}  ${String(r.budget ?? '').padEnd(12)}  ${r.reference ?? ''}`)
+console.log(`\n(medians of ${RUNS} runs; Chromium ${chromiumPath()})`)

@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import type { ImagePickOptions, Media, PickedFile } from '../types'
 
 const LONG_SIDE = 1600
@@ -66,7 +64,11 @@ export function createWebMedia(scan: () => Promise<string | null>): Media {
       return out
     },
     previewImage(urls, current) {
-      if (urls.length) showImagePreview({ images: urls, startPosition: Math.max(0, current), closeable: true })
+      if (!urls.length) return
+      // the previewer is large and rarely needed: fetched on first use
+      void import('./lazy/image-preview').then(({ showImagePreview }) =>
+        showImagePreview({ images: urls, startPosition: Math.max(0, current), closeable: true }),
+      )
     },
     async chooseFile() {
       const [f] = await pickFiles('*/*', false)

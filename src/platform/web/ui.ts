@@ -1,6 +1,11 @@
-import { closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+import { closeToast, showLoadingToast, showToast } from 'vant'
+// the toast's own parts only: Vant's icon font stays out of the first download
+import 'vant/es/style/base.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
+import './toast.css'
 import type { Ui } from '../types'
 
 /** Toasts, loading and dialogs through Vant; a toast takes the place of the loading indicator. */
@@ -9,7 +14,8 @@ export function createWebUi(): Ui {
   return {
     toast(text, icon) {
       loadingShown = false
-      showToast({ message: text, icon: icon === 'success' ? 'success' : undefined, duration: 1500, className: 'app-toast' })
+      const success = icon === 'success' ? import.meta.env.BASE_URL + 'static/img/toast-success.svg' : undefined
+      showToast({ message: text, icon: success, duration: 1500, className: 'app-toast' })
     },
     showLoading(text = '') {
       loadingShown = true
@@ -22,6 +28,7 @@ export function createWebUi(): Ui {
       closeToast()
     },
     async modal(o) {
+      const { showConfirmDialog } = await import('./lazy/dialog')
       try {
         await showConfirmDialog({
           title: o.title || undefined,

@@ -1,6 +1,5 @@
 import type { ScreenEnv } from '../../../core/env'
 import { api } from '../../../core/api'
-import { encrypt } from '../../../core/encrypt'
 import { queryString } from '../../../core/request'
 import { isRecord } from '../../../core/store'
 import { KEYS } from '../../../core/store-keys'
@@ -33,6 +32,9 @@ function refusalText(body: unknown): string | undefined {
   }
   return typeof body.error_description === 'string' ? body.error_description : undefined
 }
+
+/** The cipher is the heaviest part of this screen: fetched once, after the screen shows. */
+const loadCipher = () => import('../../../core/encrypt')
 
 export function createLogin(env: ScreenEnv) {
   const state = env.state({
@@ -68,6 +70,8 @@ export function createLogin(env: ScreenEnv) {
     openServiceAgreement: () => env.nav.navigateTo('/pages/KesLogin/KesAgreement/KesUserServiceAgreement'),
     openPrivacyPolicy: () => env.nav.navigateTo('/pages/KesLogin/KesAgreement/KesPrivacyPolicy'),
     openLegacy: () => env.nav.navigateTo('/pages/OldPage/OldPage'),
+    /** Warms the cipher up while the user types. */
+    preload: () => void loadCipher(),
     async login() {
       const { username, password } = state.model
       const missing = state.ispass
@@ -78,6 +82,7 @@ export function createLogin(env: ScreenEnv) {
         : '请先阅读用户服务协议和隐私政策!'
       if (missing) return env.ui.toast(missing)
       env.ui.showLoading('正在登录···')
+      const { encrypt } = await loadCipher()
       const q = queryString({ username, password: encrypt(password), grant_type: 'password', scope: 'all' })
       const r = await env.request(api().mLogin + '?' + q, 'POST', {}, false)
       if (r.kind === 'unanswered') return

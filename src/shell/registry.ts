@@ -60,6 +60,16 @@ export const ROUTES: RouteInfo[] = [
   { path: 'pages/KesLogin/KesAgreement/KesPrivacyPolicy', title: '隐私政策' },
 ]
 
+/**
+ * Routes beyond the registry that screens open: the rectification detail, and the work-permit
+ * entries of the menu search, whose screens are not part of this client (they show "not open").
+ */
+export const EXTRA_ROUTES: RouteInfo[] = [
+  { path: 'pages/hiddenFunction/rectifyCheckPage/rectifyDetail', title: '隐患详情' },
+  { path: 'pages/hiddenFunction/workOrder/work', title: '作业票管理' },
+  { path: 'pages/hiddenFunction/workOrder/agent', title: '作业票审批' },
+]
+
 /** The tab bar, left to right, with the icon names of each tab. */
 export const TABS = [
   { text: '首页', path: 'pages/KesHomeIndex/homeIndexPage', icon: 'static/img/icon/index.png', selectedIcon: 'static/img/icon/index_c.png' },
@@ -81,7 +91,7 @@ export const TABS = [
 export const ENTRY_PATH = ROUTES[0].path
 export const HOME_PATH = 'pages/KesHomeIndex/homeIndexPage'
 
-const byPath = new Map(ROUTES.map((r) => [r.path, r]))
+const byPath = new Map([...ROUTES, ...EXTRA_ROUTES].map((r) => [r.path, r]))
 
 /** The registry entry of a path, with or without its leading slash. */
 export function routeOf(path: string): RouteInfo | undefined {

@@ -1,0 +1,86 @@
+/** The life of a hazard record as the client sees it: codes, colours, tracking steps, owner, admin. */
+
+/** A state code as a whole number; "3" and 3 are one code. NaN when there is none. */
+export function stateOf(code: unknown): number {
+  if (typeof code === 'number') return code
+  if (typeof code === 'string' && code.trim() !== '') return Number(code)
+  return NaN
+}
+
+/** Loose comparison of state codes. */
+export function sameState(a: unknown, b: unknown): boolean {
+  const x = stateOf(a)
+  return !Number.isNaN(x) && x === stateOf(b)
+}
+
+const COLOURS: Record<number, string> = {
+  0: '#e74c3c',
+  1: '#ffc107',
+  2: '#d63031',
+  3: '#00b894',
+  4: '#0984e3',
+  5: '#d63031',
+  6: '#0d69ff',
+  7: '#0d69ff',
+}
+
+/** The colour of a state label, or undefined to keep the item's text colour. */
+export function stateColour(code: unknown): string | undefined {
+  return COLOURS[stateOf(code)]
+}
+
+/** Tracking steps: 0 found, 1 rectified, 2 accepted. */
+export type Step = 0 | 1 | 2
+const STEPS: Record<number, Step> = { 1: 0, 2: 0, 3: 1, 4: 1, 6: 1, 11: 1, 5: 2, 7: 2 }
+
+/** The last step a record has reached, or null (voided or unknown). */
+export function stepReached(code: unknown): Step | null {
+  return STEPS[stateOf(code)] ?? null
+}
+
+/** States in which the rectification owner still has to act. */
+export const AWAITING_RECTIFICATION = [1, 2, 4]
+export const AWAITING_ACCEPTANCE = 3
+
+export function awaitsRectification(code: unknown): boolean {
+  return AWAITING_RECTIFICATION.includes(stateOf(code))
+}
+
+export function awaitsAcceptance(code: unknown): boolean {
+  return stateOf(code) === AWAITING_ACCEPTANCE
+}
+
+export const MAJOR_HAZARD = '重大隐患'
+export const GENERAL_HAZARD = '一般隐患'
+
+export interface HazardPeople {
+  isSelfCode?: unknown
+  userName?: unknown
+  receiver?: unknown
+  receiverId?: unknown
+  acceptorId?: unknown
+}
+
+const text = (v: unknown) => (v == null ? '' : String(v))
+
+/** Self-rectification ("1") makes the reporter the rectification owner. */
+export function isSelfRectification(r: HazardPeople): boolean {
+  return text(r.isSelfCode) === '1'
+}
+
+/** The rectification owner's name as lists and details show it. */
+export function ownerName(r: HazardPeople): string {
+  return isSelfRectification(r) ? text(r.userName) : text(r.receiver)
+}
+
+/** The id a list filters by: the user's own, or "" for the administrator, who sees everyone's. */
+export function listFilterId(userId: unknown, adminUserId: string): string {
+  const id = text(userId)
+  return id === adminUserId ? '' : id
+}
+
+/** Ids compare as text: they are beyond what a number holds exactly. */
+export function sameId(a: unknown, b: unknown): boolean {
+  const x = text(a)
+  return x !== '' && x === text(b)
+}

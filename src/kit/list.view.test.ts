@@ -1,0 +1,176 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick, reactive } from 'vue'
+import PagedList from './PagedList.vue'
+import SwipeRow from './SwipeRow.vue'
+import FilterDrawer from './filter-drawer/FilterDrawer.vue'
+import FilterRow from './filter-drawer/FilterRow.vue'
+import { closedRow, createSwipe } from './swipe'
+import { createPagedList } from './paged-list'
+import { createFakePlatform, ok } from '../platform/fake'
+
+// Node cannot load the CSS that Vant's style entries import
+vi.mock('vant/es/button/style', () => ({}))
+
+/** Records what the list's sentinel observer is asked, and lets a test report it in view. */
+function stubObserver() {
+  const seen = { observes: 0, report: (_: boolean) => {} }
+  vi.stubGlobal(
+    'IntersectionObserver',
+    class {
+      constructor(cb: (entries: { isIntersecting: boolean }[]) => void) {
+        seen.report = (isIntersecting) => cb([{ isIntersecting }])
+      }
+      observe() {
+        seen.observes++
+      }
+      unobserve() {}
+      disconnect() {}
+    },
+  )
+  return seen
+}
+
+afterEach(() => vi.unstubAllGlobals())
+
+describe('PagedList', () => {
+  it.each([
+    // rows, isshow, endLineAlways, end line, empty state
+    [0, false, false, false, true],
+    [0, true, false, false, true],
+    [0, true, true, true, true],
+    [3, true, false, true, false],
+    [3, false, false, false, false],
+  ])('%i rows, isshow %s, always %s', (rows, isshow, endLineAlways, endLine, empty) => {
+    stubObserver()
+    const state = { dataList: Array(rows).fill({}), total: 25, isshow }
+    const w = mount(PagedList, { props: { state, endLineAlways, filter: true } })
+    expect(w.text().includes('没有更多数据')).toBe(endLine)
+    expect(w.text().includes('暂无数据')).toBe(empty)
+    expect(w.text()).toContain('总共25条')
+  })
+
+  it('reports the bottom when its sentinel comes into view and re-arms when rows arrive', async () => {
+    const seen = stubObserver()
+    const state = reactive({ dataList: [] as object[], total: 0, isshow: false })
+    const w = mount(PagedList, { props: { state } })
+    seen.report(false)
+    seen.report(true)
+    expect(w.emitted('reach-bottom')).toHaveLength(1)
+    const before = seen.observes
+    state.dataList = Array(10).fill({})
+    await nextTick()
+    expect(seen.observes).toBe(before + 1)
+  })
+})
+
+describe('FilterDrawer', () => {
+  it('is as wide as its units, swallows touch moves on the mask and closes on a tap there', async () => {
+    const w = mount(FilterDrawer, { props: { show: true, popWidth: 460 }, slots: { default: '<p>rows</p>' } })
+    expect(w.find('aside').attributes('style')).toContain('calc(460 / 750 * 100vw)')
+    const mask = w.find('.filter-drawer__mask')
+    const move = new Event('touchmove', { cancelable: true })
+    mask.element.dispatchEvent(move)
+    expect(move.defaultPrevented).toBe(true)
+    await mask.trigger('click')
+    const buttons = w.findAll('footer button')
+    expect(buttons.map((b) => b.text())).toEqual(['重置', '确认'])
+    await buttons[0].trigger('click')
+    await buttons[1].trigger('click')
+    expect(Object.keys(w.emitted())).toEqual(expect.arrayContaining(['close', 'reset', 'confirm']))
+  })
+})
+
+describe('FilterRow', () => {
+  it.each([
+    [{ value: '' }, '请选择'],
+    [{ value: null }, '请选择'],
+    [{ value: '一号车间' }, '一号车间'],
+  ])('a picker row with %j shows %s and reports taps', async (props, shown) => {
+    const w = mount(FilterRow, { props: { title: '辨识部位', ...props } })
+    expect(w.find('.filter-row__value').text()).toBe(shown)
+    await w.trigger('click')
+    expect(w.emitted('tap')).toHaveLength(1)
+  })
+
+  it('a text row edits its value', async () => {
+    const w = mount(FilterRow, { props: { title: '管控措施', input: true, modelValue: '' } })
+    const input = w.find('input')
+    expect(input.attributes('placeholder')).toBe('请输入')
+    await input.setValue('防护')
+    expect(w.emitted('update:modelValue')).toEqual([['防护']])
+    await w.trigger('click')
+    expect(w.emitted('tap')).toBeUndefined()
+  })
+})
+
+describe('SwipeRow', () => {
+  it('moves with the finger through the model and snaps open on release', async () => {
+    const rows = reactive([{ right: 0 }, { right: 0 }])
+    const swipe = createSwipe(() => rows)
+    const w = mount({
+      components: { SwipeRow },
+      setup: () => ({ rows, swipe }),
+      template: `<SwipeRow v-for="(r, i) in rows" :key="i" :swipe="swipe" :index="i" :right="r.right">
+        row {{ i }}<template #buttons><button>隐患发现</button></template></SwipeRow>`,
+    })
+    const track = w.findAll('.swipe-row__track')[1]
+    await track.trigger('touchstart', { touches: [{ clientX: 300 }] })
+    await track.trigger('touchmove', { touches: [{ clientX: 230 }] })
+    expect(track.attributes('style')).toContain('translateX(-70px)')
+    await track.trigger('touchend', { touches: [] })
+    expect(track.attributes('style')).toContain('translateX(-120px)')
+    expect(w.findAll('.swipe-row__buttons')[1].attributes('style')).toContain('width: 120px')
+  })
+})
+
+describe('a list screen wired from the kit', () => {
+  it('pages, opens the drawer from the header, keeps edits on a mask tap and reloads on confirm', async () => {
+    stubObserver()
+    const fake = createFakePlatform()
+    fake.platform.state = (initial) => reactive(initial) as typeof initial
+    fake.kv.set('token', 't')
+    fake.setServer((c) =>
+      c.path.endsWith('/checktask/accountApp')
+        ? ok({ records: [{ id: String(c.params.current), placeName: `部位${c.params.placeCode}` }], total: '2' })
+        : undefined,
+    )
+    const list = createPagedList(fake.env, {
+      endpoint: 'getChecktaskControl',
+      query: { size: 1, current: 1, placeCode: '' },
+      endRule: 'count',
+      loading: 'replace',
+      testSuccess: true,
+      reloadOnShow: 'never',
+      mapRow: closedRow,
+    })
+    const swipe = createSwipe(() => list.state.dataList)
+    const w = mount({
+      components: { PagedList, SwipeRow, FilterDrawer, FilterRow },
+      setup: () => ({ list, swipe, state: list.state }),
+      template: `
+        <PagedList :state="state" filter @filter="list.openFilter" @reach-bottom="list.onReachBottom">
+          <SwipeRow v-for="(row, i) in state.dataList" :key="row.id" :swipe="swipe" :index="i" :right="row.right">
+            <p class="row">{{ row.placeName }}</p>
+          </SwipeRow>
+        </PagedList>
+        <FilterDrawer :show="state.filterShow" :pop-width="460" @close="list.onHideFilter" @reset="list.onResetFilter" @confirm="list.onSureFilter">
+          <FilterRow title="辨识部位编码" input v-model="state.query.placeCode" />
+        </FilterDrawer>`,
+    })
+    await list.firstLoad()
+    await list.onReachBottom()
+    await nextTick()
+    expect(w.findAll('.row').map((r) => r.text())).toEqual(['部位', '部位'])
+    await w.find('.list-header__filter').trigger('click')
+    expect(list.state.filterShow).toBe(true)
+    await w.find('.filter-row__input').setValue('7')
+    await w.find('.filter-drawer__mask').trigger('click')
+    expect(list.state).toMatchObject({ filterShow: false, query: { placeCode: '7' } })
+    expect(fake.calls).toHaveLength(2)
+    await w.findAll('footer button')[1].trigger('click')
+    await fake.flush()
+    expect(w.findAll('.row').map((r) => r.text())).toEqual(['部位7'])
+    expect(fake.calls.at(-1)?.params).toMatchObject({ current: 1, placeCode: '7' })
+  })
+})

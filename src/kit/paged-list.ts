@@ -1,0 +1,181 @@
+import type { ScreenEnv } from '../core/env'
+import { api, type ApiKey } from '../core/api'
+import { succeeded, type Outcome } from '../core/request'
+import { isRecord } from '../core/store'
+import type { ReloadFlag } from '../core/store-keys'
+
+/** The paging keys every list query carries; `size` is the page length. */
+export interface PageQuery {
+  size: number
+  current: number
+  [key: string]: unknown
+}
+
+export type Row = Record<string, unknown>
+
+/** Where a list's page sits in an answer, before it is checked. */
+export interface RawPage {
+  records: unknown
+  total: unknown
+}
+
+export interface PagedListOptions<Q extends PageQuery, R> {
+  endpoint: ApiKey
+  /** The query at opening: size, current, base keys and filter keys. */
+  query: Q
+  /** 'pages': current >= total / 10; 'count': rows loaded >= total. */
+  endRule: 'pages' | 'count'
+  /** 'replace': a first-page load replaces the rows; 'append': every answer is appended. */
+  loading: 'replace' | 'append'
+  /** Apply only answers whose envelope says `success`. */
+  testSuccess: boolean
+  reloadOnShow: 'always' | { flag: ReloadFlag } | 'never'
+  /** The drawer's keys at their empty values: "重置" rebuilds the query from size, current and these. */
+  emptyFilters?: Partial<Q>
+  /** After "重置": keep the drawer open and the rows ('clear'), or load page 1 and close ('reload'). */
+  reset?: 'clear' | 'reload'
+  /** The query a pull-down refresh starts from; without it the query is kept as it is. */
+  refreshQuery?: () => Q
+  /** Turns a server record into a row (a swipe row adds `right: 0`). */
+  mapRow?: (record: Row) => R
+  /** Reads the page out of the answer's `data`; the default reads `records` and `total`. */
+  readPage?: (data: unknown) => RawPage
+}
+
+export interface PagedListState<Q extends PageQuery, R> {
+  query: Q
+  dataList: R[]
+  total: number
+  /** The end flag: set by a reach-bottom that finds the list complete. */
+  isshow: boolean
+  filterShow: boolean
+  loading: boolean
+}
+
+/** The "pages" rule divides by 10 whatever the page length is. */
+const PAGES_DIVISOR = 10
+
+const defaultPage = (data: unknown): RawPage =>
+  isRecord(data) ? { records: data.records, total: data.total } : { records: undefined, total: undefined }
+
+/** A reported total as a number: numeric text counts, anything else is 0. */
+export function totalOf(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? n : 0
+}
+
+/** What stands under the rows: the end line and the empty state. */
+export function footerOf(s: { dataList: unknown[]; isshow: boolean }, endLineAlways = false) {
+  const empty = s.dataList.length === 0
+  return { endLine: s.isshow && (endLineAlways || !empty), empty }
+}
+
+export function createPagedList<Q extends PageQuery, R = Row>(env: ScreenEnv, o: PagedListOptions<Q, R>) {
+  const state = env.state<PagedListState<Q, R>>({
+    query: { ...o.query },
+    dataList: [],
+    total: 0,
+    isshow: false,
+    filterShow: false,
+    loading: false,
+  })
+  const readPage = o.readPage ?? defaultPage
+  const mapRow = o.mapRow ?? ((r: Row) => r as unknown as R)
+  // A restart makes every answer still on its way stale: page 3 of the old filter must not land on page 1 of the new.
+  let generation = 0
+  let lastTicket = 0
+
+  const apply = (body: unknown, append: boolean) => {
+    const page = readPage(isRecord(body) ? body.data : undefined)
+    const records = Array.isArray(page.records) ? page.records.filter(isRecord) : []
+    const rows = records.map(mapRow)
+    state.dataList = append || o.loading === 'append' ? [...state.dataList, ...rows] : rows
+    state.total = totalOf(page.total)
+  }
+
+  async function loadData(append = false): Promise<void> {
+    const gen = generation
+    const ticket = ++lastTicket
+    state.loading = true
+    let outcome: Outcome
+    try {
+      outcome = await env.request(api()[o.endpoint], 'GET', { ...state.query })
+    } catch (e) {
+      env.console.error('list load failed', e)
+      outcome = { kind: 'unanswered' }
+    }
+    if (ticket === lastTicket) state.loading = false
+    if (gen !== generation) return
+    if (outcome.kind === 'success' && (!o.testSuccess || succeeded(outcome))) apply(outcome.body, append)
+    // a refresh that fails must not leave its indicator spinning; stopping an idle one does nothing
+    env.nav.stopPullDownRefresh()
+  }
+
+  function restart({ clear = true }: { clear?: boolean } = {}): Promise<void> {
+    generation++
+    state.query.current = 1
+    state.isshow = false
+    // an append list would put page 1 after the old rows
+    if (clear || o.loading === 'append') state.dataList = []
+    return loadData(false)
+  }
+
+  const isComplete = (): boolean =>
+    o.endRule === 'pages' ? state.query.current >= state.total / PAGES_DIVISOR : state.dataList.length >= state.total
+
+  return {
+    state,
+    loadData,
+    restart,
+    isComplete,
+    /** The first page at opening; screens that reload on every show leave it to onShow. */
+    firstLoad(): Promise<void> {
+      return o.reloadOnShow === 'always' ? Promise.resolve() : restart()
+    },
+    onShow(): Promise<void> {
+      const r = o.reloadOnShow
+      if (r === 'always' || (typeof r === 'object' && env.store.takeFlag(r.flag))) return restart()
+      return Promise.resolve()
+    },
+    onReachBottom(): Promise<void> {
+      // the page framework and the list's own sentinel may both report one bottom
+      if (state.loading) return Promise.resolve()
+      if (isComplete()) {
+        state.isshow = true
+        return Promise.resolve()
+      }
+      state.query.current += 1
+      return loadData(true)
+    },
+    onPullDownRefresh(): Promise<void> {
+      if (o.refreshQuery) state.query = o.refreshQuery()
+      return restart()
+    },
+    openFilter(): void {
+      state.filterShow = true
+    },
+    onHideFilter(): void {
+      state.filterShow = false
+    },
+    onSureFilter(): Promise<void> {
+      env.nav.pageScrollToTop()
+      state.filterShow = false
+      return restart()
+    },
+    /** A drawer control that applies at once: top, page 1 replacing the rows, drawer closed. */
+    applyFilterNow(): Promise<void> {
+      env.nav.pageScrollToTop()
+      state.filterShow = false
+      return restart({ clear: false })
+    },
+    onResetFilter(): Promise<void> {
+      const { size, current } = state.query
+      state.query = { size, current, ...o.emptyFilters } as Q
+      if (o.reset !== 'reload') return Promise.resolve()
+      state.filterShow = false
+      return restart({ clear: false })
+    },
+  }
+}
+
+export type PagedList<Q extends PageQuery = PageQuery, R = Row> = ReturnType<typeof createPagedList<Q, R>>

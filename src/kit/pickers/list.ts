@@ -1,0 +1,12 @@
+import type { ListPickOptions } from '../../platform/types'
+
+/** The picker's one column; option values are the item indices. */
+export function listColumns(items: ListPickOptions['items']): { text: string; value: number }[] {
+  return items.map((item, i) => ({ text: item.label == null ? '' : String(item.label), value: i }))
+}
+
+/** The index a confirm hands back; null for an empty list. */
+export function pickedIndex(selectedValues: unknown[], count: number): number | null {
+  const v = selectedValues[0]
+  return typeof v === 'number' && Number.isInteger(v) && v >= 0 && v < count ? v : null
+}

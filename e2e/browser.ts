@@ -64,9 +64,15 @@ export function screen(page: Page, path: string) {
   return page.locator(`section.page[data-route="${path}"]`)
 }
 
+/** Opens the app and waits, as a person would, until the splash screen has gone. */
+export async function openApp(page: Page, url = APP): Promise<void> {
+  await page.goto(url)
+  await page.waitForSelector('#splash', { state: 'detached', timeout: 15000 })
+}
+
 /** Signs in through the login screen and waits for the home tab. */
 export async function signIn(page: Page, account: string, password = PASSWORD): Promise<void> {
-  await page.goto(APP)
+  await openApp(page)
   const login = screen(page, 'pages/KesLogin/login')
   await login.locator('input[name="username"]').fill(account)
   await login.locator('input[name="password"]').fill(password)

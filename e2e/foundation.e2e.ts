@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP, closeBrowser, expectToast, expireTokens, openBrowser, phone, resetServer, screen, signIn, storeOf, waitRoute } from './browser'
+import { APP, closeBrowser, expectToast, expireTokens, openApp, openBrowser, phone, resetServer, screen, signIn, storeOf, waitRoute } from './browser'
 
 let browser: Browser
 let page: Page
@@ -38,7 +38,7 @@ describe('sign-in and the account screens', () => {
   })
 
   it('the agreement blocks sign-in, and a wrong password shows the refusal', async () => {
-    await page.goto(APP)
+    await openApp(page)
     await fillLogin(page, 'liuyang', 'Demo@2026', false)
     await expectToast(page, '请先阅读用户服务协议和隐私政策!')
     await fillLogin(page, 'liuyang', 'wrong-password', true)

@@ -1,11 +1,24 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { API, APP, E2E, FILES } from './ports'
 
 let server: ChildProcess | undefined
 let dataDir = ''
+let outDir = ''
+
+/** A port nobody listens on now, so parallel runs on one machine do not meet. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer()
+    s.once('error', reject)
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as { port: number }).port
+      s.close(() => resolve(port))
+    })
+  })
+}
 
 async function waitFor(url: string, ms: number): Promise<void> {
   const end = Date.now() + ms
@@ -21,9 +34,13 @@ async function waitFor(url: string, ms: number): Promise<void> {
 
 /** Builds the app against the test server's addresses and starts that server on a fresh database. */
 export async function setup(): Promise<void> {
+  // the test workers start after this and inherit these, through ./ports
+  for (const k of ['E2E_API_PORT', 'E2E_FILE_PORT', 'E2E_APP_PORT']) process.env[k] ||= String(await freePort())
+  const { API, APP, E2E, FILES } = await import('./ports')
+  outDir = `dist-e2e/${E2E.apiPort}`
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
     stdio: 'inherit',
-    env: { ...process.env, OUT_DIR: 'dist-e2e', VITE_API_BASE: API, VITE_IMAGE_BASE: FILES, VITE_LEGACY_URL: API.replace(/\/api$/, '/legacy/') },
+    env: { ...process.env, OUT_DIR: outDir, VITE_API_BASE: API, VITE_IMAGE_BASE: FILES, VITE_LEGACY_URL: API.replace(/\/api$/, '/legacy/') },
   })
   if (build.status !== 0) throw new Error('app build failed')
   dataDir = mkdtempSync(join(tmpdir(), 'dp-e2e-'))
@@ -37,7 +54,7 @@ export async function setup(): Promise<void> {
       HOST: '127.0.0.1',
       DB_PATH: join(dataDir, 'e2e.sqlite'),
       UPLOAD_DIR: join(dataDir, 'uploads'),
-      APP_DIR: 'dist-e2e',
+      APP_DIR: outDir,
       DEV_HOOKS: '1',
       CORS_ORIGINS: APP.replace(/\/$/, ''),
     },
@@ -54,4 +71,5 @@ export async function teardown(): Promise<void> {
     } catch {}
   }
   if (dataDir) rmSync(dataDir, { recursive: true, force: true })
+  if (outDir) rmSync(outDir, { recursive: true, force: true })
 }

@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { readSettings } from './src/config/settings'
+import { readSettings } from './src/config/settings.ts'
 
 /** The content security policy names only the configured servers. */
 function csp(env: Record<string, string>): Plugin {

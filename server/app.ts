@@ -1,0 +1,168 @@
+import Fastify, { type FastifyInstance } from 'fastify'
+import cors from '@fastify/cors'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { existsSync, mkdirSync, readFileSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Ctx } from './context'
+import { SCHEMA_VERSION, openDb, readMeta } from './db/schema'
+import { readSettings, type Settings } from './settings'
+import { reseed, seed } from './seed'
+import { installErrorHandling, installJsonParser } from './http/plumbing'
+import { installSignInCheck } from './http/auth'
+import { authRoutes } from './routes/auth'
+import { userRoutes } from './routes/user'
+import { systemRoutes } from './routes/system'
+import { fileRoutes } from './routes/files'
+import { versionRoutes } from './routes/version'
+import { placeRoutes } from './routes/places'
+import { taskRoutes } from './routes/tasks'
+import { hazardRoutes } from './routes/hazards'
+import { homeRoutes } from './routes/home'
+import { legacyRoutes } from './routes/legacy'
+import { createFaults, devRoutes, installFaults } from './routes/dev'
+
+const HERE = dirname(fileURLToPath(import.meta.url))
+export const SEED_DIR = join(HERE, 'seed')
+
+export interface BuildOptions {
+  /** SQLite file, or ":memory:" for a private database seeded at once. */
+  dbPath?: string
+  /** The clock; tests move it to expire tokens and pass deadlines. */
+  now?: () => Date | number
+  tokenTtlSeconds?: number
+  /** The environment the settings are read from (default: the process's). */
+  env?: Record<string, string | undefined>
+  /** Overrides of those settings. */
+  settings?: Partial<Settings>
+  seedDir?: string
+  /** scrypt cost for seeded and changed passwords; tests lower it to stay fast. */
+  scryptCost?: number
+}
+
+export type ApiApp = FastifyInstance & { ctx: Ctx }
+
+function makeCtx(opts: BuildOptions): Ctx {
+  const settings: Settings = { ...readSettings(opts.env ?? process.env), ...opts.settings }
+  if (opts.dbPath) settings.dbPath = opts.dbPath
+  if (opts.tokenTtlSeconds !== undefined) settings.tokenTtlSeconds = opts.tokenTtlSeconds
+  const clock = opts.now
+  const seedDir = opts.seedDir ?? SEED_DIR
+  const meta = JSON.parse(readFileSync(join(seedDir, 'meta.json'), 'utf8')) as { adminUserId: string }
+  return {
+    db: openDb(settings.dbPath),
+    now: clock
+      ? () => {
+          const t = clock()
+          return typeof t === 'number' ? t : t.getTime()
+        }
+      : () => Date.now(),
+    settings,
+    seedDir,
+    scryptCost: opts.scryptCost ?? 16384,
+    adminUserId: meta.adminUserId,
+  }
+}
+
+/** Seeds a fresh database, and reseeds one written by an older layout. */
+function prepareData(ctx: Ctx): 'seeded' | 'reseeded' | 'kept' {
+  const version = readMeta(ctx.db, 'schemaVersion')
+  if (version === undefined) {
+    seed(ctx)
+    return 'seeded'
+  }
+  if (version !== String(SCHEMA_VERSION)) {
+    reseed(ctx)
+    return 'reseeded'
+  }
+  return 'kept'
+}
+
+/** The REST API (under /api) with its legacy stand-in page; `ctx` gives tests the database and clock. */
+export async function buildApp(opts: BuildOptions = {}): Promise<ApiApp> {
+  const ctx = makeCtx(opts)
+  const data = prepareData(ctx)
+  const s = ctx.settings
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    // query values stay text and bodies keep their JSON types; unknown fields are refused, not dropped
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false, allowUnionTypes: true } },
+  }) as unknown as ApiApp
+  app.decorate('ctx', ctx)
+  app.addHook('onClose', async () => ctx.db.close())
+
+  installErrorHandling(app, (request, body) => {
+    // the login screen reads a refusal from error_description
+    if (request.routeOptions.url?.endsWith('/blade-auth/oauth/token')) body.error_description = body.msg
+  })
+  installJsonParser(app, 1024 * 1024)
+  await app.register(cors, {
+    origin: s.corsOrigins,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Blade-Auth', 'Authorization', 'Tenant-Id', 'Blade-Requested-With', 'content-type'],
+    maxAge: 600,
+  })
+  await app.register(multipart, { limits: { fileSize: s.uploadMaxBytes, files: 1, fields: 10, parts: 11 } })
+  const faults = createFaults()
+  if (s.devHooks) installFaults(app, faults)
+  installSignInCheck(app, ctx)
+
+  await app.register(
+    async (api) => {
+      await api.register(authRoutes(ctx))
+      await api.register(userRoutes(ctx))
+      await api.register(systemRoutes(ctx))
+      await api.register(fileRoutes(ctx))
+      await api.register(versionRoutes(ctx))
+      await api.register(placeRoutes(ctx))
+      await api.register(taskRoutes(ctx))
+      await api.register(hazardRoutes(ctx))
+      await api.register(homeRoutes(ctx))
+      if (s.devHooks) await api.register(devRoutes(ctx, faults))
+    },
+    { prefix: '/api' },
+  )
+  await app.register(legacyRoutes())
+  if (data === 'reseeded') console.log('[server] database layout changed; seeded the demo data again')
+  return app
+}
+
+/** Serves uploaded files at /<link>, e.g. /upload/<name>.png. */
+export async function buildFileServer(opts: { uploadDir: string; corsOrigins?: string[] }): Promise<FastifyInstance> {
+  const root = resolve(opts.uploadDir)
+  mkdirSync(root, { recursive: true })
+  const app = Fastify({ logger: false })
+  if (opts.corsOrigins) await app.register(cors, { origin: opts.corsOrigins, methods: ['GET'] })
+  app.addHook('onSend', async (_req, reply, payload) => {
+    // uploads are named by this server, but their bytes are the uploader's: never let a browser sniff them into HTML
+    reply.header('X-Content-Type-Options', 'nosniff')
+    reply.header('Content-Security-Policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox")
+    return payload
+  })
+  await app.register(fastifyStatic, { root, prefix: '/', index: false, list: false, dotfiles: 'deny', decorateReply: false })
+  app.setNotFoundHandler((_req, reply) => reply.code(404).type('text/plain; charset=utf-8').send('文件不存在'))
+  return app
+}
+
+const MISSING_APP_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>双重预防机制平台</title></head>
+<body><h1>客户端尚未构建</h1><p>The client app has not been built yet. Run <code>npm run build</code>, then reload this page.</p></body></html>`
+
+/** Serves the built client; routes of the single-page app fall back to index.html. */
+export async function buildAppServer(opts: { appDir: string }): Promise<FastifyInstance> {
+  const root = resolve(opts.appDir)
+  const app = Fastify({ logger: false })
+  if (!existsSync(join(root, 'index.html'))) {
+    app.get('/*', async (_req, reply) => reply.type('text/html; charset=utf-8').send(MISSING_APP_PAGE))
+    return app
+  }
+  await app.register(fastifyStatic, { root, prefix: '/', list: false, dotfiles: 'deny' })
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0]
+    // a missing script or picture is a real 404; only page routes get the app shell
+    if (request.method !== 'GET' || /\.[A-Za-z0-9]+$/.test(path)) return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+    return reply.type('text/html; charset=utf-8').sendFile('index.html')
+  })
+  return app
+}

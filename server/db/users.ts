@@ -1,0 +1,120 @@
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import type { Ctx } from '../context'
+
+export interface UserRow {
+  id: string
+  account: string
+  name: string
+  sex: string
+  deptId: string
+  deptName: string
+  postName: string
+  roleName: string
+  avatar: string
+  electronicSeal: string
+  passwordHash: string
+  buttons: string
+  sort: number
+}
+
+/** The user record the client stores at sign-in. */
+export function publicUser(u: UserRow) {
+  return {
+    id: u.id,
+    name: u.name,
+    account: u.account,
+    deptId: u.deptId,
+    deptName: u.deptName,
+    avatar: u.avatar,
+    sex: u.sex,
+    postName: u.postName,
+    roleName: u.roleName,
+    electronicSeal: u.electronicSeal,
+  }
+}
+
+// Stored as "scrypt$N$salt$hash" so a hash keeps the cost it was made with.
+export function hashPassword(password: string, cost: number): string {
+  const salt = randomBytes(16)
+  const hash = scryptSync(password.normalize('NFC'), salt, 32, { N: cost, r: 8, p: 1 })
+  return `scrypt$${cost}$${salt.toString('hex')}$${hash.toString('hex')}`
+}
+
+export function verifyPassword(password: string, stored: string): boolean {
+  const [kind, costText, saltHex, hashHex] = stored.split('$')
+  if (kind !== 'scrypt' || !saltHex || !hashHex) return false
+  const expected = Buffer.from(hashHex, 'hex')
+  const actual = scryptSync(password.normalize('NFC'), Buffer.from(saltHex, 'hex'), expected.length, {
+    N: Number.parseInt(costText, 10),
+    r: 8,
+    p: 1,
+  })
+  return timingSafeEqual(actual, expected)
+}
+
+export function userById(ctx: Ctx, id: string): UserRow | undefined {
+  return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+}
+
+export function userByAccount(ctx: Ctx, account: string): UserRow | undefined {
+  return ctx.db.prepare('SELECT * FROM users WHERE account = ?').get(account) as UserRow | undefined
+}
+
+export function setPassword(ctx: Ctx, id: string, password: string): void {
+  ctx.db.prepare('UPDATE users SET passwordHash = ? WHERE id = ?').run(hashPassword(password, ctx.scryptCost), id)
+}
+
+export function buttonsOf(u: UserRow): string[] {
+  return JSON.parse(u.buttons) as string[]
+}
+
+export function isAdmin(ctx: Ctx, u: UserRow): boolean {
+  return u.id === ctx.adminUserId
+}
+
+// Tokens are kept only as their SHA-256, so a copy of the database signs nobody in.
+function digest(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+export function issueToken(ctx: Ctx, userId: string): { token: string; expiresIn: number } {
+  const token = randomBytes(32).toString('hex')
+  const ttl = ctx.settings.tokenTtlSeconds
+  const now = ctx.now()
+  ctx.db.prepare('DELETE FROM tokens WHERE expiresAt <= ?').run(now)
+  ctx.db.prepare('INSERT INTO tokens (tokenHash, userId, expiresAt) VALUES (?, ?, ?)').run(digest(token), userId, now + ttl * 1000)
+  return { token, expiresIn: ttl }
+}
+
+/** The user a live token belongs to. */
+export function userOfToken(ctx: Ctx, token: string): UserRow | undefined {
+  const row = ctx.db.prepare('SELECT userId, expiresAt FROM tokens WHERE tokenHash = ?').get(digest(token)) as
+    | { userId: string; expiresAt: number }
+    | undefined
+  if (!row || row.expiresAt <= ctx.now()) return undefined
+  return userById(ctx, row.userId)
+}
+
+export function revokeToken(ctx: Ctx, token: string): void {
+  ctx.db.prepare('DELETE FROM tokens WHERE tokenHash = ?').run(digest(token))
+}
+
+export function expireAllTokens(ctx: Ctx): number {
+  return ctx.db.prepare('UPDATE tokens SET expiresAt = ?').run(ctx.now() - 1).changes
+}
+
+/** The department and every department below it. */
+export function deptAndBelow(ctx: Ctx, deptId: string): string[] {
+  const rows = ctx.db
+    .prepare(
+      `WITH RECURSIVE sub(id) AS (SELECT id FROM departments WHERE id = ?
+         UNION SELECT d.id FROM departments d JOIN sub ON d.parentId = sub.id)
+       SELECT id FROM sub`,
+    )
+    .all(deptId) as { id: string }[]
+  return rows.map((r) => r.id)
+}
+
+export function deptById(ctx: Ctx, id: string): { id: string; deptName: string; parentId: string } | undefined {
+  return ctx.db.prepare('SELECT id, deptName, parentId FROM departments WHERE id = ?').get(id) as any
+}

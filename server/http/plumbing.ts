@@ -1,0 +1,118 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { Refusal, Unauthorized, refusal } from './envelope'
+
+/** Labels of the fields that schema messages name, so the user reads which field is wrong. */
+const LABELS: Record<string, string> = {
+  username: '账号', password: '密码', oldPassword: '旧密码', newPassword: '新密码', newPassword1: '确认密码',
+  userId: '用户', atDeptId: '部门', current: '页码', size: '每页条数', pageNo: '页码', pageSize: '每页条数',
+  code: '字典编码', id: '记录编号', ids: '任务编号', hdId: '隐患编号', placeCode: '辨识部位编码', distance: '距离',
+  riskCheckId: '排查任务', hiddenDangerPlaceId: '隐患部门', hiddenDangerPlace: '隐患部门', placeName: '辨识部位',
+  hdLevel: '隐患等级', hdTypeCode: '隐患类型', hdTypeName: '隐患类型', hiddenDangerImage: '隐患图片',
+  hiddenDangerDescription: '隐患描述', investigationTime: '排查时间', governanceMeasures: '整改要求',
+  contingencyPlan: '应急预案', isSelfCode: '是否自行整改', completionTimeLimit: '整改完成时限', receiverId: '受理人',
+  receiver: '受理人', circulationReasons: '流转原因', typeCode: '排查类别', investigationType: '排查类型',
+  hdreform: '整改情况', finishTime: '实际完成时间', cost: '经费和物资', resonAnalysis: '原因分析', safeMeasure: '安全措施',
+  hdreformImageHou: '整改后图片', acceptorId: '验收人', oneAcceptanceTime: '验收时间', oneAcceptanceResult: '验收结论',
+  struts: '验收状态', delayId: '延期申请人', delayTime: '延期申请后预计完成时间', delay: '延期申请原因',
+  isMajorRiskCode: '是否与重大危险源相关', approveUserId: '审核人', electronicSeal: '电子签名', stateCode: '状态',
+  beginCheckTime: '排查开始时间', endCheckTime: '排查结束时间', screeningCycleCode: '排查周期', path: '接口路径',
+}
+
+function fieldOf(instancePath: string, extra?: string): string {
+  const key = extra ?? instancePath.split('/').filter(Boolean).pop() ?? ''
+  const label = LABELS[key]
+  return label ? `${label}（${key}）` : key
+}
+
+interface AjvError {
+  keyword: string
+  instancePath: string
+  params: Record<string, any>
+}
+
+/** One Chinese sentence for the first schema violation. */
+export function schemaMessage(errors: AjvError[], context: string): string {
+  const e = errors[0]
+  if (!e) return '请求参数不正确'
+  const where = context === 'body' ? '请求体' : '请求参数'
+  switch (e.keyword) {
+    case 'required':
+      return `缺少必填项：${fieldOf('', e.params.missingProperty)}`
+    case 'additionalProperties':
+      return `${where}含有不支持的字段：${e.params.additionalProperty}`
+    case 'type':
+      return e.instancePath ? `${fieldOf(e.instancePath)}的类型不正确` : `${where}格式不正确`
+    case 'maxLength':
+      return `${fieldOf(e.instancePath)}过长，最多${e.params.limit}个字符`
+    case 'minLength':
+      return `${fieldOf(e.instancePath)}不能为空`
+    case 'enum':
+      return `${fieldOf(e.instancePath)}的取值不正确`
+    default:
+      return `${fieldOf(e.instancePath)}的格式不正确`
+  }
+}
+
+const CLIENT_ERRORS: Record<string, string> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求格式',
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求体过大',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求体长度不正确',
+  FST_ERR_CTP_EMPTY_JSON_BODY: '请求体为空',
+  FST_REQ_FILE_TOO_LARGE: '文件过大',
+  FST_FILES_LIMIT: '一次只能上传一个文件',
+  FST_PARTS_LIMIT: '上传的表单项过多',
+  FST_FIELDS_LIMIT: '上传的表单项过多',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: '请以 multipart/form-data 上传文件',
+}
+
+const UNAUTHORIZED = { code: 401, success: false, msg: '请求未授权', data: null }
+
+export function sendUnauthorized(reply: FastifyReply): FastifyReply {
+  return reply.code(401).send(UNAUTHORIZED)
+}
+
+/**
+ * Every failure leaves as the platform envelope: schema and client errors as 400 with a
+ * message, a missing sign-in as 401, anything else as 500 without internals.
+ */
+export function installErrorHandling(app: FastifyInstance, extra?: (req: FastifyRequest, body: Record<string, unknown>) => void): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Unauthorized) return sendUnauthorized(reply)
+    let msg: string | undefined
+    if (error instanceof Refusal) msg = error.message
+    else if (error.validation) msg = schemaMessage(error.validation as AjvError[], error.validationContext ?? '')
+    else if (error.code && CLIENT_ERRORS[error.code]) msg = CLIENT_ERRORS[error.code]
+    else if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) msg = '请求不正确'
+    if (msg !== undefined) {
+      const body: Record<string, unknown> = { ...refusal(msg) }
+      extra?.(request, body)
+      return reply.code(400).send(body)
+    }
+    // the address may carry a password cipher, so it is never printed
+    console.error(`[server] ${request.method} ${request.routeOptions.url ?? ''}:`, error)
+    return reply.code(500).send({ code: 500, success: false, msg: '服务器内部错误', data: null })
+  })
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ code: 404, success: false, msg: '接口不存在', data: null }))
+}
+
+/**
+ * JSON bodies: an empty body counts as `{}` (the client and curl send query-string POSTs
+ * without one), and bad JSON is a refusal like any other.
+ */
+export function installJsonParser(app: FastifyInstance, bodyLimit: number): void {
+  // the API speaks JSON (and multipart for uploads) only
+  app.removeContentTypeParser(['application/json', 'text/plain'])
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit }, (_req, body, done) => {
+    const textBody = typeof body === 'string' ? body : body.toString('utf8')
+    if (textBody.trim() === '') return done(null, {})
+    try {
+      done(null, JSON.parse(textBody))
+    } catch {
+      done(new Refusal('请求体不是有效的 JSON'), undefined)
+    }
+  })
+  // a POST without any content type still validates against its body schema as an empty object
+  app.addHook('preValidation', async (request) => {
+    if (request.method === 'POST' && request.body === undefined) request.body = {}
+  })
+}

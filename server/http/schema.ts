@@ -1,0 +1,46 @@
+// Schema fragments shared by the routes. Type coercion is off, so query values arrive as text
+// and are declared as text with a pattern; bodies keep JSON types, which catches an id sent as a number.
+
+export const idText = { type: 'string', pattern: '^\\d{19}$' } as const
+export const idOrEmpty = { type: 'string', pattern: '^(\\d{19})?$' } as const
+/** A comma-separated list of ids, as `ids=` carries them. */
+export const idList = { type: 'string', pattern: '^\\d{19}(,\\d{19})*$', maxLength: 2000 } as const
+/** A whole number in a query string. */
+export const wholeText = { type: 'string', pattern: '^\\d{1,6}$' } as const
+export const codeText = { type: 'string', pattern: '^[A-Za-z0-9_-]{0,64}$' } as const
+/** A comma-separated list of small state codes, "" for all. */
+export const stateList = { type: 'string', pattern: '^(\\d{1,2}(,\\d{1,2})*)?$' } as const
+/** A place code as scanned: any short text, so a label of another system just finds nothing. */
+export const placeCodeText = { type: 'string', maxLength: 100 } as const
+
+export function text(maxLength = 200) {
+  return { type: 'string', maxLength } as const
+}
+
+/** A text, or a number that the client sends for the same field. */
+export function textOrNumber(maxLength = 200) {
+  return { type: ['string', 'number'], maxLength } as const
+}
+
+/** A field copied back from a record this server sent: any scalar, left unread. */
+export const anyScalar = { type: ['string', 'number', 'boolean', 'null'], maxLength: 4000 } as const
+
+export function object(properties: Record<string, unknown>, required: string[] = []) {
+  return { type: 'object', additionalProperties: false, properties, required } as const
+}
+
+/** Paging keys: `current`/`size`, or `pageNo`/`pageSize` as the leave and drill lists send. */
+export const pagingProps = { current: wholeText, size: wholeText, pageNo: wholeText, pageSize: wholeText }
+
+/** An empty body: the client sends "{}" with query-string POSTs. */
+export const emptyBody = object({})
+
+const MAX_PAGE = 10000
+
+/** Page number and length from either pair of keys, with defaults 1 and 10. */
+export function paging(q: { current?: string; size?: string; pageNo?: string; pageSize?: string }, defaultSize = 10) {
+  const current = Math.max(1, Number.parseInt(q.current || q.pageNo || '1', 10) || 1)
+  const raw = Number.parseInt(q.size || q.pageSize || String(defaultSize), 10)
+  const size = Math.min(MAX_PAGE, Math.max(1, raw || defaultSize))
+  return { current, size, offset: (current - 1) * size }
+}

@@ -1,0 +1,97 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { timingSafeEqual } from 'node:crypto'
+import { sm2 } from 'sm-crypto-v2'
+import type { Ctx } from '../context'
+import { hashPassword, issueToken, revokeToken, userByAccount, verifyPassword } from '../db/users'
+import { bearerToken } from '../http/auth'
+import { ok } from '../http/envelope'
+import { emptyBody, object, text } from '../http/schema'
+
+const LOGIN_REFUSAL = '用户名或密码错误'
+
+function loginRefusal(msg = LOGIN_REFUSAL) {
+  return { code: 400, success: false, msg, error_description: msg }
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a)
+  const y = Buffer.from(b)
+  return x.length === y.length && timingSafeEqual(x, y)
+}
+
+/** True when `Authorization: Basic base64(id:secret)` names this server's client. */
+function clientAccepted(header: unknown, id: string, secret: string): boolean {
+  if (typeof header !== 'string') return false
+  const m = /^basic\s+([A-Za-z0-9+/=]+)$/i.exec(header.trim())
+  if (!m) return false
+  const decoded = Buffer.from(m[1], 'base64').toString('utf8')
+  return sameText(decoded, `${id}:${secret}`)
+}
+
+/** The clear text of a C1C2C3 cipher (with or without the 04 point prefix), or "" when it does not decipher. */
+export function decipher(cipher: string, privateKey: string): string {
+  if (!/^[0-9a-fA-F]+$/.test(cipher) || cipher.length < 194 || cipher.length % 2) return ''
+  const attempts = cipher.startsWith('04') ? [cipher.slice(2), cipher] : [cipher]
+  for (const c of attempts) {
+    try {
+      const out = sm2.doDecrypt(c.toLowerCase(), privateKey, 0)
+      if (typeof out === 'string' && out !== '') return out
+    } catch {
+      // a malformed point: try the next reading, else refuse
+    }
+  }
+  return ''
+}
+
+export function authRoutes(ctx: Ctx): FastifyPluginAsync {
+  // spent on unknown accounts so a refusal takes as long whether or not the account exists
+  let decoy: string | undefined
+  return async (app) => {
+    app.post(
+      '/blade-auth/oauth/token',
+      {
+        config: { public: true },
+        schema: {
+          querystring: object(
+            { username: text(64), password: text(4096), grant_type: text(32), scope: text(32), tenantId: text(16) },
+            ['username', 'password', 'grant_type'],
+          ),
+          body: emptyBody,
+        },
+      },
+      async (request, reply) => {
+        const q = request.query as { username: string; password: string; grant_type: string; scope?: string; tenantId?: string }
+        const s = ctx.settings
+        if (!clientAccepted(request.headers.authorization, s.clientId, s.clientSecret))
+          return reply.code(400).send(loginRefusal('客户端认证失败'))
+        if (q.grant_type !== 'password' || (q.scope !== undefined && q.scope !== 'all'))
+          return reply.code(400).send(loginRefusal('不支持的授权类型'))
+        const tenant = request.headers['tenant-id'] ?? q.tenantId
+        if (tenant !== undefined && tenant !== '000000') return reply.code(400).send(loginRefusal('租户不存在'))
+
+        const password = decipher(q.password, s.sm2PrivateKey)
+        const user = userByAccount(ctx, q.username)
+        if (!user) {
+          decoy ??= hashPassword('decoy', ctx.scryptCost)
+          verifyPassword(password, decoy)
+          return reply.code(400).send(loginRefusal())
+        }
+        if (password === '' || !verifyPassword(password, user.passwordHash)) return reply.code(400).send(loginRefusal())
+        const { token, expiresIn } = issueToken(ctx, user.id)
+        return {
+          access_token: token,
+          token_type: 'bearer',
+          user_id: user.id,
+          account: user.account,
+          user_name: user.name,
+          expires_in: expiresIn,
+        }
+      },
+    )
+
+    app.get('/blade-auth/oauth/logout', {}, async (request) => {
+      revokeToken(ctx, bearerToken(request.headers['blade-auth']))
+      return ok(null, '已退出登录')
+    })
+  }
+}

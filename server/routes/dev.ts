@@ -1,0 +1,99 @@
+// Test hooks for the end-to-end roads; registered only when DEV_HOOKS=1.
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { Ctx } from '../context'
+import { expireAllTokens } from '../db/users'
+import { ok } from '../http/envelope'
+import { emptyBody, object, text } from '../http/schema'
+import { reseed } from '../seed'
+
+interface Fault {
+  delayMs: number
+  dropNext: boolean
+}
+
+/** Faults by API path (without "/api" and without the query). */
+export type FaultTable = Map<string, Fault>
+
+export function createFaults(): FaultTable {
+  return new Map()
+}
+
+/** "/api/x?y", "x", "http://host/api/x" all name the path "/x". */
+export function faultKey(path: string): string {
+  let p = path.trim()
+  const scheme = /^https?:\/\/[^/]+/i.exec(p)
+  if (scheme) p = p.slice(scheme[0].length)
+  p = p.split('?')[0]
+  if (!p.startsWith('/')) p = '/' + p
+  if (p === '/api' || p.startsWith('/api/')) p = p.slice(4) || '/'
+  return p
+}
+
+const DROP = Symbol('drop')
+
+function faultOf(table: FaultTable, request: FastifyRequest): Fault | undefined {
+  if (!table.size) return undefined
+  const key = faultKey(request.url)
+  if (key.startsWith('/dev/')) return undefined
+  return table.get(key)
+}
+
+/**
+ * Delays matching requests, and for `dropNext` lets the next one be processed in full but never
+ * answers it: the connection is cut, as when a phone loses the network after sending.
+ */
+export function installFaults(app: FastifyInstance, table: FaultTable): void {
+  app.addHook('onRequest', async (request) => {
+    const f = faultOf(table, request)
+    if (!f) return
+    if (f.dropNext) {
+      f.dropNext = false
+      ;(request as unknown as Record<symbol, boolean>)[DROP] = true
+    }
+    if (f.delayMs > 0) await new Promise((r) => setTimeout(r, f.delayMs))
+  })
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!(request as unknown as Record<symbol, boolean>)[DROP]) return payload
+    reply.hijack()
+    request.raw.socket?.destroy()
+    return payload
+  })
+}
+
+export function devRoutes(ctx: Ctx, table: FaultTable): FastifyPluginAsync {
+  const open = { config: { public: true } }
+  return async (app) => {
+    app.post('/dev/expire-tokens', { ...open, schema: { body: emptyBody } }, async () => ok({ expired: expireAllTokens(ctx) }))
+
+    app.post(
+      '/dev/faults',
+      {
+        ...open,
+        schema: {
+          body: object(
+            { path: text(300), delayMs: { type: 'integer', minimum: 0, maximum: 120000 }, dropNext: { type: 'boolean' } },
+            ['path'],
+          ),
+        },
+      },
+      async (request) => {
+        const b = request.body as { path: string; delayMs?: number; dropNext?: boolean }
+        const key = faultKey(b.path)
+        const f = { delayMs: b.delayMs ?? 0, dropNext: b.dropNext ?? false }
+        table.set(key, f)
+        return ok({ path: key, ...f })
+      },
+    )
+
+    app.post('/dev/faults/clear', { ...open, schema: { body: emptyBody } }, async () => {
+      table.clear()
+      return ok(null)
+    })
+
+    app.post('/dev/reset', { ...open, schema: { body: emptyBody } }, async () => {
+      reseed(ctx)
+      table.clear()
+      return ok(null, '已恢复演示数据')
+    })
+  }
+}

@@ -1,0 +1,78 @@
+import type { FastifyPluginAsync } from 'fastify'
+import type { Ctx } from '../context'
+import { buttonsOf } from '../db/users'
+import { check, ok } from '../http/envelope'
+import { codeText, object, pagingProps, text } from '../http/schema'
+
+interface MenuRow {
+  code: string
+  parentCode: string
+  name: string
+  hasChildren: number
+}
+
+interface MenuNode {
+  code: string
+  name: string
+  children?: MenuNode[]
+}
+
+/**
+ * The permission tree pruned to the codes the user holds: a parent keeps only the leaves held
+ * and goes when none is left; a node whose list is empty by design stays (it yields no code).
+ */
+export function prunedMenus(rows: MenuRow[], held: Set<string>): MenuNode[] {
+  const build = (parent: string): MenuNode[] => {
+    const out: MenuNode[] = []
+    for (const r of rows.filter((x) => x.parentCode === parent)) {
+      if (!r.hasChildren) {
+        if (held.has(r.code)) out.push({ code: r.code, name: r.name })
+        continue
+      }
+      const children = build(r.code)
+      const emptyByDesign = !rows.some((x) => x.parentCode === r.code)
+      if (children.length || emptyByDesign) out.push({ code: r.code, name: r.name, children })
+    }
+    return out
+  }
+  return build('')
+}
+
+interface DeptRow {
+  id: string
+  parentId: string
+  deptName: string
+}
+
+interface DeptNode extends DeptRow {
+  children: DeptNode[]
+}
+
+export function systemRoutes(ctx: Ctx): FastifyPluginAsync {
+  return async (app) => {
+    app.get('/blade-system/menu/buttons', { schema: { querystring: object({}) } }, async (request) => {
+      const rows = ctx.db.prepare('SELECT code, parentCode, name, hasChildren FROM menus ORDER BY sort').all() as MenuRow[]
+      return ok(prunedMenus(rows, new Set(buttonsOf(request.user))))
+    })
+
+    app.get('/blade-system/dict-biz/dictionary', { schema: { querystring: object({ code: codeText }, ['code']) } }, async (request) => {
+      const { code } = request.query as { code: string }
+      const rows = ctx.db.prepare('SELECT dictKey, dictValue FROM dictionaries WHERE code = ? ORDER BY sort').all(code)
+      check(rows.length, `字典不存在：${code}`)
+      return ok(rows)
+    })
+
+    app.get(
+      '/blade-system/dept/list',
+      { schema: { querystring: object({ ...pagingProps, deptName: text(64) }) } },
+      async () => {
+        const rows = ctx.db.prepare('SELECT id, parentId, deptName FROM departments ORDER BY sort').all() as DeptRow[]
+        const nodes = rows.map((r): DeptNode => ({ ...r, children: [] }))
+        const byId = new Map(nodes.map((n) => [n.id, n]))
+        const roots: DeptNode[] = []
+        for (const n of nodes) (byId.get(n.parentId)?.children ?? roots).push(n)
+        return ok(roots)
+      },
+    )
+  }
+}

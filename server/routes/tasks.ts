@@ -1,0 +1,122 @@
+import type { FastifyPluginAsync } from 'fastify'
+import type { Ctx } from '../context'
+import { countTasks, listTasks, markChecked, taskById, type TaskFilter } from '../db/tasks'
+import { Refusal, check, ok, page } from '../http/envelope'
+import { codeText, emptyBody, idList, idOrEmpty, idText, object, paging, pagingProps, placeCodeText, text } from '../http/schema'
+import { normaliseText } from '../time'
+
+const taskQuery = object({
+  ...pagingProps,
+  screeningCycleCode: codeText,
+  screeningCycleName: text(32),
+  placeCode: placeCodeText,
+  placeName: text(64),
+  beginCheckTime: text(19),
+  endCheckTime: text(19),
+  typeCode: codeText,
+  userId: idOrEmpty,
+  userName: text(64),
+  deptId: idOrEmpty,
+  deptName: text(64),
+})
+
+type TaskQuery = Record<string, string | undefined>
+
+function timeFilter(value: string | undefined, label: string): string | undefined {
+  if (!value) return undefined
+  const t = normaliseText(value)
+  if (t === null) throw new Refusal(`${label}的格式不正确`)
+  return t
+}
+
+function filterOf(q: TaskQuery, userId: string): TaskFilter {
+  const begin = timeFilter(q.beginCheckTime, '排查开始时间')
+  const end = timeFilter(q.endCheckTime, '排查结束时间')
+  // a date without time covers its whole day
+  const endOfDay = end && /^\d{4}-\d{2}-\d{2}$/.test(q.endCheckTime!.trim()) ? end.slice(0, 10) + ' 23:59:59' : end
+  check(!begin || !endOfDay || begin <= endOfDay, '排查开始时间不能晚于排查结束时间')
+  return {
+    userId,
+    screeningCycleCode: q.screeningCycleCode || undefined,
+    placeCode: q.placeCode || undefined,
+    beginCheckTime: begin,
+    endCheckTime: endOfDay,
+    typeCode: q.typeCode || undefined,
+    deptId: q.deptId || undefined,
+  }
+}
+
+export function taskRoutes(ctx: Ctx): FastifyPluginAsync {
+  return async (app) => {
+    // the investigation list; a ledger may name another investigator with userId
+    app.get('/blade-safety-control/checktask/accountApp', { schema: { querystring: taskQuery } }, async (request) => {
+      const q = request.query as TaskQuery
+      const { current, size, offset } = paging(q)
+      const { records, total } = listTasks(ctx, filterOf(q, q.userId || request.user.id), offset, size)
+      return ok(page(records, total, current, size))
+    })
+
+    // the tasks of a scanned place: always the caller's own
+    app.get('/blade-safety-control/checktask/accountApp2', { schema: { querystring: taskQuery } }, async (request) => {
+      const q = request.query as TaskQuery
+      const { current, size, offset } = paging(q)
+      const { records, total } = listTasks(ctx, filterOf(q, request.user.id), offset, size)
+      return ok(page(records, total, current, size))
+    })
+
+    app.get('/blade-safety-control/checktask/accountAppCount', { schema: { querystring: object({}) } }, async (request) =>
+      ok(countTasks(ctx, request.user.id)),
+    )
+
+    app.post(
+      '/blade-safety-control/checktask/noProblem',
+      { schema: { querystring: object({ ids: idList }, ['ids']), body: emptyBody } },
+      async (request) => {
+        const ids = [...new Set((request.query as { ids: string }).ids.split(','))]
+        for (const id of ids) {
+          const t = taskById(ctx, id)
+          check(t, '排查任务不存在')
+          check(t.userId === request.user.id, '该排查任务不属于您，不能确认')
+          check(t.checkStateCode !== 1, '该排查任务已排查，不能重复确认')
+        }
+        ctx.db.transaction(() => markChecked(ctx, ids, false))()
+        return ok(ids.map((id) => taskById(ctx, id)), '保存成功')
+      },
+    )
+
+    app.get(
+      '/blade-safety-control/checktask/detail',
+      { schema: { querystring: object({ id: idText, measuresTaskTypeCode: codeText }, ['id']) } },
+      async (request) => {
+        const t = taskById(ctx, (request.query as { id: string }).id)
+        check(t, '排查任务不存在')
+        return ok(t)
+      },
+    )
+
+    app.get(
+      '/blade-safety-control/controlmeasures/detailData',
+      { schema: { querystring: object({ id: idText }, ['id']) } },
+      async (request) => {
+        const m = ctx.db
+          .prepare(
+            `SELECT m.*, r.atRisk, r.accidentType, r.riskGradeCode, r.riskGradeName, r.placeCode, r.placeName
+             FROM control_measures m JOIN risk_points r ON r.id = m.riskId WHERE m.id = ?`,
+          )
+          .get((request.query as { id: string }).id)
+        check(m, '管控措施不存在')
+        return ok(m)
+      },
+    )
+
+    app.get(
+      '/blade-safety-control/riskpoint/detailData',
+      { schema: { querystring: object({ id: idText }, ['id']) } },
+      async (request) => {
+        const r = ctx.db.prepare('SELECT * FROM risk_points WHERE id = ?').get((request.query as { id: string }).id)
+        check(r, '风险点不存在')
+        return ok(r)
+      },
+    )
+  }
+}

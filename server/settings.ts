@@ -1,0 +1,100 @@
+/**
+ * Settings of the development platform server, read once from the environment.
+ *
+ * | variable             | what                                                              | default |
+ * |----------------------|-------------------------------------------------------------------|---------|
+ * | API_PORT             | REST API, served under `/api`                                     | 1888 |
+ * | FILE_PORT            | uploaded files, served at `/<link>`                               | 9000 |
+ * | APP_PORT             | the built client app (single-page: unknown routes give index.html) | 8080 |
+ * | HOST                 | address every listener binds to                                   | 127.0.0.1 |
+ * | DB_PATH              | SQLite database file (created and seeded when missing)            | .data/dev.sqlite |
+ * | UPLOAD_DIR           | where uploads are stored                                          | .data/uploads |
+ * | APP_DIR              | the built client app                                              | dist |
+ * | SM2_PRIVATE_KEY      | private half of the SM2 key pair that deciphers sign-in passwords | the development key (below) |
+ * | CLIENT_ID            | client id accepted in `Authorization: Basic` at sign-in           | mobile |
+ * | CLIENT_SECRET        | client secret accepted with it                                    | mobile_secret |
+ * | TOKEN_TTL_SECONDS    | lifetime of a sign-in token                                       | 7200 |
+ * | CORS_ORIGINS         | comma-separated browser origins allowed to call the API           | http://localhost:8080,http://127.0.0.1:8080,http://localhost:5173,http://127.0.0.1:5173 |
+ * | UPLOAD_MAX_BYTES     | largest accepted upload                                           | 10485760 (10 MiB) |
+ * | DELAY_AUTO_APPROVE   | 1: an extension request is granted at once (6 → 1 with the new deadline); 0: it stays in 6 | 1 |
+ * | DEV_HOOKS            | 1: enable the test hooks under `/api/dev/` (token expiry, faults, reset) | off |
+ *
+ * The development key pair: private `9590c104…6ed0e` (DEV_SM2_PRIVATE_KEY below), public
+ * `04159fb2…0e9b31` (DEV_SM2_PUBLIC_KEY), which is the client's default server public key.
+ * Never use this pair outside a development machine.
+ */
+
+export const DEV_SM2_PRIVATE_KEY = '9590c10454a9d5e719b0869720ce50f221acd172c6da703d6e9d14130766ed0e'
+export const DEV_SM2_PUBLIC_KEY =
+  '04159fb2f9c50ed8260e6fbedceefd804d2bc9def499ea19f9d8d9ebfb03cb2a99160a9f5c199e1bf99417efd64b962cbf7a952043d4daa7a4923d41d18c0e9b31'
+
+export const DEFAULT_CORS_ORIGINS = [
+  'http://localhost:8080',
+  'http://127.0.0.1:8080',
+  'http://localhost:5173',
+  'http://127.0.0.1:5173',
+]
+
+export interface Settings {
+  apiPort: number
+  filePort: number
+  appPort: number
+  host: string
+  dbPath: string
+  uploadDir: string
+  appDir: string
+  sm2PrivateKey: string
+  clientId: string
+  clientSecret: string
+  tokenTtlSeconds: number
+  corsOrigins: string[]
+  uploadMaxBytes: number
+  delayAutoApprove: boolean
+  devHooks: boolean
+}
+
+type Env = Record<string, string | undefined>
+
+function text(env: Env, key: string, fallback: string): string {
+  const v = env[key]
+  return v === undefined || v.trim() === '' ? fallback : v.trim()
+}
+
+function whole(env: Env, key: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, key, String(fallback))
+  if (!/^\d+$/.test(raw)) throw new Error(`${key} must be a whole number, got "${raw}"`)
+  const n = Number.parseInt(raw, 10)
+  if (n < min || n > max) throw new Error(`${key} must lie between ${min} and ${max}, got ${n}`)
+  return n
+}
+
+function flag(env: Env, key: string, fallback: boolean): boolean {
+  const raw = text(env, key, fallback ? '1' : '0').toLowerCase()
+  return raw === '1' || raw === 'true' || raw === 'yes' || raw === 'on'
+}
+
+/** Builds the settings from an environment record; throws on a value that cannot work. */
+export function readSettings(env: Env = process.env): Settings {
+  const key = text(env, 'SM2_PRIVATE_KEY', DEV_SM2_PRIVATE_KEY).toLowerCase()
+  if (!/^[0-9a-f]{64}$/.test(key)) throw new Error('SM2_PRIVATE_KEY must be 64 hexadecimal digits')
+  return {
+    apiPort: whole(env, 'API_PORT', 1888, 1, 65535),
+    filePort: whole(env, 'FILE_PORT', 9000, 1, 65535),
+    appPort: whole(env, 'APP_PORT', 8080, 1, 65535),
+    host: text(env, 'HOST', '127.0.0.1'),
+    dbPath: text(env, 'DB_PATH', '.data/dev.sqlite'),
+    uploadDir: text(env, 'UPLOAD_DIR', '.data/uploads'),
+    appDir: text(env, 'APP_DIR', 'dist'),
+    sm2PrivateKey: key,
+    clientId: text(env, 'CLIENT_ID', 'mobile'),
+    clientSecret: text(env, 'CLIENT_SECRET', 'mobile_secret'),
+    tokenTtlSeconds: whole(env, 'TOKEN_TTL_SECONDS', 7200, 1, 365 * 24 * 3600),
+    corsOrigins: text(env, 'CORS_ORIGINS', DEFAULT_CORS_ORIGINS.join(','))
+      .split(',')
+      .map((s) => s.trim().replace(/\/+$/, ''))
+      .filter(Boolean),
+    uploadMaxBytes: whole(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1, 1024 * 1024 * 1024),
+    delayAutoApprove: flag(env, 'DELAY_AUTO_APPROVE', true),
+    devHooks: flag(env, 'DEV_HOOKS', false),
+  }
+}

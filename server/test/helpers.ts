@@ -1,0 +1,134 @@
+import { sm2 } from 'sm-crypto-v2'
+import { buildApp, type ApiApp, type BuildOptions } from '../app'
+import { DEV_SM2_PUBLIC_KEY } from '../settings'
+
+/** Wednesday 2026-06-10 10:00 on the UTC+8 clock: inside the day shift, mid-week, mid-quarter. */
+export const T0 = Date.parse('2026-06-10T10:00:00+08:00')
+export const HOUR = 3600 * 1000
+export const DAY = 24 * HOUR
+
+export const ADMIN_ID = '1902000000000000001'
+export const USER = {
+  admin: '1902000000000000001',
+  lixiuying: '1902000000000000002',
+  zhangwei: '1902000000000000003',
+  wangqiang: '1902000000000000004',
+  liuyang: '1902000000000000005',
+  zhaolei: '1902000000000000006',
+  sunhao: '1902000000000000007',
+  zhoumin: '1902000000000000009',
+  wujun: '1902000000000000010',
+  chenjing: '1902000000000000012',
+} as const
+
+export const BASIC = 'Basic ' + Buffer.from('mobile:mobile_secret').toString('base64')
+
+export function cipher(password: string): string {
+  return sm2.doEncrypt(password, DEV_SM2_PUBLIC_KEY, 0)
+}
+
+export interface Harness {
+  app: ApiApp
+  /** Moves the server's clock. */
+  clock: { now: number }
+  login(account: string, password?: string): Promise<string>
+  get(url: string, token: string, query?: Record<string, string>): Promise<{ status: number; body: any; raw: string }>
+  post(url: string, token: string, body?: unknown, query?: Record<string, string>): Promise<{ status: number; body: any; raw: string }>
+}
+
+const API = '/api/blade-safety-control'
+
+/** API paths by the client's endpoint keys, so tests read like the screens that call them. */
+export const PATH = {
+  mLogin: '/api/blade-auth/oauth/token',
+  logout: '/api/blade-auth/oauth/logout',
+  queryUserById: '/api/blade-user/info',
+  changePassword: '/api/blade-user/update-password',
+  getUserInfoList: '/api/blade-user/userInfoList',
+  changeSignature: '/api/blade-user/updateSeal',
+  getUserButton: '/api/blade-system/menu/buttons',
+  getDictionaryData: '/api/blade-system/dict-biz/dictionary',
+  getDeptList: '/api/blade-system/dept/list',
+  uploadImg: '/api/blade-resource/oss/endpoint/put-file?code=minio',
+  selectversion: `${API}/app/getVersions`,
+  riskPlaceTree: `${API}/riskplace/tree`,
+  skPalceTreeList: `${API}/riskplace/list`,
+  placeLocation: `${API}/riskplace/location`,
+  getChecktaskControl: `${API}/checktask/accountApp`,
+  getChecktaskControl2: `${API}/checktask/accountApp2`,
+  getAccountAppCount: `${API}/checktask/accountAppCount`,
+  hiddenUpdates: `${API}/checktask/noProblem`,
+  getRiskCheckDetail: `${API}/checktask/detail`,
+  getControlsDetail: `${API}/controlmeasures/detailData`,
+  getRiskDetail: `${API}/riskpoint/detailData`,
+  addHidden: `${API}/riskhd/save`,
+  reformSubmit: `${API}/riskhd/rectification`,
+  acceptance: `${API}/riskhd/acceptance`,
+  delayRiskHd: `${API}/riskhd/delayRiskHd`,
+  majorRiskApprove: `${API}/riskhd/approve`,
+  getHiddenHazardControlTwo: `${API}/riskhd/account`,
+  getHiddenHazardControl: `${API}/riskhd/account2`,
+  getHdDetail: `${API}/riskhd/detail`,
+  hiddenSelectSave: `${API}/riskhd/riskHdFlow`,
+  userHomeCount: `${API}/homePage/userHomeCount`,
+  appUserHiddenHomeCount: `${API}/homePage/appUserHomeCount`,
+  riskTypeCase: `${API}/homePage/riskPointCount`,
+  noticeList: `${API}/aipushdata/noticeList`,
+  getAnnualEmergencyPlanList: `${API}/emergencydrillplan/list`,
+} as const
+
+function withQuery(url: string, query?: Record<string, string>): string {
+  if (!query) return url
+  const q = new URLSearchParams(query).toString()
+  return q ? url + (url.includes('?') ? '&' : '?') + q : url
+}
+
+/** The headers the client sends on every call. */
+export function clientHeaders(token: string): Record<string, string> {
+  return {
+    'content-type': 'application/json',
+    ...(token ? { 'blade-auth': `bearer ${token}` } : {}),
+    authorization: BASIC,
+    'tenant-id': '000000',
+    'blade-requested-with': 'BladeHttpRequest',
+  }
+}
+
+/** A server on a private in-memory database, its clock at T0 unless told otherwise. */
+export async function harness(opts: BuildOptions & { at?: number } = {}): Promise<Harness> {
+  const clock = { now: opts.at ?? T0 }
+  // an empty environment keeps the tests independent of the shell they run in
+  const app = await buildApp({ env: {}, dbPath: ':memory:', scryptCost: 1024, now: () => clock.now, ...opts })
+  const answer = (r: { statusCode: number; body: string }) => {
+    let body: any
+    try {
+      body = JSON.parse(r.body)
+    } catch {
+      body = r.body
+    }
+    return { status: r.statusCode, body, raw: r.body }
+  }
+  return {
+    app,
+    clock,
+    async login(account, password = 'Demo@2026') {
+      const r = await app.inject({
+        method: 'POST',
+        url: withQuery(PATH.mLogin, { username: account, password: cipher(password), grant_type: 'password', scope: 'all' }),
+        headers: clientHeaders(''),
+        payload: '{}',
+      })
+      const body = r.json()
+      if (!body.access_token) throw new Error(`sign-in of ${account} failed: ${r.body}`)
+      return body.access_token as string
+    },
+    async get(url, token, query) {
+      return answer(await app.inject({ method: 'GET', url: withQuery(url, query), headers: clientHeaders(token) }))
+    },
+    async post(url, token, body = {}, query) {
+      return answer(
+        await app.inject({ method: 'POST', url: withQuery(url, query), headers: clientHeaders(token), payload: JSON.stringify(body) }),
+      )
+    },
+  }
+}

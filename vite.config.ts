@@ -23,6 +23,7 @@ function csp(env: Record<string, string>): Plugin {
     `img-src 'self' data: blob: ${api} ${img}`,
     `connect-src 'self' ${api} ${img}`,
     `frame-src ${legacy}`,
+    "font-src 'self' data:",
     "media-src 'self' blob: mediastream:",
     "worker-src 'self' blob:",
     "object-src 'none'",
@@ -36,10 +37,22 @@ function csp(env: Record<string, string>): Plugin {
   }
 }
 
+/** Vant's icon font names an outside host as its fallback; the inline copy is all we ship. */
+function localIconFont(): Plugin {
+  return {
+    name: 'local-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css/.test(id)) return null
+      return code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/g, '')
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
-    plugins: [vue(), csp({ ...env, ...pickVite(process.env) })],
+    plugins: [localIconFont(), vue(), csp({ ...env, ...pickVite(process.env) })],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     base: './',
     build: {

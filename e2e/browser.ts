@@ -17,9 +17,19 @@ export async function closeBrowser(): Promise<void> {
   browser = undefined
 }
 
-/** A phone-sized page: 390×844, touch, device scale 3. */
+/**
+ * A phone as the plant's staff carry it: 390×844, touch, device scale 3, on the UTC+8 clock,
+ * where the forms' local times and the platform's times agree.
+ */
 export async function phone(b: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await b.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('page error:', e.message))
   return { context, page }

@@ -181,6 +181,7 @@ describe('home and navigation', () => {
       await page.waitForTimeout(10)
     }
     await touch('touchEnd', [])
+    await page.locator('.van-toast:visible').waitFor({ state: 'hidden' })
     await page.evaluate(() => document.fonts.ready)
     await page.screenshot({ path: 'e2e/.artifacts/signature.png' })
     const uploaded = page.waitForResponse((r) => r.url().includes('/put-file'))

@@ -163,6 +163,8 @@ try {
     signIn: async (page, account, password = 'Demo@2026') => {
       await fetch(`${API}/dev/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }).catch(() => {})
       await page.goto(APP)
+      // as a person would: the splash covers the screen until the first screen settles
+      await page.waitForSelector('#splash', { state: 'detached', timeout: 30000 })
       const login = page.locator('section.page[data-route="pages/KesLogin/login"]')
       await login.locator('input[name="username"]').fill(account)
       await login.locator('input[name="password"]').fill(password)

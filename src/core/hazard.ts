@@ -84,3 +84,48 @@ export function sameId(a: unknown, b: unknown): boolean {
   const x = text(a)
   return x !== '' && x === text(b)
 }
+
+/** The rectification owner alone rectifies and asks for more time. */
+export function isOwner(r: HazardPeople, userId: unknown): boolean {
+  return sameId(r.receiverId, userId)
+}
+
+/** Only the named acceptor accepts. */
+export function isAcceptor(r: HazardPeople, userId: unknown): boolean {
+  return sameId(r.acceptorId, userId)
+}
+
+export function isMajorHazard(level: unknown): boolean {
+  return text(level) === MAJOR_HAZARD
+}
+
+/** A major hazard under supervision (挂牌督办) waits for the major-hazard-source decision. */
+export const MAJOR_SUPERVISION = 11
+
+export interface HazardActions {
+  rectify: boolean
+  extend: boolean
+  decideMajor: boolean
+}
+
+/**
+ * What the rectification detail offers: rectification and extension to the owner while the
+ * record waits for rectification; the major-hazard-source decision on a major hazard under
+ * supervision (the server decides who may approve). Read-only openings offer nothing.
+ */
+export function actionsFor(r: HazardPeople & { stateCode?: unknown; hdLevel?: unknown }, userId: unknown, readOnly: boolean): HazardActions {
+  const mine = !readOnly && awaitsRectification(r.stateCode) && isOwner(r, userId)
+  return {
+    rectify: mine,
+    extend: mine,
+    decideMajor: !readOnly && isMajorHazard(r.hdLevel) && stateOf(r.stateCode) === MAJOR_SUPERVISION,
+  }
+}
+
+/** Tracking cards: the marked step in the highlight blue, the others grey. */
+export const STEP_MARKED = '#0d69ff'
+export const STEP_PLAIN = '#78849e'
+
+export function stepColour(step: Step, code: unknown): string {
+  return stepReached(code) === step ? STEP_MARKED : STEP_PLAIN
+}

@@ -62,12 +62,14 @@ export const ROUTES: RouteInfo[] = [
 
 /**
  * Routes beyond the registry that screens open: the rectification detail, and the work-permit
- * entries of the menu search, whose screens are not part of this client (they show "not open").
+ * entries of the menu search and the alarm notices, whose screens are not part of this client
+ * (they show "not open").
  */
 export const EXTRA_ROUTES: RouteInfo[] = [
   { path: 'pages/hiddenFunction/rectifyCheckPage/rectifyDetail', title: '隐患详情' },
   { path: 'pages/hiddenFunction/workOrder/work', title: '作业票管理' },
   { path: 'pages/hiddenFunction/workOrder/agent', title: '作业票审批' },
+  { path: 'pages/maintenance/addMaintenanceSave', title: 'AI报警' },
 ]
 
 /** The tab bar, left to right, with the icon names of each tab. */

@@ -1,0 +1,226 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdirSync } from 'node:fs'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { closeBrowser, currentRoute, expectToast, openBrowser, resetServer, screen, signIn, waitRoute } from './browser'
+import { addPhotos, call, choosePerson, fillReportFromTask, hazardsDescribed, openByLink, photo, plantPhone, pickDateTime, pickOption, TASKS } from './fixtures/road'
+
+const RECTIFY = 'pages/hiddenFunction/KesHiddenRectify'
+const DETAIL = 'pages/hiddenFunction/rectifyCheckPage/rectifyDetail'
+const SUBMIT = 'pages/hiddenFunction/rectifyCheckPage/rectifySubmit'
+const EXTENSION = 'pages/hiddenFunction/rectifyCheckPage/extensionRequest'
+const APPROVAL = 'pages/hiddenFunction/approvalSubmit/approvalSubmit'
+const CHECKS = 'pages/hiddenFunction/KesHiddenCheckPage'
+const CHECK_DETAIL = 'pages/hiddenFunction/rectifyCheckPage/rectifyCheckDetail'
+const CHECK_SUBMIT = 'pages/hiddenFunction/rectifyCheckPage/rectifyCheckSubmit'
+const TRACK = 'pages/hiddenFunction/hiddenTrack/hiddenTrack'
+const TRACK_DETAIL = 'pages/hiddenFunction/hiddenTrack/trackDetail'
+const SUBMIT_BUTTON = { name: '提\u00a0交' }
+
+let browser: Browser
+const contexts: BrowserContext[] = []
+
+beforeAll(async () => {
+  await resetServer()
+  mkdirSync('e2e/.artifacts', { recursive: true })
+  browser = await openBrowser()
+})
+afterAll(async () => {
+  for (const c of contexts) await c.close()
+  await closeBrowser()
+})
+
+/** Each user on their own phone. */
+async function user(account: string): Promise<Page> {
+  const { context, page } = await plantPhone(browser)
+  contexts.push(context)
+  await signIn(page, account)
+  return page
+}
+
+const tab = (page: Page, text: string) => page.locator('.tab-bar').getByRole('button', { name: text }).click()
+const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/.artifacts/${name}.png` })
+const colourOf = (l: ReturnType<Page['locator']>) => l.evaluate((e) => getComputedStyle(e).color)
+
+describe('a hazard from report to acceptance and tracking', () => {
+  it('is reported, extended, rectified with photos, accepted and tracked with its three steps', async () => {
+    const DESC = `E2E ${Date.now()} 反应釜压力表表盘破裂`
+
+    // the investigator reports it from a task and names the rectification owner
+    const inv = await user('liuyang')
+    const report = await fillReportFromTask(inv, DESC, { dept: '合成车间', name: '王强' })
+    await report.getByRole('button', SUBMIT_BUTTON).click()
+    await expectToast(inv, '提交成功！')
+    await waitRoute(inv, TASKS)
+    const [created] = await hazardsDescribed(inv, DESC)
+    expect(created).toMatchObject({ stateCode: '1', receiver: '王强', userName: '刘洋' })
+
+    // the owner finds it with its coloured label and asks for more time
+    const own = await user('wangqiang')
+    await tab(own, '隐患整改')
+    await waitRoute(own, RECTIFY)
+    const card = screen(own, RECTIFY).locator('.hazard-card', { hasText: DESC })
+    await card.waitFor()
+    const label = card.locator('.hazard-card__state')
+    expect(await label.innerText()).toBe('待整改')
+    expect(await colourOf(label)).toBe('rgb(255, 193, 7)')
+    await shot(own, 'rectify-list')
+    await card.click()
+    await waitRoute(own, DETAIL)
+    const detail = screen(own, DETAIL)
+    await detail.locator('.detail').first().locator('img').nth(1).waitFor()
+    await shot(own, 'rectify-detail')
+    await detail.getByRole('button', { name: '延期申请' }).click()
+    await waitRoute(own, EXTENSION)
+    const ext = screen(own, EXTENSION)
+    await ext.getByText('延期申请后预计完成时间').click()
+    await pickDateTime(own, { nextYear: true })
+    await ext.locator('textarea[name="delay"]').fill('压力表备件需外购')
+    await shot(own, 'extension-request')
+    await ext.getByRole('button', SUBMIT_BUTTON).click()
+    await expectToast(own, '提交成功')
+    await waitRoute(own, RECTIFY)
+    await card.click()
+    await waitRoute(own, DETAIL)
+    const extended = screen(own, DETAIL).locator('.detail', { hasText: '延期信息' })
+    await extended.waitFor()
+    expect(await extended.innerText()).toContain('王强')
+    expect(await extended.locator('textarea').inputValue()).toBe('压力表备件需外购')
+
+    // … and rectifies it with two photos and an acceptor from the person picker
+    await screen(own, DETAIL).getByRole('button', { name: '整改', exact: true }).click()
+    await waitRoute(own, SUBMIT)
+    const form = screen(own, SUBMIT)
+    await form.locator('input[name="hdreform"]').fill('已更换压力表并送检合格')
+    await form.locator('input[name="cost"]').fill('备件350元')
+    await form.locator('input[name="safeMeasure"]').fill('更换期间停用该釜')
+    await addPhotos(own, form, [photo('after-1.png', [40, 160, 60]), photo('after-2.png', [230, 200, 40])])
+    await form.getByText('指定验收人').click()
+    await choosePerson(own, '安全环保部', '张伟')
+    await waitRoute(own, SUBMIT)
+    await form.getByText('张伟').waitFor()
+    await shot(own, 'rectify-submit')
+    await form.getByRole('button', SUBMIT_BUTTON).click()
+    await expectToast(own, '提交成功')
+    await waitRoute(own, RECTIFY)
+    await card.waitFor({ state: 'detached' })
+
+    // the acceptor sees it with both sets of photos and accepts it
+    const acc = await user('zhangwei')
+    await openByLink(acc, CHECKS)
+    const item = screen(acc, CHECKS).locator('.hazard-card', { hasText: DESC })
+    await item.waitFor()
+    expect(await colourOf(item.locator('.hazard-card__state'))).toBe('rgb(0, 184, 148)')
+    await shot(acc, 'check-list')
+    await item.click()
+    await waitRoute(acc, CHECK_DETAIL)
+    const cd = screen(acc, CHECK_DETAIL)
+    await cd.locator('.detail').nth(1).locator('img').nth(1).waitFor()
+    expect(await cd.locator('.detail').nth(0).locator('img').count()).toBe(2)
+    await shot(acc, 'check-detail')
+    await cd.getByRole('button', { name: '验收' }).click()
+    await waitRoute(acc, CHECK_SUBMIT)
+    const cs = screen(acc, CHECK_SUBMIT)
+    await cs.getByText('验收时间').click()
+    await pickDateTime(acc)
+    await cs.locator('textarea[name="oneAcceptanceResult"]').fill('压力表已更换，校验合格')
+    await cs.getByText('验收状态').click()
+    await pickOption(acc, '验收合格')
+    await shot(acc, 'check-submit')
+    await cs.getByRole('button', SUBMIT_BUTTON).click()
+    await expectToast(acc, '提交成功')
+    await waitRoute(acc, CHECKS)
+    await item.waitFor({ state: 'detached' })
+
+    // tracking shows it with before and after pictures, and its flow marks the acceptance
+    await openByLink(acc, TRACK)
+    const tracked = screen(acc, TRACK).locator('.track-item', { hasText: DESC })
+    await tracked.waitFor()
+    expect(await tracked.locator('img').count()).toBe(4)
+    await shot(acc, 'hidden-track')
+    await tracked.locator('.track-item__pictures', { hasText: '整改后' }).locator('img').first().click()
+    await acc.locator('.van-image-preview').waitFor()
+    expect(await acc.locator('.van-image-preview .van-swipe-item').count()).toBe(1)
+    expect(await currentRoute(acc)).toBe(TRACK)
+    // one picture is shown; a tap on it closes the previewer
+    await acc.locator('.van-image-preview .van-image-preview__image').first().tap()
+    await acc.locator('.van-image-preview').waitFor({ state: 'hidden' })
+    await tracked.locator('.track-item__line').first().click()
+    await waitRoute(acc, TRACK_DETAIL)
+    const steps = screen(acc, TRACK_DETAIL).locator('.flow__step')
+    await steps.nth(2).getByText('验收人：张伟').waitFor()
+    const texts = await steps.allInnerTexts()
+    expect(texts[0]).toMatch(/发现隐患：一般隐患\s*刘洋发现了隐患\s*\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/)
+    expect(texts[1]).toMatch(/整改人：王强\s*整改时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/)
+    expect(texts[2]).toMatch(/验收人：张伟\s*验收时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/)
+    expect(await steps.evaluateAll((els) => els.map((e) => e.classList.contains('flow__step--marked')))).toEqual([false, false, true])
+    expect(await colourOf(steps.nth(2).locator('.flow__card p').first())).toBe('rgb(13, 105, 255)')
+    expect(await colourOf(steps.nth(0).locator('.flow__card p').first())).toBe('rgb(120, 132, 158)')
+    await shot(acc, 'track-detail')
+    const [accepted] = await hazardsDescribed(acc, DESC)
+    expect(accepted).toMatchObject({ stateCode: '5', acceptor: '张伟', delayName: '王强' })
+  })
+
+  it('a rejected acceptance brings the hazard back to its owner, labelled as failed', async () => {
+    const R102 = 'R-102搅拌减速机联轴器'
+    const acc = await user('zhangwei')
+    await openByLink(acc, CHECKS)
+    await screen(acc, CHECKS).locator('.hazard-card', { hasText: R102 }).click()
+    await waitRoute(acc, CHECK_DETAIL)
+    await screen(acc, CHECK_DETAIL).getByRole('button', { name: '验收' }).click()
+    await waitRoute(acc, CHECK_SUBMIT)
+    const cs = screen(acc, CHECK_SUBMIT)
+    // the form's own checks come first
+    await cs.getByRole('button', SUBMIT_BUTTON).click()
+    await expectToast(acc, '请选择验收时间')
+    await cs.getByText('验收时间').click()
+    await pickDateTime(acc)
+    await cs.locator('textarea[name="oneAcceptanceResult"]').fill('防护罩固定螺栓缺失，整改不到位')
+    await cs.getByText('验收状态').click()
+    await pickOption(acc, '验收不合格')
+    await cs.getByRole('button', SUBMIT_BUTTON).click()
+    await expectToast(acc, '提交成功')
+    await waitRoute(acc, CHECKS)
+    await screen(acc, CHECKS).locator('.hazard-card', { hasText: R102 }).waitFor({ state: 'detached' })
+
+    const own = await user('wangqiang')
+    await tab(own, '隐患整改')
+    const back = screen(own, RECTIFY).locator('.hazard-card', { hasText: R102 })
+    await back.waitFor()
+    const label = back.locator('.hazard-card__state')
+    expect(await label.innerText()).toBe('验收未通过')
+    expect(await colourOf(label)).toBe('rgb(9, 132, 227)')
+    await back.click()
+    await waitRoute(own, DETAIL)
+    const verdict = screen(own, DETAIL).locator('.detail', { hasText: '验收信息' })
+    expect(await verdict.locator('textarea').inputValue()).toBe('防护罩固定螺栓缺失，整改不到位')
+  })
+
+  it('the administrator sees every owner\u2019s records but gets the owner toast on another\u2019s', async () => {
+    const admin = await user('admin')
+    await tab(admin, '隐患整改')
+    const other = screen(admin, RECTIFY).locator('.hazard-card', { hasText: '1#反应釜冷却水备用泵' })
+    await other.click()
+    await expectToast(admin, '您不是整改负责人，无法整改！')
+    expect(await currentRoute(admin)).toBe(RECTIFY)
+  })
+
+  it('a major hazard under supervision is decided, and the detail reloads to show the decision', async () => {
+    const admin = await user('admin')
+    await openByLink(admin, `${DETAIL}?id=1908000000000000014`)
+    const detail = screen(admin, DETAIL)
+    await detail.getByRole('button', { name: '重大危险源判定' }).click()
+    await waitRoute(admin, APPROVAL)
+    const approval = screen(admin, APPROVAL)
+    await approval.getByText('是', { exact: true }).click()
+    await shot(admin, 'approval-submit')
+    await approval.getByRole('button', SUBMIT_BUTTON).click()
+    await expectToast(admin, '提交成功')
+    await waitRoute(admin, DETAIL)
+    const decided = detail.locator('.detail', { hasText: '重大危险源判定' })
+    await decided.getByText('周振华').waitFor()
+    expect(await decided.innerText()).toMatch(/是否与重大危险源相关\s*是/)
+    expect(await detail.getByRole('button', { name: '重大危险源判定' }).count()).toBe(0)
+    const r = await call(admin, '/blade-safety-control/riskhd/detail', { params: { id: '1908000000000000014' } })
+    expect(r.data).toMatchObject({ stateCode: '1', isMajorRiskCode: '1' })
+  })
+})

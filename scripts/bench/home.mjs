@@ -1,0 +1,117 @@
+// The home tab: its own chunk and the lazy chart chunk (gzip, from the built files), and at 4× CPU
+// with the mobile network the time from the tab being shown to its counts and to its charts painted.
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const HOME = 'pages/KesHomeIndex/homeIndexPage'
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length ? (s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2) : NaN
+}
+const kb = (bytes) => Math.round((bytes / 1024) * 10) / 10
+
+/** Signs in as a person would: after the splash has gone, so the first start's relaunch of the login screen is over. */
+async function signIn(ctx, page, account) {
+  await fetch(`${ctx.apiUrl}/dev/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }).catch(() => {})
+  await page.goto(ctx.appUrl)
+  await page.waitForSelector('#splash', { state: 'detached', timeout: 30000 })
+  const login = page.locator('section.page[data-route="pages/KesLogin/login"]')
+  await login.locator('input[name="username"]').fill(account)
+  await login.locator('input[name="password"]').fill('Demo@2026')
+  await login.locator('input[type="checkbox"]').check()
+  await login.getByRole('button', { name: '登 录' }).click()
+  await page.waitForFunction(() => location.hash.startsWith('#/pages/KesHomeIndex/homeIndexPage'), null, { timeout: 30000 })
+}
+
+/** The chunk files a chunk pulls in statically (not its dynamic imports), itself included. */
+function closure(assets, file, seen = new Set()) {
+  if (seen.has(file) || !existsSync(join(assets, file))) return seen
+  seen.add(file)
+  const code = readFileSync(join(assets, file), 'utf8')
+  for (const m of code.matchAll(/(?:^|[;\s}])(?:import|export)\s*(?:[\w$*{}\s,]*?from\s*)?["']\.\/([\w.-]+\.js)["']/g)) closure(assets, m[1], seen)
+  return seen
+}
+
+function sizes(appDir) {
+  const assets = join(appDir, 'assets')
+  const files = readdirSync(assets)
+  const gz = (f) => gzipSync(readFileSync(join(assets, f)), { level: 9 }).length
+  const one = (re) => files.find((f) => re.test(f))
+  const homeJs = one(/^HomeIndex-[\w-]+\.js$/)
+  const homeCss = one(/^HomeIndex-[\w-]+\.css$/)
+  const chartsJs = one(/^HomeCharts-[\w-]+\.js$/)
+  const entry = (readFileSync(join(appDir, 'index.html'), 'utf8').match(/assets\/([\w.-]+\.js)/) ?? [])[1]
+  // what the charts bring that the entry and the home chunk have not already loaded
+  const before = new Set([...closure(assets, entry ?? ''), ...closure(assets, homeJs ?? '')])
+  const lazy = [...closure(assets, chartsJs ?? '')].filter((f) => !before.has(f))
+  return {
+    own: homeJs ? gz(homeJs) : NaN,
+    ownCss: homeCss ? gz(homeCss) : 0,
+    charts: lazy.reduce((n, f) => n + gz(f), 0),
+    chartFiles: lazy.length,
+  }
+}
+
+// Marks, at the frame after each change, when the home view is up, when its counts have arrived
+// and when both charts have drawn; and when the chart chunk was asked for.
+const observe = (route) => {
+  const marks = (window.__homeMarks = {})
+  const at = (k) => {
+    if (k in marks) return
+    marks[k] = null
+    marks[k + 'Dom'] = performance.now()
+    requestAnimationFrame(() => (marks[k] = performance.now()))
+  }
+  new MutationObserver(() => {
+    const home = document.querySelector(`section.page[data-route="${route}"]`)
+    if (!home || home.getAttribute('aria-hidden') === 'true') return
+    if (home.querySelector('.tasks')) at('shown')
+    if (home.querySelector('.tasks[data-counts="shown"]')) at('counts')
+    if (home.querySelector('.chart--ring svg path') && home.querySelector('.chart--columns svg path')) at('charts')
+  }).observe(document, { subtree: true, childList: true, attributes: true })
+}
+
+export async function run(ctx) {
+  const appDir = ctx.appDir ?? 'dist'
+  const s = sizes(appDir)
+  const counts = []
+  const charts = []
+  const chunkAfterCounts = []
+  const chunkFetch = []
+  for (let i = 0; i < RUNS; i++) {
+    const page = await ctx.newThrottledPage()
+    try {
+      await signIn(ctx, page, 'liuyang')
+      // the tab opened afresh with a stored sign-in: view, then counts, then the chart chunk
+      await page.addInitScript(observe, HOME)
+      await page.reload()
+      await page.waitForFunction(() => typeof window.__homeMarks?.charts === 'number', null, { timeout: 60000 })
+      const m = await page.evaluate(() => {
+        const chunk = performance.getEntriesByType('resource').find((e) => /HomeCharts-[\w-]+\.js/.test(e.name))
+        return { ...window.__homeMarks, chunk: chunk ? chunk.startTime : NaN, chunkEnd: chunk ? chunk.responseEnd : NaN }
+      })
+      counts.push(m.counts - m.shown)
+      charts.push(m.charts - m.shown)
+      chunkAfterCounts.push(m.chunk - m.countsDom)
+      chunkFetch.push(m.chunkEnd - m.chunk)
+    } finally {
+      await page.context().close()
+    }
+  }
+  const ms = (xs) => Math.round(median(xs))
+  return [
+    { what: 'home route own chunk, JS gzip', value: kb(s.own), unit: 'KB', budget: '≤ 50', reference: `CSS ${kb(s.ownCss)} KB` },
+    {
+      what: 'home charts lazy chunk, JS gzip',
+      value: kb(s.charts),
+      unit: 'KB',
+      budget: '≤ 180',
+      reference: `${s.chartFiles} file(s); requested ${ms(chunkAfterCounts)} ms from the update that shows the counts, fetched in ${ms(chunkFetch)} ms`,
+    },
+    { what: 'home tab shown → counts painted (4× CPU, mobile network)', value: ms(counts), unit: 'ms', budget: '', reference: `of ${RUNS} runs` },
+    { what: 'home tab shown → charts painted (4× CPU, mobile network)', value: ms(charts), unit: 'ms', budget: '', reference: `of ${RUNS} runs` },
+  ]
+}

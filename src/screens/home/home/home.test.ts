@@ -1,0 +1,190 @@
+import { describe, expect, it } from 'vitest'
+import { createFakePlatform, ok, type ServerHandler } from '../../../platform/fake'
+import { parseUrl } from '../../../shell/registry'
+import { badgeText, countOf, createHome, MAIN_FUNCTIONS } from './home'
+
+const USER = { id: '1902000000000000005', name: '刘洋', account: 'liuyang', deptId: '1901000000000000006', deptName: '合成车间' }
+const P = '/blade-safety-control'
+
+const TASKS = { userCheck: 7, noDeal: '3', noAccept: 2, passNoCheck: '1', passNoDeal: 0, drillPlan: 4 }
+const HOME = { check: 12, noCheck: '5', overCheck: 2, risk: 30, measures: '120', userCheck: 9 }
+const RISK = { great: 10, larger: 23, ordinary: 30, low: 40 }
+
+/** A server answering the five dashboard endpoints, each overridable. */
+function dashboard(over: Record<string, ReturnType<ServerHandler>> = {}): ServerHandler {
+  const answers: Record<string, ReturnType<ServerHandler>> = {
+    [`${P}/homePage/appUserHomeCount`]: ok(TASKS),
+    [`${P}/homePage/userHomeCount`]: ok(HOME),
+    [`${P}/homePage/riskPointCount`]: ok(RISK),
+    [`${P}/aipushdata/noticeList`]: ok([{ noticeType: '隐患整改' }, { noticeType: '整改验收' }]),
+    [`${P}/emergencydrillplan/list`]: ok({ records: [{ id: '1', drillProject: '泄漏演练', deptName: '储运车间', planTime: '2027-03-18 09:30:00' }], total: 1 }),
+    ...Object.fromEntries(Object.entries(over).map(([k, v]) => [P + k, v])),
+  }
+  return (c) => answers[new URL(c.path).pathname.replace(/^\/api/, '')]
+}
+
+async function shown(server = dashboard()) {
+  const f = createFakePlatform()
+  f.kv.set('token', 't')
+  f.kv.set('userInfoElectronicSeal', USER)
+  f.setServer(server)
+  const m = createHome(f.env)
+  void m.onLoad()
+  await m.onShow()
+  await f.flush()
+  return { f, m }
+}
+
+const sixCounts = (m: ReturnType<typeof createHome>) => {
+  const s = m.state
+  return [s.noCheckNum, s.noRectifyNum, s.noExamineNum, s.passNoCheck, s.passNoDeal, s.emergencydrillplanTotal]
+}
+
+describe('home dashboard', () => {
+  it('asks for the risk grades once and for the rest on every show, with the stored user', async () => {
+    const { f, m } = await shown()
+    await m.onShow()
+    const paths = f.calls.map((c) => new URL(c.path).pathname.split('/').slice(-2).join('/'))
+    expect(paths.filter((p) => p === 'homePage/riskPointCount')).toHaveLength(1)
+    for (const p of ['homePage/userHomeCount', 'homePage/appUserHomeCount', 'aipushdata/noticeList', 'emergencydrillplan/list'])
+      expect(paths.filter((x) => x === p)).toHaveLength(2)
+    const counts = f.calls.find((c) => c.path.endsWith('appUserHomeCount'))
+    expect(counts?.params).toEqual({ userName: '刘洋', userId: USER.id, deptName: '合成车间', deptId: USER.deptId })
+    expect(f.calls.find((c) => c.path.endsWith('emergencydrillplan/list'))?.params).toEqual({ current: 1, size: 5 })
+  })
+
+  it('takes counts given as numbers or as numeric text alike', async () => {
+    const { m } = await shown()
+    expect(sixCounts(m)).toEqual([7, 3, 2, 1, 0, 4])
+    expect(m.state.homeCountData).toEqual({ check: 12, noCheck: 5, overCheck: 2, risk: 30, measures: 120, userCheck: 9 })
+    expect(m.state.riskCounts).toEqual(RISK)
+    expect(m.state.noMessageNum).toBe(2)
+    expect(m.state.countsShown).toBe(true)
+  })
+
+  it.each([
+    ['missing', {}, 0],
+    ['not a number', { userCheck: 'abc' }, 0],
+    ['null', { userCheck: null }, 0],
+    ['blank text', { userCheck: '  ' }, 0],
+    ['text', { userCheck: '42' }, 42],
+  ])('a count that is %s shows %i', async (_, data, shownAs) => {
+    const { m } = await shown(dashboard({ '/homePage/appUserHomeCount': ok(data) }))
+    expect(m.state.noCheckNum).toBe(shownAs)
+  })
+
+  it.each([
+    ['refused', { status: 500, body: { code: 500, success: false, msg: '服务异常' } }],
+    ['without success', ok(null, { success: false })],
+    ['unanswered', 'unanswered' as const],
+  ])('a show whose count requests are %s keeps the counts of the show before', async (_, reply) => {
+    const { f, m } = await shown()
+    f.setServer((c) => (c.path.includes('/homePage/') || c.path.includes('noticeList') ? reply : dashboard()(c)))
+    await m.onShow()
+    expect(sixCounts(m)).toEqual([7, 3, 2, 1, 0, 4])
+    expect(m.state.homeCountData.measures).toBe(120)
+    expect(m.state.noMessageNum).toBe(2)
+  })
+
+  it('lets the charts load after the counts settle, even when every count fails', async () => {
+    const f = createFakePlatform()
+    f.kv.set('token', 't')
+    f.setServer(() => 'unanswered')
+    const m = createHome(f.env)
+    void m.onLoad()
+    const show = m.onShow()
+    expect(m.state.countsShown).toBe(false)
+    await show
+    expect(m.state.countsShown).toBe(true)
+    expect(m.state.homeCountData).toEqual({ check: 0, noCheck: 0, overCheck: 0, risk: 0, measures: 0, userCheck: 0 })
+  })
+
+  it('a notice answer that is not a list counts no messages', async () => {
+    const { m } = await shown(dashboard({ '/aipushdata/noticeList': ok({ records: [1, 2, 3] }) }))
+    expect(m.state.noMessageNum).toBe(0)
+  })
+
+  it('shows at most five drill plans, and plans without fields as blanks', async () => {
+    const records = [{}, null, 'x', ...Array.from({ length: 6 }, (_, i) => ({ id: String(i), drillProject: `演练${i}`, deptName: 7, planTime: '2027-01-01' }))]
+    const { m } = await shown(dashboard({ '/emergencydrillplan/list': ok({ records }) }))
+    expect(m.state.emergencydrillplanList).toHaveLength(5)
+    expect(m.state.emergencydrillplanList[0]).toMatchObject({ drillProject: '', deptName: '', planTime: '' })
+    expect(m.state.emergencydrillplanList[1]).toMatchObject({ drillProject: '演练0', deptName: '7' })
+  })
+
+  it('an older answer arriving after a newer one does not overwrite it', async () => {
+    const f = createFakePlatform()
+    f.kv.set('token', 't')
+    let release: (v: unknown) => void = () => {}
+    let n = 0
+    f.setServer((c) => {
+      if (!c.path.endsWith('appUserHomeCount')) return ok({})
+      n++
+      if (n === 1) return new Promise((r) => (release = r)) as never
+      return ok({ userCheck: 2 })
+    })
+    const m = createHome(f.env)
+    const first = m.onShow()
+    await m.onShow()
+    release({ answered: true, status: 200, body: { code: 200, success: true, data: { userCheck: 9 } } })
+    await first
+    expect(m.state.noCheckNum).toBe(2)
+  })
+
+  it.each([
+    [0, '0'],
+    [99, '99'],
+    [100, '···'],
+    [150, '···'],
+  ])('a badge of %i reads %s', (n, text) => {
+    expect(badgeText(n)).toBe(text)
+  })
+
+  it.each([
+    [' 8 ', 8],
+    ['1e2', 100],
+    [Infinity, 0],
+    [true, 0],
+  ])('countOf(%j) is %i', (v, n) => {
+    expect(countOf(v)).toBe(n)
+  })
+
+  it.each([
+    ['消息提醒', 'navigateTo', '/pages/KesHomeIndex/news'],
+    ['排查清单', 'switchTab', '/pages/hiddenFunction/KesTroubleshooting'],
+    ['隐患整改', 'switchTab', '/pages/hiddenFunction/KesHiddenRectify'],
+    ['整改验收', 'navigateTo', '/pages/hiddenFunction/KesHiddenCheckPage'],
+    ['应急演练', 'navigateTo', '/pages/emergencyManagement/annualEmergencyPlan'],
+    ['请假管理', 'navigateTo', '/pages/hiddenFunction/infrastructure/leaveManagement'],
+    ['全部功能', 'navigateTo', '/pages/KesFunction/index'],
+  ])('"%s" does %s %s', async (label, op, url) => {
+    const f = createFakePlatform()
+    await createHome(f.env).openFunction(MAIN_FUNCTIONS.find((x) => x.label === label)!)
+    expect(f.navs()).toEqual([{ op, arg: url }])
+  })
+
+  it('the search box opens the menu search', () => {
+    const f = createFakePlatform()
+    createHome(f.env).openSearch()
+    expect(f.navs()).toEqual([{ op: 'navigateTo', arg: '/pages/KesHomeIndex/homeSearch' }])
+  })
+
+  it('the header scan and "扫一扫" open the place inspection with exactly the scanned text; nothing else opens anything', async () => {
+    const f = createFakePlatform()
+    const m = createHome(f.env)
+    const scanTile = MAIN_FUNCTIONS.find((x) => x.label === '扫一扫')!
+    f.scripted.scans.push('DC-A1-001', 'a&b=c %', null, '')
+    await m.scan()
+    await m.openFunction(scanTile)
+    await m.scan()
+    await m.openFunction(scanTile)
+    f.platform.media.scanCode = () => Promise.reject(new Error('no camera'))
+    await m.scan()
+    const opened = f.navs().map((n) => parseUrl(String(n.arg)))
+    expect(opened).toEqual([
+      { path: 'pages/hiddenFunction/scanCode/scanInventory', query: { placeId: 'DC-A1-001' } },
+      { path: 'pages/hiddenFunction/scanCode/scanInventory', query: { placeId: 'a&b=c %' } },
+    ])
+    expect(f.navs()[0].arg).toBe('/pages/hiddenFunction/scanCode/scanInventory?placeId=DC-A1-001')
+  })
+})

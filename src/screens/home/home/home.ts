@@ -1,0 +1,187 @@
+import type { ScreenEnv } from '../../../core/env'
+import { api } from '../../../core/api'
+import { succeeded, type Outcome } from '../../../core/request'
+import { isRecord } from '../../../core/store'
+import { go, open, ROUTE, SCAN, scanAndInspect, tab, type Target } from '../targets'
+
+/** A count as the server sends it, number or numeric text; anything else counts 0. */
+export function countOf(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? n : 0
+}
+
+/** A badge shows its number, 0 too, and three middle dots above 99. */
+export function badgeText(n: number): string {
+  return n > 99 ? '···' : String(n)
+}
+
+export interface HomeCount {
+  check: number
+  noCheck: number
+  overCheck: number
+  risk: number
+  measures: number
+  userCheck: number
+}
+
+export interface RiskCounts {
+  great: number
+  larger: number
+  ordinary: number
+  low: number
+}
+
+export interface DrillPlan {
+  id: string
+  drillProject: string
+  deptName: string
+  planTime: string
+}
+
+const HOME_COUNT_KEYS = ['check', 'noCheck', 'overCheck', 'risk', 'measures', 'userCheck'] as const
+const RISK_KEYS = ['great', 'larger', 'ordinary', 'low'] as const
+const DRILL_PAGE = { current: 1, size: 5 }
+
+function pick<K extends string>(data: unknown, keys: readonly K[]): Record<K, number> {
+  const d = isRecord(data) ? data : {}
+  const out = {} as Record<K, number>
+  for (const k of keys) out[k] = countOf(d[k])
+  return out
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+function drillOf(r: Record<string, unknown>, i: number): DrillPlan {
+  return { id: text(r.id) || `#${i}`, drillProject: text(r.drillProject), deptName: text(r.deptName), planTime: text(r.planTime) }
+}
+
+/** The six task counts: held value and the field of `appUserHiddenHomeCount` it comes from. */
+const TASK_FIELDS = {
+  noCheckNum: 'userCheck',
+  noRectifyNum: 'noDeal',
+  noExamineNum: 'noAccept',
+  passNoCheck: 'passNoCheck',
+  passNoDeal: 'passNoDeal',
+  emergencydrillplanTotal: 'drillPlan',
+} as const
+
+export type TaskCountKey = keyof typeof TASK_FIELDS
+export type BadgeKey = TaskCountKey | 'noMessageNum'
+
+/** "我的任务": two rows of three; tiles have no action. */
+export const TASK_TILES: { key: TaskCountKey; label: string }[] = [
+  { key: 'noCheckNum', label: '定期隐患排查' },
+  { key: 'noRectifyNum', label: '隐患未整改' },
+  { key: 'noExamineNum', label: '隐患未验收' },
+  { key: 'emergencydrillplanTotal', label: '应急演练计划' },
+  { key: 'passNoCheck', label: '超期排查' },
+  { key: 'passNoDeal', label: '超期未整改' },
+]
+
+export interface MainFunction {
+  label: string
+  icon: string
+  badge?: BadgeKey
+  target: Target
+}
+
+/** "主要功能": four per row; the first four carry a badge. */
+export const MAIN_FUNCTIONS: MainFunction[] = [
+  { label: '消息提醒', icon: 'bell', badge: 'noMessageNum', target: open(ROUTE.news) },
+  { label: '排查清单', icon: 'checklist', badge: 'noCheckNum', target: tab(ROUTE.troubleshooting) },
+  { label: '隐患整改', icon: 'wrench', badge: 'noRectifyNum', target: tab(ROUTE.rectify) },
+  { label: '整改验收', icon: 'shield', badge: 'noExamineNum', target: open(ROUTE.checkPage) },
+  { label: '应急演练', icon: 'siren', target: open(ROUTE.drillPlan) },
+  { label: '请假管理', icon: 'calendar', target: open(ROUTE.leave) },
+  { label: '扫一扫', icon: 'scan', target: SCAN },
+  { label: '全部功能', icon: 'grid', target: open(ROUTE.functions) },
+]
+
+/** "数据统计": two-line labels over the figures of `userHomeCount`. */
+export const FIGURES: { key: keyof HomeCount; lines: [string, string] }[] = [
+  { key: 'risk', lines: ['风险点', '数量'] },
+  { key: 'measures', lines: ['管控措施', '数量'] },
+  { key: 'userCheck', lines: ['用户排查', '清单'] },
+]
+
+export function createHome(env: ScreenEnv) {
+  const state = env.state({
+    noCheckNum: 0,
+    noRectifyNum: 0,
+    noExamineNum: 0,
+    passNoCheck: 0,
+    passNoDeal: 0,
+    emergencydrillplanTotal: 0,
+    noMessageNum: 0,
+    homeCountData: pick<keyof HomeCount>({}, HOME_COUNT_KEYS),
+    riskCounts: pick<keyof RiskCounts>({}, RISK_KEYS),
+    emergencydrillplanList: [] as DrillPlan[],
+    /** The first round of counts has settled: the charts may load now. */
+    countsShown: false,
+  })
+
+  // shows may overlap (a quick tab switch back and forth): only the newest answer of each kind lands
+  const latest: Record<string, number> = {}
+  async function fetchLatest(kind: string, send: () => Promise<Outcome>, apply: (o: Outcome) => void): Promise<void> {
+    const ticket = (latest[kind] = (latest[kind] ?? 0) + 1)
+    let o: Outcome
+    try {
+      o = await send()
+    } catch (e) {
+      env.console.error(`home ${kind} failed`, e)
+      return
+    }
+    if (ticket === latest[kind]) apply(o)
+  }
+
+  const loadHomeCount = () =>
+    fetchLatest('homeCount', () => env.request(api().userHomeCount, 'GET'), (o) => {
+      if (succeeded(o)) state.homeCountData = pick(o.body.data, HOME_COUNT_KEYS)
+    })
+
+  const loadDrills = () =>
+    fetchLatest('drills', () => env.request(api().getAnnualEmergencyPlanList, 'GET', { ...DRILL_PAGE }), (o) => {
+      if (o.kind !== 'success') return
+      const records = isRecord(o.body?.data) ? o.body.data.records : undefined
+      state.emergencydrillplanList = Array.isArray(records) ? records.filter(isRecord).slice(0, DRILL_PAGE.size).map(drillOf) : []
+    })
+
+  const loadTaskCounts = () => {
+    const u = env.store.user()
+    const params = { userName: u.name ?? '', userId: u.id ?? '', deptName: u.deptName ?? '', deptId: u.deptId ?? '' }
+    return fetchLatest('tasks', () => env.request(api().appUserHiddenHomeCount, 'GET', params), (o) => {
+      if (!succeeded(o)) return
+      const d = isRecord(o.body.data) ? o.body.data : {}
+      for (const [key, field] of Object.entries(TASK_FIELDS) as [TaskCountKey, string][]) state[key] = countOf(d[field])
+    })
+  }
+
+  const loadNotices = () =>
+    fetchLatest('notices', () => env.request(api().noticeList, 'GET'), (o) => {
+      if (!succeeded(o)) return
+      const data = o.body.data
+      state.noMessageNum = Array.isArray(data) ? data.length : 0
+    })
+
+  const loadRisk = () =>
+    fetchLatest('risk', () => env.request(api().riskTypeCase, 'GET'), (o) => {
+      if (succeeded(o)) state.riskCounts = pick(o.body.data, RISK_KEYS)
+    })
+
+  return {
+    state,
+    onLoad(): Promise<void> {
+      return loadRisk()
+    },
+    /** Every show, the first included: the dashboard follows work done on other screens. */
+    async onShow(): Promise<void> {
+      await Promise.all([loadHomeCount(), loadDrills(), loadTaskCounts(), loadNotices()])
+      state.countsShown = true
+    },
+    scan: () => scanAndInspect(env),
+    openSearch: () => env.nav.navigateTo(ROUTE.homeSearch),
+    openFunction: (f: MainFunction) => go(env, f.target),
+  }
+}
+
+export type HomeModel = ReturnType<typeof createHome>

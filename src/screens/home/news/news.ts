@@ -1,0 +1,41 @@
+import type { ScreenEnv } from '../../../core/env'
+import { createPagedList, type Row } from '../../../kit/paged-list'
+import { ROUTE } from '../targets'
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+/** A row's two lines. */
+export function noticeLines(n: Row): [string, string] {
+  return ['消息类型:' + text(n.noticeType), '时间:' + text(n.noticeTime)]
+}
+
+export function createNews(env: ScreenEnv) {
+  const list = createPagedList(env, {
+    endpoint: 'noticeList',
+    query: { size: 30, current: 1, hdLevel: '', notesType: '' },
+    endRule: 'count',
+    loading: 'replace',
+    testSuccess: true,
+    reloadOnShow: 'always',
+    // the answer is the whole list, not a page: its length is the total
+    readPage: (data) => (Array.isArray(data) ? { records: data, total: data.length } : { records: [], total: 0 }),
+  })
+  return {
+    state: list.state,
+    onLoad: () => list.firstLoad(),
+    onShow: () => list.onShow(),
+    onPullDownRefresh: () => list.onPullDownRefresh(),
+    onReachBottom: () => list.onReachBottom(),
+    /** Leads from a notice to the work it concerns; other kinds lead nowhere. */
+    openNotice(n: Row) {
+      switch (n.noticeType) {
+        case '隐患整改':
+          return env.nav.switchTab(ROUTE.rectify)
+        case '整改验收':
+          return env.nav.navigateTo(ROUTE.checkPage)
+        case 'AI报警':
+          return env.nav.navigateTo(`${ROUTE.maintenance}?id=${encodeURIComponent(text(n.receiverId))}`)
+      }
+    },
+  }
+}

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest'
+import type { ServerReply } from '../../../platform/fake'
+import { createApprovalSubmit } from './approval-submit'
+import { callsTo, ok, signedIn, WANGQIANG } from '../fixtures'
+
+function setup(user: Record<string, unknown> | null, replies: ServerReply[] = [ok(null)]) {
+  const f = signedIn(user, (c) => (c.path.endsWith('/riskhd/approve') ? (replies.length > 1 ? (replies.shift() as ServerReply) : replies[0]) : undefined))
+  const m = createApprovalSubmit(f.env)
+  m.onLoad({ id: '1908000000000000011' })
+  return { f, m }
+}
+
+describe('major-hazard approval', () => {
+  it.each([
+    [WANGQIANG, undefined, { id: '1908000000000000011', approveUserId: WANGQIANG.id, approveUserName: '王强', isMajorRiskCode: '2' }],
+    [null, '1' as const, { id: '1908000000000000011', approveUserId: '', approveUserName: '', isMajorRiskCode: '1' }],
+  ])('as %j choosing %j sends %j, then the flag and back two screens', async (user, choice, body) => {
+    const { f, m } = setup(user)
+    if (choice) m.choose(choice)
+    const sending = m.submit()
+    await f.flush()
+    expect(Object.entries(callsTo(f, '/riskhd/approve')[0].data ?? {})).toEqual(Object.entries(body))
+    expect(f.toastTexts()).toEqual(['提交成功'])
+    expect(f.kv.get('approvalSubmit')).toBe(true)
+    f.clock.advance(1000)
+    await sending
+    expect(f.navs()).toEqual([{ op: 'navigateBack', arg: 2 }])
+  })
+
+  it('has no lock: a failed decision stays on screen and every tap sends again', async () => {
+    const { f, m } = setup(WANGQIANG, [{ status: 500, body: { code: 500, msg: '审核失败' } }, 'unanswered'])
+    m.choose('1')
+    await Promise.all([m.submit(), m.submit()])
+    expect(callsTo(f, '/riskhd/approve')).toHaveLength(2)
+    expect(m.state.form.isMajorRiskCode).toBe('1')
+    expect(f.kv.has('approvalSubmit')).toBe(false)
+    expect(f.navs()).toEqual([])
+  })
+})

@@ -1,0 +1,75 @@
+import type { ScreenEnv } from '../../../core/env'
+import { api } from '../../../core/api'
+import { parseDateTime } from '../../../core/dates'
+import { succeeded } from '../../../core/request'
+import { KEYS } from '../../../core/store-keys'
+import { firstMissing } from '../../../kit/validation'
+import { succeedAndGoBack, text } from '../shared'
+
+export const ACCEPTANCE_TIME_REFUSAL = '验收时间需要在当前时间之前，实际整改完成时间之后!'
+
+/** The verdicts as offered; the first empties the choice. */
+export const VERDICTS = [
+  { label: '请选择', struts: '' },
+  { label: '验收合格', struts: 1 },
+  { label: '验收不合格', struts: 2 },
+] as const
+
+/** Not after now, and not before the rectification was finished when that time is a date. */
+export function acceptanceTimeAllowed(chosen: string, finishTime: unknown, now: number): boolean {
+  const t = parseDateTime(chosen)
+  const finished = parseDateTime(finishTime)
+  return t <= now && (Number.isNaN(finished) || t >= finished)
+}
+
+export function createCheckSubmit(env: ScreenEnv) {
+  const state = env.state({
+    form: {
+      oneAcceptanceTime: '',
+      acceptor: '',
+      acceptorId: '',
+      oneAcceptanceResult: '',
+      struts: '' as '' | 1 | 2,
+      finishTime: '',
+      id: '',
+      stateCode: '',
+    },
+    verdictName: VERDICTS[0].label as string,
+  })
+  return {
+    state,
+    onLoad(query: Record<string, string> = {}) {
+      const f = state.form
+      for (const k of ['oneAcceptanceTime', 'acceptor', 'acceptorId', 'finishTime', 'id', 'stateCode'] as const)
+        if (k in query) f[k] = text(query[k])
+    },
+    async pickTime() {
+      const chosen = await env.pickers.dateTime({ initial: state.form.oneAcceptanceTime })
+      if (chosen === null) return
+      if (acceptanceTimeAllowed(chosen, state.form.finishTime, env.clock.now())) state.form.oneAcceptanceTime = chosen
+      else env.ui.toast(ACCEPTANCE_TIME_REFUSAL)
+    },
+    async pickVerdict() {
+      const i = await env.pickers.list({ items: VERDICTS.map((v, i) => ({ label: v.label, value: i })) })
+      const v = i === null ? undefined : VERDICTS[i]
+      if (!v) return
+      state.form.struts = v.struts
+      state.verdictName = v.label
+    },
+    /** No lock: every tap that passes the checks sends again; a failed one leaves the form as it was. */
+    async submit(): Promise<void> {
+      const f = state.form
+      const missing = firstMissing([
+        [f.oneAcceptanceTime, '请选择验收时间'],
+        [f.oneAcceptanceResult, '请输入验收结论'],
+        [f.acceptorId, '请选择验收人'],
+        [f.struts, '请选择验收状态'],
+      ])
+      if (missing) return env.ui.toast(missing)
+      const r = await env.request(api().acceptance, 'POST', { ...f })
+      if (succeeded(r)) await succeedAndGoBack(env, KEYS.acceptanceSubmit)
+    },
+  }
+}
+
+export type CheckSubmitModel = ReturnType<typeof createCheckSubmit>

@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest'
+import type { ServerReply } from '../../../platform/fake'
+import { createExtensionRequest } from './extension-request'
+import { callsTo, hazard, LIUYANG, ok, signedIn, WANGQIANG } from '../fixtures'
+
+function setup(opts: { user?: Record<string, unknown> | null; stored?: unknown; replies?: ServerReply[] } = {}) {
+  const replies = opts.replies ?? [ok(null)]
+  const f = signedIn(opts.user === undefined ? WANGQIANG : opts.user, (c) =>
+    c.path.endsWith('/riskhd/delayRiskHd') ? (replies.length > 1 ? (replies.shift() as ServerReply) : replies[0]) : undefined,
+  )
+  if (opts.stored !== null) f.kv.set('skRiskHdDetail', opts.stored ?? hazard({ stateCode: 2 }))
+  return { f, m: createExtensionRequest(f.env) }
+}
+
+describe('extension request', () => {
+  it('names the signed-in user as applicant and the stored hazard; submitting at once asks for the time', async () => {
+    const { f, m } = setup()
+    expect(m.state.form).toEqual({ delayName: '王强', delayId: WANGQIANG.id, delayTime: '', delay: '', hdId: '1908000000000000016', stateCode: 2 })
+    await m.submit()
+    expect(f.toastTexts()).toEqual(['请选择延期申请后预计完成时间'])
+  })
+
+  it.each([
+    [{ delayTime: '2026-12-30 18:00:00', delayId: '' }, '请选择延期申请人'],
+    // the reason row has no star, yet it is asked for
+    [{ delayTime: '2026-12-30 18:00:00' }, '请选择延期申请原因'],
+  ])('with %j: %s and nothing sent', async (values, toast) => {
+    const { f, m } = setup()
+    Object.assign(m.state.form, values)
+    await m.submit()
+    expect(f.toastTexts()).toEqual([toast])
+    expect(f.calls).toEqual([])
+  })
+
+  it('offers tomorrow at this time and takes any time, also a past one', async () => {
+    const { f, m } = setup()
+    f.scripted.dateTimes.push('2020-01-01 08:00:00')
+    await m.pickDelayTime()
+    expect(f.asked.dateTimes).toEqual([{ initial: '2026-12-23 10:00:00', startYear: 2026 }])
+    expect(m.state.form.delayTime).toBe('2020-01-01 08:00:00')
+    expect(f.toastTexts()).toEqual([])
+  })
+
+  it('sends another applicant once chosen, stores the flag and goes back two screens after 1000 ms', async () => {
+    const { f, m } = setup()
+    m.receives.returnData(LIUYANG)
+    Object.assign(m.state.form, { delayTime: '2026-12-30 18:00:00', delay: '备件未到' })
+    const sending = m.submit()
+    await m.submit()
+    await f.flush()
+    const sent = callsTo(f, '/riskhd/delayRiskHd')
+    expect(sent).toHaveLength(1)
+    expect(Object.entries(sent[0].data ?? {})).toEqual([
+      ['delayName', '刘洋'],
+      ['delayId', LIUYANG.id],
+      ['delayTime', '2026-12-30 18:00:00'],
+      ['delay', '备件未到'],
+      ['hdId', '1908000000000000016'],
+      ['stateCode', 2],
+    ])
+    expect(f.kv.get('rectifySubmit')).toBe(true)
+    f.clock.advance(1000)
+    await sending
+    expect(f.navs().at(-1)).toEqual({ op: 'navigateBack', arg: 2 })
+  })
+
+  it.each([
+    ['refused', { status: 400, body: { code: 400, msg: '当前状态不能申请延期' } } as ServerReply],
+    ['unanswered', 'unanswered' as ServerReply],
+  ])('a request %s keeps every value and may be sent again', async (_n, failure) => {
+    const { f, m } = setup({ replies: [failure, ok(null)] })
+    Object.assign(m.state.form, { delayTime: '2026-12-30 18:00:00', delay: '备件未到' })
+    await m.submit()
+    expect(m.state.form).toMatchObject({ delayTime: '2026-12-30 18:00:00', delay: '备件未到', delayName: '王强' })
+    expect(f.kv.has('rectifySubmit')).toBe(false)
+    const again = m.submit()
+    await f.flush()
+    expect(callsTo(f, '/riskhd/delayRiskHd')).toHaveLength(2)
+    f.clock.advance(1000)
+    await again
+  })
+
+  it('without a stored hazard or a signed-in user the fields start empty', () => {
+    const { m } = setup({ user: null, stored: null })
+    expect(m.state.form).toEqual({ delayName: '', delayId: '', delayTime: '', delay: '', hdId: '', stateCode: '' })
+  })
+})

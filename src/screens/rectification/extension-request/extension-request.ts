@@ -1,0 +1,64 @@
+import type { ScreenEnv } from '../../../core/env'
+import { api } from '../../../core/api'
+import { DAY_MS, localDateTime } from '../../../core/dates'
+import { succeeded } from '../../../core/request'
+import { KEYS } from '../../../core/store-keys'
+import { createSubmitLock } from '../../../kit/submit-lock'
+import { firstMissing } from '../../../kit/validation'
+import { pickedUser, ROUTE, succeedAndGoBack, text } from '../shared'
+
+export function createExtensionRequest(env: ScreenEnv) {
+  const user = env.store.user()
+  const hazard = env.store.record(KEYS.skRiskHdDetail) ?? {}
+  const state = env.state({
+    form: {
+      delayName: text(user.name),
+      delayId: text(user.id),
+      delayTime: '',
+      delay: '',
+      hdId: text(hazard.id),
+      // the state as the record had it when asking, sent back as the server gave it
+      stateCode: hazard.stateCode ?? '',
+    },
+  })
+  const lock = createSubmitLock()
+
+  return {
+    state,
+    onLoad() {},
+    async pickDelayTime() {
+      const now = env.clock.now()
+      const chosen = await env.pickers.dateTime({ initial: localDateTime(now + DAY_MS), startYear: new Date(now).getFullYear() })
+      // any time may be asked for: the server weighs it against the deadline
+      if (chosen !== null) state.form.delayTime = chosen
+    },
+    pickApplicant() {
+      env.nav.navigateTo(ROUTE.selectUser)
+    },
+    receives: {
+      returnData(value: unknown) {
+        const u = pickedUser(value)
+        if (!u) return
+        state.form.delayId = u.id
+        state.form.delayName = u.name
+      },
+    },
+    /** A failed or unanswered request releases the lock and keeps every value. */
+    async submit(): Promise<void> {
+      if (lock.locked) return
+      const f = state.form
+      const missing = firstMissing([
+        [f.delayTime, '请选择延期申请后预计完成时间'],
+        [f.delayId, '请选择延期申请人'],
+        [f.delay, '请选择延期申请原因'],
+      ])
+      if (missing) return env.ui.toast(missing)
+      await lock.run(async () => {
+        const r = await env.request(api().delayRiskHd, 'POST', { ...f })
+        if (succeeded(r)) await succeedAndGoBack(env, KEYS.rectifySubmit)
+      })
+    },
+  }
+}
+
+export type ExtensionRequestModel = ReturnType<typeof createExtensionRequest>

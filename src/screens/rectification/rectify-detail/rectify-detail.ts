@@ -1,0 +1,103 @@
+import type { ScreenEnv } from '../../../core/env'
+import { api } from '../../../core/api'
+import { actionsFor, type HazardActions } from '../../../core/hazard'
+import { succeeded } from '../../../core/request'
+import { isRecord } from '../../../core/store'
+import { KEYS } from '../../../core/store-keys'
+import { hazardSections, ROUTE, routeQuery, text, userId, type DetailSection, type Rec } from '../shared'
+
+const NO_ACTIONS: HazardActions = { rectify: false, extend: false, decideMajor: false }
+
+const MAJOR_DECISION: Record<string, string> = { '1': '是', '2': '否' }
+
+/** The sections beyond the hazard detail's: what was asked and decided on the way, when there is any. */
+export function roadSections(r: Rec): DetailSection[] {
+  const out: DetailSection[] = []
+  if (text(r.delayTime) !== '')
+    out.push({
+      title: '延期信息',
+      rows: [
+        { kind: 'text', label: '延期申请人', value: text(r.delayName) },
+        { kind: 'text', label: '延期后预计完成时间', value: text(r.delayTime) },
+        { kind: 'box', label: '延期申请原因', value: text(r.delay) },
+      ],
+    })
+  if (text(r.oneAcceptanceTime) !== '')
+    out.push({
+      title: '验收信息',
+      rows: [
+        { kind: 'text', label: '验收时间', value: text(r.oneAcceptanceTime) },
+        { kind: 'box', label: '验收结论', value: text(r.oneAcceptanceResult) },
+      ],
+    })
+  const major = MAJOR_DECISION[text(r.isMajorRiskCode)]
+  if (major)
+    out.push({
+      title: '重大危险源判定',
+      rows: [
+        { kind: 'text', label: '是否与重大危险源相关', value: major },
+        { kind: 'text', label: '审核人', value: text(r.approveUserName) },
+      ],
+    })
+  return out
+}
+
+/**
+ * The rectification detail: the record with what was found and done so far, and for its owner
+ * the way on: rectify, ask for more time, or decide on a major hazard. `isBtn` "1" (the
+ * governance ledger) opens it read-only.
+ */
+export function createRectifyDetail(env: ScreenEnv) {
+  const state = env.state({
+    id: '',
+    readOnly: false,
+    loaded: false,
+    record: {} as Rec,
+    sections: [] as DetailSection[],
+    actions: NO_ACTIONS,
+  })
+
+  async function load(): Promise<void> {
+    const r = await env.request(api().getHdDetail, 'GET', { id: state.id })
+    if (!succeeded(r) || !isRecord(r.body.data)) return
+    const record = r.body.data as Rec
+    state.record = record
+    state.sections = [...hazardSections(record), ...roadSections(record)]
+    state.actions = actionsFor(record, userId(env), state.readOnly)
+    state.loaded = true
+  }
+
+  /** The forms read the record from the store, so it is stored just before each opens. */
+  const handOver = (route: string) => {
+    env.store.set(KEYS.skRiskHdDetail, state.record)
+    env.nav.navigateTo(route)
+  }
+
+  return {
+    state,
+    onLoad(query: Record<string, string> = {}) {
+      state.id = text(query.id)
+      state.readOnly = query.isBtn === '1'
+      // a decision made before this screen opened is already in what it loads now
+      env.store.takeFlag(KEYS.approvalSubmit)
+      return load()
+    },
+    onShow() {
+      if (env.store.takeFlag(KEYS.approvalSubmit)) return load()
+    },
+    preview(url: string) {
+      if (url) env.media.previewImage([url], 0)
+    },
+    rectify() {
+      if (state.actions.rectify) handOver(ROUTE.rectifySubmit)
+    },
+    extend() {
+      if (state.actions.extend) handOver(ROUTE.extensionRequest)
+    },
+    decideMajor() {
+      if (state.actions.decideMajor) env.nav.navigateTo(ROUTE.approvalSubmit + routeQuery({ id: state.record.id }))
+    },
+  }
+}
+
+export type RectifyDetailModel = ReturnType<typeof createRectifyDetail>

@@ -1,0 +1,32 @@
+import type { ScreenEnv } from '../../../core/env'
+import { isOwner, ownerName } from '../../../core/hazard'
+import { KEYS } from '../../../core/store-keys'
+import type { Row } from '../../../kit/paged-list'
+import { createHazardList } from '../hazard-list'
+import { ROUTE, text, type Line } from '../shared'
+
+/** The lines of one item, in order; the state label is drawn beside them. */
+export function rectifyLines(r: Row): Line[] {
+  return [
+    ['部门: ', text(r.hiddenDangerPlace)],
+    ['辨识部位: ', text(r.placeName)],
+    ['隐患描述: ', text(r.hiddenDangerDescription)],
+    ['整改要求: ', text(r.governanceMeasures)],
+    ['排查人: ', text(r.userName)],
+    ['排查时间: ', text(r.investigationTime)],
+    ['整改负责人:', ownerName(r)],
+    ['限期完成时限: ', text(r.completionTimeLimit)],
+  ]
+}
+
+export function createRectifyList(env: ScreenEnv) {
+  return createHazardList(env, {
+    stateCode: '1,2,4',
+    personKey: 'receiverId',
+    flag: KEYS.rectifySubmit,
+    // seeing everyone's records gives the administrator no right to rectify them
+    mayOpen: (row, id) => isOwner(row, id),
+    refusal: '您不是整改负责人，无法整改！',
+    openRoute: ROUTE.rectifyDetail + '?id=',
+  })
+}

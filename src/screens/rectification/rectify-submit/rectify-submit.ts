@@ -1,0 +1,99 @@
+import type { ScreenEnv } from '../../../core/env'
+import { api } from '../../../core/api'
+import { sameId } from '../../../core/hazard'
+import { localDateTime, parseDateTime } from '../../../core/dates'
+import { succeeded } from '../../../core/request'
+import { KEYS } from '../../../core/store-keys'
+import { createPhotoList } from '../../../kit/photo-list'
+import { createSubmitLock } from '../../../kit/submit-lock'
+import { firstMissing } from '../../../kit/validation'
+import { copyRecord, pickedUser, ROUTE, storedLinks, succeedAndGoBack, type Rec } from '../shared'
+
+const MIN_AFTER_INVESTIGATION_MS = 5 * 60_000
+const SAME_PERSON_DELAY_MS = 200
+export const FINISH_TIME_REFUSAL = '实际完成时间需在排查时间5分钟后,当前时间之前!'
+export const SAME_PERSON = '整改人与验收人不能相同！'
+
+/** The fields the form starts from, in the order they are sent; the stored record is copied over them. */
+const FORM_FIELDS = [
+  'hdreform', 'userId', 'userName', 'finishTime', 'cost', 'resonAnalysis', 'safeMeasure', 'emergencyPlan',
+  'hdreformImageQian', 'hdreformImageHou', 'completionTimeLimit', 'acceptorId', 'acceptor', 'receiverId', 'receiver',
+] as const
+
+// the stored record may bring other types; the inputs edit text
+export type RectifyForm = Record<(typeof FORM_FIELDS)[number], string> & Rec
+
+/** A chosen completion time counts from 5 minutes after the investigation up to now; no date, no time. */
+export function finishTimeAllowed(chosen: string, investigationTime: unknown, now: number): boolean {
+  const t = parseDateTime(chosen)
+  return t >= parseDateTime(investigationTime) + MIN_AFTER_INVESTIGATION_MS && t <= now
+}
+
+export function createRectifySubmit(env: ScreenEnv) {
+  const stored = copyRecord(env.store.record(KEYS.skRiskHdDetail))
+  const form = Object.fromEntries(FORM_FIELDS.map((k) => [k, ''])) as RectifyForm
+  Object.assign(form, stored)
+  form.finishTime = localDateTime(env.clock.now())
+
+  const state = env.state({ form })
+  const photos = createPhotoList(env, { max: 2, initial: storedLinks(stored.hdreformImageHou) })
+  const lock = createSubmitLock()
+
+  return {
+    state,
+    photos,
+    onLoad() {},
+    async pickFinishTime() {
+      const chosen = await env.pickers.dateTime({
+        initial: String(state.form.finishTime ?? ''),
+        startYear: new Date(env.clock.now()).getFullYear(),
+      })
+      if (chosen === null) return
+      if (finishTimeAllowed(chosen, stored.investigationTime, env.clock.now())) state.form.finishTime = chosen
+      else env.ui.toast(FINISH_TIME_REFUSAL)
+    },
+    pickAcceptor() {
+      env.nav.navigateTo(ROUTE.selectUser)
+    },
+    receives: {
+      returnData(value: unknown) {
+        const user = pickedUser(value)
+        if (!user) return
+        const f = state.form
+        if (sameId(user.id, f.receiverId)) {
+          f.acceptorId = ''
+          f.acceptor = ''
+          // after the picker has gone, so the toast is seen on this screen
+          env.clock.setTimeout(() => env.ui.toast(SAME_PERSON), SAME_PERSON_DELAY_MS)
+          return
+        }
+        f.acceptorId = user.id
+        f.acceptor = user.name
+        f.acceptorDeptId = user.deptId
+        f.acceptorDept = user.deptName
+      },
+    },
+    /** A failed or unanswered submission releases the lock and keeps every value, so the user can try again. */
+    async submit(): Promise<void> {
+      if (lock.locked) return
+      const f = state.form
+      f.hdreformImageHou = photos.joined()
+      const missing = firstMissing([
+        [f.hdreform, '请输入整改情况'],
+        [f.receiverId, '请选择整改负责人'],
+        [f.finishTime, '请选择实际完成时间'],
+        [f.cost, '请输入经费物资'],
+        [f.safeMeasure, '请输入安全措施'],
+        [f.hdreformImageHou, '请上传整改后照片'],
+        [f.acceptorId, '请选择验收人'],
+      ])
+      if (missing) return env.ui.toast(missing)
+      await lock.run(async () => {
+        const r = await env.request(api().reformSubmit, 'POST', { ...f })
+        if (succeeded(r)) await succeedAndGoBack(env, KEYS.rectifySubmit)
+      })
+    },
+  }
+}
+
+export type RectifySubmitModel = ReturnType<typeof createRectifySubmit>

@@ -1,0 +1,123 @@
+import type { ScreenEnv } from '../../core/env'
+import { fileUrls } from '../../core/api'
+import { ownerName } from '../../core/hazard'
+import { isRecord } from '../../core/store'
+import type { StoreKey, UserRecord } from '../../core/store-keys'
+
+/** Screens of the rectification road and the ones they open. */
+export const ROUTE = {
+  rectifyList: '/pages/hiddenFunction/KesHiddenRectify',
+  checkList: '/pages/hiddenFunction/KesHiddenCheckPage',
+  rectifyDetail: '/pages/hiddenFunction/rectifyCheckPage/rectifyDetail',
+  rectifySubmit: '/pages/hiddenFunction/rectifyCheckPage/rectifySubmit',
+  extensionRequest: '/pages/hiddenFunction/rectifyCheckPage/extensionRequest',
+  approvalSubmit: '/pages/hiddenFunction/approvalSubmit/approvalSubmit',
+  checkDetail: '/pages/hiddenFunction/rectifyCheckPage/rectifyCheckDetail',
+  checkSubmit: '/pages/hiddenFunction/rectifyCheckPage/rectifyCheckSubmit',
+  track: '/pages/hiddenFunction/hiddenTrack/hiddenTrack',
+  trackDetail: '/pages/hiddenFunction/hiddenTrack/trackDetail',
+  selectUser: '/pages/KesHomeIndex/selectUserPage/selectUserPage?returnFunction=returnData',
+} as const
+
+export type Rec = Record<string, unknown>
+
+/** A field as shown: missing and null are empty text. */
+export function text(v: unknown): string {
+  return v == null ? '' : String(v)
+}
+
+/** "?a=1&b=2" from the values in order; every value encoded, missing ones as empty text. */
+export function routeQuery(values: Rec): string {
+  return '?' + Object.entries(values).map(([k, v]) => `${k}=${encodeURIComponent(text(v))}`).join('&')
+}
+
+/** The stored links of a comma-joined picture field, empty entries dropped. */
+export function storedLinks(joined: unknown): string[] {
+  return typeof joined === 'string' ? joined.split(',').map((s) => s.trim()).filter(Boolean) : []
+}
+
+/** A picked person as the person picker hands it back; null for anything that is not a record. */
+export function pickedUser(value: unknown): { id: string; name: string; deptId: string; deptName: string } | null {
+  if (!isRecord(value)) return null
+  return { id: text(value.id), name: text(value.name), deptId: text(value.deptId), deptName: text(value.deptName) }
+}
+
+export const BACK_DELAY_MS = 1000
+export const SUCCESS_TEXT = '提交成功'
+
+export function wait(env: ScreenEnv, ms: number): Promise<void> {
+  return new Promise((resolve) => env.clock.setTimeout(resolve, ms))
+}
+
+/** A form's success: the toast, the flag for the screen below, and back past the detail after 1000 ms. */
+export async function succeedAndGoBack(env: ScreenEnv, flag: StoreKey): Promise<void> {
+  env.ui.toast(SUCCESS_TEXT)
+  env.store.set(flag, true)
+  await wait(env, BACK_DELAY_MS)
+  env.nav.navigateBack(2)
+}
+
+/** The signed-in user's id, read afresh: the user may change while a tab screen lives. */
+export function userId(env: ScreenEnv): string {
+  return text((env.store.user() as UserRecord).id)
+}
+
+/** A deep copy of a JSON-like record; anything else gives {}. */
+export function copyRecord(value: unknown): Rec {
+  if (!isRecord(value)) return {}
+  try {
+    return JSON.parse(JSON.stringify(value)) as Rec
+  } catch {
+    return {}
+  }
+}
+
+/** One line of a detail: text, a multi-line box, or pictures (an empty frame when there are none). */
+export type DetailRow =
+  | { kind: 'text'; label: string; value: string }
+  | { kind: 'box'; label: string; value: string }
+  | { kind: 'pictures'; label: string; urls: string[] }
+
+export interface DetailSection {
+  title: string
+  rows: DetailRow[]
+}
+
+const row = (label: string, value: unknown): DetailRow => ({ kind: 'text', label, value: text(value) })
+
+/** The two sections of a hazard detail: what was found and what was rectified. */
+export function hazardSections(r: Rec): DetailSection[] {
+  return [
+    {
+      title: '隐患基本信息',
+      rows: [
+        row('隐患等级', r.hdLevel),
+        row('隐患类型', r.hdTypeName),
+        row('部门', r.hiddenDangerPlace),
+        row('辨识部位', r.placeName),
+        { kind: 'box', label: '隐患描述', value: text(r.hiddenDangerDescription) },
+        { kind: 'pictures', label: '隐患图片', urls: fileUrls(r.hiddenDangerImage) },
+        row('整改完成时限', r.completionTimeLimit),
+        row('排查人', r.userName),
+        row('排查日期', r.investigationTime),
+        row('应急预案', r.contingencyPlan),
+        row('整改要求', r.governanceMeasures),
+      ],
+    },
+    {
+      title: '整改信息',
+      rows: [
+        row('整改情况', r.hdreform),
+        row('整改负责人', ownerName(r)),
+        row('实际完成时间', r.finishTime),
+        row('经费和物资', r.cost),
+        row('安全措施', r.safeMeasure),
+        { kind: 'pictures', label: '整改后图片', urls: fileUrls(r.hdreformImageHou) },
+        row('验收人', r.acceptor),
+      ],
+    },
+  ]
+}
+
+/** A line of a list item: its label and value. */
+export type Line = [label: string, value: string]

@@ -102,6 +102,11 @@ CREATE TABLE IF NOT EXISTS leaves (
   leaveTypeCode TEXT NOT NULL, leaveTypeName TEXT NOT NULL, leaveBegin TEXT NOT NULL, leaveEnd TEXT NOT NULL,
   leaveReason TEXT NOT NULL, approveState TEXT NOT NULL, approveValue TEXT NOT NULL
 );
+-- the last move applied to each record, so that its exact resend is recognised (http/repeats.ts)
+CREATE TABLE IF NOT EXISTS repeats (
+  record TEXT PRIMARY KEY, endpoint TEXT NOT NULL, userId TEXT NOT NULL, bodyHash TEXT NOT NULL,
+  answer TEXT NOT NULL, at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS versions (
   versionName TEXT PRIMARY KEY, versionCode INTEGER NOT NULL, packagePath TEXT NOT NULL, releaseTime TEXT NOT NULL
 );
@@ -110,6 +115,7 @@ CREATE TABLE IF NOT EXISTS versions (
 const TABLES = [
   'meta', 'sequences', 'departments', 'users', 'tokens', 'menus', 'dictionaries', 'places', 'risk_points',
   'control_measures', 'check_tasks', 'hazards', 'hazard_flows', 'notices', 'drill_plans', 'leaves', 'versions',
+  'repeats',
 ]
 
 /** Opens (creating when needed) the database; `:memory:` gives a private one. */

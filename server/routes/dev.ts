@@ -1,5 +1,6 @@
 // Test hooks for the end-to-end roads; registered only when DEV_HOOKS=1.
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { Readable } from 'node:stream'
 import type { Ctx } from '../context'
 import { expireAllTokens } from '../db/users'
 import { ok } from '../http/envelope'
@@ -39,8 +40,13 @@ function faultOf(table: FaultTable, request: FastifyRequest): Fault | undefined 
 }
 
 /**
- * Delays matching requests, and for `dropNext` lets the next one be processed in full but never
- * answers it: the connection is cut, as when a phone loses the network after sending.
+ * Delays matching requests, and for `dropNext` lets the next one be processed in full and then
+ * loses its answer, as when a phone drops off the network while the answer is on its way.
+ *
+ * The status line, the headers and half of the body go out, and then the connection is closed.
+ * Closing before any byte would not do: a browser re-sends a request whose reused connection
+ * closed before answering, so the client would never see the loss and the server would apply it
+ * twice. Once headers have arrived, a short body is a network error the page sees.
  */
 export function installFaults(app: FastifyInstance, table: FaultTable): void {
   app.addHook('onRequest', async (request) => {
@@ -54,9 +60,14 @@ export function installFaults(app: FastifyInstance, table: FaultTable): void {
   })
   app.addHook('onSend', async (request, reply, payload) => {
     if (!(request as unknown as Record<symbol, boolean>)[DROP]) return payload
-    reply.hijack()
-    request.raw.socket?.destroy()
-    return payload
+    const whole = typeof payload === 'string' || Buffer.isBuffer(payload) ? Buffer.from(payload) : Buffer.alloc(0)
+    if (payload instanceof Readable) payload.destroy()
+    // Fastify sets the length of a text body itself, but sends a stream with the length declared here
+    reply.header('content-length', String(Math.max(whole.length, 2)))
+    const socket = request.raw.socket
+    // 'finish': the short body has reached the socket; closing earlier could lose the headers
+    reply.raw.once('finish', () => socket.destroy())
+    return Readable.from([whole.subarray(0, Math.floor(whole.length / 2))])
   })
 }
 

@@ -10,6 +10,7 @@ import { ID_TYPE, nextId } from '../db/schema'
 import { markChecked, taskById } from '../db/tasks'
 import { deptById, isAdmin, userById, type UserRow } from '../db/users'
 import { Refusal, check, ok, page } from '../http/envelope'
+import { once } from '../http/repeats'
 import {
   anyScalar, codeText, idOrEmpty, idText, object, paging, pagingProps, placeCodeText, stateList, text, textOrNumber,
 } from '../http/schema'
@@ -356,11 +357,28 @@ export function hazardRoutes(ctx: Ctx): FastifyPluginAsync {
   }
 
   return async (app) => {
-    app.post('/blade-safety-control/riskhd/save', { schema: { body: addHiddenBody } }, async (request) => addHidden(request))
-    app.post('/blade-safety-control/riskhd/rectification', { schema: { body: reformBody } }, async (request) => rectify(request))
-    app.post('/blade-safety-control/riskhd/acceptance', { schema: { body: acceptanceBody } }, async (request) => accept(request))
-    app.post('/blade-safety-control/riskhd/delayRiskHd', { schema: { body: delayBody } }, async (request) => askDelay(request))
-    app.post('/blade-safety-control/riskhd/approve', { schema: { body: approveBody } }, async (request) => decideMajor(request))
+    // every move goes through once(): a resend of the move just applied gets its answer again
+    const move = (request: FastifyRequest, endpoint: string, record?: string) => ({
+      endpoint, record, userId: request.user.id, body: request.body,
+    })
+    const body = (request: FastifyRequest) => request.body as Record<string, unknown>
+    app.post('/blade-safety-control/riskhd/save', { schema: { body: addHiddenBody } }, async (request) => {
+      // a report from a task is that task's; a casual report is known by its content
+      const task = body(request).riskCheckId
+      return once(ctx, move(request, 'addHidden', blank(task) ? undefined : `task:${asText(task)}`), () => addHidden(request))
+    })
+    app.post('/blade-safety-control/riskhd/rectification', { schema: { body: reformBody } }, async (request) =>
+      once(ctx, move(request, 'reformSubmit', `hazard:${asText(body(request).id)}`), () => rectify(request)),
+    )
+    app.post('/blade-safety-control/riskhd/acceptance', { schema: { body: acceptanceBody } }, async (request) =>
+      once(ctx, move(request, 'acceptance', `hazard:${asText(body(request).id)}`), () => accept(request)),
+    )
+    app.post('/blade-safety-control/riskhd/delayRiskHd', { schema: { body: delayBody } }, async (request) =>
+      once(ctx, move(request, 'delayRiskHd', `hazard:${asText(body(request).hdId)}`), () => askDelay(request)),
+    )
+    app.post('/blade-safety-control/riskhd/approve', { schema: { body: approveBody } }, async (request) =>
+      once(ctx, move(request, 'majorRiskApprove', `hazard:${asText(body(request).id)}`), () => decideMajor(request)),
+    )
 
     // rectification and acceptance lists: a user sees their own, the administrator everyone's
     app.get(

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { AddressInfo } from 'node:net'
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http'
 import { PATH, clientHeaders, harness, type Harness } from './helpers'
 import { faultKey } from '../routes/dev'
+import { HD, rectificationOf } from './forms'
 
 let h: Harness | undefined
 afterEach(async () => {
@@ -68,25 +70,73 @@ describe('with DEV_HOOKS', () => {
     expect(performance.now() - start).toBeLessThan(190)
   })
 
-  it('processes the next matching request but cuts its connection, then answers again', async () => {
-    h = await harness({ settings: { devHooks: true } })
-    await h.app.listen({ port: 0, host: '127.0.0.1' })
-    const base = `http://127.0.0.1:${(h.app.server.address() as AddressInfo).port}`
-    const t = await h.login('liuyang')
-    const task = await openTask(t)
-    await dev('faults', { path: PATH.hiddenUpdates, dropNext: true })
-    const call = () => fetch(`${base}${PATH.hiddenUpdates}?ids=${task.id}`, { method: 'POST', headers: clientHeaders(t), body: '{}' })
-    await expect(call()).rejects.toThrow()
-    expect((await h.get(PATH.getRiskCheckDetail, t, { id: task.id })).body.data.checkStateCode).toBe(1)
-    const second = await call()
-    expect(second.status).toBe(400)
-    expect((await second.json()).msg).toBe('该排查任务已排查，不能重复确认')
-  })
-
   it('refuses a fault without a path', async () => {
     h = await harness({ settings: { devHooks: true } })
     const r = await dev('faults', { delayMs: 10 })
     expect(r.statusCode).toBe(400)
     expect(r.json().msg).toBe('缺少必填项：接口路径（path）')
+  })
+})
+
+/** One POST over node:http, read until the connection closes. */
+function rawPost(url: string, headers: Record<string, string>, body: string) {
+  return new Promise<{ status: number; headers: IncomingHttpHeaders; text: string; complete: boolean }>((resolve, reject) => {
+    const req = httpRequest(url, { method: 'POST', headers, agent: false }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (c: Buffer) => chunks.push(c))
+      // a cut answer errors as "aborted"; what arrived is still reported
+      res.on('error', () => {})
+      res.on('close', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString('utf8'), complete: res.complete }),
+      )
+    })
+    req.on('error', reject)
+    req.end(body)
+  })
+}
+
+describe('a dropped answer, on a real listener', () => {
+  async function listening(): Promise<string> {
+    h = await harness({ settings: { devHooks: true } })
+    await h.app.listen({ port: 0, host: '127.0.0.1' })
+    return `http://127.0.0.1:${(h.app.server.address() as AddressInfo).port}`
+  }
+
+  it('is processed in full and stops after its headers and part of its body; the next answer is whole', async () => {
+    const base = await listening()
+    const t = await h!.login('liuyang')
+    const task = await openTask(t)
+    await dev('faults', { path: PATH.hiddenUpdates, dropNext: true })
+    const url = `${base}${PATH.hiddenUpdates}?ids=${task.id}`
+    const origin = 'http://127.0.0.1:8080'
+
+    const cut = await rawPost(url, { ...clientHeaders(t), origin }, '{}')
+    // headers have arrived, so a browser reports a network error instead of sending it again
+    expect(cut).toMatchObject({ status: 200, complete: false })
+    expect(cut.headers['content-type']).toMatch(/^application\/json/)
+    expect(cut.headers['access-control-allow-origin']).toBe(origin)
+    expect(Buffer.byteLength(cut.text)).toBeGreaterThan(0)
+    expect(Number(cut.headers['content-length'])).toBeGreaterThan(Buffer.byteLength(cut.text))
+    expect(cut.text).toMatch(/^\{"code":200,"success":true,/)
+    expect((await h!.get(PATH.getRiskCheckDetail, t, { id: task.id })).body.data.checkStateCode).toBe(1)
+
+    const next = await rawPost(url, clientHeaders(t), '{}')
+    expect(next).toMatchObject({ status: 400, complete: true })
+    expect(JSON.parse(next.text).msg).toBe('该排查任务已排查，不能重复确认')
+  })
+
+  it('fails the fetch of a rectification that went through; the same submission again gets its success', async () => {
+    const base = await listening()
+    const t = await h!.login('liuyang')
+    const id = HD.liuyangSelf1
+    const body = JSON.stringify(rectificationOf((await h!.get(PATH.getHdDetail, t, { id })).body.data))
+    await dev('faults', { path: PATH.reformSubmit, delayMs: 20, dropNext: true })
+    const submit = () => fetch(`${base}${PATH.reformSubmit}`, { method: 'POST', headers: clientHeaders(t), body }).then((r) => r.json())
+
+    await expect(submit()).rejects.toThrow()
+    const again = await submit()
+    expect(again).toMatchObject({ code: 200, success: true, data: { id, stateCode: '3' } })
+    const flow = (await h!.get(PATH.hiddenSelectSave, t, { id })).body.data
+    expect(flow.map((s: { stepName: string }) => s.stepName)).toEqual(['发现隐患', '整改'])
   })
 })

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildAppServer, buildFileServer } from '../app'
@@ -10,6 +10,8 @@ let h: Harness
 let uploadDir: string
 beforeAll(async () => {
   uploadDir = mkdtempSync(join(tmpdir(), 'dp-upload-'))
+  // the refusal tests count its files, whichever upload test runs first
+  mkdirSync(join(uploadDir, 'upload'))
   h = await harness({ settings: { uploadDir, uploadMaxBytes: 1024 } })
 })
 afterAll(async () => {

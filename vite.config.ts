@@ -1,6 +1,9 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { readSettings } from './src/config/settings.ts'
 
 /** The content security policy names only the configured servers. */
@@ -49,10 +52,36 @@ function localIconFont(): Plugin {
   }
 }
 
+/** Writes .br and .gz beside each script, sheet and page, for servers that send them precompressed. */
+function precompress(): Plugin {
+  let outDir = ''
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(c) {
+      outDir = c.build.outDir
+    },
+    closeBundle() {
+      const walk = (dir: string) => {
+        for (const f of readdirSync(dir, { withFileTypes: true })) {
+          const p = join(dir, f.name)
+          if (f.isDirectory()) walk(p)
+          else if (/\.(js|css|html|svg)$/.test(f.name)) {
+            const data = readFileSync(p)
+            writeFileSync(p + '.gz', gzipSync(data, { level: 9 }))
+            writeFileSync(p + '.br', brotliCompressSync(data))
+          }
+        }
+      }
+      walk(outDir)
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
-    plugins: [localIconFont(), vue(), csp({ ...env, ...pickVite(process.env) })],
+    plugins: [localIconFont(), vue(), csp({ ...env, ...pickVite(process.env) }), precompress()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     base: './',
     build: {

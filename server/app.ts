@@ -157,7 +157,8 @@ export async function buildAppServer(opts: { appDir: string }): Promise<FastifyI
     app.get('/*', async (_req, reply) => reply.type('text/html; charset=utf-8').send(MISSING_APP_PAGE))
     return app
   }
-  await app.register(fastifyStatic, { root, prefix: '/', list: false, dotfiles: 'deny' })
+  // the build writes .br/.gz copies; sending them keeps phones on slow networks from waiting on bytes
+  await app.register(fastifyStatic, { root, prefix: '/', list: false, dotfiles: 'deny', preCompressed: true })
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0]
     // a missing script or picture is a real 404; only page routes get the app shell

@@ -1,0 +1,263 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { mkdirSync } from 'node:fs'
+import type { Browser, Locator, Page } from 'playwright-core'
+import { closeBrowser, expectToast, openBrowser, phone, resetServer, screen, signIn, storeOf, waitRoute } from './browser'
+import { call, choosePerson, hazardsDescribed, openByLink, pickDateTime, pickOption, swipeLeft } from './fixtures/road'
+
+const TASKS = 'pages/hiddenFunction/KesTroubleshooting'
+const REPORT = 'pages/hiddenFunction/findhidden/findhidden'
+const DETAIL = 'pages/hiddenFunction/inverntoryDetail/inverntoryDetail'
+const SCAN = 'pages/hiddenFunction/scanCode/scanInventory'
+// a place of the demo plant with more than ten tasks for the investigator
+const PLACE = { code: 'DC-A1-003', name: '甲苯计量槽及进料泵' }
+const PHOTOS = ['e2e/fixtures/hazard-a.jpg', 'e2e/fixtures/hazard-b.png']
+const SHOTS = 'e2e/.artifacts'
+
+let browser: Browser
+let page: Page
+
+beforeAll(async () => {
+  await resetServer()
+  mkdirSync(SHOTS, { recursive: true })
+  browser = await openBrowser()
+})
+afterAll(closeBrowser)
+beforeEach(async () => {
+  ;({ page } = await phone(browser))
+})
+
+const body = (s: Locator) => s.locator('.page__body')
+const total = async (s: Locator) => Number(await s.locator('.list-header__pill').innerText())
+
+/** Scrolls to the bottom until the end line shows, and returns the rows then held. */
+async function pageToEnd(s: Locator): Promise<number> {
+  const cards = s.locator('.card')
+  const endLine = s.getByText('没有更多数据')
+  for (let i = 0; i < 40 && !(await endLine.isVisible()); i++) {
+    const before = await cards.count()
+    await body(s).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await s.page().waitForFunction(
+      ([sel, n]) => {
+        const root = document.querySelector(sel as string)
+        return !!root && (root.querySelectorAll('.card').length > (n as number) || !!root.querySelector('.end-line'))
+      },
+      [`section.page[data-route="${await s.getAttribute('data-route')}"]`, before] as const,
+      { timeout: 10000 },
+    )
+  }
+  return cards.count()
+}
+
+/** The row of a task, found again after a reload by its six lines. */
+const rowWith = (s: Locator, lines: string) => s.locator('.tasks__item').filter({ has: s.page().locator('.card__lines', { hasText: lines }) })
+
+/** The text of a labelled row of the report form. */
+const formValue = (form: Locator, label: string) => form.locator('.report__row', { has: form.page().locator('.report__label', { hasText: label }) }).locator('.report__value')
+
+/** Drags the month column of the open date-time picker to January, then confirms both tabs. */
+async function pickJanuary(p: Page): Promise<void> {
+  const popup = p.locator('.van-popup:visible').last()
+  const box = await popup.locator('.van-picker-column').nth(1).boundingBox()
+  if (!box) throw new Error('no month column')
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  const cdp = await p.context().newCDPSession(p)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', py: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: py }] })
+  // slowly, so the column follows the finger without momentum; past the first month it stops there
+  await touch('touchStart', y)
+  for (let i = 1; i <= 12; i++) {
+    await touch('touchMove', y + i * 60)
+    await p.waitForTimeout(40)
+  }
+  await touch('touchEnd', y + 720)
+  await cdp.detach()
+  await p.waitForTimeout(500)
+  await popup.locator('.van-picker__confirm').click() // 下一步
+  await popup.locator('.van-picker__confirm').click() // 确认
+  await popup.waitFor({ state: 'hidden' })
+}
+
+describe('investigation', () => {
+  it('pages the task list, filters it, marks a task done, and reports a hazard from another that its detail then shows', async () => {
+    await signIn(page, 'liuyang')
+    await page.locator('.tab-bar').getByRole('button', { name: '排查任务' }).click()
+    await waitRoute(page, TASKS)
+    const list = screen(page, TASKS)
+    await list.locator('.card').nth(9).waitFor()
+    const all = await total(list)
+    expect(all).toBeGreaterThanOrEqual(25)
+    expect(await list.locator('.card').count()).toBe(10)
+    await page.screenshot({ path: `${SHOTS}/task-list.png` })
+
+    // every page, then the end line
+    expect(await pageToEnd(list)).toBe(all)
+
+    // a cycle chip
+    await list.getByRole('button', { name: '每周', exact: true }).click()
+    await list.locator('.chips__chip.is-on', { hasText: '每周' }).waitFor()
+    await page.waitForFunction(() => document.querySelectorAll('section.page[data-route="pages/hiddenFunction/KesTroubleshooting"] .card').length <= 10)
+    await expect.poll(() => total(list)).toBeLessThan(all)
+    const weekly = await list.locator('.card__lines').allInnerTexts()
+    expect(weekly.length).toBeGreaterThan(0)
+    expect(weekly.every((t) => t.includes('排查周期：每周'))).toBe(true)
+    await list.getByRole('button', { name: '全部', exact: true }).click()
+    await expect.poll(() => total(list)).toBe(all)
+
+    // a place, which applies at once
+    await list.getByRole('button', { name: '筛选' }).click()
+    const drawer = list.locator('.filter-drawer__panel')
+    await drawer.waitFor()
+    await page.waitForTimeout(300) // the 0.2 s slide
+    await page.screenshot({ path: `${SHOTS}/task-drawer.png` })
+    await drawer.locator('.filter-row', { hasText: '辨识部位' }).click()
+    await page.locator('.tree-picker__row', { hasText: PLACE.name }).click()
+    await page.locator('.tree-picker__confirm').click()
+    await drawer.waitFor({ state: 'hidden' })
+    await expect.poll(() => total(list)).toBeGreaterThan(10)
+    const atPlace = await total(list)
+    expect((await list.locator('.card__lines').allInnerTexts()).every((t) => t.includes(`辨识部位：${PLACE.name}`))).toBe(true)
+
+    // done with no problem: the switch is on, fixed and blue once the list is back
+    const open = () => list.locator('.tasks__item').filter({ has: page.locator('.van-switch:not(.van-switch--on)') }).first()
+    const doneLines = String(await open().locator('.card__lines').textContent())
+    await open().locator('.van-switch').click()
+    await expectToast(page, '保存成功!')
+    const done = rowWith(list, doneLines).locator('.van-switch.van-switch--on.van-switch--disabled')
+    await done.waitFor()
+    expect(await done.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(13, 105, 255)')
+    await rowWith(list, doneLines).locator('.card__stamp').waitFor()
+
+    // page to the end, so that the report's return shows page 1 again
+    expect(await pageToEnd(list)).toBe(atPlace)
+    const target = open()
+    const reportedLines = String(await target.locator('.card__lines').textContent())
+    await swipeLeft(page, target.locator('.swipe-row__track'))
+    await target.getByRole('button', { name: '隐患发现' }).click()
+    await waitRoute(page, REPORT)
+    const hidden = (await storeOf(page)).hidden as Record<string, unknown>
+    expect(hidden).toMatchObject({ placeCode: PLACE.code, placeName: PLACE.name })
+    expect(String(hidden.checkStateCode)).toBe('2')
+    expect(hidden.right).toBeUndefined()
+
+    const form = screen(page, REPORT)
+    await expect.poll(() => formValue(form, '隐患部门').innerText()).toBe(String(hidden.deptName))
+    expect(await formValue(form, '辨识部位').innerText()).toBe(PLACE.name)
+
+    // refused step by step, each with its toast
+    const submit = form.getByRole('button', { name: '提\u00a0交' })
+    await submit.click()
+    await expectToast(page, '请输入隐患描述')
+    const description = `计量槽液位计指示失灵 ${Date.now()}`
+    await form.locator('textarea[name="hiddenDangerDescription"]').fill(description)
+    await submit.click()
+    await expectToast(page, '请输入整改要求')
+    await form.locator('input[name="governanceMeasures"]').fill('更换液位计并校验高液位报警')
+    await submit.click()
+    await expectToast(page, '请上传隐患图片')
+
+    // two real photos through the file chooser, each uploaded as it is picked
+    const chooser = page.waitForEvent('filechooser')
+    await form.locator('.photo-list__add').click()
+    await (await chooser).setFiles(PHOTOS)
+    await form.locator('.photo-list__thumb').nth(1).waitFor()
+    await expect.poll(() => form.locator('.photo-list__thumb').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth))).toEqual([320, 320])
+    expect(await form.locator('.photo-list__add').count()).toBe(0)
+
+    // handed to someone else, through the person picker
+    await form.locator('.report__pick', { hasText: '是否自行整改' }).click()
+    await pickOption(page, '他人整改')
+    await submit.click()
+    await expectToast(page, '请选择受理人')
+    await form.locator('.report__pick', { hasText: '受理人' }).click()
+    await choosePerson(page, '合成二班', '赵磊')
+    await waitRoute(page, REPORT)
+    expect(await formValue(form, '受理人').innerText()).toBe('赵磊')
+    expect(await formValue(form, '受理部门').innerText()).toBe('合成二班')
+    await form.locator('input[name="circulationReasons"]').fill('属合成二班设备')
+    await page.waitForTimeout(2500) // the last toast fades
+    await page.screenshot({ path: `${SHOTS}/report-form.png` })
+    await body(form).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.screenshot({ path: `${SHOTS}/report-form-end.png` })
+
+    // the server refuses a deadline in the past: every value stays and the form may go again
+    await form.locator('.report__pick', { hasText: '整改完成时限' }).click()
+    await pickJanuary(page)
+    expect(await formValue(form, '整改完成时限').innerText()).toMatch(/^\d{4}-01-/)
+    await submit.click()
+    // the server's own refusal text, shown by the request layer
+    await expectToast(page, '整改完成时限不能早于')
+    await page.waitForTimeout(1200)
+    expect(await page.evaluate(() => location.hash)).toContain('findhidden')
+    expect(await form.locator('textarea[name="hiddenDangerDescription"]').inputValue()).toBe(description)
+    expect(await form.locator('input[name="circulationReasons"]').inputValue()).toBe('属合成二班设备')
+    expect(await form.locator('.photo-list__thumb').count()).toBe(2)
+    expect(await formValue(form, '受理人').innerText()).toBe('赵磊')
+    expect(await submit.isEnabled()).toBe(true)
+
+    await form.locator('.report__pick', { hasText: '整改完成时限' }).click()
+    await pickDateTime(page)
+    expect(await formValue(form, '整改完成时限').innerText()).not.toMatch(/^\d{4}-01-/)
+    await submit.click()
+    await expectToast(page, '提交成功！')
+    await waitRoute(page, TASKS)
+
+    // back on page 1 of the same filter
+    await expect.poll(() => list.locator('.card').count()).toBe(10)
+    expect(await list.getByText('没有更多数据').isVisible()).toBe(false)
+    const [saved, ...more] = await hazardsDescribed(page, description)
+    expect(more).toEqual([])
+    expect(saved).toMatchObject({ isSelfCode: '2', receiver: '赵磊', receiverDept: '合成二班', placeCode: PLACE.code, riskCheckId: hidden.id })
+    expect(String(saved.hiddenDangerImage).split(',')).toHaveLength(2)
+
+    // the task now shows its hidden danger: on, fixed, red, stamped
+    await pageToEnd(list)
+    const reported = rowWith(list, reportedLines)
+    const red = reported.locator('.van-switch.van-switch--on.van-switch--disabled')
+    await red.waitFor()
+    expect(await red.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(231, 76, 60)')
+    await reported.locator('.card__stamp').waitFor()
+    await reported.scrollIntoViewIfNeeded()
+    await page.screenshot({ path: `${SHOTS}/task-list-reported.png` })
+    await reported.locator('.card__main').click()
+    await waitRoute(page, DETAIL)
+    const detail = screen(page, DETAIL)
+    const row = (label: string) => detail.locator('.detail__row', { has: page.locator('.detail__label', { hasText: label }) }).locator('.detail__value')
+    await expect.poll(() => row('是否有隐患').innerText()).toBe('有')
+    expect(await row('是否超期').innerText()).toBe('否')
+    expect(await row('辨识部位').innerText()).toBe(PLACE.name)
+  })
+
+  it('inspects a scanned place: ten tasks, the rest at the bottom with the end line, and a saved distance', async () => {
+    await signIn(page, 'liuyang')
+    await openByLink(page, `${SCAN}?placeId=${PLACE.code}`)
+    const scan = screen(page, SCAN)
+    await scan.locator('.card').nth(9).waitFor()
+    const all = await total(scan)
+    expect(all).toBeGreaterThan(10)
+    expect(await scan.locator('.card').count()).toBe(10)
+    expect((await scan.locator('.card__lines').allInnerTexts()).every((t) => t.includes(`辨识部位：${PLACE.name}`) && t.includes('管控措施：'))).toBe(true)
+    // a reopened link shows the splash screen for its first two seconds
+    await page.locator('#splash').waitFor({ state: 'detached' })
+    await page.screenshot({ path: `${SHOTS}/scan-list.png` })
+    expect(await pageToEnd(scan)).toBe(all)
+    await scan.getByText('没有更多数据').waitFor()
+
+    await page.locator('.title-bar__button', { hasText: '定位' }).click()
+    const drawer = scan.locator('.filter-drawer__panel')
+    await drawer.waitFor()
+    await drawer.getByRole('button', { name: '确认' }).click()
+    await expectToast(page, '请输入距离!')
+    await drawer.locator('.filter-row', { hasText: '距离' }).locator('input').fill('35')
+    await drawer.getByRole('button', { name: '确认' }).click()
+    await expectToast(page, '保存成功!')
+    expect(await drawer.isVisible()).toBe(true)
+    const saved = await call(page, '/blade-safety-control/riskplace/list', { params: { current: '1', size: '10', placeCode: PLACE.code } })
+    expect(saved.data.records.find((p: { placeCode: string }) => p.placeCode === PLACE.code)?.distance).toBe('35')
+    await drawer.getByRole('button', { name: '取消' }).click()
+    await drawer.waitFor({ state: 'hidden' })
+    // the filters again, not the distance
+    await scan.getByRole('button', { name: '筛选' }).click()
+    await drawer.locator('.filter-row', { hasText: '辨识部位编码' }).waitFor()
+    expect(await drawer.locator('.filter-row', { hasText: '距离' }).count()).toBe(0)
+  })
+})

@@ -1,0 +1,73 @@
+import type { ScreenEnv } from '../../core/env'
+import { api } from '../../core/api'
+import { isRecord } from '../../core/store'
+import type { TreeNode } from '../../platform/types'
+import { recordsOf } from '../dictionary'
+
+export const PERSON_PICKER_ROUTE = '/pages/KesHomeIndex/selectUserPage/selectUserPage'
+
+/** The picker's address for an opener that receives the choice by the declared method `method`. */
+export function personPickerUrl(method: string): string {
+  return `${PERSON_PICKER_ROUTE}?returnFunction=${encodeURIComponent(method)}`
+}
+
+export type UserRow = Record<string, unknown>
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+/** The rows the name filter lets through: a plain substring of the name, case as typed. */
+export function matchingUsers(users: UserRow[], searchText: string): UserRow[] {
+  return searchText === '' ? users : users.filter((u) => text(u.name).includes(searchText))
+}
+
+export function createPersonPicker(env: ScreenEnv) {
+  const state = env.state({
+    returnFunction: '',
+    deptList: [] as TreeNode[],
+    deptName: '',
+    userInfo: [] as UserRow[],
+    userInfoShow: false,
+    searchText: '',
+  })
+  // only the last department's answer may fill the list: a slow earlier one must not overwrite it
+  let asked = 0
+  let chosen = false
+
+  async function deptConfirm(node: TreeNode): Promise<void> {
+    state.userInfoShow = true
+    const ticket = ++asked
+    const pending = env.request(api().getUserInfoList, 'GET', { atDeptId: text(node.id), current: 1, size: 9999 })
+    state.deptName = text(node.deptName)
+    const r = await pending
+    if (ticket !== asked) return
+    if (r.kind !== 'success' || !isRecord(r.body) || r.body.code !== 200) return
+    const records = isRecord(r.body.data) ? r.body.data.records : undefined
+    state.userInfo = Array.isArray(records) ? records.filter(isRecord) : []
+  }
+
+  return {
+    state,
+    async onLoad(query: Record<string, string>) {
+      state.returnFunction = query.returnFunction ?? ''
+      const r = await env.request(api().getDeptList, 'GET', {})
+      if (r.kind === 'success' && isRecord(r.body) && r.body.success === true) state.deptList = recordsOf(r) as TreeNode[]
+    },
+    /** The rows shown under the current filter. */
+    shownUsers: (): UserRow[] => matchingUsers(state.userInfo, state.searchText),
+    async openDeptPicker(): Promise<void> {
+      const nodes = await env.pickers.tree({ nodes: state.deptList, labelKey: 'deptName', parentSelectable: true, multiple: false })
+      const node = nodes?.[0]
+      if (node) await deptConfirm(node)
+    },
+    deptConfirm,
+    /** Hands the person to the screen beneath by its declared method, once, and closes. */
+    choose(user: UserRow): void {
+      if (chosen) return
+      chosen = true
+      env.nav.handBack(state.returnFunction, user)
+      env.nav.navigateBack(1)
+    },
+  }
+}
+
+export type PersonPicker = ReturnType<typeof createPersonPicker>

@@ -1,0 +1,190 @@
+import type { ScreenEnv } from '../../../core/env'
+import { api } from '../../../core/api'
+import { DAY_MS, deadlineInDays, localDateTimeMinute, utc8DateTime } from '../../../core/dates'
+import { GENERAL_HAZARD, MAJOR_HAZARD, isSelfRectification } from '../../../core/hazard'
+import { succeeded } from '../../../core/request'
+import { isRecord } from '../../../core/store'
+import { KEYS } from '../../../core/store-keys'
+import { loadDictionary, type DictEntry } from '../../../kit/dictionary'
+import { personPickerUrl } from '../../../kit/person-picker/person-picker'
+import { createPhotoList } from '../../../kit/photo-list'
+import { createSubmitLock } from '../../../kit/submit-lock'
+import { firstMissing } from '../../../kit/validation'
+import { textOf } from '../shared/task-row'
+
+const BACK_DELAY_MS = 1000
+const PICK_PROMPT = '请选择'
+
+/** The hazard record as a report sends it; the key order is the order it is sent in. */
+export function blankRecord() {
+  return {
+    riskCheckId: '',
+    hiddenDangerPlaceId: '',
+    hiddenDangerPlace: '',
+    placeCode: '',
+    placeName: '',
+    specificLocation: '',
+    hdLevel: GENERAL_HAZARD,
+    hdTypeCode: '1',
+    hdTypeName: '安全',
+    hiddenDangerImage: '',
+    hiddenDangerDescription: '',
+    investigationTime: '',
+    governanceMeasures: '',
+    deptId: '',
+    deptName: '',
+    contingencyPlan: '',
+    userId: '',
+    userName: '',
+    isSelfCode: '1',
+    isSelfName: '自行整改',
+    completionTimeLimit: '',
+    receiver: PICK_PROMPT,
+    receiverId: '',
+    circulationReasons: '',
+    riskId: '',
+    receiverDeptId: '',
+    receiverDept: '',
+    typeName: '定期排查',
+    typeCode: 1,
+    hdSourceCode: 1,
+    hdSource: '日常排查',
+    hdCategory: '其他隐患',
+    hdCategoryCode: 0,
+    measuresId: '',
+  }
+}
+
+export type HazardForm = ReturnType<typeof blankRecord>
+
+/** The fixed level list. */
+export const LEVELS = [{ itemText: GENERAL_HAZARD }, { itemText: MAJOR_HAZARD }]
+
+export function createHazardReport(env: ScreenEnv) {
+  const state = env.state({
+    form: blankRecord(),
+    dangerTypes: [] as DictEntry[],
+    selfKinds: [] as DictEntry[],
+    /** Where the deadline picker starts: tomorrow at this time of day. */
+    pickerInitial: '',
+    startYear: 0,
+    submitting: false,
+  })
+  const photos = createPhotoList(env, { max: 2 })
+  const lock = createSubmitLock()
+  const f = state.form
+
+  async function pick(entries: string[]): Promise<number | null> {
+    const i = await env.pickers.list({ items: entries.map((label, value) => ({ label, value })) })
+    return i !== null && i >= 0 && i < entries.length ? i : null
+  }
+
+  /** The first reason the form cannot go, after making the reporter the receiver when self-rectifying. */
+  function refusal(): string | null {
+    const missing = firstMissing([
+      [f.hdTypeName, '请选择隐患类型'],
+      [f.hiddenDangerDescription, '请输入隐患描述'],
+      [f.governanceMeasures, '请输入整改要求'],
+      [photos.state.links.length > 0 ? 'held' : '', '请上传隐患图片'],
+    ])
+    if (missing) return missing
+    if (isSelfRectification(f)) {
+      f.receiver = f.userName
+      f.receiverId = f.userId
+      f.receiverDept = f.deptName
+      f.receiverDeptId = f.deptId
+    } else if (f.receiverId === '') return '请选择受理人'
+    return null
+  }
+
+  async function send(): Promise<void> {
+    f.hiddenDangerImage = photos.joined()
+    state.submitting = true
+    try {
+      const r = await env.request(api().addHidden, 'POST', { ...f })
+      if (!succeeded(r)) return
+      env.ui.toast('提交成功！')
+      env.store.set(KEYS.findhiddenSubmit, true)
+      // the lock holds until the form has gone back, so no second report leaves meanwhile
+      await new Promise<void>((done) => env.clock.setTimeout(done, BACK_DELAY_MS))
+      env.nav.navigateBack(1)
+    } finally {
+      // a refused or unanswered report keeps every value and may be sent again
+      state.submitting = false
+    }
+  }
+
+  return {
+    state,
+    photos,
+    async onLoad() {
+      const task = env.store.record(KEYS.hidden) ?? {}
+      const user = env.store.user()
+      f.riskCheckId = textOf(task.id)
+      f.measuresId = textOf(task.measuresId)
+      f.riskId = textOf(task.riskId)
+      f.deptId = textOf(task.deptId)
+      f.deptName = textOf(task.deptName)
+      f.placeCode = textOf(task.placeCode)
+      f.placeName = textOf(task.placeName)
+      f.hiddenDangerPlaceId = f.deptId
+      f.hiddenDangerPlace = f.deptName
+      f.userId = textOf(user.id)
+      f.userName = textOf(user.name)
+      const now = env.clock.now()
+      f.investigationTime = utc8DateTime(now)
+      f.completionTimeLimit = deadlineInDays(now, 2)
+      state.pickerInitial = localDateTimeMinute(now + DAY_MS)
+      state.startYear = new Date(now).getFullYear()
+      await Promise.all([
+        loadDictionary(env, 'safety_is_self').then((d) => (state.selfKinds = d)),
+        loadDictionary(env, 'danger_category').then((d) => (state.dangerTypes = d)),
+      ])
+    },
+    /** The receiver rows belong to hazards handed to someone else. */
+    showsReceiver: (): boolean => f.isSelfCode === '2',
+    showsReceiverDept: (): boolean => f.isSelfCode === '2' && f.receiver !== PICK_PROMPT,
+    async pickLevel(): Promise<void> {
+      const i = await pick(LEVELS.map((l) => l.itemText))
+      if (i !== null) f.hdLevel = LEVELS[i].itemText
+    },
+    async pickType(): Promise<void> {
+      const i = await pick(state.dangerTypes.map((d) => d.dictValue))
+      if (i === null) return
+      f.hdTypeCode = state.dangerTypes[i].dictKey
+      f.hdTypeName = state.dangerTypes[i].dictValue
+    },
+    async pickSelf(): Promise<void> {
+      const i = await pick(state.selfKinds.map((d) => d.dictValue))
+      if (i === null) return
+      f.isSelfCode = state.selfKinds[i].dictKey
+      f.isSelfName = state.selfKinds[i].dictValue
+    },
+    async pickDeadline(): Promise<void> {
+      const picked = await env.pickers.dateTime({ initial: state.pickerInitial, startYear: state.startYear })
+      if (picked !== null) f.completionTimeLimit = picked
+    },
+    pickReceiver(): void {
+      env.nav.navigateTo(personPickerUrl('returnData'))
+    },
+    /** What the person picker may hand back. */
+    receives: {
+      returnData(user: unknown): void {
+        if (!isRecord(user)) return
+        f.receiver = textOf(user.name)
+        f.receiverId = textOf(user.id)
+        f.receiverDept = textOf(user.deptName)
+        f.receiverDeptId = textOf(user.deptId)
+      },
+    },
+    submit(): Promise<void> {
+      return lock.run(async () => {
+        const why = refusal()
+        if (why) return env.ui.toast(why)
+        await send()
+      }).then(() => undefined)
+    },
+  }
+}
+
+export type HazardReport = ReturnType<typeof createHazardReport>

@@ -1,0 +1,206 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { reactive, type Component } from 'vue'
+import { PAGE } from '../../shell/page'
+import type { PageHooks } from '../../platform/types'
+import { createFakePlatform, ok, type FakePlatform, type ServerHandler } from '../../platform/fake'
+import TaskList from './task-list/TaskList.vue'
+import ScanInventory from './scan-inventory/ScanInventory.vue'
+import HazardReport from './hazard-report/HazardReport.vue'
+import TaskDetail from './task-detail/TaskDetail.vue'
+import PersonPicker from '../../kit/person-picker/PersonPicker.vue'
+import { task } from './shared/fixtures'
+
+// Node cannot load the CSS that Vant's style entries import
+vi.mock('vant/es/switch/style', () => ({}))
+vi.mock('vant/es/button/style', () => ({}))
+
+beforeEach(() => {
+  vi.stubGlobal(
+    'IntersectionObserver',
+    class {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    },
+  )
+})
+afterEach(() => vi.unstubAllGlobals())
+
+/** Mounts a screen's view as the navigator would: first load with the query, then shown. */
+async function screen(view: Component, server: ServerHandler, query: Record<string, string> = {}, prepare?: (f: FakePlatform) => void) {
+  const f = createFakePlatform()
+  f.kv.set('token', 't')
+  f.kv.set('userInfoElectronicSeal', { id: '1902000000000000005', name: '刘洋' })
+  prepare?.(f)
+  f.setServer(server)
+  f.platform.state = (initial) => reactive(initial) as typeof initial
+  let hooks: PageHooks = {}
+  const navigator = { attach: (_uid: number, h: PageHooks) => void (hooks = h), detach() {} }
+  const w = mount(view, { global: { provide: { [PAGE as symbol]: { uid: 1, env: f.env, navigator } } } })
+  const loading = hooks.onLoad?.(query)
+  await hooks.onShow?.()
+  await loading
+  await flushPromises()
+  return { f, w, hooks }
+}
+
+const CYCLES = ok([{ dictKey: '1', dictValue: '每日' }, { dictKey: '2', dictValue: '每周' }])
+const tasks = (records: unknown[], path = '/checktask/accountApp'): ServerHandler => (c) => {
+  if (c.path.endsWith(path)) return ok({ records, total: records.length })
+  if (c.path.endsWith('/dict-biz/dictionary')) return CYCLES
+  return ok([])
+}
+
+describe('investigation task list view', () => {
+  it('draws the badge in its grade colour, the six lines, the stamp and the switch of each state', async () => {
+    const { w } = await screen(
+      TaskList,
+      tasks([
+        task(0, { riskGradeCode: 'A', checkStateCode: '1', isHiddenDanger: 0 }),
+        task(1, { riskGradeCode: 'D', checkStateCode: 1, isHiddenDanger: 1 }),
+        task(2, { riskGradeCode: 'C', checkStateCode: 2 }),
+      ]),
+    )
+    const cards = w.findAll('.card')
+    expect(cards.map((c) => [c.find('.card__badge').text(), c.find('.card__badge').classes()])).toEqual([
+      ['A', ['card__badge', 'card__badge--A']],
+      ['D', ['card__badge', 'card__badge--D']],
+      ['C', ['card__badge', 'card__badge--C']],
+    ])
+    expect(cards[2].findAll('.card__line').map((l) => l.text())).toEqual([
+      '风险事件：中毒和窒息',
+      '辨识部位：合成塔',
+      '排查内容：有毒气体报警仪是否完好',
+      '排查周期：每日',
+      '开始时间：2026-12-22 00:00:00',
+      '结束时间：2026-12-22 23:59:59',
+    ])
+    expect(cards.map((c) => c.find('.card__stamp').exists())).toEqual([true, true, false])
+    const switches = w.findAll('.van-switch')
+    expect(switches.map((s) => [s.classes('van-switch--on'), s.classes('van-switch--disabled')])).toEqual([
+      [true, true],
+      [true, true],
+      [false, false],
+    ])
+    // the on colour: the primary blue, or red once a hidden danger was found
+    expect(switches.map((s) => s.classes('tasks__switch--red'))).toEqual([false, true, false])
+    expect(w.find('.chips__chip.is-on').text()).toBe('全部')
+    expect(w.text()).toContain('总共3条')
+  })
+
+  it('the switch sends the task, "隐患发现" stores it and opens the form, the chip lights its cycle', async () => {
+    const { f, w } = await screen(TaskList, tasks([task(0)]))
+    await w.find('.van-switch').trigger('click')
+    await flushPromises()
+    expect(f.calls.some((c) => c.url.endsWith('/checktask/noProblem?ids=1905000000000000000'))).toBe(true)
+    await w.find('.tasks__report').trigger('click')
+    expect(f.kv.get('hidden')).toEqual(task(0))
+    expect(f.navs().at(-1)?.arg).toBe('/pages/hiddenFunction/findhidden/findhidden')
+    await w.findAll('.chips__chip')[2].trigger('click')
+    await flushPromises()
+    expect(w.find('.chips__chip.is-on').text()).toBe('每周')
+  })
+
+  it('the drawer shows its three rows with "请选择" and the picked values', async () => {
+    const { f, w } = await screen(TaskList, tasks([]))
+    await w.find('.list-header__filter').trigger('click')
+    expect(w.findAll('.filter-row').map((r) => r.text())).toEqual(['辨识部位请选择', '排查开始时间请选择', '排查结束时间请选择'])
+    f.scripted.dateTimes.push('2026-12-23 08:00:00')
+    await w.findAll('.filter-row')[1].trigger('click')
+    await flushPromises()
+    expect(w.findAll('.filter-row')[1].text()).toBe('排查开始时间2026-12-23 08:00:00')
+    expect(w.text()).toContain('暂无数据')
+  })
+})
+
+describe('place inspection view', () => {
+  it('shows the end line under an empty list, and the drawer turns to the distance form from the title bar', async () => {
+    const { w, hooks } = await screen(ScanInventory, tasks([], '/checktask/accountApp2'), { placeId: 'HC-01' })
+    await hooks.onReachBottom?.()
+    await flushPromises()
+    expect(w.text()).toContain('暂无数据')
+    expect(w.text()).toContain('没有更多数据')
+    hooks.onNavigationBarButtonTap?.(0)
+    await flushPromises()
+    expect(w.findAll('.filter-row').map((r) => r.find('.filter-row__title').text())).toEqual(['距离'])
+    expect(w.findAll('footer button').map((b) => b.text())).toEqual(['取消', '确认'])
+    await w.find('.list-header__filter').trigger('click')
+    expect(w.findAll('.filter-row .filter-row__title').map((t) => t.text())).toEqual(['辨识部位', '辨识部位编码'])
+    expect((w.find('.filter-row__input').element as HTMLInputElement).value).toBe('HC-01')
+  })
+
+  it('rows carry their own six lines and open the detail', async () => {
+    const { f, w } = await screen(ScanInventory, tasks([task(0, { atRisk: '有毒气体泄漏', controlMeasures: '定期校验' })], '/checktask/accountApp2'))
+    expect(w.findAll('.card__line').map((l) => l.text()).slice(0, 3)).toEqual(['辨识部位：合成塔', '存在风险：有毒气体泄漏', '管控措施：定期校验'])
+    expect(w.find('.van-switch').exists()).toBe(false)
+    await w.find('.card__main').trigger('click')
+    expect(String(f.navs()[0].arg)).toMatch(/^\/pages\/hiddenFunction\/inverntoryDetail\/inverntoryDetail\?id=/)
+  })
+})
+
+describe('hazard report view', () => {
+  const dicts: ServerHandler = (c) =>
+    c.params.code === 'safety_is_self' ? ok([{ dictKey: '1', dictValue: '自行整改' }, { dictKey: '2', dictValue: '他人整改' }]) : ok([])
+
+  it('rows stand in order; the receiver rows come with "他人整改"; the button reads 提 交', async () => {
+    const { f, w, hooks } = await screen(HazardReport, dicts, {}, (f) => f.kv.set('hidden', task(0)))
+    const labels = () => w.findAll('.report__label').map((l) => l.text())
+    expect(labels()).toEqual(['隐患部门', '辨识部位', '隐患等级', '隐患类型', '隐患图片(最多上传两张)', '隐患描述', '应急预案', '整改要求', '整改完成时限', '排查时间', '是否自行整改'])
+    expect(w.find('.report__value').text()).toBe('合成一班')
+    f.scripted.lists.push(1)
+    await w.findAll('.report__pick')[3].trigger('click')
+    await flushPromises()
+    expect(labels().slice(-2)).toEqual(['受理人', '流转原因'])
+    hooks.receives?.returnData({ id: '1902000000000000006', name: '赵磊', deptId: '6', deptName: '合成二班' })
+    await flushPromises()
+    expect(labels().slice(-3)).toEqual(['受理人', '受理部门', '流转原因'])
+    expect(w.text()).toContain('合成二班')
+    expect(w.find('.report__submit').text()).toBe('提\u00a0交')
+    await w.find('textarea[name="hiddenDangerDescription"]').setValue('<b>漏气</b>')
+    // the view's hooks are the model itself
+    expect((hooks as any).state.form.hiddenDangerDescription).toBe('<b>漏气</b>')
+  })
+})
+
+describe('task detail view', () => {
+  it('fills the rows as text, with the three text blocks read-only', async () => {
+    const { w } = await screen(TaskDetail, (c) => {
+      if (c.path.endsWith('/riskpoint/detailData')) return ok({ placeName: '<i>合成塔</i>', riskGradeName: '较大风险', accidentType: '中毒' })
+      if (c.path.endsWith('/checktask/detail')) return ok({ isHiddenDanger: 1, checkStateCode: 1, endTime: '2026-12-01 00:00:00' })
+      return ok({ controlMeasures: '校验', checkContent: '是否完好' })
+    }, { id: '1', measuresId: '2', riskId: '3' })
+    expect(w.find('.detail__value').text()).toBe('<i>合成塔</i>')
+    expect(w.find('i').exists()).toBe(false)
+    const blocks = w.findAll('textarea')
+    expect(blocks.map((b) => (b.element as HTMLTextAreaElement).value)).toEqual(['中毒', '校验', '是否完好'])
+    expect(blocks.every((b) => b.attributes('readonly') !== undefined)).toBe(true)
+    expect(w.findAll('.detail__row').slice(-2).map((r) => r.text())).toEqual(['是否有隐患有', '是否超期否'])
+  })
+})
+
+describe('person picker view', () => {
+  it('shows no list until a department is chosen, then rows that the typed name narrows', async () => {
+    const { f, w } = await screen(
+      PersonPicker,
+      (c) =>
+        c.path.endsWith('/dept/list')
+          ? ok([{ id: '5', deptName: '合成一班' }])
+          : ok({ records: [{ id: '1', name: '刘洋' }, { id: '2', name: '赵磊' }] }),
+      { returnFunction: 'returnData' },
+    )
+    expect(w.find('.person__list').exists()).toBe(false)
+    expect(w.find('.person__value').text()).toBe('请选择')
+    f.scripted.trees.push([{ id: '5', deptName: '合成一班' }])
+    await w.find('.person__row').trigger('click')
+    await flushPromises()
+    expect(w.findAll('.person__user').map((u) => u.text())).toEqual(['姓名：刘洋', '姓名：赵磊'])
+    await w.find('input[name="searchText"]').setValue('赵')
+    expect(w.findAll('.person__user').map((u) => u.text())).toEqual(['姓名：赵磊'])
+    await w.find('.person__user').trigger('click')
+    expect(f.navs()).toEqual([
+      { op: 'handBack', arg: 'returnData', value: { id: '2', name: '赵磊' } },
+      { op: 'navigateBack', arg: 1 },
+    ])
+  })
+})

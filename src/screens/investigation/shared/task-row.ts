@@ -1,0 +1,83 @@
+/** What the two task lists share: the row's look, its lines, the cycle chips and the detail address. */
+import { sameState } from '../../../core/hazard'
+import type { DictEntry } from '../../../kit/dictionary'
+import type { Row } from '../../../kit/paged-list'
+
+export const DETAIL_ROUTE = '/pages/hiddenFunction/inverntoryDetail/inverntoryDetail'
+
+const GRADES = ['A', 'B', 'C', 'D']
+
+/** Server text as shown: numbers as written, anything else empty. */
+export function textOf(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+}
+
+/** The risk grade letter A–D that picks the badge colour (theme's --grade-a …), or "" for none. */
+export function gradeOf(code: unknown): string {
+  const g = textOf(code).trim().toUpperCase()
+  return GRADES.includes(g) ? g : ''
+}
+
+/** Investigated: the stamp shows and the switch is on and fixed. */
+export function isDone(row: Row): boolean {
+  return sameState(row.checkStateCode, 1)
+}
+
+/** An on switch is blue when the check found nothing, red when it found a hidden danger. */
+export function foundHazard(row: Row): boolean {
+  return !sameState(row.isHiddenDanger, 0)
+}
+
+/** A row's six lines. */
+export type SixLines = [string, string, string, string, string, string]
+
+/** The six lines of a row on the investigation tab. */
+export function taskLines(row: Row): SixLines {
+  return [
+    '风险事件：' + textOf(row.accidentType),
+    '辨识部位：' + textOf(row.placeName),
+    '排查内容：' + textOf(row.checkContent),
+    '排查周期：' + textOf(row.screeningCycleName),
+    '开始时间：' + textOf(row.beginTime),
+    '结束时间：' + textOf(row.endTime),
+  ]
+}
+
+/** The six lines of a row of a place's inspection. */
+export function placeTaskLines(row: Row): SixLines {
+  return [
+    '辨识部位：' + textOf(row.placeName),
+    '存在风险：' + textOf(row.atRisk),
+    '管控措施：' + textOf(row.controlMeasures),
+    '排查周期：' + textOf(row.screeningCycleName),
+    '开始时间：' + textOf(row.beginTime),
+    '结束时间：' + textOf(row.endTime),
+  ]
+}
+
+export interface Chip {
+  key: string
+  label: string
+}
+
+/** "全部" first, then one chip per cycle of the dictionary. */
+export function cycleChips(cycles: DictEntry[]): Chip[] {
+  return [{ key: '', label: '全部' }, ...cycles.map((c) => ({ key: c.dictKey, label: c.dictValue }))]
+}
+
+/** A chip is lit while the query's cycle is its code; an absent cycle lights "全部". */
+export function chipOn(query: { screeningCycleCode?: unknown }, key: string): boolean {
+  return textOf(query.screeningCycleCode) === key
+}
+
+/** The task detail of a row; the place inspection also hands on the measure task kind. */
+export function detailUrl(row: Row, withTaskType = false): string {
+  const q = (k: string) => `${k}=${encodeURIComponent(textOf(row[k]))}`
+  const keys = withTaskType ? ['id', 'measuresTaskTypeCode', 'measuresId', 'riskId'] : ['id', 'measuresId', 'riskId']
+  return `${DETAIL_ROUTE}?${keys.map(q).join('&')}`
+}
+
+/** The place a route names: its `placeId`, else its `placeCode`. */
+export function routePlace(query: Record<string, string>): string {
+  return query.placeId || query.placeCode || ''
+}

@@ -1,0 +1,70 @@
+import type { ScreenEnv } from '../../../core/env'
+import { api, type ApiKey } from '../../../core/api'
+import { parseDateTime } from '../../../core/dates'
+import { sameState } from '../../../core/hazard'
+import { succeeded } from '../../../core/request'
+import { isRecord } from '../../../core/store'
+import { textOf } from '../shared/task-row'
+
+type Rec = Record<string, unknown>
+
+export interface DetailRow {
+  label: string
+  value: string
+  /** Shown as a read-only text block rather than a single line. */
+  block?: boolean
+}
+
+const has = (r: Rec, key: string) => r[key] !== undefined && r[key] !== null && r[key] !== ''
+
+/** "有" once the task found a hidden danger; empty until the task has answered. */
+export function hiddenDangerText(task: Rec): string {
+  if (!has(task, 'isHiddenDanger')) return ''
+  return sameState(task.isHiddenDanger, 0) ? '否' : '有'
+}
+
+/** Overdue only while not yet investigated and after the window's end, on the device's clock. */
+export function overdueText(task: Rec, now: number): string {
+  if (!has(task, 'checkStateCode')) return ''
+  return sameState(task.checkStateCode, 2) && now > parseDateTime(task.endTime) ? '是' : '否'
+}
+
+export function detailRows(s: { itemData: Rec; controlsDetail: Rec; riskDetail: Rec }, now: number): DetailRow[] {
+  const { itemData: t, controlsDetail: c, riskDetail: r } = s
+  return [
+    { label: '辨识部位', value: textOf(r.placeName) },
+    { label: '风险等级', value: textOf(r.riskGradeName) },
+    { label: '风险事件', value: textOf(r.accidentType), block: true },
+    { label: '管控措施', value: textOf(c.controlMeasures), block: true },
+    { label: '排查内容', value: textOf(c.checkContent), block: true },
+    { label: '排查部门', value: textOf(t.deptName) },
+    { label: '排查人', value: textOf(t.userName) },
+    { label: '排查周期', value: textOf(t.screeningCycleName) },
+    { label: '开始时间', value: textOf(t.beginTime) },
+    { label: '结束时间', value: textOf(t.endTime) },
+    { label: '是否有隐患', value: hiddenDangerText(t) },
+    { label: '是否超期', value: overdueText(t, now) },
+  ]
+}
+
+export function createTaskDetail(env: ScreenEnv) {
+  const state = env.state({ itemData: {} as Rec, controlsDetail: {} as Rec, riskDetail: {} as Rec })
+
+  const fill = async (key: ApiKey, params: Rec, into: 'itemData' | 'controlsDetail' | 'riskDetail') => {
+    const r = await env.request(api()[key], 'GET', params)
+    if (succeeded(r) && isRecord(r.body.data)) state[into] = r.body.data
+  }
+
+  return {
+    state,
+    /** The three requests go together; each answer fills its own rows. */
+    onLoad(query: Record<string, string>): Promise<unknown> {
+      return Promise.all([
+        fill('getRiskCheckDetail', { id: query.id, measuresTaskTypeCode: query.measuresTaskTypeCode }, 'itemData'),
+        fill('getControlsDetail', { id: query.measuresId }, 'controlsDetail'),
+        fill('getRiskDetail', { id: query.riskId }, 'riskDetail'),
+      ])
+    },
+    rows: (): DetailRow[] => detailRows(state, env.clock.now()),
+  }
+}

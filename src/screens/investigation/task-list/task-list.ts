@@ -1,0 +1,145 @@
+import type { ScreenEnv } from '../../../core/env'
+import { api } from '../../../core/api'
+import { DAY_MS, localDate } from '../../../core/dates'
+import { succeeded } from '../../../core/request'
+import { KEYS } from '../../../core/store-keys'
+import { loadDictionary, recordsOf, type DictEntry } from '../../../kit/dictionary'
+import { createPagedList, type Row } from '../../../kit/paged-list'
+import { closedRow, createSwipe } from '../../../kit/swipe'
+import type { TreeNode } from '../../../platform/types'
+import { detailUrl, isDone, routePlace, textOf } from '../shared/task-row'
+
+export const REPORT_ROUTE = '/pages/hiddenFunction/findhidden/findhidden'
+
+export interface TaskQuery {
+  size: number
+  current: number
+  beginCheckTime: string
+  endCheckTime: string
+  placeCode: string
+  screeningCycleCode: string
+  /** The periodic kind of investigation. */
+  typeCode: number
+  placeName?: string
+  [key: string]: unknown
+}
+
+/** A task row: the server's record, its swipe offset and whether the user has just switched it on. */
+export type TaskRow = Row & { right: number; switchedOn?: boolean }
+
+const FILTERS = { beginCheckTime: '', endCheckTime: '', placeCode: '', screeningCycleCode: '', typeCode: 1 }
+const defaults = (placeCode = ''): TaskQuery => ({ size: 10, current: 1, ...FILTERS, placeCode })
+
+export function createTaskList(env: ScreenEnv) {
+  const list = createPagedList<TaskQuery, TaskRow>(env, {
+    endpoint: 'getChecktaskControl',
+    query: defaults(),
+    endRule: 'pages',
+    loading: 'replace',
+    testSuccess: false,
+    reloadOnShow: { flag: KEYS.findhiddenSubmit },
+    emptyFilters: FILTERS,
+    reset: 'reload',
+    // a pull-down lists every place, even when the route named one
+    refreshQuery: () => defaults(),
+    mapRow: closedRow,
+  })
+  const extra = env.state({
+    cycleMatch: [] as DictEntry[],
+    treeList: [] as TreeNode[],
+    /** The two time pickers start at tomorrow. */
+    datestring: '',
+    popWidth: 460,
+  })
+  const swipe = createSwipe(() => list.state.dataList)
+  // a switch already on its way is not sent again
+  const sending = new Set<string>()
+
+  /** The place applies at once; an empty choice lists every place. */
+  function treeConfirm(nodes: TreeNode[]): Promise<void> {
+    const node = nodes[0]
+    list.state.query.placeCode = node ? textOf(node.placeCode) : ''
+    list.state.query.placeName = node ? textOf(node.placeName) : ''
+    return list.applyFilterNow()
+  }
+
+  async function markDone(row: TaskRow): Promise<void> {
+    const id = textOf(row.id)
+    const r = await env.request(`${api().hiddenUpdates}?ids=${encodeURIComponent(id)}`, 'POST', null)
+    if (r.kind !== 'success') return
+    if (succeeded(r)) env.ui.toast('保存成功!', 'success')
+    const count = await env.request(api().getAccountAppCount, 'GET', {})
+    if (succeeded(count)) await list.restart({ clear: false })
+  }
+
+  return {
+    state: list.state,
+    extra,
+    list,
+    swipe,
+    async onLoad(query: Record<string, string>) {
+      list.state.query.placeCode = routePlace(query)
+      extra.datestring = localDate(env.clock.now() + DAY_MS)
+      await Promise.all([
+        list.firstLoad(),
+        env.request(api().riskPlaceTree, 'GET', { current: 1, size: 9999 }).then((r) => (extra.treeList = recordsOf(r) as TreeNode[])),
+        loadDictionary(env, 'safety_screening_cycle').then((d) => (extra.cycleMatch = d)),
+      ])
+    },
+    onShow: () => list.onShow(),
+    onPullDownRefresh: () => list.onPullDownRefresh(),
+    onReachBottom: () => list.onReachBottom(),
+    openFilter: () => list.openFilter(),
+    onHideFilter: () => list.onHideFilter(),
+    onSureFilter: () => list.onSureFilter(),
+    onResetFilter: () => list.onResetFilter(),
+    /** A chip starts the list again with its cycle ("" for all). */
+    pickCycle(key: string): Promise<void> {
+      list.state.query.screeningCycleCode = key
+      return list.restart()
+    },
+    async openPlaceTree(): Promise<void> {
+      const nodes = await env.pickers.tree({ nodes: extra.treeList, labelKey: 'placeName', parentSelectable: true })
+      if (nodes) await treeConfirm(nodes)
+    },
+    treeConfirm,
+    async pickTime(key: 'beginCheckTime' | 'endCheckTime'): Promise<void> {
+      const picked = await env.pickers.dateTime({ initial: extra.datestring })
+      if (picked !== null) list.state.query[key] = picked
+    },
+    /** The switch: turning it on marks the task done with no problem; it cannot be undone once done. */
+    async onSwitch(row: TaskRow, on: boolean): Promise<void> {
+      if (isDone(row)) return
+      const id = textOf(row.id)
+      if (!on) {
+        if (!sending.has(id)) row.switchedOn = false
+        return
+      }
+      if (sending.has(id)) return
+      row.switchedOn = true
+      sending.add(id)
+      try {
+        await markDone(row)
+      } finally {
+        sending.delete(id)
+      }
+    },
+    /** "隐患发现": the task goes to the report form under `hidden`. */
+    report(row: TaskRow): void {
+      const { right: _right, switchedOn: _on, ...record } = row
+      env.store.set(KEYS.hidden, record)
+      env.nav.navigateTo(REPORT_ROUTE)
+    },
+    openDetail(row: TaskRow): void {
+      env.nav.navigateTo(detailUrl(row))
+    },
+  }
+}
+
+export type TaskList = ReturnType<typeof createTaskList>
+
+/** How a row's switch stands: on and fixed when done, on while just switched, else off. */
+export function switchOf(row: TaskRow): { on: boolean; disabled: boolean } {
+  const done = isDone(row)
+  return { on: done || row.switchedOn === true, disabled: done }
+}

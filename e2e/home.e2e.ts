@@ -3,8 +3,9 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
-import { API, closeBrowser, expectToast, openBrowser, phone, resetServer, screen, signIn, storeOf, waitRoute } from './browser'
+import { closeBrowser, expectToast, openBrowser, phone, resetServer, screen, signIn, storeOf, waitRoute } from './browser'
 import { writeQrVideo } from './fixtures/qr-video'
+import { call } from './fixtures/road'
 
 const HOME = 'pages/KesHomeIndex/homeIndexPage'
 const SEARCH = 'pages/KesHomeIndex/homeSearch'
@@ -39,26 +40,6 @@ async function signedIn(account: string): Promise<Page> {
 }
 
 const home = (page: Page) => screen(page, HOME)
-
-/** An API call from the test itself, with the token the app holds. */
-async function call(page: Page, path: string, init: { params?: Record<string, string>; body?: unknown; form?: FormData } = {}) {
-  const token = String((await storeOf(page)).token)
-  const url = new URL(API + path)
-  for (const [k, v] of Object.entries(init.params ?? {})) url.searchParams.set(k, v)
-  const headers: Record<string, string> = {
-    'Blade-Auth': 'bearer ' + token,
-    Authorization: 'Basic ' + Buffer.from('mobile:mobile_secret').toString('base64'),
-    'Tenant-Id': '000000',
-    'Blade-Requested-With': 'BladeHttpRequest',
-  }
-  if (init.body !== undefined) headers['content-type'] = 'application/json'
-  const r = await fetch(url, {
-    method: init.body !== undefined || init.form ? 'POST' : 'GET',
-    headers,
-    body: init.form ?? (init.body !== undefined ? JSON.stringify(init.body) : undefined),
-  })
-  return (await r.json()) as { success: boolean; data: any; msg: string }
-}
 
 const numbers = (page: Page) => home(page).locator('.tasks__num').allInnerTexts()
 const badge = (page: Page, label: string) => home(page).locator(`[data-badge="${label}"]`)

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { closeBrowser, currentRoute, expectToast, openBrowser, resetServer, screen, signIn, waitRoute } from './browser'
-import { addPhotos, call, choosePerson, fillReportFromTask, hazardsDescribed, openByLink, photo, plantPhone, pickDateTime, pickOption, TASKS } from './fixtures/road'
+import { closeBrowser, currentRoute, expectToast, openBrowser, resetServer, screen, waitRoute } from './browser'
+import { addPhotos, call, choosePerson, fillReportFromTask, hazardsDescribed, openByLink, photo, userPhone, pickDateTime, pickOption, TASKS } from './fixtures/road'
 
 const RECTIFY = 'pages/hiddenFunction/KesHiddenRectify'
 const DETAIL = 'pages/hiddenFunction/rectifyCheckPage/rectifyDetail'
@@ -30,12 +30,7 @@ afterAll(async () => {
 })
 
 /** Each user on their own phone. */
-async function user(account: string): Promise<Page> {
-  const { context, page } = await plantPhone(browser)
-  contexts.push(context)
-  await signIn(page, account)
-  return page
-}
+const user = (account: string) => userPhone(browser, contexts, account)
 
 const tab = (page: Page, text: string) => page.locator('.tab-bar').getByRole('button', { name: text }).click()
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/.artifacts/${name}.png` })

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import { clearFaults, closeBrowser, expectToast, fault, openBrowser, resetServer, screen, signIn, waitRoute } from './browser'
-import { addPhotos, call, choosePerson, fillReportFromTask, hazardsDescribed, openByLink, photo, plantPhone, pickDateTime, pickOption, TASKS } from './fixtures/road'
+import { clearFaults, closeBrowser, expectToast, fault, openBrowser, resetServer, screen, waitRoute } from './browser'
+import { addPhotos, call, choosePerson, fillReportFromTask, hazardsDescribed, openByLink, photo, userPhone, pickDateTime, pickOption, TASKS } from './fixtures/road'
 
 const RECTIFY = 'pages/hiddenFunction/KesHiddenRectify'
 const DETAIL = 'pages/hiddenFunction/rectifyCheckPage/rectifyDetail'
@@ -33,12 +33,8 @@ afterAll(async () => {
   await closeBrowser()
 })
 
-async function user(account: string): Promise<Page> {
-  const { context, page } = await plantPhone(browser)
-  contexts.push(context)
-  await signIn(page, account)
-  return page
-}
+/** Each user on their own phone. */
+const user = (account: string) => userPhone(browser, contexts, account)
 
 /** Every request of the page to one path, as the browser sent it. */
 function sent(page: Page, path: string): string[] {

@@ -1,20 +1,49 @@
 // Runs every test: lint, type check, unit and view tests, server tests, browser roads.
 // Installs what is missing first, so it works on a fresh clone.
 import { spawnSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 
-const run = (cmd, args, env = {}) => {
+const tally = { passed: 0, failed: 0 }
+const out = mkdtempSync(join(tmpdir(), 'dp-test-'))
+
+const run = (cmd, args) => {
   console.log(`\n$ ${cmd} ${args.join(' ')}`)
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
-  if (r.status !== 0) {
-    console.error(`\n✗ ${cmd} ${args.join(' ')} failed (${r.status ?? r.signal})`)
-    process.exit(r.status ?? 1)
-  }
+  const r = spawnSync(cmd, args, { stdio: 'inherit' })
+  return r.status ?? 1
 }
 
-if (!existsSync('node_modules/.package-lock.json')) run('npm', ['ci', '--no-audit', '--no-fund'])
-run('npx', ['eslint', '.'])
-run('npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
-run('npx', ['vitest', 'run', '--project', 'unit', '--project', 'view', '--project', 'server'])
-run('npx', ['vitest', 'run', '--project', 'e2e'])
-console.log('\nall tests passed')
+/** A vitest run whose counts join the tally. */
+const vitest = (name, projects) => {
+  const file = join(out, `${name}.json`)
+  const status = run('npx', ['vitest', 'run', ...projects.flatMap((p) => ['--project', p]), '--reporter=default', '--reporter=json', `--outputFile.json=${file}`])
+  if (existsSync(file)) {
+    const r = JSON.parse(readFileSync(file, 'utf8'))
+    tally.passed += r.numPassedTests
+    tally.failed += r.numFailedTests
+  } else if (status !== 0) tally.failed++
+  return status
+}
+
+const finish = (code) => {
+  rmSync(out, { recursive: true, force: true })
+  console.log(`\n${tally.passed} passed, ${tally.failed} failed`)
+  process.exit(code)
+}
+
+if (!existsSync('node_modules/.package-lock.json') && run('npm', ['ci', '--no-audit', '--no-fund']) !== 0) finish(1)
+for (const [cmd, args] of [
+  ['npx', ['eslint', '.']],
+  ['npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
+]) {
+  if (run(cmd, args) !== 0) {
+    console.error(`\n✗ ${cmd} ${args.join(' ')} failed`)
+    tally.failed++
+    finish(1)
+  }
+}
+const fast = vitest('fast', ['unit', 'view', 'server'])
+// the browser roads run even when a fast test failed, so one run shows everything that is wrong
+const roads = vitest('e2e', ['e2e'])
+finish(fast === 0 && roads === 0 ? 0 : 1)

@@ -2,6 +2,7 @@ import type { ScreenEnv } from '../core/env'
 import { api, type ApiKey } from '../core/api'
 import { succeeded, type Outcome } from '../core/request'
 import { isRecord } from '../core/store'
+import { countOf } from '../core/numbers'
 import type { ReloadFlag } from '../core/store-keys'
 
 /** The paging keys every list query carries; `size` is the page length. */
@@ -58,11 +59,6 @@ const PAGES_DIVISOR = 10
 const defaultPage = (data: unknown): RawPage =>
   isRecord(data) ? { records: data.records, total: data.total } : { records: undefined, total: undefined }
 
-/** A reported total as a number: numeric text counts, anything else is 0. */
-export function totalOf(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : 0
-}
 
 /** What stands under the rows: the end line and the empty state. */
 export function footerOf(s: { dataList: unknown[]; isshow: boolean }, endLineAlways = false) {
@@ -90,7 +86,7 @@ export function createPagedList<Q extends PageQuery, R = Row>(env: ScreenEnv, o:
     const records = Array.isArray(page.records) ? page.records.filter(isRecord) : []
     const rows = records.map(mapRow)
     state.dataList = append || o.loading === 'append' ? [...state.dataList, ...rows] : rows
-    state.total = totalOf(page.total)
+    state.total = countOf(page.total)
   }
 
   async function loadData(append = false): Promise<void> {

@@ -2,7 +2,7 @@ import type { ScreenEnv } from '../../core/env'
 import { listFilterId } from '../../core/hazard'
 import type { ReloadFlag } from '../../core/store-keys'
 import { createPagedList, type Row } from '../../kit/paged-list'
-import { userId } from './shared'
+import { userId, type Line } from './shared'
 
 export interface HazardListOptions {
   /** The states the list holds, as the query sends them. */
@@ -15,6 +15,8 @@ export interface HazardListOptions {
   refusal: string
   /** The route opened with the record's id appended. */
   openRoute: string
+  /** The lines of one item, in order; the state label is drawn beside them. */
+  lines(row: Row): Line[]
 }
 
 /** The rectification and acceptance lists: one endpoint, one set of loading rules, another state and person. */
@@ -33,6 +35,7 @@ export function createHazardList(env: ScreenEnv, o: HazardListOptions) {
   }
   return {
     state: list.state,
+    lines: o.lines,
     onLoad() {
       // a flag left from before this screen opened is answered by the first load itself
       env.store.takeFlag(o.flag)

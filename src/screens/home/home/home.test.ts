@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, ok, type ServerHandler } from '../../../platform/fake'
 import { parseUrl } from '../../../shell/registry'
-import { badgeText, countOf, createHome, MAIN_FUNCTIONS } from './home'
+import { countOf } from '../../../core/numbers'
+import { badgeText, createHome, MAIN_FUNCTIONS } from './home'
 
 const USER = { id: '1902000000000000005', name: '刘洋', account: 'liuyang', deptId: '1901000000000000006', deptName: '合成车间' }
 const P = '/blade-safety-control'

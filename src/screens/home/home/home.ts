@@ -2,13 +2,9 @@ import type { ScreenEnv } from '../../../core/env'
 import { api } from '../../../core/api'
 import { succeeded, type Outcome } from '../../../core/request'
 import { isRecord } from '../../../core/store'
+import { countOf } from '../../../core/numbers'
 import { go, open, ROUTE, SCAN, scanAndInspect, tab, type Target } from '../targets'
 
-/** A count as the server sends it, number or numeric text; anything else counts 0. */
-export function countOf(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : 0
-}
 
 /** A badge shows its number, 0 too, and three middle dots above 99. */
 export function badgeText(n: number): string {

@@ -26,5 +26,6 @@ export function createCheckList(env: ScreenEnv) {
     mayOpen: (row, id) => isAcceptor(row, id),
     refusal: '您不是验收人，无法验收！',
     openRoute: ROUTE.checkDetail + '?id=',
+    lines: checkLines,
   })
 }

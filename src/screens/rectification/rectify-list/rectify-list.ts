@@ -28,5 +28,6 @@ export function createRectifyList(env: ScreenEnv) {
     mayOpen: (row, id) => isOwner(row, id),
     refusal: '您不是整改负责人，无法整改！',
     openRoute: ROUTE.rectifyDetail + '?id=',
+    lines: rectifyLines,
   })
 }

@@ -7,24 +7,7 @@ import { gzipSync } from 'node:zlib'
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const HOME = 'pages/KesHomeIndex/homeIndexPage'
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length ? (s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2) : NaN
-}
 const kb = (bytes) => Math.round((bytes / 1024) * 10) / 10
-
-/** Signs in as a person would: after the splash has gone, so the first start's relaunch of the login screen is over. */
-async function signIn(ctx, page, account) {
-  await fetch(`${ctx.apiUrl}/dev/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }).catch(() => {})
-  await page.goto(ctx.appUrl)
-  await page.waitForSelector('#splash', { state: 'detached', timeout: 30000 })
-  const login = page.locator('section.page[data-route="pages/KesLogin/login"]')
-  await login.locator('input[name="username"]').fill(account)
-  await login.locator('input[name="password"]').fill('Demo@2026')
-  await login.locator('input[type="checkbox"]').check()
-  await login.getByRole('button', { name: '登 录' }).click()
-  await page.waitForFunction(() => location.hash.startsWith('#/pages/KesHomeIndex/homeIndexPage'), null, { timeout: 30000 })
-}
 
 /** The chunk files a chunk pulls in statically (not its dynamic imports), itself included. */
 function closure(assets, file, seen = new Set()) {
@@ -84,7 +67,7 @@ export async function run(ctx) {
   for (let i = 0; i < RUNS; i++) {
     const page = await ctx.newThrottledPage()
     try {
-      await signIn(ctx, page, 'liuyang')
+      await ctx.signIn(page, 'liuyang')
       // the tab opened afresh with a stored sign-in: view, then counts, then the chart chunk
       await page.addInitScript(observe, HOME)
       await page.reload()
@@ -101,7 +84,7 @@ export async function run(ctx) {
       await page.context().close()
     }
   }
-  const ms = (xs) => Math.round(median(xs))
+  const ms = (xs) => Math.round(ctx.median(xs))
   return [
     { what: 'home route own chunk, JS gzip', value: kb(s.own), unit: 'KB', budget: '≤ 50', reference: `CSS ${kb(s.ownCss)} KB` },
     {

@@ -11,10 +11,6 @@ const BUCKETS = [
   [400, 490],
 ]
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length ? (s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2) : NaN
-}
 const round = (x) => Math.round(x * 100) / 100
 
 const GRADES = ['A', 'B', 'C', 'D']
@@ -119,18 +115,6 @@ const plainDom = ({ pages, depth }) => {
   return times
 }
 
-async function signIn(ctx, page, account) {
-  await fetch(`${ctx.apiUrl}/dev/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }).catch(() => {})
-  await page.goto(ctx.appUrl)
-  await page.waitForSelector('#splash', { state: 'detached', timeout: 30000 })
-  const login = page.locator('section.page[data-route="pages/KesLogin/login"]')
-  await login.locator('input[name="username"]').fill(account)
-  await login.locator('input[name="password"]').fill('Demo@2026')
-  await login.locator('input[type="checkbox"]').check()
-  await login.getByRole('button', { name: '登 录' }).click()
-  await page.waitForFunction(() => location.hash.startsWith('#/pages/KesHomeIndex/homeIndexPage'), null, { timeout: 30000 })
-}
-
 /** One run: the list from its first page down to 500 rows, then the plain-DOM reference. */
 async function oneRun(ctx) {
   const page = await ctx.newThrottledPage({ network: false })
@@ -141,7 +125,7 @@ async function oneRun(ctx) {
       await route.fulfill({ response: answer, json: taskPage(current) })
     })
     await page.addInitScript(hooks)
-    await signIn(ctx, page, 'liuyang')
+    await ctx.signIn(page, 'liuyang')
     await page.locator('.tab-bar').getByRole('button', { name: '排查任务' }).click()
     const list = page.locator(`section.page[data-route="${TASKS}"]`)
     await list.locator('.card').nth(PAGE - 1).waitFor({ timeout: 30000 })
@@ -171,8 +155,8 @@ export async function run(ctx) {
   }
   const inBucket = (xs, [lo, hi]) => xs.filter((s) => s.depth >= lo && s.depth <= hi).map((s) => s.ms)
   return BUCKETS.map((b) => {
-    const a = median(inBucket(app, b))
-    const p = median(inBucket(plain, b))
+    const a = ctx.median(inBucket(app, b))
+    const p = ctx.median(inBucket(plain, b))
     return {
       what: `task list: append 10 rows at depth ${b[0]}–${b[1]} (4× CPU)`,
       value: round(a),

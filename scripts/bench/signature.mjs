@@ -6,19 +6,6 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const ROUTE = 'pages/KesHomeIndex/UserPage/signature'
 const PAD = fileURLToPath(new URL('../../node_modules/signature_pad/dist/signature_pad.umd.min.js', import.meta.url))
 
-/** Signs in as a person would: after the splash has gone, so the first start's relaunch of the login screen is over. */
-async function signIn(ctx, page, account) {
-  await fetch(`${ctx.apiUrl}/dev/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }).catch(() => {})
-  await page.goto(ctx.appUrl)
-  await page.waitForSelector('#splash', { state: 'detached', timeout: 30000 })
-  const login = page.locator('section.page[data-route="pages/KesLogin/login"]')
-  await login.locator('input[name="username"]').fill(account)
-  await login.locator('input[name="password"]').fill('Demo@2026')
-  await login.locator('input[type="checkbox"]').check()
-  await login.getByRole('button', { name: '登 录' }).click()
-  await page.waitForFunction(() => location.hash.startsWith('#/pages/KesHomeIndex/homeIndexPage'), null, { timeout: 30000 })
-}
-
 /** Handwriting-like strokes in a w × h area: waves of varying pace, 14 strokes of 48 moves. */
 function strokes(w, h) {
   const out = []
@@ -87,7 +74,7 @@ export async function run(ctx) {
   for (let i = 0; i < RUNS; i++) {
     const page = await ctx.newThrottledPage()
     try {
-      await signIn(ctx, page, 'liuyang')
+      await ctx.signIn(page, 'liuyang')
       await page.evaluate((r) => (location.hash = '#/' + r), ROUTE)
       await page.reload()
       await page.waitForSelector('#splash', { state: 'detached', timeout: 30000 })

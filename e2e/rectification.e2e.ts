@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { closeBrowser, currentRoute, expectToast, openBrowser, resetServer, screen, waitRoute } from './browser'
-import { addPhotos, call, choosePerson, fillReportFromTask, hazardsDescribed, openByLink, photo, userPhone, pickDateTime, pickOption, TASKS } from './fixtures/road'
+import { addPhotos, call, choosePerson, fillAcceptance, fillReportFromTask, hazardsDescribed, openAcceptance, openByLink, photo, userPhone, pickDateTime, pickOption, TASKS } from './fixtures/road'
 
 const RECTIFY = 'pages/hiddenFunction/KesHiddenRectify'
 const DETAIL = 'pages/hiddenFunction/rectifyCheckPage/rectifyDetail'
@@ -158,20 +158,11 @@ describe('a hazard from report to acceptance and tracking', () => {
   it('a rejected acceptance brings the hazard back to its owner, labelled as failed', async () => {
     const R102 = 'R-102搅拌减速机联轴器'
     const acc = await user('zhangwei')
-    await openByLink(acc, CHECKS)
-    await screen(acc, CHECKS).locator('.hazard-card', { hasText: R102 }).click()
-    await waitRoute(acc, CHECK_DETAIL)
-    await screen(acc, CHECK_DETAIL).getByRole('button', { name: '验收' }).click()
-    await waitRoute(acc, CHECK_SUBMIT)
-    const cs = screen(acc, CHECK_SUBMIT)
+    const cs = await openAcceptance(acc, R102)
     // the form's own checks come first
     await cs.getByRole('button', SUBMIT_BUTTON).click()
     await expectToast(acc, '请选择验收时间')
-    await cs.getByText('验收时间').click()
-    await pickDateTime(acc)
-    await cs.locator('textarea[name="oneAcceptanceResult"]').fill('防护罩固定螺栓缺失，整改不到位')
-    await cs.getByText('验收状态').click()
-    await pickOption(acc, '验收不合格')
+    await fillAcceptance(acc, cs, '防护罩固定螺栓缺失，整改不到位', '验收不合格')
     await cs.getByRole('button', SUBMIT_BUTTON).click()
     await expectToast(acc, '提交成功')
     await waitRoute(acc, CHECKS)

@@ -1,14 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import { clearFaults, closeBrowser, expectToast, fault, openBrowser, resetServer, screen, waitRoute } from './browser'
-import { addPhotos, call, choosePerson, fillReportFromTask, hazardsDescribed, openByLink, photo, userPhone, pickDateTime, pickOption, TASKS } from './fixtures/road'
+import { clearFaults, closeBrowser, expectToast, fault, openBrowser, resetServer, waitRoute } from './browser'
+import { addPhotos, call, choosePerson, fillAcceptance, fillReportFromTask, HAZARD_ROUTES, hazardsDescribed, openAcceptance, openRectification, photo, userPhone, TASKS } from './fixtures/road'
 
-const RECTIFY = 'pages/hiddenFunction/KesHiddenRectify'
-const DETAIL = 'pages/hiddenFunction/rectifyCheckPage/rectifyDetail'
-const SUBMIT = 'pages/hiddenFunction/rectifyCheckPage/rectifySubmit'
-const CHECKS = 'pages/hiddenFunction/KesHiddenCheckPage'
-const CHECK_DETAIL = 'pages/hiddenFunction/rectifyCheckPage/rectifyCheckDetail'
-const CHECK_SUBMIT = 'pages/hiddenFunction/rectifyCheckPage/rectifyCheckSubmit'
+const { rectify: RECTIFY, submit: SUBMIT, checks: CHECKS } = HAZARD_ROUTES
 const SUBMIT_BUTTON = { name: '提\u00a0交' }
 /** Longer than a user waits before tapping again. */
 const SLOW_MS = 2500
@@ -83,12 +78,7 @@ describe('the hazard road on a slow and lossy network', () => {
 
     // the rectification's answer is lost once, after a slow start
     const own = await user('wangqiang')
-    await own.locator('.tab-bar').getByRole('button', { name: '隐患整改' }).click()
-    await screen(own, RECTIFY).locator('.hazard-card', { hasText: DESC }).click()
-    await waitRoute(own, DETAIL)
-    await screen(own, DETAIL).getByRole('button', { name: '整改', exact: true }).click()
-    await waitRoute(own, SUBMIT)
-    const form = screen(own, SUBMIT)
+    const form = await openRectification(own, DESC)
     await fillRectification(own, form)
     const rectifications = sent(own, PATH.rectify)
     await fault({ path: PATH.rectify, delayMs: SLOW_MS, dropNext: true })
@@ -111,17 +101,8 @@ describe('the hazard road on a slow and lossy network', () => {
     // a slow acceptance goes through once
     await fault({ path: PATH.accept, delayMs: SLOW_MS })
     const acc = await user('zhangwei')
-    await openByLink(acc, CHECKS)
-    await screen(acc, CHECKS).locator('.hazard-card', { hasText: DESC }).click()
-    await waitRoute(acc, CHECK_DETAIL)
-    await screen(acc, CHECK_DETAIL).getByRole('button', { name: '验收' }).click()
-    await waitRoute(acc, CHECK_SUBMIT)
-    const cs = screen(acc, CHECK_SUBMIT)
-    await cs.getByText('验收时间').click()
-    await pickDateTime(acc)
-    await cs.locator('textarea[name="oneAcceptanceResult"]').fill('校验合格')
-    await cs.getByText('验收状态').click()
-    await pickOption(acc, '验收合格')
+    const cs = await openAcceptance(acc, DESC)
+    await fillAcceptance(acc, cs, '校验合格', '验收合格')
     await cs.getByRole('button', SUBMIT_BUTTON).click()
     await expectToast(acc, '提交成功')
     await waitRoute(acc, CHECKS)
@@ -133,12 +114,7 @@ describe('the hazard road on a slow and lossy network', () => {
   it('a submission lost on the way, before the server has it, is sent again from the same screen and goes through once', async () => {
     const GAS = '甲苯计量槽区可燃气体检测报警仪'
     const own = await user('wangqiang')
-    await own.locator('.tab-bar').getByRole('button', { name: '隐患整改' }).click()
-    await screen(own, RECTIFY).locator('.hazard-card', { hasText: GAS }).click()
-    await waitRoute(own, DETAIL)
-    await screen(own, DETAIL).getByRole('button', { name: '整改', exact: true }).click()
-    await waitRoute(own, SUBMIT)
-    const form = screen(own, SUBMIT)
+    const form = await openRectification(own, GAS)
     await fillRectification(own, form)
     const rectifications = sent(own, PATH.rectify)
     let cut = false

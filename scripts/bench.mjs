@@ -175,7 +175,9 @@ try {
   }
   const dir = 'scripts/bench'
   if (existsSync(dir)) {
-    for (const f of readdirSync(dir).filter((f) => f.endsWith('.mjs')).sort()) {
+    // BENCH_ONLY=list runs just that module after the login figures
+    const only = process.env.BENCH_ONLY
+    for (const f of readdirSync(dir).filter((f) => f.endsWith('.mjs') && (!only || f.startsWith(only))).sort()) {
       try {
         const mod = await import('./bench/' + f)
         for (const r of await mod.run(ctx)) rows.push(r)

@@ -3,6 +3,7 @@ import { fileUrls } from '../../core/api'
 import { ownerName } from '../../core/hazard'
 import { isRecord } from '../../core/store'
 import type { StoreKey, UserRecord } from '../../core/store-keys'
+import { toastThenGoBack } from '../../kit/go-back'
 
 /** Screens of the rectification road and the ones they open. */
 export const ROUTE = {
@@ -42,19 +43,11 @@ export function pickedUser(value: unknown): { id: string; name: string; deptId: 
   return { id: text(value.id), name: text(value.name), deptId: text(value.deptId), deptName: text(value.deptName) }
 }
 
-export const BACK_DELAY_MS = 1000
 export const SUCCESS_TEXT = '提交成功'
 
-export function wait(env: ScreenEnv, ms: number): Promise<void> {
-  return new Promise((resolve) => env.clock.setTimeout(resolve, ms))
-}
-
 /** A form's success: the toast, the flag for the screen below, and back past the detail after 1000 ms. */
-export async function succeedAndGoBack(env: ScreenEnv, flag: StoreKey): Promise<void> {
-  env.ui.toast(SUCCESS_TEXT)
-  env.store.set(flag, true)
-  await wait(env, BACK_DELAY_MS)
-  env.nav.navigateBack(2)
+export function succeedAndGoBack(env: ScreenEnv, flag: StoreKey): Promise<void> {
+  return toastThenGoBack(env, { text: SUCCESS_TEXT, flag, delta: 2 })
 }
 
 /** The signed-in user's id, read afresh: the user may change while a tab screen lives. */

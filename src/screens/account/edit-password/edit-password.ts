@@ -3,8 +3,7 @@ import { api } from '../../../core/api'
 import { queryString } from '../../../core/request'
 import { isRecord } from '../../../core/store'
 import { firstMissing } from '../../../kit/validation'
-
-const BACK_DELAY_MS = 1000
+import { toastThenGoBack } from '../../../kit/go-back'
 
 export function createEditPassword(env: ScreenEnv) {
   const state = env.state({ data: { oldPassword: '', newPassword: '', newPassword1: '' } })
@@ -25,8 +24,7 @@ export function createEditPassword(env: ScreenEnv) {
       if (r.kind === 'unanswered') return
       const body = isRecord(r.body) ? r.body : {}
       if (r.kind === 'success' && body.success === true) {
-        env.ui.toast('修改成功')
-        env.clock.setTimeout(() => env.nav.navigateBack(1), BACK_DELAY_MS)
+        void toastThenGoBack(env, { text: '修改成功', delta: 1 })
         return
       }
       if (typeof body.msg === 'string' && body.msg !== '') env.ui.toast(body.msg)

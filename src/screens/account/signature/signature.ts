@@ -3,6 +3,7 @@ import type { PickedFile } from '../../../platform/types'
 import { api, fileUrl } from '../../../core/api'
 import { succeeded, uploadedLink } from '../../../core/request'
 import { KEYS, type UserRecord } from '../../../core/store-keys'
+import { toastThenGoBack } from '../../../kit/go-back'
 import { drawSmoothLine, initPoint, type Curve, type Point, type XY } from './stroke'
 
 /** The drawing area the finger draws on, as the model sees it. */
@@ -38,7 +39,6 @@ export const MAX_HISTORY = 20
 /** A quarter turn counter-clockwise into 110 × 44 at the top left. */
 export const SEAL_PLACEMENT: Placement = { translate: [0, 44], rotate: -Math.PI / 2, rect: [0, 0, 44, 110] }
 const EXPORT_DELAY_MS = 200
-const BACK_DELAY_MS = 1000
 
 /** A seal link as shown: cut before its first "*" when one stands after the first character. */
 export function sealLink(link: string): string {
@@ -187,8 +187,7 @@ export function createSignature(env: ScreenEnv) {
       state.electronicSeal = sealLink(link)
       const r = await env.request(api().changeSignature, 'POST', { id: u.id ?? '', account: u.account ?? '', electronicSeal: link })
       if (!succeeded(r)) return
-      env.ui.toast('提交成功！')
-      env.clock.setTimeout(() => env.nav.navigateBack(1), BACK_DELAY_MS)
+      void toastThenGoBack(env, { text: '提交成功！', delta: 1 })
     },
   }
 }

@@ -9,10 +9,10 @@ import { loadDictionary, type DictEntry } from '../../../kit/dictionary'
 import { personPickerUrl } from '../../../kit/person-picker/person-picker'
 import { createPhotoList } from '../../../kit/photo-list'
 import { createSubmitLock } from '../../../kit/submit-lock'
+import { toastThenGoBack } from '../../../kit/go-back'
 import { firstMissing } from '../../../kit/validation'
 import { textOf } from '../shared/task-row'
 
-const BACK_DELAY_MS = 1000
 const PICK_PROMPT = '请选择'
 
 /** The hazard record as a report sends it; the key order is the order it is sent in. */
@@ -103,11 +103,8 @@ export function createHazardReport(env: ScreenEnv) {
     try {
       const r = await env.request(api().addHidden, 'POST', { ...f })
       if (!succeeded(r)) return
-      env.ui.toast('提交成功！')
-      env.store.set(KEYS.findhiddenSubmit, true)
       // the lock holds until the form has gone back, so no second report leaves meanwhile
-      await new Promise<void>((done) => env.clock.setTimeout(done, BACK_DELAY_MS))
-      env.nav.navigateBack(1)
+      await toastThenGoBack(env, { text: '提交成功！', flag: KEYS.findhiddenSubmit, delta: 1 })
     } finally {
       // a refused or unanswered report keeps every value and may be sent again
       state.submitting = false

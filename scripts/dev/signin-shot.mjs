@@ -1,4 +1,4 @@
-// Signs in at phone size and saves a screenshot: a quick look at a running development server.
+// Signs in at phone size and saves a screenshot: node scripts/dev/signin-shot.mjs APP_URL ACCOUNT OUT.png [HASH_ROUTE]
 import { chromium } from 'playwright-core'
 import { chromiumArgs, chromiumPath } from '../chromium.mjs'
 const [app, account, out, route] = process.argv.slice(2)
@@ -7,9 +7,10 @@ const c = await b.newContext({ viewport: { width: 390, height: 844 }, deviceScal
 const p = await c.newPage()
 p.on('console', (m) => console.log('console:', m.type(), m.text()))
 p.on('pageerror', (e) => console.log('pageerror:', e.message))
-p.on('response', (r) => r.status() >= 400 && console.log('status', r.status(), r.url()))
-p.on('request', (r) => console.log('req', r.method(), r.url().slice(0, 110)))
-p.on('requestfailed', (r) => console.log('failed:', r.url(), r.failure()?.errorText))
+// paths only: the sign-in address carries the password cipher in its query
+const path = (u) => u.split('?')[0]
+p.on('response', (r) => r.status() >= 400 && console.log('status', r.status(), path(r.url())))
+p.on('requestfailed', (r) => console.log('failed:', path(r.url()), r.failure()?.errorText))
 await p.goto(app)
 await p.waitForSelector('#splash', { state: 'detached' })
 await p.fill('input[name="username"]', account)

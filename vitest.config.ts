@@ -14,7 +14,7 @@ export default defineConfig({
       {
         plugins: [vue()],
         resolve: { alias },
-        test: { name: 'view', include: ['src/**/*.view.test.ts'], environment: 'happy-dom' },
+        test: { name: 'view', include: ['src/**/*.view.test.ts'], environment: 'happy-dom', setupFiles: ['src/test/view-setup.ts'] },
       },
       {
         test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node', pool: 'forks' },

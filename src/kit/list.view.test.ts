@@ -9,9 +9,6 @@ import { closedRow, createSwipe } from './swipe'
 import { createPagedList } from './paged-list'
 import { createFakePlatform, ok } from '../platform/fake'
 
-// Node cannot load the CSS that Vant's style entries import
-vi.mock('vant/es/button/style', () => ({}))
-
 /** Records what the list's sentinel observer is asked, and lets a test report it in view. */
 function stubObserver() {
   const seen = { observes: 0, report: (_: boolean) => {} }

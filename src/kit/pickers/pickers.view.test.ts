@@ -1,15 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import TreePicker from './TreePicker.vue'
 import ListPicker from './ListPicker.vue'
 import DateTimePicker from './DateTimePicker.vue'
-
-// Node cannot load the CSS that Vant's style entries import
-vi.mock('vant/es/popup/style', () => ({}))
-vi.mock('vant/es/picker/style', () => ({}))
-vi.mock('vant/es/picker-group/style', () => ({}))
-vi.mock('vant/es/date-picker/style', () => ({}))
-vi.mock('vant/es/time-picker/style', () => ({}))
 
 const tree = [{ deptName: '总部', id: '1', children: [{ deptName: '安环部', id: '11' }] }, { deptName: '车间', id: '2' }]
 

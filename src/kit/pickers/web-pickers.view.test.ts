@@ -1,13 +1,6 @@
 import { afterEach, expect, it, vi } from 'vitest'
 import { createWebPickers } from '../../platform/web/pickers'
 
-// Node cannot load the CSS that Vant's style entries import
-vi.mock('vant/es/popup/style', () => ({}))
-vi.mock('vant/es/picker/style', () => ({}))
-vi.mock('vant/es/picker-group/style', () => ({}))
-vi.mock('vant/es/date-picker/style', () => ({}))
-vi.mock('vant/es/time-picker/style', () => ({}))
-
 afterEach(() => vi.useRealTimers())
 
 const click = (selector: string, text?: string) => {

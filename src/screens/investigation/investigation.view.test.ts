@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { reactive, type Component } from 'vue'
 import { PAGE } from '../../shell/page'
@@ -11,21 +11,6 @@ import TaskDetail from './task-detail/TaskDetail.vue'
 import PersonPicker from '../../kit/person-picker/PersonPicker.vue'
 import { task } from './shared/fixtures'
 
-// Node cannot load the CSS that Vant's style entries import
-vi.mock('vant/es/switch/style', () => ({}))
-vi.mock('vant/es/button/style', () => ({}))
-
-beforeEach(() => {
-  vi.stubGlobal(
-    'IntersectionObserver',
-    class {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    },
-  )
-})
-afterEach(() => vi.unstubAllGlobals())
 
 /** Mounts a screen's view as the navigator would: first load with the query, then shown. */
 async function screen(view: Component, server: ServerHandler, query: Record<string, string> = {}, prepare?: (f: FakePlatform) => void) {

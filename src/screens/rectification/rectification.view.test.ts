@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { reactive, type Component } from 'vue'
 import { PAGE } from '../../shell/page'
@@ -12,17 +12,6 @@ import TrackDetail from './track-detail/TrackDetail.vue'
 import { hazard, ok, signedIn, WANGQIANG, ZHANGWEI } from './fixtures'
 import type { ServerHandler } from '../../platform/fake'
 
-beforeEach(() => {
-  vi.stubGlobal(
-    'IntersectionObserver',
-    class {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    },
-  )
-})
-afterEach(() => vi.unstubAllGlobals())
 
 /** Mounts a screen's view as the navigator would, and runs its first load with the query. */
 async function screen(view: Component, server?: ServerHandler, query: Record<string, string> = {}, prepare?: (f: ReturnType<typeof signedIn>) => void) {

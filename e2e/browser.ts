@@ -45,6 +45,8 @@ export const resetServer = () => dev('reset')
 export const expireTokens = () => dev('expire-tokens')
 export const fault = (f: { path: string; delayMs?: number; dropNext?: boolean }) => dev('faults', f)
 export const clearFaults = () => dev('faults/clear')
+/** Stops the server's clock at `at` (null lets it run again). */
+export const stopServerClock = (at: number | null) => dev('clock', { at })
 
 export const PASSWORD = 'Demo@2026'
 

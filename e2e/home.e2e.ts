@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
-import { closeBrowser, expectToast, openBrowser, phone, resetServer, screen, signIn, storeOf, waitRoute } from './browser'
+import { closeBrowser, expectToast, openBrowser, phone, resetServer, screen, signIn, stopServerClock, storeOf, waitRoute } from './browser'
 import { writeQrVideo } from './fixtures/qr-video'
 import { call } from './fixtures/road'
 
@@ -69,17 +69,23 @@ describe('home and navigation', () => {
   })
 
   it('marking a task done in the investigation tab lowers "定期隐患排查" when the home tab is shown again', async () => {
-    const page = await signedIn('liuyang')
-    const before = Number((await numbers(page))[0])
-    expect(before).toBeGreaterThan(0)
-    await page.getByRole('button', { name: '排查任务' }).click()
-    await waitRoute(page, 'pages/hiddenFunction/KesTroubleshooting')
-    const tasks = screen(page, 'pages/hiddenFunction/KesTroubleshooting')
-    await tasks.locator('[role="switch"]:not([aria-disabled="true"]):not([aria-checked="true"])').first().click()
-    await expectToast(page, '保存成功!')
-    await page.getByRole('button', { name: '首页' }).click()
-    await waitRoute(page, HOME)
-    await expect.poll(async () => Number((await numbers(page))[0]), { timeout: 10000 }).toBe(before - 1)
+    // a shift that ends mid-road would open new tasks and move the count by more than the one done
+    await stopServerClock(Date.now())
+    try {
+      const page = await signedIn('liuyang')
+      const before = Number((await numbers(page))[0])
+      expect(before).toBeGreaterThan(0)
+      await page.getByRole('button', { name: '排查任务' }).click()
+      await waitRoute(page, 'pages/hiddenFunction/KesTroubleshooting')
+      const tasks = screen(page, 'pages/hiddenFunction/KesTroubleshooting')
+      await tasks.locator('[role="switch"]:not([aria-disabled="true"]):not([aria-checked="true"])').first().click()
+      await expectToast(page, '保存成功!')
+      await page.getByRole('button', { name: '首页' }).click()
+      await waitRoute(page, HOME)
+      await expect.poll(async () => Number((await numbers(page))[0]), { timeout: 10000 }).toBe(before - 1)
+    } finally {
+      await stopServerClock(null)
+    }
   })
 
   it('the "消息提醒" badge reads "···" for a user with more than 99 notices, and the list shows its first 30', async () => {

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { closeBrowser, expectToast, openBrowser, phone, resetServer, screen, signIn, storeOf, waitRoute } from './browser'
+import { closeBrowser, expectToast, openBrowser, phone, resetServer, screen, signIn, stopServerClock, storeOf, waitRoute } from './browser'
 import { call, choosePerson, hazardsDescribed, openByLink, pickDateTime, pickOption, swipeLeft } from './fixtures/road'
 
 const TASKS = 'pages/hiddenFunction/KesTroubleshooting'
@@ -22,9 +22,12 @@ beforeAll(async () => {
   browser = await openBrowser()
 })
 afterAll(closeBrowser)
+// the roads count tasks; a shift ending mid-road would open new ones under them
 beforeEach(async () => {
+  await stopServerClock(Date.now())
   ;({ page } = await phone(browser))
 })
+afterEach(() => stopServerClock(null))
 
 const body = (s: Locator) => s.locator('.page__body')
 const total = async (s: Locator) => Number(await s.locator('.list-header__pill').innerText())

@@ -11,11 +11,14 @@ import { chromium } from 'playwright-core'
 import { chromiumArgs, chromiumPath } from './chromium.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
-const PORTS = { api: 28880, file: 29000, app: 28080, ref: 28090 }
+// BENCH_PORT_BASE lets two benches run side by side on one machine
+const BASE = Number(process.env.BENCH_PORT_BASE ?? 28000)
+const PORTS = { api: BASE + 880, file: BASE + 1000, app: BASE + 80, ref: BASE + 90 }
 const API = `http://127.0.0.1:${PORTS.api}/api`
 const APP = `http://127.0.0.1:${PORTS.app}/`
 const REF = `http://127.0.0.1:${PORTS.ref}/`
-const APP_DIR = 'dist-bench-app'
+const APP_DIR = `dist-bench-app-${BASE}`
+const REF_DIR = `dist-bench-${BASE}`
 // Lighthouse's mobile profile: 150 ms round trip, 1.6 Mbps down, 750 Kbps up
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
 
@@ -111,7 +114,7 @@ let ref
 let browser
 try {
   sh('npx', ['vite', 'build', '--logLevel', 'warn'], { OUT_DIR: APP_DIR, VITE_API_BASE: API, VITE_IMAGE_BASE: `http://127.0.0.1:${PORTS.file}/` })
-  sh('npx', ['vite', 'build', '--config', 'bench/vite.config.ts'])
+  sh('npx', ['vite', 'build', '--config', 'bench/vite.config.ts', '--outDir', join(process.cwd(), REF_DIR)])
   server = spawn('npx', ['tsx', 'server/main.ts', '--reset'], {
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
@@ -127,12 +130,12 @@ try {
       CORS_ORIGINS: APP.replace(/\/$/, ''),
     },
   })
-  ref = await staticServer('dist-bench', PORTS.ref)
+  ref = await staticServer(REF_DIR, PORTS.ref)
   await waitFor(APP)
   browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() })
 
   const appSizes = gzipSizes(APP_DIR)
-  const refSizes = gzipSizes('dist-bench')
+  const refSizes = gzipSizes(REF_DIR)
   const app = []
   const bare = []
   for (let i = 0; i < RUNS; i++) {

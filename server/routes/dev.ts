@@ -73,7 +73,22 @@ export function installFaults(app: FastifyInstance, table: FaultTable): void {
 
 export function devRoutes(ctx: Ctx, table: FaultTable): FastifyPluginAsync {
   const open = { config: { public: true } }
+  const running = ctx.now
+  // a road that counts the current shift's tasks must not see the shift change under it
+  const stopClock = (at: number | null) => {
+    ctx.now = at === null ? running : () => at
+  }
   return async (app) => {
+    app.post(
+      '/dev/clock',
+      { ...open, schema: { body: object({ at: { type: ['integer', 'null'], minimum: 0 } }, ['at']) } },
+      async (request) => {
+        const { at } = request.body as { at: number | null }
+        stopClock(at)
+        return ok({ at, now: ctx.now() })
+      },
+    )
+
     app.post('/dev/expire-tokens', { ...open, schema: { body: emptyBody } }, async () => ok({ expired: expireAllTokens(ctx) }))
 
     app.post(
@@ -102,6 +117,7 @@ export function devRoutes(ctx: Ctx, table: FaultTable): FastifyPluginAsync {
     })
 
     app.post('/dev/reset', { ...open, schema: { body: emptyBody } }, async () => {
+      stopClock(null)
       reseed(ctx)
       table.clear()
       return ok(null, '已恢复演示数据')

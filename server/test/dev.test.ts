@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net'
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http'
 import { PATH, clientHeaders, harness, type Harness } from './helpers'
 import { faultKey } from '../routes/dev'
+import { toText } from '../time'
 import { HD, rectificationOf } from './forms'
 
 let h: Harness | undefined
@@ -20,9 +21,9 @@ async function openTask(token: string) {
 }
 
 describe('without DEV_HOOKS', () => {
-  it.each(['reset', 'expire-tokens', 'faults', 'faults/clear'])('has no /api/dev/%s', async (path) => {
+  it.each(['reset', 'expire-tokens', 'faults', 'faults/clear', 'clock'])('has no /api/dev/%s', async (path) => {
     h = await harness({ settings: { devHooks: false } })
-    const r = await dev(path, path === 'faults' ? { path: '/x' } : {})
+    const r = await dev(path, path === 'faults' ? { path: '/x' } : path === 'clock' ? { at: 0 } : {})
     expect(r.statusCode).toBe(404)
   })
 })
@@ -47,6 +48,28 @@ describe('with DEV_HOOKS', () => {
     const again = await h.login('liuyang')
     expect((await h.get(PATH.getRiskCheckDetail, again, { id: task.id })).body.data.checkStateCode).toBe(2)
     expect((await h.get(PATH.getUserButton, t)).status).toBe(401)
+  })
+
+  it('clock stops the server at the given instant until it is let run, and reset lets it run too', async () => {
+    h = await harness({ settings: { devHooks: true } })
+    const checkTimeAfterMarking = async (token: string) => {
+      const task = await openTask(token)
+      await h!.post(PATH.hiddenUpdates, token, {}, { ids: task.id })
+      return (await h!.get(PATH.getRiskCheckDetail, token, { id: task.id })).body.data.checkTime as string
+    }
+    const t = await h.login('liuyang')
+    const at = h.clock.now + 60e3
+    expect((await dev('clock', { at })).json()).toMatchObject({ success: true, data: { at, now: at } })
+    h.clock.now += 10 * 60e3
+    expect(await checkTimeAfterMarking(t)).toBe(toText(at))
+    await dev('clock', { at: null })
+    expect(await checkTimeAfterMarking(t)).toBe(toText(h.clock.now))
+
+    await dev('clock', { at })
+    await dev('reset')
+    expect(await checkTimeAfterMarking(await h.login('liuyang'))).toBe(toText(h.clock.now))
+    expect((await dev('clock', { at: -1 })).statusCode).toBe(400)
+    expect((await dev('clock', {})).statusCode).toBe(400)
   })
 
   it.each([

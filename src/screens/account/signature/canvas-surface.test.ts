@@ -1,38 +1,46 @@
 import { expect, it } from 'vitest'
 import { createCanvasSurface } from './canvas-surface'
 
-/** A canvas whose 2D context records the drawing calls that reach it. */
+/**
+ * A canvas whose 2D context records the drawing calls that reach it; each stroke and fill with the
+ * colour and width in force, however few times they were set.
+ */
 function recordingCanvas() {
   const calls: string[] = []
+  const state: Record<string, unknown> = {}
+  const paint = (name: string) => (name === 'stroke' ? `stroke(${state.strokeStyle} ${state.lineWidth})` : `fill(${state.fillStyle})`)
   const ctx = new Proxy({} as Record<string, unknown>, {
-    get: (_, name: string) => (...args: unknown[]) => void calls.push(`${name}(${args.join(',')})`),
-    set: (_, name: string, v) => (calls.push(`${name}=${v}`), true),
+    get: (_, name: string) => (...args: unknown[]) => void calls.push(name === 'stroke' || name === 'fill' ? paint(name) : `${name}(${args.join(',')})`),
+    set: (_, name: string, v) => ((state[name] = v), true),
   })
   const canvas = { width: 0, height: 0, getBoundingClientRect: () => ({ width: 200, height: 400 }), getContext: () => ctx }
   return { canvas: canvas as unknown as HTMLCanvasElement, calls }
 }
 
-it('an undo snapshot redraws exactly what was drawn before it, after a clear', async () => {
+it('an undo snapshot redraws exactly what was drawn before it, in its colours and widths, after a clear', async () => {
   const { canvas, calls } = recordingCanvas()
   const s = createCanvasSurface(canvas, 3)
   expect([canvas.width, canvas.height]).toEqual([400, 800])
+  calls.length = 0
   s.curve([1, 2, 3, 4, 5, 6, 7], '#111')
   s.polygon([[1, 1], [2, 2], [3, 1], [1, 0]], '#111')
+  s.curve([2, 2, 3, 3, 4, 4, 5], '#e74c3c')
+  const drawnBefore = [...calls]
+  expect(drawnBefore.filter((c) => /^(stroke|fill)/.test(c))).toEqual(['stroke(#111 7)', 'fill(#111)', 'stroke(#e74c3c 5)'])
   const snap = await s.snapshot()
-  s.curve([9, 9, 9, 9, 9, 9, 9], '#e74c3c')
-  const drawnBefore = calls.slice(calls.indexOf('strokeStyle=#111'), calls.indexOf('strokeStyle=#e74c3c'))
+  // drawn after the snapshot in other colours and widths, which the redraw must not inherit
+  s.curve([9, 9, 9, 9, 9, 9, 9], '#111')
+  s.polygon([[5, 5], [6, 6], [7, 5]], '#e74c3c')
   s.clear()
   calls.length = 0
   expect(await s.drawSnapshot(snap, 200, 400)).toBe(true)
-  // colours are set again only when they change, so compare the drawing calls themselves
-  const drawing = (c: string[]) => c.filter((x) => !x.includes('Style='))
-  expect(drawing(calls)).toEqual(drawing(drawnBefore))
+  expect(calls).toEqual(drawnBefore)
   // what an undo redrew is itself part of the next snapshot
   const again = await s.snapshot()
   s.clear()
   calls.length = 0
   await s.drawSnapshot(again, 200, 400)
-  expect(drawing(calls)).toEqual(drawing(drawnBefore))
+  expect(calls).toEqual(drawnBefore)
 })
 
 it('something that is not a snapshot cannot be drawn', async () => {

@@ -4,11 +4,14 @@
  * of them hold a few kilobytes instead of twenty full-screen bitmaps.
  */
 import type { PickedFile } from '../../../platform/types'
-import type { Curve, XY } from './stroke'
 import type { DrawingSurface, PictureSurface, Placement } from './signature'
 
-/** What was drawn, flat and cheap to grow: 0 and a curve's seven numbers, or a corner count and the corners; then the colour. */
-type Log = (number | string)[]
+/**
+ * What was drawn, flat and cheap to grow: 0 and a curve's seven numbers, or a corner count and the
+ * corners; then the colour's index. Numbers only, so the array keeps them unboxed: logging a move
+ * allocates no number objects.
+ */
+type Log = number[]
 
 interface Snapshot {
   ops: Log
@@ -49,51 +52,58 @@ export function createCanvasSurface(canvas: HTMLCanvasElement, pixelRatio: numbe
   ctx.lineCap = 'round'
   ctx.lineJoin = 'round'
   let ops: Log = []
+  // only added to, so the indices in every log stay valid
+  const colors: string[] = []
+  let lastColor = ''
+  let lastIndex = -1
   let stroke = ''
   let fill = ''
+  let width = -1
 
-  const curve = (c: Curve, color: string) => {
-    if (stroke !== color) ctx.strokeStyle = stroke = color
-    ctx.lineWidth = c[6]
-    ctx.beginPath()
-    ctx.moveTo(c[0], c[1])
-    ctx.quadraticCurveTo(c[2], c[3], c[4], c[5])
-    ctx.stroke()
+  const colorIndex = (color: string): number => {
+    if (color !== lastColor) {
+      lastColor = color
+      lastIndex = colors.indexOf(color)
+      if (lastIndex < 0) lastIndex = colors.push(color) - 1
+    }
+    return lastIndex
   }
-  const polygon = (p: XY[], color: string) => {
+  /** Draws the entry of the log at i; answers where the next one starts. */
+  const draw = (log: Log, i: number): number => {
+    const k = log[i]
+    if (k === 0) {
+      const color = colors[log[i + 8]]
+      if (stroke !== color) ctx.strokeStyle = stroke = color
+      if (width !== log[i + 7]) ctx.lineWidth = width = log[i + 7]
+      ctx.beginPath()
+      ctx.moveTo(log[i + 1], log[i + 2])
+      ctx.quadraticCurveTo(log[i + 3], log[i + 4], log[i + 5], log[i + 6])
+      ctx.stroke()
+      return i + 9
+    }
+    const color = colors[log[i + 1 + 2 * k]]
     if (fill !== color) ctx.fillStyle = fill = color
     ctx.beginPath()
-    ctx.moveTo(p[0][0], p[0][1])
-    for (let i = 1; i < p.length; i++) ctx.lineTo(p[i][0], p[i][1])
-    ctx.closePath()
+    ctx.moveTo(log[i + 1], log[i + 2])
+    for (let j = 1; j < k; j++) ctx.lineTo(log[i + 1 + 2 * j], log[i + 2 + 2 * j])
+    // fill() closes the outline itself
     ctx.fill()
-  }
-  const replay = (log: Log, n: number) => {
-    for (let i = 0; i < n; ) {
-      const k = log[i] as number
-      if (k === 0) {
-        curve(log.slice(i + 1, i + 8) as Curve, log[i + 8] as string)
-        i += 9
-      } else {
-        const p: XY[] = []
-        for (let j = 0; j < k; j++) p.push([log[i + 1 + 2 * j] as number, log[i + 2 + 2 * j] as number])
-        polygon(p, log[i + 1 + 2 * k] as string)
-        i += 2 + 2 * k
-      }
-    }
+    return i + 2 + 2 * k
   }
 
   return {
     size: () => size,
     curve(c, color) {
-      ops.push(0, c[0], c[1], c[2], c[3], c[4], c[5], c[6], color)
-      curve(c, color)
+      const at = ops.length
+      ops.push(0, c[0], c[1], c[2], c[3], c[4], c[5], c[6], colorIndex(color))
+      draw(ops, at)
     },
     polygon(p, color) {
+      const at = ops.length
       ops.push(p.length)
-      for (const q of p) ops.push(q[0], q[1])
-      ops.push(color)
-      polygon(p, color)
+      for (let i = 0; i < p.length; i++) ops.push(p[i][0], p[i][1])
+      ops.push(colorIndex(color))
+      draw(ops, at)
     },
     clear() {
       // a new list: snapshots keep the old one
@@ -104,8 +114,9 @@ export function createCanvasSurface(canvas: HTMLCanvasElement, pixelRatio: numbe
     drawSnapshot(snap) {
       const s = snap as Snapshot
       if (!s || !Array.isArray(s.ops)) return Promise.resolve(false)
+      const at = ops.length
       for (let i = 0; i < s.n; i++) ops.push(s.ops[i])
-      replay(s.ops, s.n)
+      for (let i = at; i < ops.length; ) i = draw(ops, i)
       return Promise.resolve(true)
     },
     exportFile(type) {

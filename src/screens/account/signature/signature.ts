@@ -4,12 +4,13 @@ import { api, fileUrl } from '../../../core/api'
 import { succeeded, uploadedLink } from '../../../core/request'
 import { KEYS, type UserRecord } from '../../../core/store-keys'
 import { toastThenGoBack } from '../../../kit/go-back'
-import { drawSmoothLine, initPoint, type Curve, type Point, type XY } from './stroke'
+import { initPoint, newInk, smoothInto, type Curve, type Point, type XY } from './stroke'
 
 /** The drawing area the finger draws on, as the model sees it. */
 export interface DrawingSurface {
   /** Its size in pixels, once laid out. */
   size(): { width: number; height: number }
+  /** The model hands the same arrays on every move: a surface copies what it keeps. */
   curve(c: Curve, color: string): void
   polygon(corners: XY[], color: string): void
   clear(): void
@@ -66,6 +67,8 @@ export function createSignature(env: ScreenEnv) {
     canAddHistory: false,
     strokeColor: DEFAULT_COLOR,
   }
+  // one move's ink, rewritten by each move
+  const ink = newInk()
   let drawing: DrawingSurface | null = null
   let picture: PictureSurface | null = null
 
@@ -121,13 +124,15 @@ export function createSignature(env: ScreenEnv) {
       pad.strokeColor = state.lineColor
     },
     touchMove(x: number, y: number) {
-      if (!initPoint(pad.points, x, y, env.clock.now())) return
-      const n = pad.points.length
+      const points = pad.points
+      if (!initPoint(points, x, y, env.clock.now())) return
+      const n = points.length
       if (n < 2 || !drawing) return
-      addHistory()
-      const seg = drawSmoothLine(pad.points[n - 2], pad.points[n - 1])
-      if (seg.curve) drawing.curve(seg.curve, pad.strokeColor)
-      if (seg.trapezoid) drawing.polygon(seg.trapezoid, pad.strokeColor)
+      if (pad.canAddHistory) addHistory()
+      const shapes = smoothInto(points[n - 2], points[n - 1], ink)
+      if (shapes === 0) return
+      drawing.curve(ink.curve, pad.strokeColor)
+      if (shapes === 2) drawing.polygon(ink.trapezoid, pad.strokeColor)
     },
     touchEnd() {
       pad.canAddHistory = true

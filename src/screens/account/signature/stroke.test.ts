@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { drawSmoothLine, getLineWidth, getRadianData, getRadianPoints, initPoint, type Point } from './stroke'
+import { getLineWidth, getRadianData, getRadianPoints, initPoint, newInk, smoothInto, type Point, type XY } from './stroke'
 
 /** Feeds moves [x, y, t] through initPoint, recording each accepted point's width. */
 function feed(moves: [number, number, number][]) {
@@ -80,6 +80,13 @@ describe('accepting points', () => {
   })
 })
 
+/** What one move draws: its curve and trapezoid, or null for each it leaves out. */
+function drawSmoothLine(prev: Point, cur: Point) {
+  const ink = newInk()
+  const shapes = smoothInto(prev, cur, ink)
+  return { curve: shapes ? ink.curve : null, trapezoid: shapes === 2 ? ink.trapezoid : null }
+}
+
 describe('smoothing', () => {
   const pt = (x: number, y: number, lineWidth: number): Point => ({ x, y, t: 0, lineWidth })
 
@@ -146,7 +153,8 @@ describe('across the segment', () => {
     ['rising', { val: Math.PI / 6, pos: 1 as const }, [[6, 5 + Math.sqrt(3)], [4, 5 - Math.sqrt(3)]]],
     ['falling', { val: Math.PI / 6, pos: -1 as const }, [[6, 5 - Math.sqrt(3)], [4, 5 + Math.sqrt(3)]]],
   ])('the two points 2 away from (5, 5) across a %s segment', (_, r, expected) => {
-    const got = getRadianPoints(r, 5, 5, 2)
+    const got: [XY, XY] = [[0, 0], [0, 0]]
+    getRadianPoints(r, 5, 5, 2, got[0], got[1])
     got.flat().forEach((v, i) => expect(v).toBeCloseTo(expected.flat()[i], 10))
   })
 })

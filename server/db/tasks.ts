@@ -177,8 +177,9 @@ function where(ctx: Ctx, f: TaskFilter): { sql: string; args: unknown[] } {
 }
 
 /**
- * One page of tasks: open ones still in their window first (soonest due first), then overdue
- * ones, then checked ones, newest first.
+ * One page of tasks: those whose window is still running first (soonest due first), done or not,
+ * so a task marked done keeps its place when the list reloads; then overdue ones, then past
+ * checked ones, newest first.
  */
 export function listTasks(ctx: Ctx, f: TaskFilter, offset: number, limit: number): { records: TaskRecord[]; total: number } {
   ensureCurrentTasks(ctx)
@@ -189,8 +190,8 @@ export function listTasks(ctx: Ctx, f: TaskFilter, offset: number, limit: number
   const records = ctx.db
     .prepare(
       `${SELECT_TASK} WHERE ${w.sql}
-       ORDER BY CASE WHEN t.checkStateCode = 2 AND t.endTime >= ? THEN 0 WHEN t.checkStateCode = 2 THEN 1 ELSE 2 END,
-                CASE WHEN t.checkStateCode = 2 AND t.endTime >= ? THEN t.endTime END ASC,
+       ORDER BY CASE WHEN t.endTime >= ? THEN 0 WHEN t.checkStateCode = 2 THEN 1 ELSE 2 END,
+                CASE WHEN t.endTime >= ? THEN t.endTime END ASC,
                 t.endTime DESC, t.id
        LIMIT ? OFFSET ?`,
     )

@@ -16,8 +16,8 @@ const dev = (path: string, body: unknown = {}) =>
   h!.app.inject({ method: 'POST', url: `/api/dev/${path}`, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) })
 
 async function openTask(token: string) {
-  const r = await h!.get(PATH.getChecktaskControl, token, { current: '1', size: '1', typeCode: '1' })
-  return r.body.data.records[0]
+  const r = await h!.get(PATH.getChecktaskControl, token, { current: '1', size: '50', typeCode: '1' })
+  return r.body.data.records.find((t: { checkStateCode: number }) => t.checkStateCode === 2)
 }
 
 describe('without DEV_HOOKS', () => {

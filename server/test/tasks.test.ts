@@ -51,14 +51,23 @@ describe('getChecktaskControl', () => {
     expect(r.raw).not.toMatch(/"(id|measuresId|riskId)":\d/)
   })
 
-  it('puts open tasks still in their window first, then overdue ones, then done ones', async () => {
+  it('puts tasks still in their window first, then overdue ones, then past done ones', async () => {
     const now = toText(h.clock.now)
-    const bucket = (r: any) => (r.checkStateCode === 2 ? (r.endTime >= now ? 0 : 1) : 2)
+    const bucket = (r: any) => (r.endTime >= now ? 0 : r.checkStateCode === 2 ? 1 : 2)
     const { records } = await tasks(liuyang)
     const buckets = records.map(bucket)
     expect(buckets).toEqual([...buckets].sort())
     expect(new Set(buckets)).toEqual(new Set([0, 1, 2]))
     expect(records[0].beginTime <= now && now <= records[0].endTime).toBe(true)
+  })
+
+  it('keeps a task marked done in its place, so the reloaded list does not move under the finger', async () => {
+    const before = (await tasks(liuyang)).records.map((r: any) => r.id)
+    const open = (await tasks(liuyang)).records.find((r: any) => r.checkStateCode === 2 && r.endTime >= toText(h.clock.now))
+    await h.post(PATH.hiddenUpdates, liuyang, {}, { ids: open.id })
+    const after = (await tasks(liuyang)).records
+    expect(after.map((r: any) => r.id)).toEqual(before)
+    expect(after.find((r: any) => r.id === open.id).checkStateCode).toBe(1)
   })
 
   it('holds past checks of both kinds: with and without a hidden danger', async () => {

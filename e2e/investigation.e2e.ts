@@ -127,7 +127,8 @@ describe('investigation', () => {
     await expectToast(page, '保存成功!')
     const done = rowWith(list, doneLines).locator('.van-switch.van-switch--on.van-switch--disabled')
     await done.waitFor()
-    expect(await done.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(13, 105, 255)')
+    // the row stays in place across the reload, so its switch fades to the colour
+    await expect.poll(() => done.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(13, 105, 255)')
     await rowWith(list, doneLines).locator('.card__stamp').waitFor()
 
     // page to the end, so that the report's return shows page 1 again

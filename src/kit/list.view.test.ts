@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { nextTick, reactive } from 'vue'
+import { h, nextTick, reactive } from 'vue'
 import PagedList from './PagedList.vue'
 import SwipeRow from './SwipeRow.vue'
 import FilterDrawer from './filter-drawer/FilterDrawer.vue'
@@ -58,6 +58,21 @@ describe('PagedList', () => {
     state.dataList = Array(10).fill({})
     await nextTick()
     expect(seen.observes).toBe(before + 1)
+  })
+
+  it('rows pushed under a footer that stays as it is leave the list unrendered; the end flag renders it', async () => {
+    stubObserver()
+    const state = reactive({ dataList: [{}] as object[], total: 30, isshow: false })
+    let renders = 0
+    const w = mount(PagedList, { props: { state }, slots: { default: () => (renders++, h('ul')) } })
+    const before = renders
+    state.dataList.push({}, {})
+    await nextTick()
+    expect(renders).toBe(before)
+    state.isshow = true
+    await nextTick()
+    expect(renders).toBe(before + 1)
+    expect(w.text()).toContain('没有更多数据')
   })
 })
 

@@ -112,6 +112,22 @@ describe('applying answers', () => {
     expect(append.list.state.dataList).toHaveLength(10)
   })
 
+  it.each(['replace', 'append'] as const)('on a %s list a further page goes after the rows held, in the same list; a restart starts a new one', async (loading) => {
+    const { list, ids } = setup(25, { loading })
+    await list.firstLoad()
+    const held = list.state.dataList
+    const first = held[0]
+    await list.onReachBottom()
+    // the view draws the rows in parts over this list: the rows already drawn must stay where they were
+    expect(list.state.dataList).toBe(held)
+    expect(list.state.dataList[0]).toBe(first)
+    expect(ids()).toEqual(Array.from({ length: 20 }, (_, i) => String(i + 1)))
+    await list.restart()
+    await list.onReachBottom()
+    expect(list.state.dataList).not.toBe(held)
+    expect(held).toHaveLength(20)
+  })
+
   it.each([
     // body, tested, applied
     [{ code: 200, success: true, data: { records: [{ id: 'a' }], total: 1 } }, true, true],

@@ -85,7 +85,9 @@ export function createPagedList<Q extends PageQuery, R = Row>(env: ScreenEnv, o:
     const page = readPage(isRecord(body) ? body.data : undefined)
     const records = Array.isArray(page.records) ? page.records.filter(isRecord) : []
     const rows = records.map(mapRow)
-    state.dataList = append || o.loading === 'append' ? [...state.dataList, ...rows] : rows
+    // a further page is pushed onto the same list: the rows already drawn keep their array and stay as they are
+    if (append || o.loading === 'append') state.dataList.push(...rows)
+    else state.dataList = rows
     state.total = countOf(page.total)
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { reactive, type Component } from 'vue'
+import { reactive, toRaw, type Component } from 'vue'
 import { PAGE } from '../../shell/page'
 import type { PageHooks } from '../../platform/types'
 import { createFakePlatform, ok, type FakePlatform, type ServerHandler } from '../../platform/fake'
@@ -9,7 +9,8 @@ import ScanInventory from './scan-inventory/ScanInventory.vue'
 import HazardReport from './hazard-report/HazardReport.vue'
 import TaskDetail from './task-detail/TaskDetail.vue'
 import PersonPicker from '../../kit/person-picker/PersonPicker.vue'
-import { task } from './shared/fixtures'
+import { pagesAsked, task } from './shared/fixtures'
+import type { TaskList as TaskListModel } from './task-list/task-list'
 
 
 /** Mounts a screen's view as the navigator would: first load with the query, then shown. */
@@ -63,10 +64,12 @@ describe('investigation task list view', () => {
     ])
     expect(cards.map((c) => c.find('.card__stamp').exists())).toEqual([true, true, false])
     const switches = w.findAll('.van-switch')
-    expect(switches.map((s) => [s.classes('van-switch--on'), s.classes('van-switch--disabled')])).toEqual([
-      [true, true],
-      [true, true],
-      [false, false],
+    expect(
+      switches.map((s) => [s.classes('van-switch--on'), s.classes('van-switch--disabled'), s.attributes('role'), s.attributes('aria-checked'), s.attributes('aria-disabled'), s.attributes('tabindex')]),
+    ).toEqual([
+      [true, true, 'switch', 'true', 'true', undefined],
+      [true, true, 'switch', 'true', 'true', undefined],
+      [false, false, 'switch', 'false', 'false', '0'],
     ])
     // the on colour: the primary blue, or red once a hidden danger was found
     expect(switches.map((s) => s.classes('tasks__switch--red'))).toEqual([false, true, false])
@@ -85,6 +88,47 @@ describe('investigation task list view', () => {
     await w.findAll('.chips__chip')[2].trigger('click')
     await flushPromises()
     expect(w.find('.chips__chip.is-on').text()).toBe('每周')
+  })
+
+  it('a done switch sends nothing; an open one turns on and stays on while it is sent', async () => {
+    const { f, w } = await screen(TaskList, tasks([task(0, { checkStateCode: 1 }), task(1)]))
+    const switches = () => w.findAll('.van-switch')
+    await switches()[0].trigger('click')
+    await flushPromises()
+    expect(f.calls.some((c) => c.url.includes('/checktask/noProblem'))).toBe(false)
+    await switches()[1].trigger('click')
+    expect(switches()[1].attributes('aria-checked')).toBe('true')
+    await flushPromises()
+    expect(f.calls.filter((c) => c.url.includes('/checktask/noProblem')).map((c) => c.url)).toEqual([expect.stringContaining(`ids=${task(1).id}`)])
+  })
+
+  it('a page appended adds its rows after the others without drawing those again; a swipe moves the row under the finger', async () => {
+    const all = Array.from({ length: 25 }, (_, i) => task(i))
+    const { f, w, hooks } = await screen(TaskList, (c) =>
+      c.path.endsWith('/checktask/accountApp') ? ok({ records: all.slice((Number(c.params.current) - 1) * 10, Number(c.params.current) * 10), total: 25 }) : ok([]),
+    )
+    const m = hooks as unknown as TaskListModel
+    // changed behind the list's back: drawing the first part again would show it
+    toRaw(m.state.dataList[0]).accidentType = '改过'
+    await hooks.onReachBottom?.()
+    await hooks.onReachBottom?.()
+    await flushPromises()
+    expect(pagesAsked(f, '/checktask/accountApp')).toEqual([1, 2, 3])
+    const rows = w.findAll('.tasks__item')
+    expect(rows).toHaveLength(25)
+    expect(rows[0].find('.card__line').text()).toBe('风险事件：中毒和窒息')
+    const tracks = w.findAll('.swipe-row__track')
+    await tracks[12].trigger('touchstart', { touches: [{ clientX: 300 }] })
+    await tracks[12].trigger('touchmove', { touches: [{ clientX: 230 }] })
+    await tracks[12].trigger('touchend', { touches: [] })
+    expect(tracks.map((t) => t.attributes('style')).filter((st) => !st?.includes('translateX(0px)'))).toEqual(['transform: translateX(-120px);'])
+    expect(m.state.dataList[12].right).toBe(120)
+    // one open row at a time: a drag on another closes it
+    await tracks[21].trigger('touchstart', { touches: [{ clientX: 300 }] })
+    await tracks[21].trigger('touchmove', { touches: [{ clientX: 290 }] })
+    expect(tracks[12].attributes('style')).toContain('translateX(0px)')
+    await w.findAll('.tasks__report')[21].trigger('click')
+    expect(f.kv.get('hidden')).toEqual(task(21))
   })
 
   it('the drawer shows its three rows with "请选择" and the picked values', async () => {

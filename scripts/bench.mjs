@@ -9,6 +9,7 @@ import { extname, join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { chromiumArgs, chromiumPath } from './chromium.mjs'
+import { kb } from './bench/lib/built.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 // BENCH_PORT_BASE lets two benches run side by side on one machine
@@ -26,7 +27,6 @@ const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
   return s.length ? (s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2) : NaN
 }
-const kb = (bytes) => Math.round((bytes / 1024) * 10) / 10
 
 function sh(cmd, args, env = {}) {
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })

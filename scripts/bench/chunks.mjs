@@ -1,20 +1,10 @@
 // Every lazy route view: what opening it fetches beyond what the start already loaded (its own
 // chunk and the chunks it imports statically, gzip, from the built files). The largest one is
 // the figure; the login route and the home charts have their own rows.
-import { existsSync, readFileSync, readdirSync } from 'node:fs'
+import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-
-const kb = (bytes) => Math.round((bytes / 1024) * 10) / 10
-
-/** The chunk files a chunk pulls in statically (not its dynamic imports), itself included. */
-function closure(assets, file, seen = new Set()) {
-  if (seen.has(file) || !existsSync(join(assets, file))) return seen
-  seen.add(file)
-  const code = readFileSync(join(assets, file), 'utf8')
-  for (const m of code.matchAll(/(?:^|[;\s}])(?:import|export)\s*(?:[\w$*{}\s,]*?from\s*)?["']\.\/([\w.-]+\.js)["']/g)) closure(assets, m[1], seen)
-  return seen
-}
+import { closure, entryOf, kb } from './lib/built.mjs'
 
 /** Names of the view components the shell loads lazily, e.g. "TaskList". */
 function lazyViews() {
@@ -30,7 +20,7 @@ export async function run(ctx) {
     if (!gz.has(f)) gz.set(f, gzipSync(readFileSync(join(assets, f)), { level: 9 }).length)
     return gz.get(f)
   }
-  const entry = (readFileSync(join(ctx.appDir, 'index.html'), 'utf8').match(/assets\/([\w.-]+\.js)/) ?? [])[1] ?? ''
+  const entry = entryOf(ctx.appDir)
   const start = closure(assets, entry)
   const routes = []
   for (const name of lazyViews()) {

@@ -1,22 +1,12 @@
 // The home tab: its own chunk and the lazy chart chunk (gzip, from the built files), and at 4× CPU
 // with the mobile network the time from the tab being shown to its counts and to its charts painted.
-import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { closure, entryOf, kb } from './lib/built.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const HOME = 'pages/KesHomeIndex/homeIndexPage'
-
-const kb = (bytes) => Math.round((bytes / 1024) * 10) / 10
-
-/** The chunk files a chunk pulls in statically (not its dynamic imports), itself included. */
-function closure(assets, file, seen = new Set()) {
-  if (seen.has(file) || !existsSync(join(assets, file))) return seen
-  seen.add(file)
-  const code = readFileSync(join(assets, file), 'utf8')
-  for (const m of code.matchAll(/(?:^|[;\s}])(?:import|export)\s*(?:[\w$*{}\s,]*?from\s*)?["']\.\/([\w.-]+\.js)["']/g)) closure(assets, m[1], seen)
-  return seen
-}
 
 function sizes(appDir) {
   const assets = join(appDir, 'assets')
@@ -26,9 +16,9 @@ function sizes(appDir) {
   const homeJs = one(/^HomeIndex-[\w-]+\.js$/)
   const homeCss = one(/^HomeIndex-[\w-]+\.css$/)
   const chartsJs = one(/^HomeCharts-[\w-]+\.js$/)
-  const entry = (readFileSync(join(appDir, 'index.html'), 'utf8').match(/assets\/([\w.-]+\.js)/) ?? [])[1]
+  const entry = entryOf(appDir)
   // what the charts bring that the entry and the home chunk have not already loaded
-  const before = new Set([...closure(assets, entry ?? ''), ...closure(assets, homeJs ?? '')])
+  const before = new Set([...closure(assets, entry), ...closure(assets, homeJs ?? '')])
   const lazy = [...closure(assets, chartsJs ?? '')].filter((f) => !before.has(f))
   return {
     own: homeJs ? gz(homeJs) : NaN,

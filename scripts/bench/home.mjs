@@ -3,10 +3,10 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { ROUTE } from './lib/app.mjs'
 import { closure, entryOf, kb } from './lib/built.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
-const HOME = 'pages/KesHomeIndex/homeIndexPage'
 
 function sizes(appDir) {
   const assets = join(appDir, 'assets')
@@ -59,7 +59,7 @@ export async function run(ctx) {
     try {
       await ctx.signIn(page, 'liuyang')
       // the tab opened afresh with a stored sign-in: view, then counts, then the chart chunk
-      await page.addInitScript(observe, HOME)
+      await page.addInitScript(observe, ROUTE.home)
       await page.reload()
       await page.waitForFunction(() => typeof window.__homeMarks?.charts === 'number', null, { timeout: 60000 })
       const m = await page.evaluate(() => {

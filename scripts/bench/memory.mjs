@@ -12,20 +12,14 @@
 //    cycle, beside how much of that growth a heap snapshot puts in compiled code and in JS
 //    objects, and what the open form itself holds.
 // Element counts see only elements that script has touched; the app's views create theirs from script.
+import { ROUTE, onRoute, screen, swipeLeft } from './lib/app.mjs'
+import { kb } from './lib/built.mjs'
+
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
-const HOME = 'pages/KesHomeIndex/homeIndexPage'
-const CHECKS = 'pages/hiddenFunction/KesHiddenCheckPage'
-const MY = 'pages/KesHomeIndex/myPage'
-const PASSWORD = 'pages/KesHomeIndex/UserPage/editPassword'
-const TASKS = 'pages/hiddenFunction/KesTroubleshooting'
-const REPORT = 'pages/hiddenFunction/findhidden/findhidden'
 const PAGE = 10
 const DEPTH = 200
 const CYCLES = 20
 
-const kb = (bytes) => Math.round(bytes / 102.4) / 10
-const screen = (page, route) => page.locator(`section.page[data-route="${route}"]`)
-const onRoute = (page, route) => page.waitForFunction((r) => location.hash.replace(/^#\//, '').split('?')[0] === r, route, { timeout: 30000 })
 
 /** One synthetic page of the acceptance list's endpoint, shaped like the server's. */
 function hazardPage(current) {
@@ -107,25 +101,6 @@ async function census(cdp, sel) {
   }
 }
 
-/**
- * A finger dragged left across an element (the task row's swipe), through CDP touch events; it
- * rests before lifting, as a fling would swallow the tap that follows.
- */
-async function swipeLeft(page, cdp, target, distance = 150) {
-  const box = await target.boundingBox()
-  if (!box) throw new Error('nothing to swipe')
-  const y = box.y + box.height / 2
-  const x = box.x + box.width - 20
-  const touch = (type, px) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: px, y }] })
-  await touch('touchStart', x)
-  for (let i = 1; i <= 6; i++) {
-    await touch('touchMove', x - (distance * i) / 6)
-    await page.waitForTimeout(30)
-  }
-  await page.waitForTimeout(150)
-  await touch('touchEnd', x - distance)
-}
-
 const back = async (page, route, to) => {
   await screen(page, route).locator('.title-bar__back').tap()
   await onRoute(page, to)
@@ -133,19 +108,19 @@ const back = async (page, route, to) => {
 
 /** The acceptance list opened from its home tile, paged down and left: what of it is still alive. */
 async function visitList(page, cdp) {
-  await screen(page, HOME).locator('.functions__item', { hasText: '整改验收' }).tap()
-  await onRoute(page, CHECKS)
-  const list = screen(page, CHECKS)
+  await screen(page, ROUTE.home).locator('.functions__item', { hasText: '整改验收' }).tap()
+  await onRoute(page, ROUTE.checks)
+  const list = screen(page, ROUTE.checks)
   await list.locator('.hazard-card').nth(PAGE - 1).waitFor({ timeout: 30000 })
   const scroller = list.locator('.page__body')
   for (let rows = PAGE; rows < DEPTH; rows += PAGE) {
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel).length >= n, [`section.page[data-route="${CHECKS}"] .hazard-card`, rows + PAGE], { timeout: 30000 })
+    await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel).length >= n, [`section.page[data-route="${ROUTE.checks}"] .hazard-card`, rows + PAGE], { timeout: 30000 })
   }
   const shown = await census(cdp, '.hazard-card')
-  await back(page, CHECKS, HOME)
+  await back(page, ROUTE.checks, ROUTE.home)
   // the screen's host goes on the next render
-  await page.waitForFunction((r) => !document.querySelector(`section.page[data-route="${r}"]`), CHECKS, { timeout: 10000 })
+  await page.waitForFunction((r) => !document.querySelector(`section.page[data-route="${r}"]`), ROUTE.checks, { timeout: 10000 })
   await page.waitForTimeout(500)
   return { shown, after: await census(cdp, '.hazard-card'), heap: await heap(cdp), parts: await parts(cdp) }
 }
@@ -153,7 +128,7 @@ async function visitList(page, cdp) {
 /** Two visits: the first loads and compiles the screen's code, the second shows what a visit keeps. */
 async function listLeft(page, cdp) {
   await page.locator('.tab-bar').getByRole('button', { name: '首页' }).tap()
-  await onRoute(page, HOME)
+  await onRoute(page, ROUTE.home)
   const before = await census(cdp, '.hazard-card')
   const first = await visitList(page, cdp)
   const second = await visitList(page, cdp)
@@ -206,35 +181,35 @@ async function oneRun(ctx) {
     const list = await listLeft(page, cdp)
 
     await page.locator('.tab-bar').getByRole('button', { name: '我的' }).tap()
-    await onRoute(page, MY)
+    await onRoute(page, ROUTE.my)
     const password = await formCycles(
       page,
       cdp,
       async () => {
-        await screen(page, MY).locator('.my__row', { hasText: '修改密码' }).tap()
-        await onRoute(page, PASSWORD)
-        await screen(page, PASSWORD).locator('input[name="oldPassword"]').waitFor()
+        await screen(page, ROUTE.my).locator('.my__row', { hasText: '修改密码' }).tap()
+        await onRoute(page, ROUTE.password)
+        await screen(page, ROUTE.password).locator('input[name="oldPassword"]').waitFor()
       },
-      () => back(page, PASSWORD, MY),
+      () => back(page, ROUTE.password, ROUTE.my),
     )
 
     await page.locator('.tab-bar').getByRole('button', { name: '排查任务' }).tap()
-    await onRoute(page, TASKS)
-    const tasks = screen(page, TASKS)
+    await onRoute(page, ROUTE.tasks)
+    const tasks = screen(page, ROUTE.tasks)
     const row = tasks.locator('.tasks__item').filter({ has: page.locator('.van-switch:not(.van-switch--on)') }).first()
     await row.waitFor({ timeout: 30000 })
     const report = await formCycles(
       page,
       cdp,
       async () => {
-        await swipeLeft(page, cdp, row.locator('.swipe-row__track'))
+        await swipeLeft(page, row.locator('.swipe-row__track'))
         await row.getByRole('button', { name: '隐患发现' }).tap()
-        await onRoute(page, REPORT)
+        await onRoute(page, ROUTE.report)
         // open once its lists have come: the type and kind pickers' dictionaries
-        await screen(page, REPORT).locator('.report__submit').waitFor()
+        await screen(page, ROUTE.report).locator('.report__submit').waitFor()
         await page.waitForLoadState('networkidle')
       },
-      () => back(page, REPORT, TASKS),
+      () => back(page, ROUTE.report, ROUTE.tasks),
     )
     return { list, password, report }
   } finally {

@@ -7,16 +7,13 @@
 // tapped in the same page just before; and the cumulative layout shift from the document's start
 // to 2 s after the tap, as web-vitals counts CLS (shifts without recent input, largest session
 // window: gaps under 1 s, at most 5 s), beside the plain sum of those shifts.
+import { ROUTE, screen, swipeLeft } from './lib/app.mjs'
+
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
-const LOGIN = 'pages/KesLogin/login'
-const HOME = 'pages/KesHomeIndex/homeIndexPage'
-const TASKS = 'pages/hiddenFunction/KesTroubleshooting'
-const REPORT = 'pages/hiddenFunction/findhidden/findhidden'
 // the Event Timing API reports nothing shorter than this
 const THRESHOLD = 16
 const AFTER_TAP_MS = 2000
 
-const screen = (page, route) => page.locator(`section.page[data-route="${route}"]`)
 
 // In every document: event timings and layout shifts, buffered from its start.
 const hooks = (threshold) => {
@@ -97,20 +94,6 @@ async function plainTap(page) {
 /** Layout shifts of the document so far, from its start to now. */
 const shiftsOf = (page) => page.evaluate(() => window.__tapBench.shifts)
 
-/** A finger dragged left across an element (the task row's swipe), through CDP touch events. */
-async function swipeLeft(page, target, distance = 150) {
-  const box = await target.boundingBox()
-  if (!box) throw new Error('nothing to swipe')
-  const y = box.y + box.height / 2
-  const x = box.x + box.width - 20
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type, px) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: px, y }] })
-  await touch('touchStart', x)
-  for (let i = 1; i <= 6; i++) await touch('touchMove', x - (distance * i) / 6)
-  await touch('touchEnd', x - distance)
-  await cdp.detach()
-}
-
 /** Opens a route as a fresh document, the way a reload or a shared link does. */
 async function reloadAt(page, route) {
   await page.evaluate((r) => (location.hash = '#/' + r), route)
@@ -138,18 +121,18 @@ async function oneRun(ctx) {
     await page.goto(ctx.appUrl)
     await page.waitForSelector('#splash', { state: 'detached', timeout: 30000 })
     await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/encrypt-[\w-]+\.js$/.test(e.name) && e.responseEnd > 0), null, { timeout: 30000 })
-    const login = screen(page, LOGIN)
+    const login = screen(page, ROUTE.login)
     await login.locator('input[name="username"]').fill('liuyang')
     await login.locator('input[name="password"]').fill('Demo@2026')
     await login.locator('input[type="checkbox"]').check()
     const loginPlain = await plainTap(page)
     const loginTap = await touchTap(page, login.getByRole('button', { name: '登 录' }))
-    await page.waitForFunction((r) => location.hash.startsWith('#/' + r), HOME, { timeout: 30000 })
+    await page.waitForFunction((r) => location.hash.startsWith('#/' + r), ROUTE.home, { timeout: 30000 })
     out.login = { ...(await settleAfter(loginTap)), plain: loginPlain.ms }
 
     // a task's switch on the investigation tab, opened afresh
-    await reloadAt(page, TASKS)
-    const list = screen(page, TASKS)
+    await reloadAt(page, ROUTE.tasks)
+    const list = screen(page, ROUTE.tasks)
     await list.locator('.card').nth(9).waitFor({ timeout: 30000 })
     await list.locator('.chips__chip').first().waitFor({ timeout: 30000 })
     await page.waitForTimeout(1000)
@@ -163,15 +146,15 @@ async function oneRun(ctx) {
     const row = list.locator('.tasks__item').filter({ has: page.locator('.van-switch:not(.van-switch--on)') }).first()
     await swipeLeft(page, row.locator('.swipe-row__track'))
     await row.getByRole('button', { name: '隐患发现' }).click()
-    await page.waitForFunction((r) => location.hash.startsWith('#/' + r), REPORT, { timeout: 30000 })
-    await reloadAt(page, REPORT)
-    const form = screen(page, REPORT)
+    await page.waitForFunction((r) => location.hash.startsWith('#/' + r), ROUTE.report, { timeout: 30000 })
+    await reloadAt(page, ROUTE.report)
+    const form = screen(page, ROUTE.report)
     await page.waitForFunction(
       (sel) => {
         const v = [...document.querySelectorAll(`${sel} .report__row`)].find((r) => r.querySelector('.report__label')?.textContent?.includes('隐患部门'))
         return !!v?.querySelector('.report__value')?.textContent?.trim()
       },
-      `section.page[data-route="${REPORT}"]`,
+      `section.page[data-route="${ROUTE.report}"]`,
       { timeout: 30000 },
     )
     await page.waitForTimeout(1000)

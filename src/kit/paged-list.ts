@@ -121,7 +121,7 @@ export function createPagedList<Q extends PageQuery, R = Row>(env: ScreenEnv, o:
   const isComplete = (): boolean =>
     o.endRule === 'pages' ? state.query.current >= state.total / PAGES_DIVISOR : state.dataList.length >= state.total
 
-  return {
+  const list = {
     state,
     loadData,
     restart,
@@ -173,6 +173,16 @@ export function createPagedList<Q extends PageQuery, R = Row>(env: ScreenEnv, o:
       state.filterShow = false
       return restart({ clear: false })
     },
+  }
+  return {
+    ...list,
+    /** The page hooks of a screen that is this list and little else; a screen overrides those it does more in. */
+    pageHooks: () => ({
+      onLoad: list.firstLoad,
+      onShow: list.onShow,
+      onPullDownRefresh: list.onPullDownRefresh,
+      onReachBottom: list.onReachBottom,
+    }),
   }
 }
 

@@ -22,10 +22,7 @@ export function createNews(env: ScreenEnv) {
   })
   return {
     state: list.state,
-    onLoad: () => list.firstLoad(),
-    onShow: () => list.onShow(),
-    onPullDownRefresh: () => list.onPullDownRefresh(),
-    onReachBottom: () => list.onReachBottom(),
+    ...list.pageHooks(),
     /** Leads from a notice to the work it concerns; other kinds lead nowhere. */
     openNotice(n: Row) {
       switch (n.noticeType) {

@@ -77,6 +77,7 @@ export function createTaskList(env: ScreenEnv) {
     extra,
     list,
     swipe,
+    ...list.pageHooks(),
     async onLoad(query: Record<string, string>) {
       list.state.query.placeCode = routePlace(query)
       extra.datestring = localDate(env.clock.now() + DAY_MS)
@@ -86,9 +87,6 @@ export function createTaskList(env: ScreenEnv) {
         loadDictionary(env, 'safety_screening_cycle').then((d) => (extra.cycleMatch = d)),
       ])
     },
-    onShow: () => list.onShow(),
-    onPullDownRefresh: () => list.onPullDownRefresh(),
-    onReachBottom: () => list.onReachBottom(),
     openFilter: () => list.openFilter(),
     onHideFilter: () => list.onHideFilter(),
     onSureFilter: () => list.onSureFilter(),

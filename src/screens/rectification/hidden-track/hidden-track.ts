@@ -40,10 +40,7 @@ export function createHiddenTrack(env: ScreenEnv) {
   })
   return {
     state: list.state,
-    onLoad: () => list.firstLoad(),
-    onShow: () => list.onShow(),
-    onPullDownRefresh: () => list.onPullDownRefresh(),
-    onReachBottom: () => list.onReachBottom(),
+    ...list.pageHooks(),
     openItem(r: Row) {
       env.nav.navigateTo(ROUTE.trackDetail + routeQuery({ id: r.id, stateCode: r.stateCode, hdLevel: r.hdLevel }))
     },

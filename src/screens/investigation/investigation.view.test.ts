@@ -8,7 +8,7 @@ import TaskList from './task-list/TaskList.vue'
 import ScanInventory from './scan-inventory/ScanInventory.vue'
 import HazardReport from './hazard-report/HazardReport.vue'
 import TaskDetail from './task-detail/TaskDetail.vue'
-import PersonPicker from '../../kit/person-picker/PersonPicker.vue'
+import PersonPicker from '../common/person-picker/PersonPicker.vue'
 import { pagesAsked, task } from './shared/fixtures'
 import type { TaskList as TaskListModel } from './task-list/task-list'
 

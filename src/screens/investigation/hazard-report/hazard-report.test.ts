@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, fakeFile, ok, type FakePlatform } from '../../../platform/fake'
 import type { HttpAnswer } from '../../../platform/types'
-import { createPersonPicker } from '../../../kit/person-picker/person-picker'
+import { createPersonPicker } from '../../common/person-picker/person-picker'
 import { task } from '../shared/fixtures'
 import { createHazardReport } from './hazard-report'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform, ok } from '../../platform/fake'
-import type { HttpAnswer } from '../../platform/types'
+import { createFakePlatform, ok } from '../../../platform/fake'
+import type { HttpAnswer } from '../../../platform/types'
 import { createPersonPicker, matchingUsers, personPickerUrl } from './person-picker'
 
 const DEPTS = [{ id: '1901000000000000002', deptName: '合成车间', parentId: '0', children: [{ id: '1901000000000000005', deptName: '合成一班', parentId: '1901000000000000002' }] }]

@@ -1,8 +1,8 @@
-import type { ScreenEnv } from '../../core/env'
-import { api } from '../../core/api'
-import { isRecord } from '../../core/store'
-import type { TreeNode } from '../../platform/types'
-import { recordsOf } from '../dictionary'
+import type { ScreenEnv } from '../../../core/env'
+import { api } from '../../../core/api'
+import { isRecord } from '../../../core/store'
+import type { TreeNode } from '../../../platform/types'
+import { recordsOf } from '../../../kit/dictionary'
 
 export const PERSON_PICKER_ROUTE = '/pages/KesHomeIndex/selectUserPage/selectUserPage'
 

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { PageHooks } from '../platform/types'
 import { createNavigator } from './navigator'
-import { ROUTES, TABS, parseUrl } from './registry'
+import { ROUTES, TABS, parseUrl, routeOf } from './registry'
+import { ROUTE_TABLE, routePath, routeUrl, type RouteName } from '../core/routes'
 
 function setup() {
   const warn = vi.fn()
@@ -25,7 +26,7 @@ function setup() {
 describe('page registry', () => {
   it('lists 41 routes, the login screen first, and four tabs that are registry tab routes', () => {
     expect(ROUTES).toHaveLength(41)
-    expect(ROUTES[0].path).toBe('pages/KesLogin/login')
+    expect(ROUTES[0].path).toBe(routePath('login'))
     expect(new Set(ROUTES.map((r) => r.path)).size).toBe(41)
     expect(TABS.map((t) => t.text)).toEqual(['首页', '排查任务', '隐患整改', '我的'])
     for (const t of TABS) expect(ROUTES.find((r) => r.path === t.path)?.tab).toBe(true)
@@ -38,14 +39,26 @@ describe('page registry', () => {
     })
     expect(parseUrl('/p?bad=%E4').query.bad).toBe('%E4')
   })
+
+  it('finds every route of the table by its own path, so no two share one', () => {
+    for (const name of Object.keys(ROUTE_TABLE) as RouteName[]) {
+      expect(routeOf(routePath(name))?.name).toBe(name)
+      expect(routeOf('/' + routePath(name))?.name).toBe(name)
+    }
+  })
+
+  it('reads a route address back as its path and the very values it was given', () => {
+    const query = { id: '1908000000000000016', stateCode: '3', acceptorId: '', acceptor: '张 伟&', oneAcceptanceTime: '2026-06-10 10:00:00', finishTime: '=%' }
+    expect(parseUrl(routeUrl('checkSubmit', query))).toEqual({ path: routePath('checkSubmit'), query })
+  })
 })
 
 describe('navigator', () => {
   it('fires onLoad once with the query, onShow on every showing, onUnload on leaving', () => {
     const { nav, log, mount } = setup()
-    nav.reLaunch('/pages/KesLogin/login')
+    nav.reLaunch(routeUrl('login'))
     mount('login')
-    nav.navigateTo('/pages/KesLogin/KesAgreement/KesPrivacyPolicy?a=1')
+    nav.navigateTo(routeUrl('privacyPolicy') + '?a=1')
     mount('policy')
     nav.navigateBack()
     expect(log).toEqual(['login.load {}', 'login.show', 'login.hide', 'policy.load {"a":"1"}', 'policy.show', 'policy.unload', 'login.show'])
@@ -53,13 +66,13 @@ describe('navigator', () => {
 
   it('switchTab closes every screen that is not a tab; tab screens live on', () => {
     const { nav, log, mount, paths } = setup()
-    nav.reLaunch('/pages/KesHomeIndex/homeIndexPage')
+    nav.reLaunch(routeUrl('home'))
     mount('home')
-    nav.navigateTo('/pages/KesFunction/index')
+    nav.navigateTo(routeUrl('functions'))
     mount('fn')
-    nav.switchTab('/pages/hiddenFunction/KesTroubleshooting')
+    nav.switchTab(routeUrl('tasks'))
     mount('tasks')
-    nav.switchTab('/pages/KesHomeIndex/homeIndexPage')
+    nav.switchTab(routeUrl('home'))
     expect(paths()).toEqual(['homeIndexPage'])
     expect(nav.state.tabs.map((t) => t.path.split('/').pop())).toEqual(['homeIndexPage', 'KesTroubleshooting'])
     expect(log.filter((l) => l.startsWith('home.'))).toEqual(['home.load {}', 'home.show', 'home.hide', 'home.show'])
@@ -69,22 +82,22 @@ describe('navigator', () => {
 
   it('redirectTo replaces only the current screen', () => {
     const { nav, mount, paths } = setup()
-    nav.reLaunch('/pages/KesHomeIndex/myPage')
+    nav.reLaunch(routeUrl('myPage'))
     mount('my')
-    nav.navigateTo('/pages/KesHomeIndex/UserPage/editPassword')
+    nav.navigateTo(routeUrl('editPassword'))
     mount('pwd')
-    nav.redirectTo('/pages/KesLogin/login')
+    nav.redirectTo(routeUrl('login'))
     expect(paths()).toEqual(['myPage', 'login'])
-    nav.redirectTo('/pages/KesLogin/login')
+    nav.redirectTo(routeUrl('login'))
     expect(paths()).toEqual(['myPage', 'login'])
   })
 
   it('reLaunch leaves only the new screen, tabs included', () => {
     const { nav, mount, paths, log } = setup()
-    nav.reLaunch('/pages/KesHomeIndex/homeIndexPage')
+    nav.reLaunch(routeUrl('home'))
     mount('home')
-    nav.navigateTo('/pages/KesHomeIndex/news')
-    nav.reLaunch('/pages/KesLogin/login')
+    nav.navigateTo(routeUrl('news'))
+    nav.reLaunch(routeUrl('login'))
     expect(paths()).toEqual(['login'])
     expect(nav.state.tabs).toEqual([])
     expect(log).toContain('home.unload')
@@ -92,9 +105,9 @@ describe('navigator', () => {
 
   it('navigateBack(2) goes back two screens and never past the bottom', () => {
     const { nav, paths } = setup()
-    nav.reLaunch('/pages/hiddenFunction/KesHiddenRectify')
-    nav.navigateTo('/pages/hiddenFunction/rectifyCheckPage/rectifyCheckDetail')
-    nav.navigateTo('/pages/hiddenFunction/rectifyCheckPage/rectifyCheckSubmit')
+    nav.reLaunch(routeUrl('rectifyList'))
+    nav.navigateTo('/' + routePath('checkDetail'))
+    nav.navigateTo('/' + routePath('checkSubmit'))
     nav.navigateBack(2)
     expect(paths()).toEqual(['KesHiddenRectify'])
     nav.navigateBack(1)
@@ -105,9 +118,9 @@ describe('navigator', () => {
     const { nav, mount, warn } = setup()
     const returnData = vi.fn()
     const secret = vi.fn()
-    nav.reLaunch('/pages/hiddenFunction/findhidden/findhidden')
+    nav.reLaunch(routeUrl('hazardReport'))
     mount('form', { receives: { returnData }, ...{ secret } } as PageHooks)
-    nav.navigateTo('/pages/KesHomeIndex/selectUserPage/selectUserPage?returnFunction=returnData')
+    nav.navigateTo(routeUrl('personPicker', { returnFunction: 'returnData' }))
     mount('picker')
     expect(nav.handBack('secret', 1)).toBe(false)
     expect(nav.handBack('toString', 1)).toBe(false)
@@ -120,7 +133,7 @@ describe('navigator', () => {
 
   it('ignores a route that is not in the registry', () => {
     const { nav, paths, warn } = setup()
-    nav.reLaunch('/pages/KesLogin/login')
+    nav.reLaunch(routeUrl('login'))
     nav.navigateTo('/pages/nowhere')
     expect(paths()).toEqual(['login'])
     expect(warn).toHaveBeenCalled()
@@ -130,9 +143,9 @@ describe('navigator', () => {
     const { nav, mount } = setup()
     const home = vi.fn()
     const news = vi.fn()
-    nav.reLaunch('/pages/KesHomeIndex/homeIndexPage')
+    nav.reLaunch(routeUrl('home'))
     mount('home', { onReachBottom: home })
-    nav.navigateTo('/pages/KesHomeIndex/news')
+    nav.navigateTo(routeUrl('news'))
     mount('news', { onReachBottom: news, onPullDownRefresh: news })
     nav.reachBottom()
     nav.pullDownRefresh()

@@ -1,40 +1,60 @@
 import type { Component } from 'vue'
+import type { RouteName } from '../core/routes'
 
 type Loader = () => Promise<{ default: Component }>
 
-/** The view of each route, loaded on first opening; routes without one show the "not open" view. */
-const VIEWS: Record<string, Loader> = {
-  'pages/KesLogin/login': () => import('../screens/account/login/Login.vue'),
-  'pages/KesLogin/KesAgreement/KesUserServiceAgreement': () => import('../screens/account/agreement/UserServiceAgreement.vue'),
-  'pages/KesLogin/KesAgreement/KesPrivacyPolicy': () => import('../screens/account/agreement/PrivacyPolicy.vue'),
-  'pages/KesHomeIndex/myPage': () => import('../screens/account/my-page/MyPage.vue'),
-  'pages/KesHomeIndex/UserPage/userInfoPage': () => import('../screens/account/user-info/UserInfo.vue'),
-  'pages/KesHomeIndex/UserPage/editPassword': () => import('../screens/account/edit-password/EditPassword.vue'),
-  'pages/OldPage/OldPage': () => import('../screens/home/legacy/Legacy.vue'),
-  'pages/hiddenFunction/KesTroubleshooting': () => import('../screens/investigation/task-list/TaskList.vue'),
-  'pages/hiddenFunction/findhidden/findhidden': () => import('../screens/investigation/hazard-report/HazardReport.vue'),
-  'pages/hiddenFunction/scanCode/scanInventory': () => import('../screens/investigation/scan-inventory/ScanInventory.vue'),
-  'pages/hiddenFunction/inverntoryDetail/inverntoryDetail': () => import('../screens/investigation/task-detail/TaskDetail.vue'),
-  'pages/KesHomeIndex/selectUserPage/selectUserPage': () => import('../screens/common/person-picker/PersonPicker.vue'),
-  'pages/hiddenFunction/KesHiddenRectify': () => import('../screens/rectification/rectify-list/RectifyList.vue'),
-  'pages/hiddenFunction/KesHiddenCheckPage': () => import('../screens/rectification/check-list/CheckList.vue'),
-  'pages/hiddenFunction/rectifyCheckPage/rectifyDetail': () => import('../screens/rectification/rectify-detail/RectifyDetail.vue'),
-  'pages/hiddenFunction/rectifyCheckPage/rectifySubmit': () => import('../screens/rectification/rectify-submit/RectifySubmit.vue'),
-  'pages/hiddenFunction/rectifyCheckPage/extensionRequest': () => import('../screens/rectification/extension-request/ExtensionRequest.vue'),
-  'pages/hiddenFunction/approvalSubmit/approvalSubmit': () => import('../screens/rectification/approval-submit/ApprovalSubmit.vue'),
-  'pages/hiddenFunction/rectifyCheckPage/rectifyCheckDetail': () => import('../screens/rectification/check-detail/CheckDetail.vue'),
-  'pages/hiddenFunction/rectifyCheckPage/rectifyCheckSubmit': () => import('../screens/rectification/check-submit/CheckSubmit.vue'),
-  'pages/hiddenFunction/hiddenTrack/hiddenTrack': () => import('../screens/rectification/hidden-track/HiddenTrack.vue'),
-  'pages/hiddenFunction/hiddenTrack/trackDetail': () => import('../screens/rectification/track-detail/TrackDetail.vue'),
-  'pages/KesHomeIndex/homeIndexPage': () => import('../screens/home/home/HomeIndex.vue'),
-  'pages/KesFunction/index': () => import('../screens/home/functions/FunctionList.vue'),
-  'pages/KesHomeIndex/homeSearch': () => import('../screens/home/search/HomeSearch.vue'),
-  'pages/KesHomeIndex/news': () => import('../screens/home/news/News.vue'),
-  'pages/KesHomeIndex/UserPage/signature': () => import('../screens/account/signature/Signature.vue'),
+/** The screen of routes whose screens are not part of this client. */
+export const notOpen: Loader = () => import('./components/NotOpen.vue')
+
+/** The view of each route, loaded on first opening; every route is listed, so none is left out by mistake. */
+const VIEWS: Record<RouteName, Loader> = {
+  login: () => import('../screens/account/login/Login.vue'),
+  serviceAgreement: () => import('../screens/account/agreement/UserServiceAgreement.vue'),
+  privacyPolicy: () => import('../screens/account/agreement/PrivacyPolicy.vue'),
+  myPage: () => import('../screens/account/my-page/MyPage.vue'),
+  userInfo: () => import('../screens/account/user-info/UserInfo.vue'),
+  editPassword: () => import('../screens/account/edit-password/EditPassword.vue'),
+  legacy: () => import('../screens/home/legacy/Legacy.vue'),
+  tasks: () => import('../screens/investigation/task-list/TaskList.vue'),
+  hazardReport: () => import('../screens/investigation/hazard-report/HazardReport.vue'),
+  scanInventory: () => import('../screens/investigation/scan-inventory/ScanInventory.vue'),
+  taskDetail: () => import('../screens/investigation/task-detail/TaskDetail.vue'),
+  personPicker: () => import('../screens/common/person-picker/PersonPicker.vue'),
+  rectifyList: () => import('../screens/rectification/rectify-list/RectifyList.vue'),
+  checkList: () => import('../screens/rectification/check-list/CheckList.vue'),
+  rectifyDetail: () => import('../screens/rectification/rectify-detail/RectifyDetail.vue'),
+  rectifySubmit: () => import('../screens/rectification/rectify-submit/RectifySubmit.vue'),
+  extensionRequest: () => import('../screens/rectification/extension-request/ExtensionRequest.vue'),
+  approvalSubmit: () => import('../screens/rectification/approval-submit/ApprovalSubmit.vue'),
+  checkDetail: () => import('../screens/rectification/check-detail/CheckDetail.vue'),
+  checkSubmit: () => import('../screens/rectification/check-submit/CheckSubmit.vue'),
+  hiddenTrack: () => import('../screens/rectification/hidden-track/HiddenTrack.vue'),
+  trackDetail: () => import('../screens/rectification/track-detail/TrackDetail.vue'),
+  home: () => import('../screens/home/home/HomeIndex.vue'),
+  functions: () => import('../screens/home/functions/FunctionList.vue'),
+  homeSearch: () => import('../screens/home/search/HomeSearch.vue'),
+  news: () => import('../screens/home/news/News.vue'),
+  signature: () => import('../screens/account/signature/Signature.vue'),
+  leave: notOpen,
+  drillPlans: notOpen,
+  drillPlanApproval: notOpen,
+  controlMeasures: notOpen,
+  knowList: notOpen,
+  casualList: notOpen,
+  casualReport: notOpen,
+  casualDetail: notOpen,
+  accidentLedger: notOpen,
+  accidentLedgerDetail: notOpen,
+  userChecklist: notOpen,
+  userChecklistDetail: notOpen,
+  governanceLedger: notOpen,
+  riskControlLedger: notOpen,
+  riskControlDetail: notOpen,
+  workOrder: notOpen,
+  workOrderAgent: notOpen,
+  maintenance: notOpen,
 }
 
-const notOpen: Loader = () => import('./components/NotOpen.vue')
-
-export function viewOf(path: string): Loader {
-  return VIEWS[path] ?? notOpen
+export function viewOf(name: RouteName): Loader {
+  return VIEWS[name]
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, fakeFile } from '../platform/fake'
 import { api } from './api'
-import { LOGIN_ROUTE } from './request'
+import { routeUrl } from './routes'
 
 function signedIn() {
   const f = createFakePlatform()
@@ -44,7 +44,7 @@ describe('request outcome table', () => {
     f.clock.advance(999)
     expect(f.navs()).toEqual([])
     f.clock.advance(1)
-    expect(f.navs()).toEqual([{ op: 'redirectTo', arg: LOGIN_ROUTE }])
+    expect(f.navs()).toEqual([{ op: 'redirectTo', arg: routeUrl('login') }])
   })
 
   it('a sign-out succeeds whatever the server answers', async () => {

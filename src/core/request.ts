@@ -3,6 +3,7 @@ import type { Settings } from '../config/settings'
 import { api } from './api'
 import { isRecord, type Store } from './store'
 import { KEYS } from './store-keys'
+import { routeUrl } from './routes'
 
 /** How one call ended: answered and accepted, answered and refused, or not answered at all. */
 export type Outcome<B = any> = { kind: 'success'; body: B } | { kind: 'failure'; body: B } | { kind: 'unanswered' }
@@ -23,7 +24,6 @@ export interface Envelope<D = any> {
   [key: string]: unknown
 }
 
-export const LOGIN_ROUTE = '/pages/KesLogin/login'
 export const TIMEOUT_MS = 60000
 const LOADING_HIDE_MS = 1000
 const RELOGIN_DELAY_MS = 1000
@@ -92,7 +92,7 @@ export function createRequester(deps: RequestDeps): Requester {
   const sessionExpired = <B>(): Outcome<B> => {
     ui.toast('请重新登录')
     store.clear()
-    clock.setTimeout(() => deps.redirectTo(LOGIN_ROUTE), RELOGIN_DELAY_MS)
+    clock.setTimeout(() => deps.redirectTo(routeUrl('login')), RELOGIN_DELAY_MS)
     return { kind: 'failure', body: { message: '无法获取登录状态' } as B }
   }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createFakePlatform, ok } from '../platform/fake'
 import type { DownloadEvents } from '../platform/types'
 import { createLaunch, trustedPackageUrl } from './launch'
+import { routeUrl } from '../core/routes'
 
 const PKG = 'http://localhost:1888/api/dev-package/app.apk'
 
@@ -16,7 +17,7 @@ describe('launch', () => {
   it('with a stored token opens the home tab and closes the splash after 2000 ms', async () => {
     const f = signedIn('1.0.1')
     await createLaunch(f.env).run()
-    expect(f.navs()).toEqual([{ op: 'switchTab', arg: '/pages/KesHomeIndex/homeIndexPage' }])
+    expect(f.navs()).toEqual([{ op: 'switchTab', arg: routeUrl('home') }])
     f.clock.advance(1999)
     expect(f.runtime.splashClosed).toBe(0)
     f.clock.advance(1)
@@ -31,7 +32,7 @@ describe('launch', () => {
     expect(f.kv.size).toBe(0)
     expect(f.modals).toHaveLength(0)
     f.clock.advance(1000)
-    expect(f.navs()).toEqual([{ op: 'redirectTo', arg: '/pages/KesLogin/login' }])
+    expect(f.navs()).toEqual([{ op: 'redirectTo', arg: routeUrl('login') }])
   })
 
   it.each([

@@ -3,6 +3,7 @@ import { createFakePlatform, ok } from '../../platform/fake'
 import { avatarOf, createMyPage } from './my-page/my-page'
 import { createUserInfo, infoRows } from './user-info/user-info'
 import { createEditPassword } from './edit-password/edit-password'
+import { routeUrl } from '../../core/routes'
 
 const USER = { id: '1902000000000000005', name: '刘洋', account: 'liuyang', deptName: '合成一班', sex: '1', postName: '班长', roleName: '普通员工' }
 
@@ -30,7 +31,7 @@ describe('my page', () => {
     f.setServer(() => ({ status: 500, body: { code: 401 } }))
     await createMyPage(f.env).logout()
     expect([...f.kv.keys()]).toEqual(['hidden'])
-    expect(f.navs()).toEqual([{ op: 'reLaunch', arg: '/pages/KesLogin/login' }])
+    expect(f.navs()).toEqual([{ op: 'reLaunch', arg: routeUrl('login') }])
   })
 
   it('sign-out without an answer keeps the user signed in', async () => {
@@ -51,8 +52,8 @@ describe('my page', () => {
     f.scripted.messenger = { scanQRCode: async () => ({ ok: false, error: { errMsg: 'scanQRCode:cancel' } }) }
     await createMyPage(f.env).scanKnowledge()
     expect(f.navs().map((n) => n.arg)).toEqual([
-      '/pages/hiddenFunction/scanCode/knowList?id=DC-A1-001',
-      '/pages/hiddenFunction/scanCode/knowList?id=DC-B%26x',
+      routeUrl('knowList', { id: 'DC-A1-001' }),
+      routeUrl('knowList', { id: 'DC-B&x' }),
     ])
     expect(f.toastTexts()).toEqual(['{"errMsg":"scanQRCode:cancel"}'])
   })

@@ -11,6 +11,7 @@ import TaskDetail from './task-detail/TaskDetail.vue'
 import PersonPicker from '../common/person-picker/PersonPicker.vue'
 import { pagesAsked, task } from './shared/fixtures'
 import type { TaskList as TaskListModel } from './task-list/task-list'
+import { routeUrl } from '../../core/routes'
 
 
 /** Mounts a screen's view as the navigator would: first load with the query, then shown. */
@@ -84,7 +85,7 @@ describe('investigation task list view', () => {
     expect(f.calls.some((c) => c.url.endsWith('/checktask/noProblem?ids=1905000000000000000'))).toBe(true)
     await w.find('.tasks__report').trigger('click')
     expect(f.kv.get('hidden')).toEqual(task(0))
-    expect(f.navs().at(-1)?.arg).toBe('/pages/hiddenFunction/findhidden/findhidden')
+    expect(f.navs().at(-1)?.arg).toBe(routeUrl('hazardReport'))
     await w.findAll('.chips__chip')[2].trigger('click')
     await flushPromises()
     expect(w.find('.chips__chip.is-on').text()).toBe('每周')

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createRectifyList, rectifyLines } from './rectify-list/rectify-list'
 import { checkLines, createCheckList } from './check-list/check-list'
 import { ADMIN, hazard, LIUYANG, ok, signedIn, WANGQIANG, ZHANGWEI } from './fixtures'
+import { routeUrl } from '../../core/routes'
 
 const RECTIFY = {
   name: 'rectification list',
@@ -12,7 +13,7 @@ const RECTIFY = {
   otherFlag: 'acceptanceSubmit',
   mine: hazard({ receiverId: WANGQIANG.id }),
   user: WANGQIANG,
-  route: '/pages/hiddenFunction/rectifyCheckPage/rectifyDetail?id=1908000000000000016',
+  route: routeUrl('rectifyDetail', { id: '1908000000000000016' }),
   refusal: '您不是整改负责人，无法整改！',
 }
 const CHECK = {
@@ -24,7 +25,7 @@ const CHECK = {
   otherFlag: 'rectifySubmit',
   mine: hazard({ stateCode: '3', acceptorId: ZHANGWEI.id }),
   user: ZHANGWEI,
-  route: '/pages/hiddenFunction/rectifyCheckPage/rectifyCheckDetail?id=1908000000000000016',
+  route: routeUrl('checkDetail', { id: '1908000000000000016' }),
   refusal: '您不是验收人，无法验收！',
 }
 

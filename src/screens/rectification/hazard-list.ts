@@ -1,6 +1,7 @@
 import type { ScreenEnv } from '../../core/env'
 import { listFilterId } from '../../core/hazard'
 import type { ReloadFlag } from '../../core/store-keys'
+import { routeUrl } from '../../core/routes'
 import { createPagedList, type Row } from '../../kit/paged-list'
 import { userId, type Line } from './shared'
 
@@ -13,8 +14,8 @@ export interface HazardListOptions {
   /** May the signed-in user open this record? */
   mayOpen(row: Row, userId: string): boolean
   refusal: string
-  /** The route opened with the record's id appended. */
-  openRoute: string
+  /** The detail opened with the record's id. */
+  openRoute: 'rectifyDetail' | 'checkDetail'
   /** The lines of one item, in order; the state label is drawn beside them. */
   lines(row: Row): Line[]
 }
@@ -56,7 +57,7 @@ export function createHazardList(env: ScreenEnv, o: HazardListOptions) {
     },
     openItem(row: Row) {
       if (!o.mayOpen(row, userId(env))) return env.ui.toast(o.refusal)
-      env.nav.navigateTo(o.openRoute + encodeURIComponent(String(row.id ?? '')))
+      env.nav.navigateTo(routeUrl(o.openRoute, { id: String(row.id ?? '') }))
     },
   }
 }

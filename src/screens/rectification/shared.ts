@@ -5,31 +5,11 @@ import { isRecord } from '../../core/store'
 import type { StoreKey, UserRecord } from '../../core/store-keys'
 import { toastThenGoBack } from '../../kit/go-back'
 
-/** Screens of the rectification road and the ones they open. */
-export const ROUTE = {
-  rectifyList: '/pages/hiddenFunction/KesHiddenRectify',
-  checkList: '/pages/hiddenFunction/KesHiddenCheckPage',
-  rectifyDetail: '/pages/hiddenFunction/rectifyCheckPage/rectifyDetail',
-  rectifySubmit: '/pages/hiddenFunction/rectifyCheckPage/rectifySubmit',
-  extensionRequest: '/pages/hiddenFunction/rectifyCheckPage/extensionRequest',
-  approvalSubmit: '/pages/hiddenFunction/approvalSubmit/approvalSubmit',
-  checkDetail: '/pages/hiddenFunction/rectifyCheckPage/rectifyCheckDetail',
-  checkSubmit: '/pages/hiddenFunction/rectifyCheckPage/rectifyCheckSubmit',
-  track: '/pages/hiddenFunction/hiddenTrack/hiddenTrack',
-  trackDetail: '/pages/hiddenFunction/hiddenTrack/trackDetail',
-  selectUser: '/pages/KesHomeIndex/selectUserPage/selectUserPage?returnFunction=returnData',
-} as const
-
 export type Rec = Record<string, unknown>
 
 /** A field as shown: missing and null are empty text. */
 export function text(v: unknown): string {
   return v == null ? '' : String(v)
-}
-
-/** "?a=1&b=2" from the values in order; every value encoded, missing ones as empty text. */
-export function routeQuery(values: Rec): string {
-  return '?' + Object.entries(values).map(([k, v]) => `${k}=${encodeURIComponent(text(v))}`).join('&')
 }
 
 /** The stored links of a comma-joined picture field, empty entries dropped. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { sm2 } from 'sm-crypto-v2'
 import { createFakePlatform, ok } from '../../../platform/fake'
 import { createLogin, leafCodes } from './login'
+import { routeUrl } from '../../../core/routes'
 
 const PRIVATE = '9590c10454a9d5e719b0869720ce50f221acd172c6da703d6e9d14130766ed0e'
 const USER = { id: '1902000000000000005', name: '刘洋', account: 'liuyang' }
@@ -67,7 +68,7 @@ describe('login', () => {
     await f.flush()
     expect(f.calls[1].params).toEqual({ userId: '1902000000000000005' })
     expect(f.kv.get('userInfoElectronicSeal')).toEqual(USER)
-    expect(f.navs()).toEqual([{ op: 'switchTab', arg: '/pages/KesHomeIndex/homeIndexPage' }])
+    expect(f.navs()).toEqual([{ op: 'switchTab', arg: routeUrl('home') }])
     expect(f.kv.get('userButton')).toEqual({ leave_add: true, leave_edit: true, top_button: true })
   })
 

@@ -3,9 +3,9 @@ import { api } from '../../../core/api'
 import { queryString } from '../../../core/request'
 import { isRecord } from '../../../core/store'
 import { KEYS } from '../../../core/store-keys'
+import { routeUrl } from '../../../core/routes'
 import { firstMissing } from '../../../kit/validation'
 
-export const HOME_ROUTE = '/pages/KesHomeIndex/homeIndexPage'
 const USER_RECORD_DELAY_MS = 500
 
 /** The leaf codes of a menu tree, depth first; a node with a children list gives none of its own. */
@@ -55,7 +55,7 @@ export function createLogin(env: ScreenEnv) {
     if (isRecord(r.body) && r.body.success === true && isRecord(r.body.data)) env.store.set(KEYS.userInfo, r.body.data)
     env.ui.hideLoading()
     void loadData()
-    env.nav.switchTab(HOME_ROUTE)
+    env.nav.switchTab(routeUrl('home'))
   }
 
   return {
@@ -67,9 +67,9 @@ export function createLogin(env: ScreenEnv) {
     setAgreed(on: boolean) {
       state.ispass = on
     },
-    openServiceAgreement: () => env.nav.navigateTo('/pages/KesLogin/KesAgreement/KesUserServiceAgreement'),
-    openPrivacyPolicy: () => env.nav.navigateTo('/pages/KesLogin/KesAgreement/KesPrivacyPolicy'),
-    openLegacy: () => env.nav.navigateTo('/pages/OldPage/OldPage'),
+    openServiceAgreement: () => env.nav.navigateTo(routeUrl('serviceAgreement')),
+    openPrivacyPolicy: () => env.nav.navigateTo(routeUrl('privacyPolicy')),
+    openLegacy: () => env.nav.navigateTo(routeUrl('legacy')),
     /** Warms the cipher up while the user types. */
     preload: () => void loadCipher(),
     async login() {

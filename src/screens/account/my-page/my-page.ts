@@ -1,7 +1,7 @@
 import type { ScreenEnv } from '../../../core/env'
 import { api, fileUrl } from '../../../core/api'
 import { KEYS, type UserRecord } from '../../../core/store-keys'
-import { LOGIN_ROUTE } from '../../../core/request'
+import { routeUrl } from '../../../core/routes'
 import { scanPlace } from '../../../kit/scan'
 
 export const DEFAULT_AVATAR = 'static/img/touxiang.png'
@@ -20,11 +20,11 @@ export function createMyPage(env: ScreenEnv) {
       // read once: the tab keeps the record it was opened with
       state.user = { ...env.store.user() }
     },
-    openUserInfo: () => env.nav.navigateTo('/pages/KesHomeIndex/UserPage/userInfoPage'),
-    openEditPassword: () => env.nav.navigateTo('/pages/KesHomeIndex/UserPage/editPassword'),
-    openSignature: () => env.nav.navigateTo('/pages/KesHomeIndex/UserPage/signature'),
-    openLegacy: () => env.nav.navigateTo('/pages/OldPage/OldPage'),
-    openPrivacyPolicy: () => env.nav.navigateTo('/pages/KesLogin/KesAgreement/KesPrivacyPolicy'),
+    openUserInfo: () => env.nav.navigateTo(routeUrl('userInfo')),
+    openEditPassword: () => env.nav.navigateTo(routeUrl('editPassword')),
+    openSignature: () => env.nav.navigateTo(routeUrl('signature')),
+    openLegacy: () => env.nav.navigateTo(routeUrl('legacy')),
+    openPrivacyPolicy: () => env.nav.navigateTo(routeUrl('privacyPolicy')),
     /** The messenger's scan bridge inside the messenger, the camera scanner elsewhere. */
     async scanKnowledge() {
       const bridge = env.runtime.messenger()
@@ -36,7 +36,7 @@ export function createMyPage(env: ScreenEnv) {
       } else {
         text = await scanPlace(env)
       }
-      if (text) env.nav.navigateTo('/pages/hiddenFunction/scanCode/knowList?id=' + encodeURIComponent(text))
+      if (text) env.nav.navigateTo(routeUrl('knowList', { id: text }))
     },
     async logout() {
       const r = await env.request(api().logout, 'GET', {}, true)
@@ -44,7 +44,7 @@ export function createMyPage(env: ScreenEnv) {
       env.store.remove(KEYS.token)
       env.store.remove(KEYS.userInfo)
       env.store.remove(KEYS.userButton)
-      env.nav.reLaunch(LOGIN_ROUTE)
+      env.nav.reLaunch(routeUrl('login'))
     },
   }
 }

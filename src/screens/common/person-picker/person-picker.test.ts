@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, ok } from '../../../platform/fake'
 import type { HttpAnswer } from '../../../platform/types'
-import { createPersonPicker, matchingUsers, personPickerUrl } from './person-picker'
+import { createPersonPicker, matchingUsers } from './person-picker'
 
 const DEPTS = [{ id: '1901000000000000002', deptName: '合成车间', parentId: '0', children: [{ id: '1901000000000000005', deptName: '合成一班', parentId: '1901000000000000002' }] }]
 const people = (...names: string[]) => names.map((name, i) => ({ id: `19020000000000000${i + 10}`, name, deptId: '1901000000000000005', deptName: '合成一班' }))
@@ -123,10 +123,5 @@ describe('person picker', () => {
     await m.openDeptPicker()
     expect(f.calls).toHaveLength(1)
     expect(m.state.userInfoShow).toBe(false)
-  })
-
-  it('its address carries the method name encoded', () => {
-    expect(personPickerUrl('returnData')).toBe('/pages/KesHomeIndex/selectUserPage/selectUserPage?returnFunction=returnData')
-    expect(personPickerUrl('a&b')).toBe('/pages/KesHomeIndex/selectUserPage/selectUserPage?returnFunction=a%26b')
   })
 })

@@ -4,13 +4,6 @@ import { isRecord } from '../../../core/store'
 import type { TreeNode } from '../../../platform/types'
 import { recordsOf } from '../../../kit/dictionary'
 
-export const PERSON_PICKER_ROUTE = '/pages/KesHomeIndex/selectUserPage/selectUserPage'
-
-/** The picker's address for an opener that receives the choice by the declared method `method`. */
-export function personPickerUrl(method: string): string {
-  return `${PERSON_PICKER_ROUTE}?returnFunction=${encodeURIComponent(method)}`
-}
-
 export type UserRow = Record<string, unknown>
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')

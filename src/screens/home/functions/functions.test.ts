@@ -1,17 +1,18 @@
 import { expect, it } from 'vitest'
 import { createFakePlatform } from '../../../platform/fake'
 import { createFunctionList, FUNCTIONS } from './functions'
+import { routeUrl } from '../../../core/routes'
 
 it.each([
-  ['排查清单', 'switchTab', '/pages/hiddenFunction/KesTroubleshooting'],
-  ['隐患整改', 'switchTab', '/pages/hiddenFunction/KesHiddenRectify'],
-  ['整改验收', 'navigateTo', '/pages/hiddenFunction/KesHiddenCheckPage'],
-  ['应急演练', 'navigateTo', '/pages/emergencyManagement/annualEmergencyPlan'],
-  ['请假管理', 'navigateTo', '/pages/hiddenFunction/infrastructure/leaveManagement'],
-  ['风险管控信息台账', 'navigateTo', '/pages/hiddenFunction/ledgerPage/riskControlLedger'],
-  ['用户排查清单', 'navigateTo', '/pages/hiddenFunction/ledgerPage/userChecklist'],
-  ['事故隐患信息台账', 'navigateTo', '/pages/hiddenFunction/ledgerPage/accidentPotentialList'],
-  ['隐患治理信息台账', 'navigateTo', '/pages/hiddenFunction/ledgerPage/government'],
+  ['排查清单', 'switchTab', routeUrl('tasks')],
+  ['隐患整改', 'switchTab', routeUrl('rectifyList')],
+  ['整改验收', 'navigateTo', routeUrl('checkList')],
+  ['应急演练', 'navigateTo', routeUrl('drillPlans')],
+  ['请假管理', 'navigateTo', routeUrl('leave')],
+  ['风险管控信息台账', 'navigateTo', routeUrl('riskControlLedger')],
+  ['用户排查清单', 'navigateTo', routeUrl('userChecklist')],
+  ['事故隐患信息台账', 'navigateTo', routeUrl('accidentLedger')],
+  ['隐患治理信息台账', 'navigateTo', routeUrl('governanceLedger')],
 ])('"%s" does %s %s', async (label, op, url) => {
   const f = createFakePlatform()
   await createFunctionList(f.env).open(FUNCTIONS.find((x) => x.label === label)!)
@@ -30,5 +31,5 @@ it('holds the ten functions in order, and "扫一扫" scans before it opens the 
   expect(f.navs()).toEqual([])
   await m.open(scan)
   expect(f.asked.scans).toBe(2)
-  expect(f.navs()).toEqual([{ op: 'navigateTo', arg: '/pages/hiddenFunction/scanCode/scanInventory?placeId=DC-B1-002' }])
+  expect(f.navs()).toEqual([{ op: 'navigateTo', arg: routeUrl('scanInventory', { placeId: 'DC-B1-002' }) }])
 })

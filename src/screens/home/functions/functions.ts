@@ -1,5 +1,5 @@
 import type { ScreenEnv } from '../../../core/env'
-import { go, open, ROUTE, SCAN, tab, type Target } from '../targets'
+import { go, open, SCAN, tab, type Target } from '../targets'
 
 export interface FunctionEntry {
   label: string
@@ -9,16 +9,16 @@ export interface FunctionEntry {
 
 /** The function list, in its order: two tabs, the rest screens, and the scan. */
 export const FUNCTIONS: FunctionEntry[] = [
-  { label: '排查清单', icon: 'checklist', target: tab(ROUTE.troubleshooting) },
-  { label: '隐患整改', icon: 'wrench', target: tab(ROUTE.rectify) },
-  { label: '整改验收', icon: 'shield', target: open(ROUTE.checkPage) },
-  { label: '应急演练', icon: 'siren', target: open(ROUTE.drillPlan) },
-  { label: '请假管理', icon: 'calendar', target: open(ROUTE.leave) },
+  { label: '排查清单', icon: 'checklist', target: tab('tasks') },
+  { label: '隐患整改', icon: 'wrench', target: tab('rectifyList') },
+  { label: '整改验收', icon: 'shield', target: open('checkList') },
+  { label: '应急演练', icon: 'siren', target: open('drillPlans') },
+  { label: '请假管理', icon: 'calendar', target: open('leave') },
   { label: '扫一扫', icon: 'scan', target: SCAN },
-  { label: '风险管控信息台账', icon: 'ledger', target: open(ROUTE.riskControlLedger) },
-  { label: '用户排查清单', icon: 'approve', target: open(ROUTE.userChecklist) },
-  { label: '事故隐患信息台账', icon: 'ledger', target: open(ROUTE.accidentLedger) },
-  { label: '隐患治理信息台账', icon: 'ledger', target: open(ROUTE.governmentLedger) },
+  { label: '风险管控信息台账', icon: 'ledger', target: open('riskControlLedger') },
+  { label: '用户排查清单', icon: 'approve', target: open('userChecklist') },
+  { label: '事故隐患信息台账', icon: 'ledger', target: open('accidentLedger') },
+  { label: '隐患治理信息台账', icon: 'ledger', target: open('governanceLedger') },
 ]
 
 export function createFunctionList(env: ScreenEnv) {

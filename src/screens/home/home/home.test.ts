@@ -3,6 +3,7 @@ import { createFakePlatform, ok, type ServerHandler } from '../../../platform/fa
 import { parseUrl } from '../../../shell/registry'
 import { countOf } from '../../../core/numbers'
 import { badgeText, createHome, MAIN_FUNCTIONS } from './home'
+import { routePath, routeUrl } from '../../../core/routes'
 
 const USER = { id: '1902000000000000005', name: '刘洋', account: 'liuyang', deptId: '1901000000000000006', deptName: '合成车间' }
 const P = '/blade-safety-control'
@@ -151,13 +152,13 @@ describe('home dashboard', () => {
   })
 
   it.each([
-    ['消息提醒', 'navigateTo', '/pages/KesHomeIndex/news'],
-    ['排查清单', 'switchTab', '/pages/hiddenFunction/KesTroubleshooting'],
-    ['隐患整改', 'switchTab', '/pages/hiddenFunction/KesHiddenRectify'],
-    ['整改验收', 'navigateTo', '/pages/hiddenFunction/KesHiddenCheckPage'],
-    ['应急演练', 'navigateTo', '/pages/emergencyManagement/annualEmergencyPlan'],
-    ['请假管理', 'navigateTo', '/pages/hiddenFunction/infrastructure/leaveManagement'],
-    ['全部功能', 'navigateTo', '/pages/KesFunction/index'],
+    ['消息提醒', 'navigateTo', routeUrl('news')],
+    ['排查清单', 'switchTab', routeUrl('tasks')],
+    ['隐患整改', 'switchTab', routeUrl('rectifyList')],
+    ['整改验收', 'navigateTo', routeUrl('checkList')],
+    ['应急演练', 'navigateTo', routeUrl('drillPlans')],
+    ['请假管理', 'navigateTo', routeUrl('leave')],
+    ['全部功能', 'navigateTo', routeUrl('functions')],
   ])('"%s" does %s %s', async (label, op, url) => {
     const f = createFakePlatform()
     await createHome(f.env).openFunction(MAIN_FUNCTIONS.find((x) => x.label === label)!)
@@ -167,7 +168,7 @@ describe('home dashboard', () => {
   it('the search box opens the menu search', () => {
     const f = createFakePlatform()
     createHome(f.env).openSearch()
-    expect(f.navs()).toEqual([{ op: 'navigateTo', arg: '/pages/KesHomeIndex/homeSearch' }])
+    expect(f.navs()).toEqual([{ op: 'navigateTo', arg: routeUrl('homeSearch') }])
   })
 
   it('the header scan and "扫一扫" open the place inspection with exactly the scanned text; nothing else opens anything', async () => {
@@ -183,9 +184,9 @@ describe('home dashboard', () => {
     await m.scan()
     const opened = f.navs().map((n) => parseUrl(String(n.arg)))
     expect(opened).toEqual([
-      { path: 'pages/hiddenFunction/scanCode/scanInventory', query: { placeId: 'DC-A1-001' } },
-      { path: 'pages/hiddenFunction/scanCode/scanInventory', query: { placeId: 'a&b=c %' } },
+      { path: routePath('scanInventory'), query: { placeId: 'DC-A1-001' } },
+      { path: routePath('scanInventory'), query: { placeId: 'a&b=c %' } },
     ])
-    expect(f.navs()[0].arg).toBe('/pages/hiddenFunction/scanCode/scanInventory?placeId=DC-A1-001')
+    expect(f.navs()[0].arg).toBe(routeUrl('scanInventory', { placeId: 'DC-A1-001' }))
   })
 })

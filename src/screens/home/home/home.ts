@@ -3,7 +3,8 @@ import { api } from '../../../core/api'
 import { succeeded, type Outcome } from '../../../core/request'
 import { isRecord } from '../../../core/store'
 import { countOf } from '../../../core/numbers'
-import { go, open, ROUTE, SCAN, scanAndInspect, tab, type Target } from '../targets'
+import { routeUrl } from '../../../core/routes'
+import { go, open, SCAN, scanAndInspect, tab, type Target } from '../targets'
 
 
 /** A badge shows its number, 0 too, and three middle dots above 99. */
@@ -83,14 +84,14 @@ export interface MainFunction {
 
 /** "主要功能": four per row; the first four carry a badge. */
 export const MAIN_FUNCTIONS: MainFunction[] = [
-  { label: '消息提醒', icon: 'bell', badge: 'noMessageNum', target: open(ROUTE.news) },
-  { label: '排查清单', icon: 'checklist', badge: 'noCheckNum', target: tab(ROUTE.troubleshooting) },
-  { label: '隐患整改', icon: 'wrench', badge: 'noRectifyNum', target: tab(ROUTE.rectify) },
-  { label: '整改验收', icon: 'shield', badge: 'noExamineNum', target: open(ROUTE.checkPage) },
-  { label: '应急演练', icon: 'siren', target: open(ROUTE.drillPlan) },
-  { label: '请假管理', icon: 'calendar', target: open(ROUTE.leave) },
+  { label: '消息提醒', icon: 'bell', badge: 'noMessageNum', target: open('news') },
+  { label: '排查清单', icon: 'checklist', badge: 'noCheckNum', target: tab('tasks') },
+  { label: '隐患整改', icon: 'wrench', badge: 'noRectifyNum', target: tab('rectifyList') },
+  { label: '整改验收', icon: 'shield', badge: 'noExamineNum', target: open('checkList') },
+  { label: '应急演练', icon: 'siren', target: open('drillPlans') },
+  { label: '请假管理', icon: 'calendar', target: open('leave') },
   { label: '扫一扫', icon: 'scan', target: SCAN },
-  { label: '全部功能', icon: 'grid', target: open(ROUTE.functions) },
+  { label: '全部功能', icon: 'grid', target: open('functions') },
 ]
 
 /** "数据统计": two-line labels over the figures of `userHomeCount`. */
@@ -175,7 +176,7 @@ export function createHome(env: ScreenEnv) {
       state.countsShown = true
     },
     scan: () => scanAndInspect(env),
-    openSearch: () => env.nav.navigateTo(ROUTE.homeSearch),
+    openSearch: () => env.nav.navigateTo(routeUrl('homeSearch')),
     openFunction: (f: MainFunction) => go(env, f.target),
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, ok } from '../../../platform/fake'
 import { createNews, noticeLines } from './news'
+import { routeUrl } from '../../../core/routes'
 
 const notices = (n: number) => Array.from({ length: n }, (_, i) => ({ noticeType: '隐患整改', noticeTime: `2026-12-${String((i % 28) + 1).padStart(2, '0')} 08:00:00`, receiverId: String(i) }))
 
@@ -59,9 +60,9 @@ describe('messages', () => {
   })
 
   it.each([
-    ['隐患整改', [{ op: 'switchTab', arg: '/pages/hiddenFunction/KesHiddenRectify' }]],
-    ['整改验收', [{ op: 'navigateTo', arg: '/pages/hiddenFunction/KesHiddenCheckPage' }]],
-    ['AI报警', [{ op: 'navigateTo', arg: '/pages/maintenance/addMaintenanceSave?id=1902000000000000009' }]],
+    ['隐患整改', [{ op: 'switchTab', arg: routeUrl('rectifyList') }]],
+    ['整改验收', [{ op: 'navigateTo', arg: routeUrl('checkList') }]],
+    ['AI报警', [{ op: 'navigateTo', arg: routeUrl('maintenance', { id: '1902000000000000009' }) }]],
     ['隐患验收', []],
     [undefined, []],
   ])('a notice of type %j leads to %j', (noticeType, navs) => {

@@ -1,6 +1,6 @@
 import type { ScreenEnv } from '../../../core/env'
 import { createPagedList, type Row } from '../../../kit/paged-list'
-import { ROUTE } from '../targets'
+import { routeUrl } from '../../../core/routes'
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
@@ -27,11 +27,11 @@ export function createNews(env: ScreenEnv) {
     openNotice(n: Row) {
       switch (n.noticeType) {
         case '隐患整改':
-          return env.nav.switchTab(ROUTE.rectify)
+          return env.nav.switchTab(routeUrl('rectifyList'))
         case '整改验收':
-          return env.nav.navigateTo(ROUTE.checkPage)
+          return env.nav.navigateTo(routeUrl('checkList'))
         case 'AI报警':
-          return env.nav.navigateTo(`${ROUTE.maintenance}?id=${encodeURIComponent(text(n.receiverId))}`)
+          return env.nav.navigateTo(routeUrl('maintenance', { id: text(n.receiverId) }))
       }
     },
   }

@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest'
 import { createFakePlatform } from '../../../platform/fake'
 import { createHomeSearch, MENU } from './search'
+import { routeUrl } from '../../../core/routes'
 
 const LEDGERS = ['风险管控信息台账', '事故信息隐患台账', '隐患治理信息台账']
 const HAZARD = ['隐患整改', '隐患追踪', '专项隐患排查', '事故信息隐患台账', '隐患治理信息台账']
@@ -21,11 +22,11 @@ it('starts with the whole menu of eleven', () => {
 })
 
 it.each([
-  ['排查清单', 'switchTab', '/pages/hiddenFunction/KesTroubleshooting'],
-  ['隐患整改', 'switchTab', '/pages/hiddenFunction/KesHiddenRectify'],
-  ['整改验收', 'navigateTo', '/pages/hiddenFunction/KesHiddenCheckPage'],
-  ['作业票管理', 'navigateTo', '/pages/hiddenFunction/workOrder/work'],
-  ['请假管理', 'navigateTo', '/pages/hiddenFunction/infrastructure/leaveManagement'],
+  ['排查清单', 'switchTab', routeUrl('tasks')],
+  ['隐患整改', 'switchTab', routeUrl('rectifyList')],
+  ['整改验收', 'navigateTo', routeUrl('checkList')],
+  ['作业票管理', 'navigateTo', routeUrl('workOrder')],
+  ['请假管理', 'navigateTo', routeUrl('leave')],
 ])('"%s" does %s %s', (title, op, url) => {
   const f = createFakePlatform()
   createHomeSearch(f.env).open(MENU.find((e) => e.title === title)!)

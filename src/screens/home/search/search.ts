@@ -1,26 +1,26 @@
 import type { ScreenEnv } from '../../../core/env'
-import { ROUTE } from '../targets'
+import { routeUrl, type BareRoute } from '../../../core/routes'
 
 /** A menu entry: `type` 0 switches to a tab, 1 opens a screen over the search. */
 export interface MenuEntry {
   icon: string
   title: string
-  url: string
+  route: BareRoute
   type: 0 | 1
 }
 
 export const MENU: MenuEntry[] = [
-  { icon: 'checklist', title: '排查清单', url: ROUTE.troubleshooting, type: 0 },
-  { icon: 'shield', title: '整改验收', url: ROUTE.checkPage, type: 1 },
-  { icon: 'wrench', title: '隐患整改', url: ROUTE.rectify, type: 0 },
-  { icon: 'track', title: '隐患追踪', url: ROUTE.hiddenTrack, type: 1 },
-  { icon: 'camera', title: '专项隐患排查', url: ROUTE.irregular, type: 1 },
-  { icon: 'ledger', title: '风险管控信息台账', url: ROUTE.riskControlLedger, type: 1 },
-  { icon: 'ledger', title: '事故信息隐患台账', url: ROUTE.accidentLedger, type: 1 },
-  { icon: 'ledger', title: '隐患治理信息台账', url: ROUTE.governmentLedger, type: 1 },
-  { icon: 'ticket', title: '作业票管理', url: ROUTE.workOrder, type: 1 },
-  { icon: 'approve', title: '作业票审批', url: ROUTE.workOrderAgent, type: 1 },
-  { icon: 'calendar', title: '请假管理', url: ROUTE.leave, type: 1 },
+  { icon: 'checklist', title: '排查清单', route: 'tasks', type: 0 },
+  { icon: 'shield', title: '整改验收', route: 'checkList', type: 1 },
+  { icon: 'wrench', title: '隐患整改', route: 'rectifyList', type: 0 },
+  { icon: 'track', title: '隐患追踪', route: 'hiddenTrack', type: 1 },
+  { icon: 'camera', title: '专项隐患排查', route: 'casualList', type: 1 },
+  { icon: 'ledger', title: '风险管控信息台账', route: 'riskControlLedger', type: 1 },
+  { icon: 'ledger', title: '事故信息隐患台账', route: 'accidentLedger', type: 1 },
+  { icon: 'ledger', title: '隐患治理信息台账', route: 'governanceLedger', type: 1 },
+  { icon: 'ticket', title: '作业票管理', route: 'workOrder', type: 1 },
+  { icon: 'approve', title: '作业票审批', route: 'workOrderAgent', type: 1 },
+  { icon: 'calendar', title: '请假管理', route: 'leave', type: 1 },
 ]
 
 /** The entries whose title holds the text, in menu order; no text, the whole menu. */
@@ -37,8 +37,8 @@ export function createHomeSearch(env: ScreenEnv) {
       state.list = filterMenu(text)
     },
     open(e: MenuEntry) {
-      if (e.type === 0) env.nav.switchTab(e.url)
-      else env.nav.navigateTo(e.url)
+      if (e.type === 0) env.nav.switchTab(routeUrl(e.route))
+      else env.nav.navigateTo(routeUrl(e.route))
     },
     back: () => env.nav.navigateBack(1),
   }

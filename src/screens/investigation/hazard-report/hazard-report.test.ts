@@ -4,6 +4,7 @@ import type { HttpAnswer } from '../../../platform/types'
 import { createPersonPicker } from '../../common/person-picker/person-picker'
 import { task } from '../shared/fixtures'
 import { createHazardReport } from './hazard-report'
+import { routeUrl } from '../../../core/routes'
 
 const USER = { id: '1902000000000000005', name: '刘洋', deptId: '1901000000000000005', deptName: '合成一班' }
 const RECEIVER = { id: '1902000000000000006', name: '赵磊', deptId: '1901000000000000006', deptName: '合成二班' }
@@ -187,7 +188,7 @@ describe('hazard report form', () => {
     expect(m.state.form).toMatchObject({ isSelfCode: '2', isSelfName: '他人整改' })
     expect([m.showsReceiver(), m.showsReceiverDept()]).toEqual([true, false])
     m.pickReceiver()
-    expect(f.navs()[0].arg).toBe('/pages/KesHomeIndex/selectUserPage/selectUserPage?returnFunction=returnData')
+    expect(f.navs()[0].arg).toBe(routeUrl('personPicker', { returnFunction: 'returnData' }))
 
     f.below.push(m)
     const picker = createPersonPicker(f.env)

@@ -6,7 +6,7 @@ import { succeeded } from '../../../core/request'
 import { isRecord } from '../../../core/store'
 import { KEYS } from '../../../core/store-keys'
 import { loadDictionary, type DictEntry } from '../../../kit/dictionary'
-import { personPickerUrl } from '../../common/person-picker/person-picker'
+import { routeUrl } from '../../../core/routes'
 import { createPhotoList } from '../../../kit/photo-list'
 import { createSubmitLock } from '../../../kit/submit-lock'
 import { toastThenGoBack } from '../../../kit/go-back'
@@ -162,7 +162,7 @@ export function createHazardReport(env: ScreenEnv) {
       if (picked !== null) f.completionTimeLimit = picked
     },
     pickReceiver(): void {
-      env.nav.navigateTo(personPickerUrl('returnData'))
+      env.nav.navigateTo(routeUrl('personPicker', { returnFunction: 'returnData' }))
     },
     /** What the person picker may hand back. */
     receives: {

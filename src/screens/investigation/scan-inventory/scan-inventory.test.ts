@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createFakePlatform, ok, type FakePlatform } from '../../../platform/fake'
 import { pagesAsked, pagingServer, task } from '../shared/fixtures'
 import { createScanInventory, flatPlaces } from './scan-inventory'
+import { routeUrl } from '../../../core/routes'
 
 const LIST = '/checktask/accountApp2'
 const PLACES = { records: [{ placeCode: 'HC', placeName: '合成车间', children: [{ placeCode: 'HC-01' }] }, { placeCode: 'HC-01', placeName: '合成塔' }], total: 2 }
@@ -131,7 +132,7 @@ describe('place inspection', () => {
     m.state.dataList[0] = task(0, { measuresTaskTypeCode: '1' })
     m.openDetail(m.state.dataList[0])
     expect(f.navs()[0].arg).toBe(
-      '/pages/hiddenFunction/inverntoryDetail/inverntoryDetail?id=1905000000000000000&measuresTaskTypeCode=1&measuresId=1904000000000000000&riskId=1903000000000000007',
+      routeUrl('taskDetail', { id: '1905000000000000000', measuresTaskTypeCode: '1', measuresId: '1904000000000000000', riskId: '1903000000000000007' }),
     )
   })
 

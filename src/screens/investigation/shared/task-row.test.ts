@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest'
 import { chipOn, cycleChips, detailUrl, foundHazard, gradeOf, placeTaskLines, taskLines } from './task-row'
 import { task } from './fixtures'
+import { routeUrl } from '../../../core/routes'
 
 it.each([
   ['A', 'A'],
@@ -37,6 +38,6 @@ it('"全部" leads the chips and is lit while no cycle is chosen, also when the 
 
 it('the detail address carries the ids exactly as text, encoded', () => {
   expect(detailUrl({ id: '1909000000000000123', measuresId: 'a&b', riskId: undefined })).toBe(
-    '/pages/hiddenFunction/inverntoryDetail/inverntoryDetail?id=1909000000000000123&measuresId=a%26b&riskId=',
+    routeUrl('taskDetail', { id: '1909000000000000123', measuresId: 'a&b', riskId: '' }),
   )
 })

@@ -2,8 +2,7 @@
 import { sameState } from '../../../core/hazard'
 import type { DictEntry } from '../../../kit/dictionary'
 import type { Row } from '../../../kit/paged-list'
-
-export const DETAIL_ROUTE = '/pages/hiddenFunction/inverntoryDetail/inverntoryDetail'
+import { routeUrl } from '../../../core/routes'
 
 const GRADES = ['A', 'B', 'C', 'D']
 
@@ -72,9 +71,10 @@ export function chipOn(query: { screeningCycleCode?: unknown }, key: string): bo
 
 /** The task detail of a row; the place inspection also hands on the measure task kind. */
 export function detailUrl(row: Row, withTaskType = false): string {
-  const q = (k: string) => `${k}=${encodeURIComponent(textOf(row[k]))}`
-  const keys = withTaskType ? ['id', 'measuresTaskTypeCode', 'measuresId', 'riskId'] : ['id', 'measuresId', 'riskId']
-  return `${DETAIL_ROUTE}?${keys.map(q).join('&')}`
+  const [id, measuresId, riskId] = [textOf(row.id), textOf(row.measuresId), textOf(row.riskId)]
+  return withTaskType
+    ? routeUrl('taskDetail', { id, measuresTaskTypeCode: textOf(row.measuresTaskTypeCode), measuresId, riskId })
+    : routeUrl('taskDetail', { id, measuresId, riskId })
 }
 
 /** The place a route names: its `placeId`, else its `placeCode`. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createFakePlatform, ok, type FakePlatform } from '../../../platform/fake'
 import { pagesAsked, pagingServer, task } from '../shared/fixtures'
 import { createTaskList, switchOf } from './task-list'
+import { routeUrl } from '../../../core/routes'
 
 const LIST = '/checktask/accountApp'
 const TREE = [{ placeCode: 'HC', placeName: '合成车间', children: [{ placeCode: 'HC-01', placeName: '合成塔' }] }]
@@ -211,8 +212,8 @@ describe('investigation task list', () => {
     m.openDetail(row)
     expect(f.kv.get('hidden')).toEqual(task(2))
     expect(f.navs().map((n) => n.arg)).toEqual([
-      '/pages/hiddenFunction/findhidden/findhidden',
-      '/pages/hiddenFunction/inverntoryDetail/inverntoryDetail?id=1905000000000000002&measuresId=1904000000000000002&riskId=1903000000000000007',
+      routeUrl('hazardReport'),
+      routeUrl('taskDetail', { id: '1905000000000000002', measuresId: '1904000000000000002', riskId: '1903000000000000007' }),
     ])
   })
 

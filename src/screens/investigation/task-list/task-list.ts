@@ -2,6 +2,7 @@ import type { ScreenEnv } from '../../../core/env'
 import { api } from '../../../core/api'
 import { DAY_MS, localDate } from '../../../core/dates'
 import { succeeded } from '../../../core/request'
+import { routeUrl } from '../../../core/routes'
 import { KEYS } from '../../../core/store-keys'
 import { loadDictionary, recordsOf, type DictEntry } from '../../../kit/dictionary'
 import { createPagedList, type Row } from '../../../kit/paged-list'
@@ -9,7 +10,6 @@ import { closedRow, createSwipe } from '../../../kit/swipe'
 import type { TreeNode } from '../../../platform/types'
 import { detailUrl, isDone, routePlace, textOf } from '../shared/task-row'
 
-export const REPORT_ROUTE = '/pages/hiddenFunction/findhidden/findhidden'
 
 export interface TaskQuery {
   size: number
@@ -126,7 +126,7 @@ export function createTaskList(env: ScreenEnv) {
     report(row: TaskRow): void {
       const { right: _right, switchedOn: _on, ...record } = row
       env.store.set(KEYS.hidden, record)
-      env.nav.navigateTo(REPORT_ROUTE)
+      env.nav.navigateTo(routeUrl('hazardReport'))
     },
     openDetail(row: TaskRow): void {
       env.nav.navigateTo(detailUrl(row))

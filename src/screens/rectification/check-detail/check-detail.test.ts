@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { parseUrl } from '../../../shell/registry'
 import { acceptanceRoute, createCheckDetail } from './check-detail'
 import { callsTo, hazard, ok, signedIn, ZHANGWEI } from '../fixtures'
+import { routePath } from '../../../core/routes'
 
 function setup(reply: unknown) {
   const f = signedIn(ZHANGWEI, (c) => (c.path.endsWith('/riskhd/detail') ? (reply as never) : undefined))
@@ -53,7 +54,7 @@ describe('hazard detail', () => {
     const url = String(f.navs()[0].arg)
     expect(url.split('?')[1].split('&').map((p) => p.split('=')[0])).toEqual(['id', 'stateCode', 'acceptorId', 'acceptor', 'oneAcceptanceTime', 'finishTime'])
     expect(parseUrl(url)).toEqual({
-      path: 'pages/hiddenFunction/rectifyCheckPage/rectifyCheckSubmit',
+      path: routePath('checkSubmit'),
       query: { id: '1908000000000000016', stateCode: '3', acceptorId: ZHANGWEI.id, acceptor: '张伟', oneAcceptanceTime: '', finishTime: '2026-12-21 16:00:00' },
     })
     expect(parseUrl(acceptanceRoute({ acceptor: 'a&b=c' })).query).toMatchObject({ id: '', acceptor: 'a&b=c' })

@@ -3,21 +3,19 @@ import { api } from '../../../core/api'
 import { awaitsAcceptance } from '../../../core/hazard'
 import { succeeded } from '../../../core/request'
 import { isRecord } from '../../../core/store'
-import { hazardSections, ROUTE, routeQuery, text, type DetailSection, type Rec } from '../shared'
+import { routeUrl } from '../../../core/routes'
+import { hazardSections, text, type DetailSection, type Rec } from '../shared'
 
 /** The acceptance form's route: what it needs of the record, missing or null fields as empty text. */
 export function acceptanceRoute(r: Rec): string {
-  return (
-    ROUTE.checkSubmit +
-    routeQuery({
-      id: r.id,
-      stateCode: r.stateCode,
-      acceptorId: r.acceptorId,
-      acceptor: r.acceptor,
-      oneAcceptanceTime: r.oneAcceptanceTime,
-      finishTime: r.finishTime,
-    })
-  )
+  return routeUrl('checkSubmit', {
+    id: text(r.id),
+    stateCode: text(r.stateCode),
+    acceptorId: text(r.acceptorId),
+    acceptor: text(r.acceptor),
+    oneAcceptanceTime: text(r.oneAcceptanceTime),
+    finishTime: text(r.finishTime),
+  })
 }
 
 /** The hazard detail on the acceptance road: every row read-only, "验收" only while it waits for acceptance. */

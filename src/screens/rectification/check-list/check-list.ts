@@ -3,7 +3,7 @@ import { isAcceptor } from '../../../core/hazard'
 import { KEYS } from '../../../core/store-keys'
 import type { Row } from '../../../kit/paged-list'
 import { createHazardList } from '../hazard-list'
-import { ROUTE, text, type Line } from '../shared'
+import { text, type Line } from '../shared'
 
 export function checkLines(r: Row): Line[] {
   return [
@@ -25,7 +25,7 @@ export function createCheckList(env: ScreenEnv) {
     flag: KEYS.acceptanceSubmit,
     mayOpen: (row, id) => isAcceptor(row, id),
     refusal: '您不是验收人，无法验收！',
-    openRoute: ROUTE.checkDetail + '?id=',
+    openRoute: 'checkDetail',
     lines: checkLines,
   })
 }

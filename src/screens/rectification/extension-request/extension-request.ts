@@ -5,7 +5,8 @@ import { succeeded } from '../../../core/request'
 import { KEYS } from '../../../core/store-keys'
 import { createSubmitLock } from '../../../kit/submit-lock'
 import { firstMissing } from '../../../kit/validation'
-import { pickedUser, ROUTE, succeedAndGoBack, text } from '../shared'
+import { routeUrl } from '../../../core/routes'
+import { pickedUser, succeedAndGoBack, text } from '../shared'
 
 export function createExtensionRequest(env: ScreenEnv) {
   const user = env.store.user()
@@ -33,7 +34,7 @@ export function createExtensionRequest(env: ScreenEnv) {
       if (chosen !== null) state.form.delayTime = chosen
     },
     pickApplicant() {
-      env.nav.navigateTo(ROUTE.selectUser)
+      env.nav.navigateTo(routeUrl('personPicker', { returnFunction: 'returnData' }))
     },
     receives: {
       returnData(value: unknown) {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { parseUrl } from '../../../shell/registry'
 import { createHiddenTrack, trackItem } from './hidden-track'
 import { hazard, ok, signedIn } from '../fixtures'
+import { routePath } from '../../../core/routes'
 
 describe('hazard tracking list', () => {
   it('pages by count, appending; showing it again reloads nothing', async () => {
@@ -40,7 +41,7 @@ describe('hazard tracking list', () => {
     const f = signedIn()
     createHiddenTrack(f.env).openItem(hazard({ stateCode: 4, hdLevel: '重大隐患' }))
     expect(parseUrl(String(f.navs()[0].arg))).toEqual({
-      path: 'pages/hiddenFunction/hiddenTrack/trackDetail',
+      path: routePath('trackDetail'),
       query: { id: '1908000000000000016', stateCode: '4', hdLevel: '重大隐患' },
     })
   })

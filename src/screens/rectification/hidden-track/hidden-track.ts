@@ -1,7 +1,8 @@
 import type { ScreenEnv } from '../../../core/env'
 import { fileUrls } from '../../../core/api'
 import { createPagedList, type Row } from '../../../kit/paged-list'
-import { ROUTE, routeQuery, text, type Line } from '../shared'
+import { routeUrl } from '../../../core/routes'
+import { text, type Line } from '../shared'
 
 export interface TrackItem {
   top: Line[]
@@ -42,7 +43,7 @@ export function createHiddenTrack(env: ScreenEnv) {
     state: list.state,
     ...list.pageHooks(),
     openItem(r: Row) {
-      env.nav.navigateTo(ROUTE.trackDetail + routeQuery({ id: r.id, stateCode: r.stateCode, hdLevel: r.hdLevel }))
+      env.nav.navigateTo(routeUrl('trackDetail', { id: text(r.id), stateCode: text(r.stateCode), hdLevel: text(r.hdLevel) }))
     },
     preview(url: string) {
       if (url) env.media.previewImage([url], 0)

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createRectifyDetail } from './rectify-detail'
 import { callsTo, hazard, LIUYANG, ok, signedIn, WANGQIANG } from '../fixtures'
+import { routeUrl } from '../../../core/routes'
 
 function setup(record: unknown = hazard(), user = WANGQIANG) {
   const answers = [record]
@@ -73,9 +74,9 @@ describe('rectification detail', () => {
     major.m.rectify()
     major.m.decideMajor()
     expect([...f.navs(), ...major.f.navs()].map((n) => n.arg)).toEqual([
-      '/pages/hiddenFunction/rectifyCheckPage/rectifySubmit',
-      '/pages/hiddenFunction/rectifyCheckPage/extensionRequest',
-      '/pages/hiddenFunction/approvalSubmit/approvalSubmit?id=1908000000000000016',
+      routeUrl('rectifySubmit'),
+      routeUrl('extensionRequest'),
+      routeUrl('approvalSubmit', { id: '1908000000000000016' }),
     ])
   })
 

@@ -4,7 +4,8 @@ import { actionsFor, type HazardActions } from '../../../core/hazard'
 import { succeeded } from '../../../core/request'
 import { isRecord } from '../../../core/store'
 import { KEYS } from '../../../core/store-keys'
-import { hazardSections, ROUTE, routeQuery, text, userId, type DetailSection, type Rec } from '../shared'
+import { routeUrl, type BareRoute } from '../../../core/routes'
+import { hazardSections, text, userId, type DetailSection, type Rec } from '../shared'
 
 const NO_ACTIONS: HazardActions = { rectify: false, extend: false, decideMajor: false }
 
@@ -68,9 +69,9 @@ export function createRectifyDetail(env: ScreenEnv) {
   }
 
   /** The forms read the record from the store, so it is stored just before each opens. */
-  const handOver = (route: string) => {
+  const handOver = (route: BareRoute) => {
     env.store.set(KEYS.skRiskHdDetail, state.record)
-    env.nav.navigateTo(route)
+    env.nav.navigateTo(routeUrl(route))
   }
 
   return {
@@ -89,13 +90,13 @@ export function createRectifyDetail(env: ScreenEnv) {
       if (url) env.media.previewImage([url], 0)
     },
     rectify() {
-      if (state.actions.rectify) handOver(ROUTE.rectifySubmit)
+      if (state.actions.rectify) handOver('rectifySubmit')
     },
     extend() {
-      if (state.actions.extend) handOver(ROUTE.extensionRequest)
+      if (state.actions.extend) handOver('extensionRequest')
     },
     decideMajor() {
-      if (state.actions.decideMajor) env.nav.navigateTo(ROUTE.approvalSubmit + routeQuery({ id: state.record.id }))
+      if (state.actions.decideMajor) env.nav.navigateTo(routeUrl('approvalSubmit', { id: text(state.record.id) }))
     },
   }
 }

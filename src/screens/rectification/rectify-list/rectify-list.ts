@@ -3,7 +3,7 @@ import { isOwner, ownerName } from '../../../core/hazard'
 import { KEYS } from '../../../core/store-keys'
 import type { Row } from '../../../kit/paged-list'
 import { createHazardList } from '../hazard-list'
-import { ROUTE, text, type Line } from '../shared'
+import { text, type Line } from '../shared'
 
 /** The lines of one item, in order; the state label is drawn beside them. */
 export function rectifyLines(r: Row): Line[] {
@@ -27,7 +27,7 @@ export function createRectifyList(env: ScreenEnv) {
     // seeing everyone's records gives the administrator no right to rectify them
     mayOpen: (row, id) => isOwner(row, id),
     refusal: '您不是整改负责人，无法整改！',
-    openRoute: ROUTE.rectifyDetail + '?id=',
+    openRoute: 'rectifyDetail',
     lines: rectifyLines,
   })
 }

@@ -7,7 +7,8 @@ import { KEYS } from '../../../core/store-keys'
 import { createPhotoList } from '../../../kit/photo-list'
 import { createSubmitLock } from '../../../kit/submit-lock'
 import { firstMissing } from '../../../kit/validation'
-import { copyRecord, pickedUser, ROUTE, storedLinks, succeedAndGoBack, type Rec } from '../shared'
+import { routeUrl } from '../../../core/routes'
+import { copyRecord, pickedUser, storedLinks, succeedAndGoBack, type Rec } from '../shared'
 
 const MIN_AFTER_INVESTIGATION_MS = 5 * 60_000
 const SAME_PERSON_DELAY_MS = 200
@@ -53,7 +54,7 @@ export function createRectifySubmit(env: ScreenEnv) {
       else env.ui.toast(FINISH_TIME_REFUSAL)
     },
     pickAcceptor() {
-      env.nav.navigateTo(ROUTE.selectUser)
+      env.nav.navigateTo(routeUrl('personPicker', { returnFunction: 'returnData' }))
     },
     receives: {
       returnData(value: unknown) {

@@ -1,6 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs'
 import { API, APP } from './ports'
+import { ROUTE_TABLE, routePath, type RouteName } from '../src/core/routes'
 
 export { API, APP }
 
@@ -62,18 +63,19 @@ export async function expectToast(page: Page, text: string): Promise<void> {
   await page.locator('.van-toast:visible', { hasText: text }).first().waitFor({ state: 'visible', timeout: 10000 })
 }
 
-/** The screen on top: its registry path. */
+/** The screen on top: its route name, or its path when no route has that path. */
 export async function currentRoute(page: Page): Promise<string> {
-  return page.evaluate(() => decodeURIComponent(location.hash.replace(/^#\//, '').split('?')[0]))
+  const path = await page.evaluate(() => decodeURIComponent(location.hash.replace(/^#\//, '').split('?')[0]))
+  return (Object.keys(ROUTE_TABLE) as RouteName[]).find((n) => routePath(n) === path) ?? path
 }
 
-export async function waitRoute(page: Page, path: string): Promise<void> {
-  await page.waitForFunction((p) => location.hash.replace(/^#\//, '').split('?')[0] === p, path, { timeout: 15000 })
+export async function waitRoute(page: Page, name: RouteName): Promise<void> {
+  await page.waitForFunction((p) => location.hash.replace(/^#\//, '').split('?')[0] === p, routePath(name), { timeout: 15000 })
 }
 
-/** The page element of the screen on top. */
-export function screen(page: Page, path: string) {
-  return page.locator(`section.page[data-route="${path}"]`)
+/** The page element of a route's screen. */
+export function screen(page: Page, name: RouteName) {
+  return page.locator(`section.page[data-route="${routePath(name)}"]`)
 }
 
 /** Opens the app and waits, as a person would, until the splash screen has gone. */
@@ -85,12 +87,12 @@ export async function openApp(page: Page, url = APP): Promise<void> {
 /** Signs in through the login screen and waits for the home tab. */
 export async function signIn(page: Page, account: string, password = PASSWORD): Promise<void> {
   await openApp(page)
-  const login = screen(page, 'pages/KesLogin/login')
+  const login = screen(page, 'login')
   await login.locator('input[name="username"]').fill(account)
   await login.locator('input[name="password"]').fill(password)
   await login.locator('input[type="checkbox"]').check()
   await login.getByRole('button', { name: '登 录' }).click()
-  await waitRoute(page, 'pages/KesHomeIndex/homeIndexPage')
+  await waitRoute(page, 'home')
 }
 
 /** The local store as the app keeps it. */

@@ -14,9 +14,9 @@ beforeEach(async () => {
   ;({ page } = await phone(browser))
 })
 
-const LOGIN = 'pages/KesLogin/login'
-const HOME = 'pages/KesHomeIndex/homeIndexPage'
-const MY = 'pages/KesHomeIndex/myPage'
+const LOGIN = 'login'
+const HOME = 'home'
+const MY = 'myPage'
 
 async function fillLogin(p: Page, account: string, password: string, agree: boolean) {
   const login = screen(p, LOGIN)
@@ -60,7 +60,7 @@ describe('sign-in and the account screens', () => {
     await expect(my.getByText('部门：合成车间').isVisible()).resolves.toBe(true)
     await page.screenshot({ path: 'e2e/.artifacts/my-page.png' })
     await my.getByText('王强').click()
-    const info = screen(page, 'pages/KesHomeIndex/UserPage/userInfoPage')
+    const info = screen(page, 'userInfo')
     await expect(info.getByText('车间主任').isVisible()).resolves.toBe(true)
   })
 
@@ -68,7 +68,7 @@ describe('sign-in and the account screens', () => {
     await signIn(page, 'zhoumin')
     await page.getByRole('button', { name: '我的' }).click()
     await screen(page, MY).getByText('修改密码').click()
-    const pwd = screen(page, 'pages/KesHomeIndex/UserPage/editPassword')
+    const pwd = screen(page, 'editPassword')
     await pwd.locator('input[name="oldPassword"]').fill('Demo@2026')
     await pwd.locator('input[name="newPassword"]').fill('New#2027')
     await pwd.locator('input[name="newPassword1"]').fill('New#2027')

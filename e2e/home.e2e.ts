@@ -6,12 +6,13 @@ import type { Browser, Page } from 'playwright-core'
 import { closeBrowser, expectToast, openBrowser, phone, resetServer, screen, signIn, stopServerClock, storeOf, waitRoute } from './browser'
 import { writeQrVideo } from './fixtures/qr-video'
 import { call } from './fixtures/road'
+import { routeUrl } from '../src/core/routes'
 
-const HOME = 'pages/KesHomeIndex/homeIndexPage'
-const SEARCH = 'pages/KesHomeIndex/homeSearch'
-const NEWS = 'pages/KesHomeIndex/news'
-const MY = 'pages/KesHomeIndex/myPage'
-const SIGNATURE = 'pages/KesHomeIndex/UserPage/signature'
+const HOME = 'home'
+const SEARCH = 'homeSearch'
+const NEWS = 'news'
+const MY = 'myPage'
+const SIGNATURE = 'signature'
 /** A demo place whose code the fake camera shows. */
 const PLACE = { code: 'DC-A1-001', name: '1#反应釜(R-101)' }
 
@@ -76,8 +77,8 @@ describe('home and navigation', () => {
       const before = Number((await numbers(page))[0])
       expect(before).toBeGreaterThan(0)
       await page.getByRole('button', { name: '排查任务' }).click()
-      await waitRoute(page, 'pages/hiddenFunction/KesTroubleshooting')
-      const tasks = screen(page, 'pages/hiddenFunction/KesTroubleshooting')
+      await waitRoute(page, 'tasks')
+      const tasks = screen(page, 'tasks')
       await tasks.locator('[role="switch"]:not([aria-disabled="true"]):not([aria-checked="true"])').first().click()
       await expectToast(page, '保存成功!')
       await page.getByRole('button', { name: '首页' }).click()
@@ -127,7 +128,7 @@ describe('home and navigation', () => {
     await field.fill('')
     expect(await titles()).toHaveLength(11)
     await search.getByRole('button', { name: '整改验收' }).click()
-    await waitRoute(page, 'pages/hiddenFunction/KesHiddenCheckPage')
+    await waitRoute(page, 'checkList')
   })
 
   it('a notice of type "隐患整改" switches to the rectification tab', async () => {
@@ -135,18 +136,18 @@ describe('home and navigation', () => {
     await home(page).getByRole('button', { name: '消息提醒' }).click()
     await waitRoute(page, NEWS)
     await screen(page, NEWS).locator('.news__row', { hasText: '消息类型:隐患整改' }).first().click()
-    await waitRoute(page, 'pages/hiddenFunction/KesHiddenRectify')
+    await waitRoute(page, 'rectifyList')
     // switching to a tab closes the screens that are not tabs
-    expect(await page.locator(`section.page[data-route="${NEWS}"]`).count()).toBe(0)
+    expect(await screen(page, NEWS).count()).toBe(0)
   })
 
   it('scanning a place code with the camera opens that place\'s tasks', async () => {
     const page = await signedIn('liuyang')
     await home(page).getByRole('button', { name: '扫一扫' }).first().click()
-    await waitRoute(page, 'pages/hiddenFunction/scanCode/scanInventory')
+    await waitRoute(page, 'scanInventory')
     const hash = await page.evaluate(() => decodeURIComponent(location.hash))
-    expect(hash).toBe(`#/pages/hiddenFunction/scanCode/scanInventory?placeId=${PLACE.code}`)
-    await screen(page, 'pages/hiddenFunction/scanCode/scanInventory').getByText(PLACE.name).first().waitFor({ timeout: 15000 })
+    expect(hash).toBe('#' + routeUrl('scanInventory', { placeId: PLACE.code }))
+    await screen(page, 'scanInventory').getByText(PLACE.name).first().waitFor({ timeout: 15000 })
   })
 
   it('a signature drawn with touch moves is uploaded, stored, and shown by "查看"', async () => {

@@ -3,11 +3,12 @@ import { mkdirSync } from 'node:fs'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { closeBrowser, expectToast, openBrowser, phone, resetServer, screen, signIn, stopServerClock, storeOf, waitRoute } from './browser'
 import { call, choosePerson, hazardsDescribed, openByLink, pickDateTime, pickOption, swipeLeft } from './fixtures/road'
+import { routePath } from '../src/core/routes'
 
-const TASKS = 'pages/hiddenFunction/KesTroubleshooting'
-const REPORT = 'pages/hiddenFunction/findhidden/findhidden'
-const DETAIL = 'pages/hiddenFunction/inverntoryDetail/inverntoryDetail'
-const SCAN = 'pages/hiddenFunction/scanCode/scanInventory'
+const TASKS = 'tasks'
+const REPORT = 'hazardReport'
+const DETAIL = 'taskDetail'
+const SCAN = 'scanInventory'
 // a place of the demo plant with more than ten tasks for the investigator
 const PLACE = { code: 'DC-A1-003', name: '甲苯计量槽及进料泵' }
 const PHOTOS = ['e2e/fixtures/hazard-a.jpg', 'e2e/fixtures/hazard-b.png']
@@ -98,7 +99,7 @@ describe('investigation', () => {
     // a cycle chip
     await list.getByRole('button', { name: '每周', exact: true }).click()
     await list.locator('.chips__chip.is-on', { hasText: '每周' }).waitFor()
-    await page.waitForFunction(() => document.querySelectorAll('section.page[data-route="pages/hiddenFunction/KesTroubleshooting"] .card').length <= 10)
+    await page.waitForFunction((p) => document.querySelectorAll(`section.page[data-route="${p}"] .card`).length <= 10, routePath(TASKS))
     await expect.poll(() => total(list)).toBeLessThan(all)
     const weekly = await list.locator('.card__lines').allInnerTexts()
     expect(weekly.length).toBeGreaterThan(0)
@@ -191,7 +192,7 @@ describe('investigation', () => {
     // the server's own refusal text, shown by the request layer
     await expectToast(page, '整改完成时限不能早于')
     await page.waitForTimeout(1200)
-    expect(await page.evaluate(() => location.hash)).toContain('findhidden')
+    expect(await page.evaluate(() => location.hash)).toContain(routePath(REPORT))
     expect(await form.locator('textarea[name="hiddenDangerDescription"]').inputValue()).toBe(description)
     expect(await form.locator('input[name="circulationReasons"]').inputValue()).toBe('属合成二班设备')
     expect(await form.locator('.photo-list__thumb').count()).toBe(2)
@@ -233,7 +234,7 @@ describe('investigation', () => {
 
   it('inspects a scanned place: ten tasks, the rest at the bottom with the end line, and a saved distance', async () => {
     await signIn(page, 'liuyang')
-    await openByLink(page, `${SCAN}?placeId=${PLACE.code}`)
+    await openByLink(page, SCAN, { placeId: PLACE.code })
     const scan = screen(page, SCAN)
     await scan.locator('.card').nth(9).waitFor()
     const all = await total(scan)

@@ -4,16 +4,16 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { closeBrowser, currentRoute, expectToast, openBrowser, resetServer, screen, waitRoute } from './browser'
 import { addPhotos, call, choosePerson, fillAcceptance, fillReportFromTask, hazardsDescribed, openAcceptance, openByLink, photo, userPhone, pickDateTime, pickOption, TASKS } from './fixtures/road'
 
-const RECTIFY = 'pages/hiddenFunction/KesHiddenRectify'
-const DETAIL = 'pages/hiddenFunction/rectifyCheckPage/rectifyDetail'
-const SUBMIT = 'pages/hiddenFunction/rectifyCheckPage/rectifySubmit'
-const EXTENSION = 'pages/hiddenFunction/rectifyCheckPage/extensionRequest'
-const APPROVAL = 'pages/hiddenFunction/approvalSubmit/approvalSubmit'
-const CHECKS = 'pages/hiddenFunction/KesHiddenCheckPage'
-const CHECK_DETAIL = 'pages/hiddenFunction/rectifyCheckPage/rectifyCheckDetail'
-const CHECK_SUBMIT = 'pages/hiddenFunction/rectifyCheckPage/rectifyCheckSubmit'
-const TRACK = 'pages/hiddenFunction/hiddenTrack/hiddenTrack'
-const TRACK_DETAIL = 'pages/hiddenFunction/hiddenTrack/trackDetail'
+const RECTIFY = 'rectifyList'
+const DETAIL = 'rectifyDetail'
+const SUBMIT = 'rectifySubmit'
+const EXTENSION = 'extensionRequest'
+const APPROVAL = 'approvalSubmit'
+const CHECKS = 'checkList'
+const CHECK_DETAIL = 'checkDetail'
+const CHECK_SUBMIT = 'checkSubmit'
+const TRACK = 'hiddenTrack'
+const TRACK_DETAIL = 'trackDetail'
 const SUBMIT_BUTTON = { name: '提\u00a0交' }
 
 let browser: Browser
@@ -192,7 +192,7 @@ describe('a hazard from report to acceptance and tracking', () => {
 
   it('a major hazard under supervision is decided, and the detail reloads to show the decision', async () => {
     const admin = await user('admin')
-    await openByLink(admin, `${DETAIL}?id=1908000000000000014`)
+    await openByLink(admin, DETAIL, { id: '1908000000000000014' })
     const detail = screen(admin, DETAIL)
     await detail.getByRole('button', { name: '重大危险源判定' }).click()
     await waitRoute(admin, APPROVAL)

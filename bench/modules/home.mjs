@@ -3,8 +3,8 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { ROUTE } from './lib/app.mjs'
-import { closure, entryOf, kb } from './lib/built.mjs'
+import { ROUTE } from '../lib/app.mjs'
+import { closure, entryOf, kb } from '../lib/built.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 

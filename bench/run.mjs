@@ -8,8 +8,8 @@ import { tmpdir } from 'node:os'
 import { extname, join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
-import { chromiumArgs, chromiumPath } from './chromium.mjs'
-import { kb } from './bench/lib/built.mjs'
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs'
+import { kb } from './lib/built.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 // BENCH_PORT_BASE lets two benches run side by side on one machine
@@ -176,13 +176,13 @@ try {
       await page.waitForFunction(() => location.hash.startsWith('#/pages/KesHomeIndex/homeIndexPage'), null, { timeout: 30000 })
     },
   }
-  const dir = 'scripts/bench'
+  const dir = 'bench/modules'
   if (existsSync(dir)) {
     // BENCH_ONLY=list runs just that module after the login figures
     const only = process.env.BENCH_ONLY
     for (const f of readdirSync(dir).filter((f) => f.endsWith('.mjs') && (!only || f.startsWith(only))).sort()) {
       try {
-        const mod = await import('./bench/' + f)
+        const mod = await import('./modules/' + f)
         for (const r of await mod.run(ctx)) rows.push(r)
       } catch (e) {
         row(`${f} failed`, String(e?.message ?? e).slice(0, 120), '', '', '')

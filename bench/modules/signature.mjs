@@ -1,7 +1,7 @@
 // The signature pad at 4× CPU: time to handle one touch move (handler and canvas drawing calls),
 // beside signature_pad drawing the same strokes on a canvas of the same size in the same run.
 import { fileURLToPath } from 'node:url'
-import { ROUTE } from './lib/app.mjs'
+import { ROUTE } from '../lib/app.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const PAD = fileURLToPath(new URL('../../node_modules/signature_pad/dist/signature_pad.umd.min.js', import.meta.url))

@@ -1,7 +1,7 @@
 // The investigation task list at 4× CPU: main-thread time from a page of 10 rows arriving to the
 // rows being in the laid-out page, at every depth up to 500 rows, beside the same rows appended as
 // plain DOM in the same page. The list is fed synthetic pages so that it can grow that deep.
-import { ROUTE, screen } from './lib/app.mjs'
+import { ROUTE, screen } from '../lib/app.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const PAGE = 10

@@ -12,8 +12,8 @@
 //    cycle, beside how much of that growth a heap snapshot puts in compiled code and in JS
 //    objects, and what the open form itself holds.
 // Element counts see only elements that script has touched; the app's views create theirs from script.
-import { ROUTE, onRoute, screen, swipeLeft } from './lib/app.mjs'
-import { kb } from './lib/built.mjs'
+import { ROUTE, onRoute, screen, swipeLeft } from '../lib/app.mjs'
+import { kb } from '../lib/built.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const PAGE = 10

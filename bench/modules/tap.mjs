@@ -7,7 +7,7 @@
 // tapped in the same page just before; and the cumulative layout shift from the document's start
 // to 2 s after the tap, as web-vitals counts CLS (shifts without recent input, largest session
 // window: gaps under 1 s, at most 5 s), beside the plain sum of those shifts.
-import { ROUTE, screen, swipeLeft } from './lib/app.mjs'
+import { ROUTE, screen, swipeLeft } from '../lib/app.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 // the Event Timing API reports nothing shorter than this

@@ -4,7 +4,7 @@
 import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { closure, entryOf, kb } from './lib/built.mjs'
+import { closure, entryOf, kb } from '../lib/built.mjs'
 
 /** Names of the view components the shell loads lazily, e.g. "TaskList". */
 function lazyViews() {

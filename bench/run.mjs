@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs'
 import { kb } from './lib/built.mjs'
+import { routePath, screen } from './lib/app.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 // BENCH_PORT_BASE lets two benches run side by side on one machine
@@ -168,12 +169,12 @@ try {
       await page.goto(APP)
       // as a person would: the splash covers the screen until the first screen settles
       await page.waitForSelector('#splash', { state: 'detached', timeout: 30000 })
-      const login = page.locator('section.page[data-route="pages/KesLogin/login"]')
+      const login = screen(page, 'login')
       await login.locator('input[name="username"]').fill(account)
       await login.locator('input[name="password"]').fill(password)
       await login.locator('input[type="checkbox"]').check()
       await login.getByRole('button', { name: '登 录' }).click()
-      await page.waitForFunction(() => location.hash.startsWith('#/pages/KesHomeIndex/homeIndexPage'), null, { timeout: 30000 })
+      await page.waitForFunction((p) => location.hash.startsWith('#/' + p), routePath('home'), { timeout: 30000 })
     },
   }
   const dir = 'bench/modules'

@@ -1,21 +1,14 @@
-// How the bench modules find their way around the app: route names, a screen's section, and a
-// finger on a swipe row.
+// How the bench modules find their way around the app: screens by the app's own route names, a
+// screen's section, and a finger on a swipe row.
+import { routePath } from '../../src/core/routes.ts'
 
-export const ROUTE = {
-  login: 'pages/KesLogin/login',
-  home: 'pages/KesHomeIndex/homeIndexPage',
-  my: 'pages/KesHomeIndex/myPage',
-  password: 'pages/KesHomeIndex/UserPage/editPassword',
-  signature: 'pages/KesHomeIndex/UserPage/signature',
-  tasks: 'pages/hiddenFunction/KesTroubleshooting',
-  report: 'pages/hiddenFunction/findhidden/findhidden',
-  checks: 'pages/hiddenFunction/KesHiddenCheckPage',
-}
+export { routePath }
 
-export const screen = (page, route) => page.locator(`section.page[data-route="${route}"]`)
+/** The section of a route's screen. */
+export const screen = (page, name) => page.locator(`section.page[data-route="${routePath(name)}"]`)
 
-export const onRoute = (page, route) =>
-  page.waitForFunction((r) => location.hash.replace(/^#\//, '').split('?')[0] === r, route, { timeout: 30000 })
+export const onRoute = (page, name) =>
+  page.waitForFunction((r) => location.hash.replace(/^#\//, '').split('?')[0] === r, routePath(name), { timeout: 30000 })
 
 /**
  * A finger dragged left across an element (the task row's swipe), through CDP touch events; it

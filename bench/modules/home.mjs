@@ -3,7 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { ROUTE } from '../lib/app.mjs'
+import { routePath } from '../lib/app.mjs'
 import { closure, entryOf, kb } from '../lib/built.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
@@ -59,7 +59,7 @@ export async function run(ctx) {
     try {
       await ctx.signIn(page, 'liuyang')
       // the tab opened afresh with a stored sign-in: view, then counts, then the chart chunk
-      await page.addInitScript(observe, ROUTE.home)
+      await page.addInitScript(observe, routePath('home'))
       await page.reload()
       await page.waitForFunction(() => typeof window.__homeMarks?.charts === 'number', null, { timeout: 60000 })
       const m = await page.evaluate(() => {

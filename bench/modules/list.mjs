@@ -1,7 +1,7 @@
 // The investigation task list at 4× CPU: main-thread time from a page of 10 rows arriving to the
 // rows being in the laid-out page, at every depth up to 500 rows, beside the same rows appended as
 // plain DOM in the same page. The list is fed synthetic pages so that it can grow that deep.
-import { ROUTE, screen } from '../lib/app.mjs'
+import { screen } from '../lib/app.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const PAGE = 10
@@ -128,7 +128,7 @@ async function oneRun(ctx) {
     await page.addInitScript(hooks)
     await ctx.signIn(page, 'liuyang')
     await page.locator('.tab-bar').getByRole('button', { name: '排查任务' }).click()
-    const list = screen(page, ROUTE.tasks)
+    const list = screen(page, 'tasks')
     await list.locator('.card').nth(PAGE - 1).waitFor({ timeout: 30000 })
     const scroller = list.locator('.page__body')
     for (let rows = PAGE; rows < DEPTH; rows += PAGE) {

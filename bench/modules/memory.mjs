@@ -12,7 +12,7 @@
 //    cycle, beside how much of that growth a heap snapshot puts in compiled code and in JS
 //    objects, and what the open form itself holds.
 // Element counts see only elements that script has touched; the app's views create theirs from script.
-import { ROUTE, onRoute, screen, swipeLeft } from '../lib/app.mjs'
+import { onRoute, routePath, screen, swipeLeft } from '../lib/app.mjs'
 import { kb } from '../lib/built.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
@@ -108,19 +108,19 @@ const back = async (page, route, to) => {
 
 /** The acceptance list opened from its home tile, paged down and left: what of it is still alive. */
 async function visitList(page, cdp) {
-  await screen(page, ROUTE.home).locator('.functions__item', { hasText: '整改验收' }).tap()
-  await onRoute(page, ROUTE.checks)
-  const list = screen(page, ROUTE.checks)
+  await screen(page, 'home').locator('.functions__item', { hasText: '整改验收' }).tap()
+  await onRoute(page, 'checkList')
+  const list = screen(page, 'checkList')
   await list.locator('.hazard-card').nth(PAGE - 1).waitFor({ timeout: 30000 })
   const scroller = list.locator('.page__body')
   for (let rows = PAGE; rows < DEPTH; rows += PAGE) {
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel).length >= n, [`section.page[data-route="${ROUTE.checks}"] .hazard-card`, rows + PAGE], { timeout: 30000 })
+    await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel).length >= n, [`section.page[data-route="${routePath('checkList')}"] .hazard-card`, rows + PAGE], { timeout: 30000 })
   }
   const shown = await census(cdp, '.hazard-card')
-  await back(page, ROUTE.checks, ROUTE.home)
+  await back(page, 'checkList', 'home')
   // the screen's host goes on the next render
-  await page.waitForFunction((r) => !document.querySelector(`section.page[data-route="${r}"]`), ROUTE.checks, { timeout: 10000 })
+  await page.waitForFunction((r) => !document.querySelector(`section.page[data-route="${r}"]`), routePath('checkList'), { timeout: 10000 })
   await page.waitForTimeout(500)
   return { shown, after: await census(cdp, '.hazard-card'), heap: await heap(cdp), parts: await parts(cdp) }
 }
@@ -128,7 +128,7 @@ async function visitList(page, cdp) {
 /** Two visits: the first loads and compiles the screen's code, the second shows what a visit keeps. */
 async function listLeft(page, cdp) {
   await page.locator('.tab-bar').getByRole('button', { name: '首页' }).tap()
-  await onRoute(page, ROUTE.home)
+  await onRoute(page, 'home')
   const before = await census(cdp, '.hazard-card')
   const first = await visitList(page, cdp)
   const second = await visitList(page, cdp)
@@ -181,21 +181,21 @@ async function oneRun(ctx) {
     const list = await listLeft(page, cdp)
 
     await page.locator('.tab-bar').getByRole('button', { name: '我的' }).tap()
-    await onRoute(page, ROUTE.my)
+    await onRoute(page, 'myPage')
     const password = await formCycles(
       page,
       cdp,
       async () => {
-        await screen(page, ROUTE.my).locator('.my__row', { hasText: '修改密码' }).tap()
-        await onRoute(page, ROUTE.password)
-        await screen(page, ROUTE.password).locator('input[name="oldPassword"]').waitFor()
+        await screen(page, 'myPage').locator('.my__row', { hasText: '修改密码' }).tap()
+        await onRoute(page, 'editPassword')
+        await screen(page, 'editPassword').locator('input[name="oldPassword"]').waitFor()
       },
-      () => back(page, ROUTE.password, ROUTE.my),
+      () => back(page, 'editPassword', 'myPage'),
     )
 
     await page.locator('.tab-bar').getByRole('button', { name: '排查任务' }).tap()
-    await onRoute(page, ROUTE.tasks)
-    const tasks = screen(page, ROUTE.tasks)
+    await onRoute(page, 'tasks')
+    const tasks = screen(page, 'tasks')
     const row = tasks.locator('.tasks__item').filter({ has: page.locator('.van-switch:not(.van-switch--on)') }).first()
     await row.waitFor({ timeout: 30000 })
     const report = await formCycles(
@@ -204,12 +204,12 @@ async function oneRun(ctx) {
       async () => {
         await swipeLeft(page, row.locator('.swipe-row__track'))
         await row.getByRole('button', { name: '隐患发现' }).tap()
-        await onRoute(page, ROUTE.report)
+        await onRoute(page, 'hazardReport')
         // open once its lists have come: the type and kind pickers' dictionaries
-        await screen(page, ROUTE.report).locator('.report__submit').waitFor()
+        await screen(page, 'hazardReport').locator('.report__submit').waitFor()
         await page.waitForLoadState('networkidle')
       },
-      () => back(page, ROUTE.report, ROUTE.tasks),
+      () => back(page, 'hazardReport', 'tasks'),
     )
     return { list, password, report }
   } finally {

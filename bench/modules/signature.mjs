@@ -1,7 +1,7 @@
 // The signature pad at 4× CPU: time to handle one touch move (handler and canvas drawing calls),
 // beside signature_pad drawing the same strokes on a canvas of the same size in the same run.
 import { fileURLToPath } from 'node:url'
-import { ROUTE } from '../lib/app.mjs'
+import { routePath } from '../lib/app.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const PAD = fileURLToPath(new URL('../../node_modules/signature_pad/dist/signature_pad.umd.min.js', import.meta.url))
@@ -75,10 +75,10 @@ export async function run(ctx) {
     const page = await ctx.newThrottledPage()
     try {
       await ctx.signIn(page, 'liuyang')
-      await page.evaluate((r) => (location.hash = '#/' + r), ROUTE.signature)
+      await page.evaluate((r) => (location.hash = '#/' + r), routePath('signature'))
       await page.reload()
       await page.waitForSelector('#splash', { state: 'detached', timeout: 30000 })
-      const sel = `section.page[data-route="${ROUTE.signature}"] canvas.sign__canvas`
+      const sel = `section.page[data-route="${routePath('signature')}"] canvas.sign__canvas`
       await page.waitForSelector(sel)
       const size = await page.evaluate((s) => {
         const r = document.querySelector(s).getBoundingClientRect()

@@ -7,7 +7,7 @@
 // tapped in the same page just before; and the cumulative layout shift from the document's start
 // to 2 s after the tap, as web-vitals counts CLS (shifts without recent input, largest session
 // window: gaps under 1 s, at most 5 s), beside the plain sum of those shifts.
-import { ROUTE, screen, swipeLeft } from '../lib/app.mjs'
+import { routePath, screen, swipeLeft } from '../lib/app.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 // the Event Timing API reports nothing shorter than this
@@ -121,18 +121,18 @@ async function oneRun(ctx) {
     await page.goto(ctx.appUrl)
     await page.waitForSelector('#splash', { state: 'detached', timeout: 30000 })
     await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/encrypt-[\w-]+\.js$/.test(e.name) && e.responseEnd > 0), null, { timeout: 30000 })
-    const login = screen(page, ROUTE.login)
+    const login = screen(page, 'login')
     await login.locator('input[name="username"]').fill('liuyang')
     await login.locator('input[name="password"]').fill('Demo@2026')
     await login.locator('input[type="checkbox"]').check()
     const loginPlain = await plainTap(page)
     const loginTap = await touchTap(page, login.getByRole('button', { name: '登 录' }))
-    await page.waitForFunction((r) => location.hash.startsWith('#/' + r), ROUTE.home, { timeout: 30000 })
+    await page.waitForFunction((r) => location.hash.startsWith('#/' + r), routePath('home'), { timeout: 30000 })
     out.login = { ...(await settleAfter(loginTap)), plain: loginPlain.ms }
 
     // a task's switch on the investigation tab, opened afresh
-    await reloadAt(page, ROUTE.tasks)
-    const list = screen(page, ROUTE.tasks)
+    await reloadAt(page, routePath('tasks'))
+    const list = screen(page, 'tasks')
     await list.locator('.card').nth(9).waitFor({ timeout: 30000 })
     await list.locator('.chips__chip').first().waitFor({ timeout: 30000 })
     await page.waitForTimeout(1000)
@@ -146,15 +146,15 @@ async function oneRun(ctx) {
     const row = list.locator('.tasks__item').filter({ has: page.locator('.van-switch:not(.van-switch--on)') }).first()
     await swipeLeft(page, row.locator('.swipe-row__track'))
     await row.getByRole('button', { name: '隐患发现' }).click()
-    await page.waitForFunction((r) => location.hash.startsWith('#/' + r), ROUTE.report, { timeout: 30000 })
-    await reloadAt(page, ROUTE.report)
-    const form = screen(page, ROUTE.report)
+    await page.waitForFunction((r) => location.hash.startsWith('#/' + r), routePath('hazardReport'), { timeout: 30000 })
+    await reloadAt(page, routePath('hazardReport'))
+    const form = screen(page, 'hazardReport')
     await page.waitForFunction(
       (sel) => {
         const v = [...document.querySelectorAll(`${sel} .report__row`)].find((r) => r.querySelector('.report__label')?.textContent?.includes('隐患部门'))
         return !!v?.querySelector('.report__value')?.textContent?.trim()
       },
-      `section.page[data-route="${ROUTE.report}"]`,
+      `section.page[data-route="${routePath('hazardReport')}"]`,
       { timeout: 30000 },
     )
     await page.waitForTimeout(1000)

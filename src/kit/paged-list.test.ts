@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createFakePlatform, ok, type ServerReply } from '../platform/fake'
 import type { HttpAnswer } from '../platform/types'
 import { createPagedList, footerOf, type PagedListOptions, type PageQuery } from './paged-list'
+import { listOf } from '../core/values'
 
 const ENDPOINT = '/blade-safety-control/checktask/accountApp'
 type Q = PageQuery & { placeCode: string }
@@ -181,7 +182,7 @@ describe('applying answers', () => {
 
   it('reads a page of another shape through readPage', async () => {
     const { list, answerWith } = setup(0, {
-      readPage: (data) => ({ records: data, total: Array.isArray(data) ? data.length : 0 }),
+      readPage: (data) => ({ records: listOf(data), total: Array.isArray(data) ? data.length : 0 }),
       mapRow: (r) => ({ ...r, right: 0 }),
     })
     answerWith(() => ok([{ id: 'n1' }, { id: 'n2' }]))

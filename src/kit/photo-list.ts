@@ -1,5 +1,4 @@
 import type { ScreenEnv } from '../core/env'
-import { fileUrl } from '../core/api'
 import { uploadedLink } from '../core/request'
 import type { PickedFile } from '../platform/types'
 
@@ -35,6 +34,8 @@ export function createPhotoList(env: ScreenEnv, { max = 2, initial = [] }: Photo
   return {
     state,
     max,
+    /** A held link as shown. */
+    url: (link: string): string => env.fileUrl(link),
     /** Only finished uploads count against the limit. */
     get canAdd(): boolean {
       return canAdd()
@@ -54,7 +55,7 @@ export function createPhotoList(env: ScreenEnv, { max = 2, initial = [] }: Photo
       if (index >= 0 && index < state.links.length) state.links.splice(index, 1)
     },
     preview(index: number): void {
-      env.media.previewImage(state.links.map(fileUrl), index)
+      env.media.previewImage(state.links.map((l) => env.fileUrl(l)), index)
     },
     /** The links as the record stores them. */
     joined(): string {

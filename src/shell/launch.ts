@@ -1,6 +1,5 @@
 import type { ScreenEnv } from '../core/env'
-import { api } from '../core/api'
-import { isRecord } from '../core/store'
+import { isRecord } from '../core/values'
 import { KEYS } from '../core/store-keys'
 import { HOME_PATH } from './registry'
 
@@ -72,7 +71,7 @@ export function createLaunch(env: ScreenEnv) {
       if (openHome && env.store.text(KEYS.token) !== '') env.nav.switchTab('/' + HOME_PATH)
       env.clock.setTimeout(() => env.runtime.closeSplash(), SPLASH_MS)
       const version = env.runtime.versionName()
-      const r = await env.request(api().selectversion, 'GET', {}, true)
+      const r = await env.request(env.api.selectversion, 'GET', {}, true)
       if (r.kind !== 'success') return
       const data = isRecord(r.body) && isRecord(r.body.data) ? r.body.data : {}
       // equality, not order: any other text (or none) offers the update

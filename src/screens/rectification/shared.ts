@@ -1,7 +1,6 @@
 import type { ScreenEnv } from '../../core/env'
-import { fileUrls } from '../../core/api'
 import { ownerName } from '../../core/hazard'
-import { isRecord } from '../../core/store'
+import { isRecord, textOf, type Rec } from '../../core/values'
 import type { StoreKey, UserRecord } from '../../core/store-keys'
 import { toastThenGoBack } from '../../kit/go-back'
 
@@ -20,27 +19,17 @@ export const ROUTE = {
   selectUser: '/pages/KesHomeIndex/selectUserPage/selectUserPage?returnFunction=returnData',
 } as const
 
-export type Rec = Record<string, unknown>
-
-/** A field as shown: missing and null are empty text. */
-export function text(v: unknown): string {
-  return v == null ? '' : String(v)
-}
+export type { Rec } from '../../core/values'
 
 /** "?a=1&b=2" from the values in order; every value encoded, missing ones as empty text. */
 export function routeQuery(values: Rec): string {
-  return '?' + Object.entries(values).map(([k, v]) => `${k}=${encodeURIComponent(text(v))}`).join('&')
-}
-
-/** The stored links of a comma-joined picture field, empty entries dropped. */
-export function storedLinks(joined: unknown): string[] {
-  return typeof joined === 'string' ? joined.split(',').map((s) => s.trim()).filter(Boolean) : []
+  return '?' + Object.entries(values).map(([k, v]) => `${k}=${encodeURIComponent(textOf(v))}`).join('&')
 }
 
 /** A picked person as the person picker hands it back; null for anything that is not a record. */
 export function pickedUser(value: unknown): { id: string; name: string; deptId: string; deptName: string } | null {
   if (!isRecord(value)) return null
-  return { id: text(value.id), name: text(value.name), deptId: text(value.deptId), deptName: text(value.deptName) }
+  return { id: textOf(value.id), name: textOf(value.name), deptId: textOf(value.deptId), deptName: textOf(value.deptName) }
 }
 
 export const SUCCESS_TEXT = '提交成功'
@@ -52,7 +41,7 @@ export function succeedAndGoBack(env: ScreenEnv, flag: StoreKey): Promise<void> 
 
 /** The signed-in user's id, read afresh: the user may change while a tab screen lives. */
 export function userId(env: ScreenEnv): string {
-  return text((env.store.user() as UserRecord).id)
+  return textOf((env.store.user() as UserRecord).id)
 }
 
 /** A deep copy of a JSON-like record; anything else gives {}. */
@@ -76,10 +65,10 @@ export interface DetailSection {
   rows: DetailRow[]
 }
 
-const row = (label: string, value: unknown): DetailRow => ({ kind: 'text', label, value: text(value) })
+const row = (label: string, value: unknown): DetailRow => ({ kind: 'text', label, value: textOf(value) })
 
 /** The two sections of a hazard detail: what was found and what was rectified. */
-export function hazardSections(r: Rec): DetailSection[] {
+export function hazardSections(r: Rec, shown: ScreenEnv['fileUrls']): DetailSection[] {
   return [
     {
       title: '隐患基本信息',
@@ -88,8 +77,8 @@ export function hazardSections(r: Rec): DetailSection[] {
         row('隐患类型', r.hdTypeName),
         row('部门', r.hiddenDangerPlace),
         row('辨识部位', r.placeName),
-        { kind: 'box', label: '隐患描述', value: text(r.hiddenDangerDescription) },
-        { kind: 'pictures', label: '隐患图片', urls: fileUrls(r.hiddenDangerImage) },
+        { kind: 'box', label: '隐患描述', value: textOf(r.hiddenDangerDescription) },
+        { kind: 'pictures', label: '隐患图片', urls: shown(r.hiddenDangerImage) },
         row('整改完成时限', r.completionTimeLimit),
         row('排查人', r.userName),
         row('排查日期', r.investigationTime),
@@ -105,7 +94,7 @@ export function hazardSections(r: Rec): DetailSection[] {
         row('实际完成时间', r.finishTime),
         row('经费和物资', r.cost),
         row('安全措施', r.safeMeasure),
-        { kind: 'pictures', label: '整改后图片', urls: fileUrls(r.hdreformImageHou) },
+        { kind: 'pictures', label: '整改后图片', urls: shown(r.hdreformImageHou) },
         row('验收人', r.acceptor),
       ],
     },

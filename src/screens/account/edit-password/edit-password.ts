@@ -1,7 +1,6 @@
 import type { ScreenEnv } from '../../../core/env'
-import { api } from '../../../core/api'
-import { queryString } from '../../../core/request'
-import { isRecord } from '../../../core/store'
+import { queryString, succeeded } from '../../../core/request'
+import { isRecord } from '../../../core/values'
 import { firstMissing } from '../../../kit/validation'
 import { toastThenGoBack } from '../../../kit/go-back'
 
@@ -20,13 +19,13 @@ export function createEditPassword(env: ScreenEnv) {
       if (d.newPassword !== d.newPassword1) return env.ui.toast('两次密码不一致')
       // the platform takes the three values in the query, in this order
       const q = queryString({ oldPassword: d.oldPassword, newPassword: d.newPassword, newPassword1: d.newPassword1 })
-      const r = await env.request(api().changePassword + '?' + q, 'POST', {}, true)
-      if (r.kind === 'unanswered') return
-      const body = isRecord(r.body) ? r.body : {}
-      if (r.kind === 'success' && body.success === true) {
+      const r = await env.request(env.api.changePassword + '?' + q, 'POST', {}, true)
+      if (succeeded(r)) {
         void toastThenGoBack(env, { text: '修改成功', delta: 1 })
         return
       }
+      if (r.kind === 'unanswered') return
+      const body = isRecord(r.body) ? r.body : {}
       if (typeof body.msg === 'string' && body.msg !== '') env.ui.toast(body.msg)
     },
   }

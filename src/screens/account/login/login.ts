@@ -1,7 +1,6 @@
 import type { ScreenEnv } from '../../../core/env'
-import { api } from '../../../core/api'
-import { queryString } from '../../../core/request'
-import { isRecord } from '../../../core/store'
+import { queryString, succeeded } from '../../../core/request'
+import { isRecord, textOf } from '../../../core/values'
 import { KEYS } from '../../../core/store-keys'
 import { firstMissing } from '../../../kit/validation'
 
@@ -45,14 +44,14 @@ export function createLogin(env: ScreenEnv) {
 
   /** Fetches the permission set without waiting; stored when it arrives. */
   const loadData = async () => {
-    const r = await env.request(api().getUserButton, 'GET', {}, true)
-    if (r.kind === 'success' && isRecord(r.body) && r.body.success === true) env.store.set(KEYS.userButton, leafCodes(r.body.data))
+    const r = await env.request(env.api.getUserButton, 'GET', {}, true)
+    if (succeeded(r)) env.store.set(KEYS.userButton, leafCodes(r.body.data))
   }
 
   const fetchUser = async (userId: string) => {
-    const r = await env.request(api().queryUserById, 'GET', { userId }, true)
+    const r = await env.request(env.api.queryUserById, 'GET', { userId }, true)
     if (r.kind !== 'success') return
-    if (isRecord(r.body) && r.body.success === true && isRecord(r.body.data)) env.store.set(KEYS.userInfo, r.body.data)
+    if (succeeded(r) && isRecord(r.body.data)) env.store.set(KEYS.userInfo, r.body.data)
     env.ui.hideLoading()
     void loadData()
     env.nav.switchTab(HOME_ROUTE)
@@ -84,11 +83,11 @@ export function createLogin(env: ScreenEnv) {
       env.ui.showLoading('正在登录···')
       const { encrypt } = await loadCipher()
       const q = queryString({ username, password: encrypt(password), grant_type: 'password', scope: 'all' })
-      const r = await env.request(api().mLogin + '?' + q, 'POST', {}, false)
+      const r = await env.request(env.api.mLogin + '?' + q, 'POST', {}, false)
       if (r.kind === 'unanswered') return
       if (r.kind === 'success' && isRecord(r.body)) {
         env.store.set(KEYS.token, String(r.body.access_token))
-        const userId = r.body.user_id == null ? '' : String(r.body.user_id)
+        const userId = textOf(r.body.user_id)
         env.clock.setTimeout(() => void fetchUser(userId), USER_RECORD_DELAY_MS)
         return
       }

@@ -1,6 +1,5 @@
 import type { ScreenEnv } from '../../../core/env'
 import type { PickedFile } from '../../../platform/types'
-import { api, fileUrl } from '../../../core/api'
 import { succeeded, uploadedLink } from '../../../core/request'
 import { KEYS, type UserRecord } from '../../../core/store-keys'
 import { toastThenGoBack } from '../../../kit/go-back'
@@ -46,9 +45,6 @@ export function sealLink(link: string): string {
   const i = link.indexOf('*')
   return i > 0 ? link.slice(0, i) : link
 }
-
-/** The viewer's picture: a web link as it is, a stored relative link from the file server. */
-export const sealSrc = (link: string): string => fileUrl(link)
 
 export function createSignature(env: ScreenEnv) {
   const state = env.state({
@@ -108,6 +104,8 @@ export function createSignature(env: ScreenEnv) {
   return {
     state,
     pad,
+    /** The viewer's picture: a web link as it is, a stored relative link from the file server. */
+    sealSrc: (): string => env.fileUrl(state.electronicSeal),
     onLoad() {
       state.baseinfo = { ...env.store.user() }
     },
@@ -190,7 +188,7 @@ export function createSignature(env: ScreenEnv) {
       state.baseinfo = { ...u, electronicSeal: link }
       env.store.set(KEYS.userInfo, { ...state.baseinfo })
       state.electronicSeal = sealLink(link)
-      const r = await env.request(api().changeSignature, 'POST', { id: u.id ?? '', account: u.account ?? '', electronicSeal: link })
+      const r = await env.request(env.api.changeSignature, 'POST', { id: u.id ?? '', account: u.account ?? '', electronicSeal: link })
       if (!succeeded(r)) return
       void toastThenGoBack(env, { text: '提交成功！', delta: 1 })
     },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, ok, type ServerHandler } from '../../../platform/fake'
 import { parseUrl } from '../../../shell/registry'
-import { countOf } from '../../../core/numbers'
+import { countOf } from '../../../core/values'
 import { badgeText, createHome, MAIN_FUNCTIONS } from './home'
 
 const USER = { id: '1902000000000000005', name: '刘洋', account: 'liuyang', deptId: '1901000000000000006', deptName: '合成车间' }

@@ -2,11 +2,11 @@ import type { ScreenEnv } from '../../../core/env'
 import { createPagedList, type Row } from '../../../kit/paged-list'
 import { ROUTE } from '../targets'
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+import { listOf, textOf } from '../../../core/values'
 
 /** A row's two lines. */
 export function noticeLines(n: Row): [string, string] {
-  return ['消息类型:' + text(n.noticeType), '时间:' + text(n.noticeTime)]
+  return ['消息类型:' + textOf(n.noticeType), '时间:' + textOf(n.noticeTime)]
 }
 
 export function createNews(env: ScreenEnv) {
@@ -18,7 +18,7 @@ export function createNews(env: ScreenEnv) {
     testSuccess: true,
     reloadOnShow: 'always',
     // the answer is the whole list, not a page: its length is the total
-    readPage: (data) => (Array.isArray(data) ? { records: data, total: data.length } : { records: [], total: 0 }),
+    readPage: (data) => (Array.isArray(data) ? { records: listOf(data), total: data.length } : { records: [], total: 0 }),
   })
   return {
     state: list.state,
@@ -31,7 +31,7 @@ export function createNews(env: ScreenEnv) {
         case '整改验收':
           return env.nav.navigateTo(ROUTE.checkPage)
         case 'AI报警':
-          return env.nav.navigateTo(`${ROUTE.maintenance}?id=${encodeURIComponent(text(n.receiverId))}`)
+          return env.nav.navigateTo(`${ROUTE.maintenance}?id=${encodeURIComponent(textOf(n.receiverId))}`)
       }
     },
   }

@@ -1,9 +1,8 @@
 import type { ScreenEnv } from '../../../core/env'
-import { api } from '../../../core/api'
 import { DAY_MS, deadlineInDays, localDateTimeMinute, utc8DateTime } from '../../../core/dates'
 import { GENERAL_HAZARD, MAJOR_HAZARD, isSelfRectification } from '../../../core/hazard'
 import { succeeded } from '../../../core/request'
-import { isRecord } from '../../../core/store'
+import { isRecord, textOf } from '../../../core/values'
 import { KEYS } from '../../../core/store-keys'
 import { loadDictionary, type DictEntry } from '../../../kit/dictionary'
 import { personPickerUrl } from '../../../kit/person-picker/person-picker'
@@ -11,7 +10,6 @@ import { createPhotoList } from '../../../kit/photo-list'
 import { createSubmitLock } from '../../../kit/submit-lock'
 import { toastThenGoBack } from '../../../kit/go-back'
 import { firstMissing } from '../../../kit/validation'
-import { textOf } from '../shared/task-row'
 
 const PICK_PROMPT = '请选择'
 
@@ -101,7 +99,7 @@ export function createHazardReport(env: ScreenEnv) {
     f.hiddenDangerImage = photos.joined()
     state.submitting = true
     try {
-      const r = await env.request(api().addHidden, 'POST', { ...f })
+      const r = await env.request(env.api.addHidden, 'POST', { ...f })
       if (!succeeded(r)) return
       // the lock holds until the form has gone back, so no second report leaves meanwhile
       await toastThenGoBack(env, { text: '提交成功！', flag: KEYS.findhiddenSubmit, delta: 1 })

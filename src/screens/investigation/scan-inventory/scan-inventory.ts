@@ -1,12 +1,11 @@
 import type { ScreenEnv } from '../../../core/env'
-import { api } from '../../../core/api'
 import { succeeded } from '../../../core/request'
-import { isRecord } from '../../../core/store'
+import { isRecord, pageOf, textOf } from '../../../core/values'
 import { loadDictionary, type DictEntry } from '../../../kit/dictionary'
 import { createPagedList, type Row } from '../../../kit/paged-list'
 import { firstMissing } from '../../../kit/validation'
 import type { TreeNode } from '../../../platform/types'
-import { detailUrl, routePlace, textOf } from '../shared/task-row'
+import { detailUrl, routePlace } from '../shared/task-row'
 
 export interface PlaceTaskQuery {
   size: number
@@ -22,9 +21,7 @@ const FILTERS = { placeCode: '', placeName: '' }
 
 /** The flat place list as the tree picker takes it: every place at the top level. */
 export function flatPlaces(data: unknown): TreeNode[] {
-  const records = isRecord(data) ? data.records : undefined
-  if (!Array.isArray(records)) return []
-  return records.filter(isRecord).map(({ children: _children, ...place }) => place as TreeNode)
+  return pageOf(data).records.map(({ children: _children, ...place }) => place as TreeNode)
 }
 
 export function createScanInventory(env: ScreenEnv) {
@@ -67,7 +64,7 @@ export function createScanInventory(env: ScreenEnv) {
   async function locationConfirm(): Promise<void> {
     const missing = firstMissing([[extra.putDataForm.distance, '请输入距离!']])
     if (missing) return env.ui.toast(missing)
-    const r = await env.request(api().placeLocation, 'POST', { ...extra.putDataForm })
+    const r = await env.request(env.api.placeLocation, 'POST', { ...extra.putDataForm })
     if (succeeded(r)) env.ui.toast('保存成功!')
   }
 
@@ -86,7 +83,7 @@ export function createScanInventory(env: ScreenEnv) {
       list.state.query.placeCode = place
       extra.putDataForm.placeCode = place
       await Promise.all([
-        env.request(api().skPalceTreeList, 'GET', { current: 1, size: 9999 }).then((r) => {
+        env.request(env.api.skPalceTreeList, 'GET', { current: 1, size: 9999 }).then((r) => {
           if (r.kind === 'success' && isRecord(r.body)) extra.treeList = flatPlaces(r.body.data)
         }),
         loadDictionary(env, 'safety_screening_cycle').then((d) => (extra.cycleMatch = d)),

@@ -1,9 +1,8 @@
 import type { ScreenEnv } from '../../../core/env'
-import { api } from '../../../core/api'
 import { awaitsAcceptance } from '../../../core/hazard'
 import { succeeded } from '../../../core/request'
-import { isRecord } from '../../../core/store'
-import { hazardSections, ROUTE, routeQuery, text, type DetailSection, type Rec } from '../shared'
+import { isRecord, textOf } from '../../../core/values'
+import { hazardSections, ROUTE, routeQuery, type DetailSection, type Rec } from '../shared'
 
 /** The acceptance form's route: what it needs of the record, missing or null fields as empty text. */
 export function acceptanceRoute(r: Rec): string {
@@ -26,11 +25,11 @@ export function createCheckDetail(env: ScreenEnv) {
   return {
     state,
     async onLoad(query: Record<string, string> = {}) {
-      const r = await env.request(api().getHdDetail, 'GET', { id: text(query.id) })
+      const r = await env.request(env.api.getHdDetail, 'GET', { id: textOf(query.id) })
       if (!succeeded(r) || !isRecord(r.body.data)) return
       const record = r.body.data as Rec
       state.record = record
-      state.sections = hazardSections(record)
+      state.sections = hazardSections(record, env.fileUrls)
       state.canAccept = awaitsAcceptance(record.stateCode)
     },
     preview(url: string) {

@@ -1,10 +1,10 @@
 import type { ScreenEnv } from '../../../core/env'
-import { api } from '../../../core/api'
 import { parseDateTime } from '../../../core/dates'
 import { succeeded } from '../../../core/request'
 import { KEYS } from '../../../core/store-keys'
 import { firstMissing } from '../../../kit/validation'
-import { succeedAndGoBack, text } from '../shared'
+import { succeedAndGoBack } from '../shared'
+import { textOf } from '../../../core/values'
 
 export const ACCEPTANCE_TIME_REFUSAL = '验收时间需要在当前时间之前，实际整改完成时间之后!'
 
@@ -41,7 +41,7 @@ export function createCheckSubmit(env: ScreenEnv) {
     onLoad(query: Record<string, string> = {}) {
       const f = state.form
       for (const k of ['oneAcceptanceTime', 'acceptor', 'acceptorId', 'finishTime', 'id', 'stateCode'] as const)
-        if (k in query) f[k] = text(query[k])
+        if (k in query) f[k] = textOf(query[k])
     },
     async pickTime() {
       const chosen = await env.pickers.dateTime({ initial: state.form.oneAcceptanceTime })
@@ -66,7 +66,7 @@ export function createCheckSubmit(env: ScreenEnv) {
         [f.struts, '请选择验收状态'],
       ])
       if (missing) return env.ui.toast(missing)
-      const r = await env.request(api().acceptance, 'POST', { ...f })
+      const r = await env.request(env.api.acceptance, 'POST', { ...f })
       if (succeeded(r)) await succeedAndGoBack(env, KEYS.acceptanceSubmit)
     },
   }

@@ -1,22 +1,22 @@
 import type { ScreenEnv } from '../../../core/env'
-import { api } from '../../../core/api'
 import { DAY_MS, localDateTime } from '../../../core/dates'
 import { succeeded } from '../../../core/request'
 import { KEYS } from '../../../core/store-keys'
 import { createSubmitLock } from '../../../kit/submit-lock'
 import { firstMissing } from '../../../kit/validation'
-import { pickedUser, ROUTE, succeedAndGoBack, text } from '../shared'
+import { pickedUser, ROUTE, succeedAndGoBack } from '../shared'
+import { textOf } from '../../../core/values'
 
 export function createExtensionRequest(env: ScreenEnv) {
   const user = env.store.user()
   const hazard = env.store.record(KEYS.skRiskHdDetail) ?? {}
   const state = env.state({
     form: {
-      delayName: text(user.name),
-      delayId: text(user.id),
+      delayName: textOf(user.name),
+      delayId: textOf(user.id),
       delayTime: '',
       delay: '',
-      hdId: text(hazard.id),
+      hdId: textOf(hazard.id),
       // the state as the record had it when asking, sent back as the server gave it
       stateCode: hazard.stateCode ?? '',
     },
@@ -54,7 +54,7 @@ export function createExtensionRequest(env: ScreenEnv) {
       ])
       if (missing) return env.ui.toast(missing)
       await lock.run(async () => {
-        const r = await env.request(api().delayRiskHd, 'POST', { ...f })
+        const r = await env.request(env.api.delayRiskHd, 'POST', { ...f })
         if (succeeded(r)) await succeedAndGoBack(env, KEYS.rectifySubmit)
       })
     },

@@ -1,5 +1,4 @@
 import type { ScreenEnv } from '../../../core/env'
-import { api } from '../../../core/api'
 import { sameId } from '../../../core/hazard'
 import { localDateTime, parseDateTime } from '../../../core/dates'
 import { succeeded } from '../../../core/request'
@@ -7,7 +6,8 @@ import { KEYS } from '../../../core/store-keys'
 import { createPhotoList } from '../../../kit/photo-list'
 import { createSubmitLock } from '../../../kit/submit-lock'
 import { firstMissing } from '../../../kit/validation'
-import { copyRecord, pickedUser, ROUTE, storedLinks, succeedAndGoBack, type Rec } from '../shared'
+import { storedLinks } from '../../../core/api'
+import { copyRecord, pickedUser, ROUTE, succeedAndGoBack, type Rec } from '../shared'
 
 const MIN_AFTER_INVESTIGATION_MS = 5 * 60_000
 const SAME_PERSON_DELAY_MS = 200
@@ -89,7 +89,7 @@ export function createRectifySubmit(env: ScreenEnv) {
       ])
       if (missing) return env.ui.toast(missing)
       await lock.run(async () => {
-        const r = await env.request(api().reformSubmit, 'POST', { ...f })
+        const r = await env.request(env.api.reformSubmit, 'POST', { ...f })
         if (succeeded(r)) await succeedAndGoBack(env, KEYS.rectifySubmit)
       })
     },

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { reactive, toRaw, type Component } from 'vue'
-import { PAGE } from '../../shell/page'
-import type { PageHooks } from '../../platform/types'
+import { flushPromises } from '@vue/test-utils'
+import { toRaw, type Component } from 'vue'
+import { mountScreen } from '../../test/mount-screen'
 import { createFakePlatform, ok, type FakePlatform, type ServerHandler } from '../../platform/fake'
 import TaskList from './task-list/TaskList.vue'
 import ScanInventory from './scan-inventory/ScanInventory.vue'
@@ -20,15 +19,7 @@ async function screen(view: Component, server: ServerHandler, query: Record<stri
   f.kv.set('userInfoElectronicSeal', { id: '1902000000000000005', name: '刘洋' })
   prepare?.(f)
   f.setServer(server)
-  f.platform.state = (initial) => reactive(initial) as typeof initial
-  let hooks: PageHooks = {}
-  const navigator = { attach: (_uid: number, h: PageHooks) => void (hooks = h), detach() {} }
-  const w = mount(view, { global: { provide: { [PAGE as symbol]: { uid: 1, env: f.env, navigator } } } })
-  const loading = hooks.onLoad?.(query)
-  await hooks.onShow?.()
-  await loading
-  await flushPromises()
-  return { f, w, hooks }
+  return { f, ...(await mountScreen(view, f, { query })) }
 }
 
 const CYCLES = ok([{ dictKey: '1', dictValue: '每日' }, { dictKey: '2', dictValue: '每周' }])

@@ -2,7 +2,6 @@ import type { ScreenEnv } from '../../core/env'
 import { ownerName } from '../../core/hazard'
 import { isRecord, textOf, type Rec } from '../../core/values'
 import type { StoreKey, UserRecord } from '../../core/store-keys'
-import { toastThenGoBack } from '../../kit/go-back'
 
 /** Screens of the rectification road and the ones they open. */
 export const ROUTE = {
@@ -34,10 +33,8 @@ export function pickedUser(value: unknown): { id: string; name: string; deptId: 
 
 export const SUCCESS_TEXT = '提交成功'
 
-/** A form's success: the toast, the flag for the screen below, and back past the detail after 1000 ms. */
-export function succeedAndGoBack(env: ScreenEnv, flag: StoreKey): Promise<void> {
-  return toastThenGoBack(env, { text: SUCCESS_TEXT, flag, delta: 2 })
-}
+/** A form's success on this road: the toast, the flag for the list below, and back past the detail. */
+export const doneAndBackToList = (flag: StoreKey) => ({ text: SUCCESS_TEXT, flag, back: 2 })
 
 /** The signed-in user's id, read afresh: the user may change while a tab screen lives. */
 export function userId(env: ScreenEnv): string {

@@ -2,7 +2,7 @@ import type { ScreenEnv } from '../../../core/env'
 import { queryString, succeeded } from '../../../core/request'
 import { isRecord, textOf } from '../../../core/values'
 import { KEYS } from '../../../core/store-keys'
-import { firstMissing } from '../../../kit/validation'
+import { firstMissing } from '../../../kit/form/validation'
 
 export const HOME_ROUTE = '/pages/KesHomeIndex/homeIndexPage'
 const USER_RECORD_DELAY_MS = 500

@@ -2,7 +2,7 @@ import type { ScreenEnv } from '../../../core/env'
 import type { PickedFile } from '../../../platform/types'
 import { succeeded, uploadedLink } from '../../../core/request'
 import { KEYS, type UserRecord } from '../../../core/store-keys'
-import { toastThenGoBack } from '../../../kit/go-back'
+import { toastThenGoBack } from '../../../kit/form/go-back'
 import { initPoint, newInk, smoothInto, type Curve, type Point, type XY } from './stroke'
 
 /** The drawing area the finger draws on, as the model sees it. */

@@ -150,7 +150,7 @@ describe('hazard report form', () => {
     m.state.form.contingencyPlan = '佩戴空气呼吸器'
     await m.submit()
     expect(f.toastTexts()).toEqual(toasts)
-    expect(m.state.submitting).toBe(false)
+    expect(m.submission.state.submitting).toBe(false)
     expect(m.photos.state.links).toEqual(['upload/1.jpg', 'upload/2.jpg'])
     expect(f.kv.has('findhiddenSubmit')).toBe(false)
     await submitted(f, m)
@@ -177,6 +177,20 @@ describe('hazard report form', () => {
     await m.submit()
     expect(f.toastTexts()).toEqual([toast])
     expect(sent(f)).toHaveLength(0)
+  })
+
+  it('a refused self-rectified report leaves the receiver unchosen: switching to someone else asks for one', async () => {
+    const { f, m } = await opened({ addHidden: () => ({ status: 400, body: { code: 400, success: false, msg: '保存失败' } }) })
+    await filled(f, m)
+    await m.submit()
+    expect(sent(f)[0].data).toMatchObject({ isSelfCode: '1', receiver: '刘洋', receiverId: USER.id })
+    expect(m.state.form).toMatchObject({ receiver: '请选择', receiverId: '', receiverDept: '', receiverDeptId: '' })
+    f.scripted.lists.push(1)
+    await m.pickSelf()
+    expect(m.showsReceiverDept()).toBe(false)
+    await m.submit()
+    expect(f.toastTexts().at(-1)).toBe('请选择受理人')
+    expect(sent(f)).toHaveLength(1)
   })
 
   it('the receiver comes from the person picker by its declared method; the reporter again after switching back', async () => {

@@ -1,9 +1,8 @@
 import type { ScreenEnv } from '../../../core/env'
-import { succeeded } from '../../../core/request'
 import { isRecord, pageOf, textOf } from '../../../core/values'
 import { loadDictionary, type DictEntry } from '../../../kit/dictionary'
 import { createPagedList, type Row } from '../../../kit/paged-list'
-import { firstMissing } from '../../../kit/validation'
+import { createForm } from '../../../kit/form/form'
 import type { TreeNode } from '../../../platform/types'
 import { detailUrl, routePlace } from '../shared/task-row'
 
@@ -61,12 +60,14 @@ export function createScanInventory(env: ScreenEnv) {
     return list.onSureFilter()
   }
 
-  async function locationConfirm(): Promise<void> {
-    const missing = firstMissing([[extra.putDataForm.distance, '请输入距离!']])
-    if (missing) return env.ui.toast(missing)
-    const r = await env.request(env.api.placeLocation, 'POST', { ...extra.putDataForm })
-    if (succeeded(r)) env.ui.toast('保存成功!')
-  }
+  // the drawer stays open with the value after saving
+  const location = createForm(env, {
+    checks: () => [[extra.putDataForm.distance, '请输入距离!']],
+    send: () => env.request(env.api.placeLocation, 'POST', { ...extra.putDataForm }),
+    lock: false,
+    done: { text: '保存成功!' },
+  })
+  const locationConfirm = location.submit
 
   function locationCancel(): void {
     list.state.filterShow = false

@@ -1,7 +1,7 @@
 import type { ScreenEnv } from '../../../core/env'
-import { succeeded } from '../../../core/request'
+import { createForm } from '../../../kit/form/form'
 import { KEYS } from '../../../core/store-keys'
-import { succeedAndGoBack } from '../shared'
+import { doneAndBackToList } from '../shared'
 import { textOf } from '../../../core/values'
 
 export const MAJOR_CHOICES = [
@@ -17,18 +17,21 @@ export function createApprovalSubmit(env: ScreenEnv) {
   const state = env.state({
     form: { id: '', approveUserId: textOf(user.id), approveUserName: textOf(user.name), isMajorRiskCode: '2' as MajorCode },
   })
+  /** No check and no lock: each tap sends the decision; a failed one can simply be sent again. */
+  const submission = createForm(env, {
+    send: () => env.request(env.api.majorRiskApprove, 'POST', { ...state.form }),
+    lock: false,
+    done: doneAndBackToList(KEYS.approvalSubmit),
+  })
   return {
     state,
+    submission,
     onLoad(query: Record<string, string> = {}) {
       state.form.id = textOf(query.id)
     },
     choose(code: MajorCode) {
       state.form.isMajorRiskCode = code
     },
-    /** No check and no lock: each tap sends the decision; a failed one can simply be sent again. */
-    async submit(): Promise<void> {
-      const r = await env.request(env.api.majorRiskApprove, 'POST', { ...state.form })
-      if (succeeded(r)) await succeedAndGoBack(env, KEYS.approvalSubmit)
-    },
+    submit: submission.submit,
   }
 }

@@ -1,9 +1,8 @@
 import type { ScreenEnv } from '../../../core/env'
 import { parseDateTime } from '../../../core/dates'
-import { succeeded } from '../../../core/request'
 import { KEYS } from '../../../core/store-keys'
-import { firstMissing } from '../../../kit/validation'
-import { succeedAndGoBack } from '../shared'
+import { createForm } from '../../../kit/form/form'
+import { doneAndBackToList } from '../shared'
 import { textOf } from '../../../core/values'
 
 export const ACCEPTANCE_TIME_REFUSAL = '验收时间需要在当前时间之前，实际整改完成时间之后!'
@@ -36,8 +35,22 @@ export function createCheckSubmit(env: ScreenEnv) {
     },
     verdictName: VERDICTS[0].label as string,
   })
+  const f = state.form
+  /** No lock: every tap that passes the checks sends again; a failed one leaves the form as it was. */
+  const submission = createForm(env, {
+    checks: () => [
+      [f.oneAcceptanceTime, '请选择验收时间'],
+      [f.oneAcceptanceResult, '请输入验收结论'],
+      [f.acceptorId, '请选择验收人'],
+      [f.struts, '请选择验收状态'],
+    ],
+    send: () => env.request(env.api.acceptance, 'POST', { ...f }),
+    lock: false,
+    done: doneAndBackToList(KEYS.acceptanceSubmit),
+  })
   return {
     state,
+    submission,
     onLoad(query: Record<string, string> = {}) {
       const f = state.form
       for (const k of ['oneAcceptanceTime', 'acceptor', 'acceptorId', 'finishTime', 'id', 'stateCode'] as const)
@@ -56,19 +69,7 @@ export function createCheckSubmit(env: ScreenEnv) {
       state.form.struts = v.struts
       state.verdictName = v.label
     },
-    /** No lock: every tap that passes the checks sends again; a failed one leaves the form as it was. */
-    async submit(): Promise<void> {
-      const f = state.form
-      const missing = firstMissing([
-        [f.oneAcceptanceTime, '请选择验收时间'],
-        [f.oneAcceptanceResult, '请输入验收结论'],
-        [f.acceptorId, '请选择验收人'],
-        [f.struts, '请选择验收状态'],
-      ])
-      if (missing) return env.ui.toast(missing)
-      const r = await env.request(env.api.acceptance, 'POST', { ...f })
-      if (succeeded(r)) await succeedAndGoBack(env, KEYS.acceptanceSubmit)
-    },
+    submit: submission.submit,
   }
 }
 

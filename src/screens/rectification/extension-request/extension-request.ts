@@ -1,10 +1,8 @@
 import type { ScreenEnv } from '../../../core/env'
 import { DAY_MS, localDateTime } from '../../../core/dates'
-import { succeeded } from '../../../core/request'
 import { KEYS } from '../../../core/store-keys'
-import { createSubmitLock } from '../../../kit/submit-lock'
-import { firstMissing } from '../../../kit/validation'
-import { pickedUser, ROUTE, succeedAndGoBack } from '../shared'
+import { createForm } from '../../../kit/form/form'
+import { doneAndBackToList, pickedUser, ROUTE } from '../shared'
 import { textOf } from '../../../core/values'
 
 export function createExtensionRequest(env: ScreenEnv) {
@@ -21,11 +19,22 @@ export function createExtensionRequest(env: ScreenEnv) {
       stateCode: hazard.stateCode ?? '',
     },
   })
-  const lock = createSubmitLock()
+  const f = state.form
+  /** A failed or unanswered request releases the lock and keeps every value. */
+  const submission = createForm(env, {
+    checks: () => [
+      [f.delayTime, '请选择延期申请后预计完成时间'],
+      [f.delayId, '请选择延期申请人'],
+      [f.delay, '请选择延期申请原因'],
+    ],
+    send: () => env.request(env.api.delayRiskHd, 'POST', { ...f }),
+    lock: true,
+    done: doneAndBackToList(KEYS.rectifySubmit),
+  })
 
   return {
     state,
-    onLoad() {},
+    submission,
     async pickDelayTime() {
       const now = env.clock.now()
       const chosen = await env.pickers.dateTime({ initial: localDateTime(now + DAY_MS), startYear: new Date(now).getFullYear() })
@@ -43,21 +52,7 @@ export function createExtensionRequest(env: ScreenEnv) {
         state.form.delayName = u.name
       },
     },
-    /** A failed or unanswered request releases the lock and keeps every value. */
-    async submit(): Promise<void> {
-      if (lock.locked) return
-      const f = state.form
-      const missing = firstMissing([
-        [f.delayTime, '请选择延期申请后预计完成时间'],
-        [f.delayId, '请选择延期申请人'],
-        [f.delay, '请选择延期申请原因'],
-      ])
-      if (missing) return env.ui.toast(missing)
-      await lock.run(async () => {
-        const r = await env.request(env.api.delayRiskHd, 'POST', { ...f })
-        if (succeeded(r)) await succeedAndGoBack(env, KEYS.rectifySubmit)
-      })
-    },
+    submit: submission.submit,
   }
 }
 

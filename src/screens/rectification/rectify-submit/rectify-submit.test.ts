@@ -132,7 +132,7 @@ describe('rectification submission', () => {
     fill(m)
     const before = JSON.parse(JSON.stringify(m.state.form))
     await m.submit()
-    expect(m.state.form).toEqual({ ...before, hdreformImageHou: 'upload/after1.jpg,upload/after2.jpg' })
+    expect(m.state.form).toEqual(before)
     expect(m.photos.state.links).toEqual(['upload/after1.jpg', 'upload/after2.jpg'])
     expect(f.kv.has('rectifySubmit')).toBe(false)
     const again = m.submit()

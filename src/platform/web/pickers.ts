@@ -36,10 +36,19 @@ async function ask<T>(load: () => Promise<{ default: Component }>, options: obje
   })
 }
 
-export function createWebPickers(): Pickers {
+type View = () => Promise<{ default: Component }>
+
+/** The views the layer above hands in: a picker's look belongs to the kit, its pop-up to the platform. */
+export interface PickerViews {
+  list: View
+  tree: View
+  dateTime: View
+}
+
+export function createWebPickers(views: PickerViews): Pickers {
   return {
-    list: (options) => ask<number>(() => import('../../kit/pickers/ListPicker.vue'), options),
-    tree: (options) => ask(() => import('../../kit/pickers/TreePicker.vue'), options),
-    dateTime: (options) => ask<string>(() => import('../../kit/pickers/DateTimePicker.vue'), options),
+    list: (options) => ask<number>(views.list, options),
+    tree: (options) => ask(views.tree, options),
+    dateTime: (options) => ask<string>(views.dateTime, options),
   }
 }

@@ -1,5 +1,5 @@
 import type { ScreenEnv } from '../../core/env'
-import { scanPlace } from '../../kit/scan'
+import { scanPlace } from '../../kit/scan/scan'
 
 /** Routes that the home screens lead to. */
 export const ROUTE = {

@@ -1,7 +1,7 @@
 import type { ScreenEnv } from '../../core/env'
 import { listFilterId } from '../../core/hazard'
 import type { ReloadFlag } from '../../core/store-keys'
-import { createPagedList, type Row } from '../../kit/paged-list'
+import { createPagedList, type Row } from '../../kit/paged-list/paged-list'
 import { userId, type Line } from './shared'
 
 export interface HazardListOptions {

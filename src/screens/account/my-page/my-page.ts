@@ -1,7 +1,7 @@
 import type { ScreenEnv } from '../../../core/env'
 import { KEYS, type UserRecord } from '../../../core/store-keys'
 import { LOGIN_ROUTE } from '../../../core/request'
-import { scanPlace } from '../../../kit/scan'
+import { scanPlace } from '../../../kit/scan/scan'
 
 export const DEFAULT_AVATAR = 'static/img/touxiang.png'
 

@@ -3,9 +3,9 @@ import { DAY_MS, deadlineInDays, localDateTimeMinute, utc8DateTime } from '../..
 import { GENERAL_HAZARD, MAJOR_HAZARD, isSelfRectification } from '../../../core/hazard'
 import { isRecord, textOf } from '../../../core/values'
 import { KEYS } from '../../../core/store-keys'
-import { loadDictionary, type DictEntry } from '../../../kit/dictionary'
+import { loadDictionary, type DictEntry } from '../../../kit/dictionary/dictionary'
 import { personPickerUrl } from '../../../kit/person-picker/person-picker'
-import { createPhotoList } from '../../../kit/photo-list'
+import { createPhotoList } from '../../../kit/photo-list/photo-list'
 import { createForm } from '../../../kit/form/form'
 
 const PICK_PROMPT = '请选择'

@@ -1,7 +1,7 @@
 /** What the two task lists share: the row's look, its lines, the cycle chips and the detail address. */
 import { sameCode, textOf } from '../../../core/values'
-import type { DictEntry } from '../../../kit/dictionary'
-import type { Row } from '../../../kit/paged-list'
+import type { DictEntry } from '../../../kit/dictionary/dictionary'
+import type { Row } from '../../../kit/paged-list/paged-list'
 
 export const DETAIL_ROUTE = '/pages/hiddenFunction/inverntoryDetail/inverntoryDetail'
 

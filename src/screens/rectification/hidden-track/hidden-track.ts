@@ -1,5 +1,5 @@
 import type { ScreenEnv } from '../../../core/env'
-import { createPagedList, type Row } from '../../../kit/paged-list'
+import { createPagedList, type Row } from '../../../kit/paged-list/paged-list'
 import { ROUTE, routeQuery, type Line } from '../shared'
 import { textOf } from '../../../core/values'
 

@@ -1,7 +1,7 @@
 import type { ScreenEnv } from '../../../core/env'
 import { isOwner, ownerName } from '../../../core/hazard'
 import { KEYS } from '../../../core/store-keys'
-import type { Row } from '../../../kit/paged-list'
+import type { Row } from '../../../kit/paged-list/paged-list'
 import { createHazardList } from '../hazard-list'
 import { ROUTE, type Line } from '../shared'
 import { textOf } from '../../../core/values'

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform, ok, type ServerReply } from '../platform/fake'
-import type { HttpAnswer } from '../platform/types'
+import { createFakePlatform, ok, type ServerReply } from '../../platform/fake'
+import type { HttpAnswer } from '../../platform/types'
 import { createPagedList, footerOf, type PagedListOptions, type PageQuery } from './paged-list'
-import { listOf } from '../core/values'
+import { listOf } from '../../core/values'
 
 const ENDPOINT = '/blade-safety-control/checktask/accountApp'
 type Q = PageQuery & { placeCode: string }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform, fakeFile } from '../platform/fake'
-import type { UploadAnswer } from '../platform/types'
+import { createFakePlatform, fakeFile } from '../../platform/fake'
+import type { UploadAnswer } from '../../platform/types'
 import { createPhotoList } from './photo-list'
 
 const linkAnswer = (link: string): UploadAnswer => ({

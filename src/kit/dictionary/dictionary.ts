@@ -1,6 +1,6 @@
-import type { ScreenEnv } from '../core/env'
-import { recordsOf } from '../core/request'
-import { textOf } from '../core/values'
+import type { ScreenEnv } from '../../core/env'
+import { recordsOf } from '../../core/request'
+import { textOf } from '../../core/values'
 
 /** One entry of a dictionary answer: the code kept in records and the label shown. */
 export interface DictEntry {

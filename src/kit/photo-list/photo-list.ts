@@ -1,6 +1,6 @@
-import type { ScreenEnv } from '../core/env'
-import { uploadedLink } from '../core/request'
-import type { PickedFile } from '../platform/types'
+import type { ScreenEnv } from '../../core/env'
+import { uploadedLink } from '../../core/request'
+import type { PickedFile } from '../../platform/types'
 
 export interface PhotoListOptions {
   max?: number

@@ -1,8 +1,8 @@
-import type { ScreenEnv } from '../core/env'
-import { type ApiKey } from '../core/api'
-import { succeeded, type Outcome } from '../core/request'
-import { isRecord, latestWins, pageOf } from '../core/values'
-import type { ReloadFlag } from '../core/store-keys'
+import type { ScreenEnv } from '../../core/env'
+import { type ApiKey } from '../../core/api'
+import { succeeded, type Outcome } from '../../core/request'
+import { isRecord, latestWins, pageOf } from '../../core/values'
+import type { ReloadFlag } from '../../core/store-keys'
 
 /** The paging keys every list query carries; `size` is the page length. */
 export interface PageQuery {

@@ -20,7 +20,7 @@ export function trustedPackageUrl(url: string, apiBase: string): boolean {
 export function createLaunch(env: ScreenEnv) {
   let totalSize = 0
 
-  const downWgt = async (url: string) => {
+  const downloadUpdate = async (url: string) => {
     if (!trustedPackageUrl(url, env.settings.apiBase)) {
       env.console.warn('update package refused: untrusted address')
       env.ui.toast('下载更新失败！')
@@ -59,13 +59,13 @@ export function createLaunch(env: ScreenEnv) {
 
   const checkUpdate = async (url: string) => {
     const yes = await env.ui.modal({ title: '', content: '检测到有新版本，是否更新', confirmText: '立即更新', cancelText: '以后再说' })
-    if (yes) await downWgt(url)
+    if (yes) await downloadUpdate(url)
     else env.runtime.closeSplash()
   }
 
   return {
     checkUpdate,
-    downWgt,
+    downloadUpdate,
     /** Runs once per start; the three steps do not wait for each other. */
     async run(openHome = true) {
       if (openHome && env.store.text(KEYS.token) !== '') env.nav.switchTab('/' + HOME_PATH)

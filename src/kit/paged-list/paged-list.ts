@@ -46,8 +46,8 @@ export interface PagedListState<Q extends PageQuery, R> {
   query: Q
   dataList: R[]
   total: number
-  /** The end flag: set by a reach-bottom that finds the list complete. */
-  isshow: boolean
+  /** Set by a reach-bottom that finds the list complete: the end line may show. */
+  endReached: boolean
   filterShow: boolean
   loading: boolean
 }
@@ -56,9 +56,9 @@ export interface PagedListState<Q extends PageQuery, R> {
 const PAGES_DIVISOR = 10
 
 /** What stands under the rows: the end line and the empty state. */
-export function footerOf(s: { dataList: unknown[]; isshow: boolean }, endLineAlways = false) {
+export function footerOf(s: { dataList: unknown[]; endReached: boolean }, endLineAlways = false) {
   const empty = s.dataList.length === 0
-  return { endLine: s.isshow && (endLineAlways || !empty), empty }
+  return { endLine: s.endReached && (endLineAlways || !empty), empty }
 }
 
 export function createPagedList<Q extends PageQuery, R = Row>(env: ScreenEnv, o: PagedListOptions<Q, R>) {
@@ -66,7 +66,7 @@ export function createPagedList<Q extends PageQuery, R = Row>(env: ScreenEnv, o:
     query: { ...o.query },
     dataList: [],
     total: 0,
-    isshow: false,
+    endReached: false,
     filterShow: false,
     loading: false,
   })
@@ -107,7 +107,7 @@ export function createPagedList<Q extends PageQuery, R = Row>(env: ScreenEnv, o:
   function restart({ clear = true }: { clear?: boolean } = {}): Promise<void> {
     query.drop()
     state.query.current = 1
-    state.isshow = false
+    state.endReached = false
     // an append list would put page 1 after the old rows
     if (clear || o.loading === 'append') state.dataList = []
     return loadData(false)
@@ -134,7 +134,7 @@ export function createPagedList<Q extends PageQuery, R = Row>(env: ScreenEnv, o:
       // the page framework and the list's own sentinel may both report one bottom
       if (state.loading) return Promise.resolve()
       if (isComplete()) {
-        state.isshow = true
+        state.endReached = true
         return Promise.resolve()
       }
       state.query.current += 1

@@ -32,15 +32,15 @@ afterEach(() => vi.unstubAllGlobals())
 
 describe('PagedList', () => {
   it.each([
-    // rows, isshow, endLineAlways, end line, empty state
+    // rows, endReached, endLineAlways, end line, empty state
     [0, false, false, false, true],
     [0, true, false, false, true],
     [0, true, true, true, true],
     [3, true, false, true, false],
     [3, false, false, false, false],
-  ])('%i rows, isshow %s, always %s', (rows, isshow, endLineAlways, endLine, empty) => {
+  ])('%i rows, endReached %s, always %s', (rows, endReached, endLineAlways, endLine, empty) => {
     stubObserver()
-    const state = { dataList: Array(rows).fill({}), total: 25, isshow }
+    const state = { dataList: Array(rows).fill({}), total: 25, endReached }
     const w = mount(PagedList, { props: { state, endLineAlways, filter: true } })
     expect(w.text().includes('没有更多数据')).toBe(endLine)
     expect(w.text().includes('暂无数据')).toBe(empty)
@@ -49,7 +49,7 @@ describe('PagedList', () => {
 
   it('reports the bottom when its sentinel comes into view and re-arms when rows arrive', async () => {
     const seen = stubObserver()
-    const state = reactive({ dataList: [] as object[], total: 0, isshow: false })
+    const state = reactive({ dataList: [] as object[], total: 0, endReached: false })
     const w = mount(PagedList, { props: { state } })
     seen.report(false)
     seen.report(true)
@@ -62,14 +62,14 @@ describe('PagedList', () => {
 
   it('rows pushed under a footer that stays as it is leave the list unrendered; the end flag renders it', async () => {
     stubObserver()
-    const state = reactive({ dataList: [{}] as object[], total: 30, isshow: false })
+    const state = reactive({ dataList: [{}] as object[], total: 30, endReached: false })
     let renders = 0
     const w = mount(PagedList, { props: { state }, slots: { default: () => (renders++, h('ul')) } })
     const before = renders
     state.dataList.push({}, {})
     await nextTick()
     expect(renders).toBe(before)
-    state.isshow = true
+    state.endReached = true
     await nextTick()
     expect(renders).toBe(before + 1)
     expect(w.text()).toContain('没有更多数据')

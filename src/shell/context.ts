@@ -3,7 +3,7 @@ import { createEnv, type ScreenEnv } from '../core/env'
 import { settings } from '../config/settings'
 import { createWebPlatform } from '../platform/web'
 import type { Platform } from '../platform/types'
-import { PICKER_VIEWS } from '../kit/pickers/views'
+import { PICKER_VIEWS } from '../kit/pickers/pickers.view'
 import { createNavigator, type Navigator } from './navigator'
 import { mirrorToHash } from './hash'
 

@@ -1,6 +1,6 @@
 import { afterEach, expect, it, vi } from 'vitest'
 import { createWebPickers } from '../../platform/web/pickers'
-import { PICKER_VIEWS } from './views'
+import { PICKER_VIEWS } from './pickers.view'
 
 afterEach(() => vi.useRealTimers())
 

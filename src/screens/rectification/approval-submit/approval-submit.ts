@@ -17,10 +17,10 @@ export function createApprovalSubmit(env: ScreenEnv) {
   const state = env.state({
     form: { id: '', approveUserId: textOf(user.id), approveUserName: textOf(user.name), isMajorRiskCode: '2' as MajorCode },
   })
-  /** No check and no lock: each tap sends the decision; a failed one can simply be sent again. */
+  /** No check; a second tap while the decision is on its way sends nothing, and a failed one can be sent again. */
   const submission = createForm(env, {
     send: () => env.request(env.api.majorRiskApprove, 'POST', { ...state.form }),
-    lock: false,
+    lock: true,
     done: doneAndBackToList(KEYS.approvalSubmit),
   })
   return {

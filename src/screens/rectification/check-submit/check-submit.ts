@@ -36,7 +36,7 @@ export function createCheckSubmit(env: ScreenEnv) {
     verdictName: VERDICTS[0].label as string,
   })
   const f = state.form
-  /** No lock: every tap that passes the checks sends again; a failed one leaves the form as it was. */
+  /** A second tap while the acceptance is on its way sends nothing; a failed one leaves the form as it was. */
   const submission = createForm(env, {
     checks: () => [
       [f.oneAcceptanceTime, '请选择验收时间'],
@@ -45,7 +45,7 @@ export function createCheckSubmit(env: ScreenEnv) {
       [f.struts, '请选择验收状态'],
     ],
     send: () => env.request(env.api.acceptance, 'POST', { ...f }),
-    lock: false,
+    lock: true,
     done: doneAndBackToList(KEYS.acceptanceSubmit),
   })
   return {

@@ -7,6 +7,7 @@ import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
 import './toast.css'
 import type { Ui } from '../types'
+import { loadPart } from './lazy/load'
 
 /** Toasts, loading and dialogs through Vant; a toast takes the place of the loading indicator. */
 export function createWebUi(): Ui {
@@ -28,7 +29,9 @@ export function createWebUi(): Ui {
       closeToast()
     },
     async modal(o) {
-      const { showConfirmDialog } = await import('./lazy/dialog')
+      const dialog = await loadPart('dialog', () => import('./lazy/dialog'))
+      if (!dialog) return false
+      const { showConfirmDialog } = dialog
       try {
         await showConfirmDialog({
           title: o.title || undefined,

@@ -33,9 +33,9 @@ function refusalText(body: unknown): string | undefined {
 }
 
 /** The cipher is the heaviest part of this screen: fetched once, after the screen shows. */
-const loadCipher = () => import('../../../core/encrypt')
+const fetchCipher = () => import('../../../core/encrypt')
 
-export function createLogin(env: ScreenEnv) {
+export function createLogin(env: ScreenEnv, { loadCipher = fetchCipher }: { loadCipher?: typeof fetchCipher } = {}) {
   const state = env.state({
     model: { username: '', password: '' },
     ispass: false,
@@ -70,7 +70,7 @@ export function createLogin(env: ScreenEnv) {
     openPrivacyPolicy: () => env.nav.navigateTo('/pages/KesLogin/KesAgreement/KesPrivacyPolicy'),
     openLegacy: () => env.nav.navigateTo('/pages/OldPage/OldPage'),
     /** Warms the cipher up while the user types. */
-    preload: () => void loadCipher(),
+    preload: () => void loadCipher().catch(() => undefined),
     async login() {
       const { username, password } = state.model
       const missing = state.ispass
@@ -81,12 +81,23 @@ export function createLogin(env: ScreenEnv) {
         : '请先阅读用户服务协议和隐私政策!'
       if (missing) return env.ui.toast(missing)
       env.ui.showLoading('正在登录···')
-      const { encrypt } = await loadCipher()
+      let encrypt: (text: string) => string
+      try {
+        ;({ encrypt } = await loadCipher())
+      } catch (e) {
+        // a poor network must not leave the loading veil up: the next tap fetches it again
+        env.console.warn('cipher not loaded', e)
+        env.ui.hideLoading()
+        env.ui.toast('网络错误')
+        return
+      }
       const q = queryString({ username, password: encrypt(password), grant_type: 'password', scope: 'all' })
       const r = await env.request(env.api.mLogin + '?' + q, 'POST', {}, false)
       if (r.kind === 'unanswered') return
-      if (r.kind === 'success' && isRecord(r.body)) {
-        env.store.set(KEYS.token, String(r.body.access_token))
+      const token = r.kind === 'success' && isRecord(r.body) ? textOf(r.body.access_token) : ''
+      // an answer that carries no token is no sign-in, whatever its code says
+      if (r.kind === 'success' && isRecord(r.body) && token !== '') {
+        env.store.set(KEYS.token, token)
         const userId = textOf(r.body.user_id)
         env.clock.setTimeout(() => void fetchUser(userId), USER_RECORD_DELAY_MS)
         return

@@ -26,6 +26,15 @@ describe('messages', () => {
     expect(f.calls).toHaveLength(1)
   })
 
+  it('a list with entries that are not notices shows each notice once and asks for no second page', async () => {
+    const { f, m } = await opened(() => ok([...notices(2), null, 'x', 7]))
+    expect(m.state.total).toBe(2)
+    await m.onReachBottom()
+    expect(m.state.dataList).toHaveLength(2)
+    expect(m.state.endReached).toBe(true)
+    expect(f.calls).toHaveLength(1)
+  })
+
   it('starts again on every show and on pull-down, clearing the end line', async () => {
     const { f, m } = await opened(() => ok(notices(3)))
     await m.onReachBottom()

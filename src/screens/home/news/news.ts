@@ -17,8 +17,11 @@ export function createNews(env: ScreenEnv) {
     loading: 'replace',
     testSuccess: true,
     reloadOnShow: 'always',
-    // the answer is the whole list, not a page: its length is the total
-    readPage: (data) => (Array.isArray(data) ? { records: listOf(data), total: data.length } : { records: [], total: 0 }),
+    // the answer is the whole list, not a page: the notices in it are the total, so the list is complete at once
+    readPage: (data) => {
+      const records = listOf(data)
+      return { records, total: records.length }
+    },
   })
   return {
     state: list.state,

@@ -14,17 +14,18 @@ export interface DetailRow {
   block?: boolean
 }
 
-const has = (r: Rec, key: string) => r[key] !== undefined && r[key] !== null && r[key] !== ''
+// nothing is said of a task whose answer has not come (or was refused)
+const answered = (task: Rec) => Object.keys(task).length > 0
 
-/** "有" once the task found a hidden danger; empty until the task has answered. */
+/** "否" only when the task found no hidden danger; any other answer, a missing field too, reads "有". */
 export function hiddenDangerText(task: Rec): string {
-  if (!has(task, 'isHiddenDanger')) return ''
+  if (!answered(task)) return ''
   return sameCode(task.isHiddenDanger, 0) ? '否' : '有'
 }
 
-/** Overdue only while not yet investigated and after the window's end, on the device's clock. */
+/** Overdue only while not yet investigated and after the window's end, on the device's clock; otherwise "否". */
 export function overdueText(task: Rec, now: number): string {
-  if (!has(task, 'checkStateCode')) return ''
+  if (!answered(task)) return ''
   return sameCode(task.checkStateCode, 2) && now > parseDateTime(task.endTime) ? '是' : '否'
 }
 

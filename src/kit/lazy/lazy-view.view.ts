@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- the notice is made per view so its button can fetch that view again */
 import { defineAsyncComponent, defineComponent, h, shallowRef, type Component } from 'vue'
 import './lazy-view.css'
 

@@ -44,7 +44,7 @@ describe('launch', () => {
     const f = signedIn(versions)
     await createLaunch(f.env).run()
     expect(f.modals).toHaveLength(dialogs)
-    if (dialogs) expect(f.modals[0]).toMatchObject({ content: '检测到有新版本，是否更新', confirmText: '立即更新', cancelText: '以后再说' })
+    if (dialogs) expect(f.modals[0]).toMatchObject({ content: '检测到有新版本，是否更新', confirmText: '立即更新', cancelText: '以后再说', confirmFirst: true })
   })
 
   it('"以后再说" downloads nothing and closes the splash', async () => {

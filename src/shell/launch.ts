@@ -58,7 +58,7 @@ export function createLaunch(env: ScreenEnv) {
   }
 
   const checkUpdate = async (url: string) => {
-    const yes = await env.ui.modal({ title: '', content: '检测到有新版本，是否更新', confirmText: '立即更新', cancelText: '以后再说' })
+    const yes = await env.ui.modal({ title: '', content: '检测到有新版本，是否更新', confirmText: '立即更新', cancelText: '以后再说', confirmFirst: true })
     if (yes) await downloadUpdate(url)
     else env.runtime.closeSplash()
   }

@@ -32,18 +32,23 @@ export function createWebUi(): Ui {
       const dialog = await loadPart('dialog', () => import('./lazy/dialog'))
       if (!dialog) return false
       const { showConfirmDialog } = dialog
+      const confirm = o.confirmText ?? '确定'
+      const cancel = o.cancelText ?? '取消'
+      // the dialog's left button is its cancel button: a confirm-first dialog swaps the two and reads the answer back
+      const swap = o.confirmFirst === true && o.showCancel !== false
       try {
         await showConfirmDialog({
           title: o.title || undefined,
           message: o.content,
-          confirmButtonText: o.confirmText ?? '确定',
-          cancelButtonText: o.cancelText ?? '取消',
+          confirmButtonText: swap ? cancel : confirm,
+          cancelButtonText: swap ? confirm : cancel,
           showCancelButton: o.showCancel !== false,
-          confirmButtonColor: '#0d69ff',
+          confirmButtonColor: swap ? undefined : '#0d69ff',
+          cancelButtonColor: swap ? '#0d69ff' : undefined,
         })
-        return true
+        return !swap
       } catch {
-        return false
+        return swap
       }
     },
     showWaiting(text) {

@@ -16,7 +16,7 @@ export function createEditPassword(env: ScreenEnv) {
     send() {
       // the platform takes the three values in the query, in this order
       const q = queryString({ oldPassword: d.oldPassword, newPassword: d.newPassword, newPassword1: d.newPassword1 })
-      return env.request(env.api.changePassword + '?' + q, 'POST', {}, true)
+      return env.request(env.api.changePassword + '?' + q, 'POST', null, true)
     },
     lock: false,
     done: { text: '修改成功', back: 1 },

@@ -92,7 +92,7 @@ export function createLogin(env: ScreenEnv, { loadCipher = fetchCipher }: { load
         return
       }
       const q = queryString({ username, password: encrypt(password), grant_type: 'password', scope: 'all' })
-      const r = await env.request(env.api.mLogin + '?' + q, 'POST', {}, false)
+      const r = await env.request(env.api.mLogin + '?' + q, 'POST', null, false)
       if (r.kind === 'unanswered') return
       const token = r.kind === 'success' && isRecord(r.body) ? textOf(r.body.access_token) : ''
       // an answer that carries no token is no sign-in, whatever its code says

@@ -8,6 +8,7 @@ import 'vant/es/toast/index.css'
 import './toast.css'
 import type { Ui } from '../types'
 import { loadPart } from './lazy/load'
+import { afterSplash } from './splash'
 
 /** Toasts, loading and dialogs through Vant; a toast takes the place of the loading indicator. */
 export function createWebUi(): Ui {
@@ -16,7 +17,7 @@ export function createWebUi(): Ui {
     toast(text, icon) {
       loadingShown = false
       const success = icon === 'success' ? import.meta.env.BASE_URL + 'static/img/toast-success.svg' : undefined
-      showToast({ message: text, icon: success, duration: 1500, className: 'app-toast' })
+      afterSplash(() => showToast({ message: text, icon: success, duration: 1500, className: 'app-toast' }))
     },
     showLoading(text = '') {
       loadingShown = true

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, ok } from '../platform/fake'
 import type { DownloadEvents } from '../platform/types'
-import { createLaunch, trustedPackageUrl } from './launch'
+import { createLaunch, startStack, trustedPackageUrl } from './launch'
 
 const PKG = 'http://localhost:1888/api/dev-package/app.apk'
 
@@ -11,6 +11,23 @@ function signedIn(versions: unknown, url = PKG) {
   f.setServer(() => ok(versions === undefined ? { url } : { versions, url }))
   return f
 }
+
+describe('the screens a start opens', () => {
+  const HOME = '/pages/KesHomeIndex/homeIndexPage'
+  const LOGIN = '/pages/KesLogin/login'
+  it.each([
+    [null, false, [LOGIN], true],
+    ['/pages/KesHomeIndex/UserPage/editPassword', false, [LOGIN], true],
+    [null, true, [LOGIN], true],
+    [LOGIN, true, [LOGIN], true],
+    ['/pages/nowhere', true, [LOGIN], true],
+    ['/pages/KesHomeIndex/myPage', true, ['/pages/KesHomeIndex/myPage'], false],
+    ['/pages/KesHomeIndex/UserPage/editPassword', true, [HOME, '/pages/KesHomeIndex/UserPage/editPassword'], false],
+    ['/pages/hiddenFunction/scanCode/scanInventory?placeId=DC-A1-001', true, [HOME, '/pages/hiddenFunction/scanCode/scanInventory?placeId=DC-A1-001'], false],
+  ])('address %j, signed in %s: opens %j, home by the launch %s', (address, signedIn, open, openHome) => {
+    expect(startStack(address, signedIn)).toEqual({ open, openHome })
+  })
+})
 
 describe('launch', () => {
   it('with a stored token opens the home tab and closes the splash after 2000 ms', async () => {

@@ -1,7 +1,7 @@
 import type { ScreenEnv } from '../core/env'
 import { isRecord } from '../core/values'
 import { KEYS } from '../core/store-keys'
-import { HOME_PATH } from './registry'
+import { ENTRY_PATH, HOME_PATH, parseUrl, routeOf } from './registry'
 
 const SPLASH_MS = 2000
 
@@ -14,6 +14,19 @@ export function trustedPackageUrl(url: string, apiBase: string): boolean {
   } catch {
     return false
   }
+}
+
+/**
+ * The screens a start opens, bottom first, and whether the launch still has to open the home tab.
+ * A signed-in user whose address names a screen gets it back on a whole stack: a tab beneath it
+ * (the home tab unless the screen is a tab itself), so back and every form's going back work.
+ */
+export function startStack(addressRoute: string | null, signedIn: boolean): { open: string[]; openHome: boolean } {
+  const login = '/' + ENTRY_PATH
+  const route = addressRoute ? routeOf(parseUrl(addressRoute).path) : undefined
+  if (!signedIn || !addressRoute || !route || route.path === ENTRY_PATH) return { open: [login], openHome: true }
+  if (route.tab) return { open: [addressRoute], openHome: false }
+  return { open: ['/' + HOME_PATH, addressRoute], openHome: false }
 }
 
 /** Start-up: first screen, splash, update check and download. */

@@ -29,6 +29,8 @@ export function stepReached(code: unknown): Step | null {
 /** States in which the rectification owner still has to act. */
 export const AWAITING_RECTIFICATION = [1, 2, 4]
 export const AWAITING_ACCEPTANCE = 3
+/** An extension asked for, waiting for approval. */
+export const EXTENSION_PENDING = 6
 
 export function awaitsRectification(code: unknown): boolean {
   return AWAITING_RECTIFICATION.includes(codeOf(code))

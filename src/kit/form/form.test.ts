@@ -98,3 +98,29 @@ describe('form submission', () => {
     expect(s.f.navs()).toEqual([{ op: 'navigateBack', arg: 2 }])
   })
 })
+
+describe('after an answer that never came', () => {
+  it.each([
+    ['went through', true, 1, ['网络错误', '提交成功'], true],
+    ['did not go through', false, 2, ['网络错误', '提交成功'], true],
+    ['cannot be told', null, 1, ['网络错误'], false],
+  ] as const)('the next tap reads back first: a submission that %s', async (_, through, sends, toasts, back) => {
+    let asked = 0
+    const s = setup(true, ['unanswered', ok(null)], {
+      wentThrough: async () => {
+        asked++
+        return through
+      },
+    })
+    await s.form.submit()
+    expect(asked).toBe(0)
+    const again = s.form.submit()
+    await s.f.flush()
+    s.f.clock.advance(1000)
+    await again
+    expect(asked).toBe(1)
+    expect(s.f.calls).toHaveLength(sends)
+    expect(s.f.toastTexts()).toEqual(toasts)
+    expect(s.f.navs().length > 0).toBe(back)
+  })
+})

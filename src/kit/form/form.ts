@@ -24,6 +24,11 @@ export interface FormOptions {
   refused?: (o: Outcome) => void
   /** What counts as a success; the envelope's `success` by default. */
   accepted?: (o: Outcome) => boolean
+  /**
+   * After a submission whose answer never came, whether it went through, read back from the
+   * server before anything is sent again: true, false, or null when that cannot be told now.
+   */
+  wentThrough?: () => Promise<boolean | null>
 }
 
 /** The first failing check's message, or null. */
@@ -40,16 +45,29 @@ export function createForm(env: ScreenEnv, o: FormOptions) {
   const state = env.state({ submitting: false })
   const lock = createSubmitLock()
   const accepted = o.accepted ?? succeeded
+  // the last submission got no answer: it may have gone through all the same
+  let inDoubt = false
+
+  async function succeed(): Promise<void> {
+    inDoubt = false
+    const gone = toastThenGoBack(env, { text: o.done.text, flag: o.done.flag, delta: o.done.back })
+    // a locked form stays locked until it has gone back, so no second submission leaves meanwhile
+    if (o.lock) await gone
+  }
 
   async function attempt(): Promise<void> {
     state.submitting = true
     try {
+      if (inDoubt && o.wentThrough) {
+        // sending again, edited or not, could be refused as if nothing had been sent, or be taken twice
+        const through = await o.wentThrough()
+        if (through === null) return
+        if (through) return await succeed()
+      }
       const r = await o.send()
-      if (accepted(r)) {
-        const gone = toastThenGoBack(env, { text: o.done.text, flag: o.done.flag, delta: o.done.back })
-        // a locked form stays locked until it has gone back, so no second submission leaves meanwhile
-        if (o.lock) await gone
-      } else if (r.kind !== 'unanswered') o.refused?.(r)
+      if (accepted(r)) return await succeed()
+      inDoubt = r.kind === 'unanswered'
+      if (r.kind !== 'unanswered') o.refused?.(r)
     } finally {
       state.submitting = false
     }

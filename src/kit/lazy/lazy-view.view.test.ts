@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue'
 import { lazyView } from './lazy-view.view'
 
 it('a view that cannot be fetched leaves a notice; its button fetches it again and shows the view', async () => {
-  const Real = defineComponent({ props: { label: String }, setup: (p) => () => h('p', { class: 'real' }, p.label) })
+  const Real = defineComponent({ props: { label: { type: String, default: '' } }, setup: (p) => () => h('p', { class: 'real' }, p.label) })
   let fails = 1
   const failures: unknown[] = []
   const View = lazyView(

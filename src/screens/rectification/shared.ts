@@ -1,6 +1,7 @@
 import type { ScreenEnv } from '../../core/env'
 import { ownerName } from '../../core/hazard'
 import { isRecord, textOf, type Rec } from '../../core/values'
+import { succeeded } from '../../core/request'
 import type { StoreKey, UserRecord } from '../../core/store-keys'
 
 /** Screens of the rectification road and the ones they open. */
@@ -32,6 +33,12 @@ export function pickedUser(value: unknown): { id: string; name: string; deptId: 
 }
 
 export const SUCCESS_TEXT = '提交成功'
+
+/** The hazard as the server holds it now, or null when it cannot be read. */
+export async function readHazard(env: ScreenEnv, id: unknown): Promise<Rec | null> {
+  const r = await env.request(env.api.getHdDetail, 'GET', { id: textOf(id) })
+  return succeeded(r) && isRecord(r.body.data) ? r.body.data : null
+}
 
 /** A form's success on this road: the toast, the flag for the list below, and back past the detail. */
 export const doneAndBackToList = (flag: StoreKey) => ({ text: SUCCESS_TEXT, flag, back: 2 })

@@ -22,6 +22,8 @@ interface Opening {
   addHidden?: Reply
   dicts?: Record<string, unknown>
   at?: number
+  /** What the task says when it is read back: 1 once a report from it went through. */
+  taskFound?: () => number
 }
 
 async function opened(o: Opening = {}) {
@@ -35,6 +37,8 @@ async function opened(o: Opening = {}) {
   f.setServer((c) => {
     if (c.path.endsWith('/dict-biz/dictionary')) return ok(dicts[String(c.params.code)])
     if (c.path.endsWith('/riskhd/save')) return (typeof addHidden === 'function' ? addHidden() : addHidden) as never
+    // the task as the server holds it, read back after an answer that never came
+    if (c.path.endsWith('/checktask/detail')) return ok({ ...task(3), isHiddenDanger: o.taskFound?.() ?? 0 })
     return undefined
   })
   const m = createHazardReport(f.env)
@@ -177,6 +181,23 @@ describe('hazard report form', () => {
     await m.submit()
     expect(f.toastTexts()).toEqual([toast])
     expect(sent(f)).toHaveLength(0)
+  })
+
+  it('a report whose answer never came, read back as gone through, is a success and is not sent twice', async () => {
+    let found = 0
+    const replies: Reply[] = ['unanswered', ok(null)]
+    const { f, m } = await opened({ addHidden: () => replies.shift(), taskFound: () => found })
+    await filled(f, m)
+    await m.submit()
+    found = 1
+    m.state.form.contingencyPlan = '佩戴空气呼吸器'
+    const again = m.submit()
+    await f.flush()
+    expect(sent(f)).toHaveLength(1)
+    expect(f.toastTexts()).toEqual(['网络错误', '提交成功！'])
+    f.clock.advance(1000)
+    await again
+    expect(f.navs()).toEqual([{ op: 'navigateBack', arg: 1 }])
   })
 
   it('a refused self-rectified report leaves the receiver unchosen: switching to someone else asks for one', async () => {

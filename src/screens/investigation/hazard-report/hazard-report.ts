@@ -1,8 +1,9 @@
 import type { ScreenEnv } from '../../../core/env'
 import { DAY_MS, deadlineInDays, localDateTimeMinute, utc8DateTime } from '../../../core/dates'
 import { GENERAL_HAZARD, MAJOR_HAZARD, isSelfRectification } from '../../../core/hazard'
-import { isRecord, textOf } from '../../../core/values'
+import { isRecord, sameCode, textOf } from '../../../core/values'
 import { KEYS } from '../../../core/store-keys'
+import { succeeded } from '../../../core/request'
 import { loadDictionary, type DictEntry } from '../../../kit/dictionary/dictionary'
 import { personPickerUrl } from '../../../kit/person-picker/person-picker'
 import { createPhotoList } from '../../../kit/photo-list/photo-list'
@@ -96,6 +97,13 @@ export function createHazardReport(env: ScreenEnv) {
     send: () => env.request(env.api.addHidden, 'POST', body()),
     lock: true,
     done: { text: '提交成功！', flag: KEYS.findhiddenSubmit, back: 1 },
+    // a report from a task that went through has marked its task as finding a hidden danger
+    wentThrough: async () => {
+      if (f.riskCheckId === '') return false
+      const r = await env.request(env.api.getRiskCheckDetail, 'GET', { id: f.riskCheckId })
+      if (!succeeded(r) || !isRecord(r.body.data)) return null
+      return sameCode(r.body.data.isHiddenDanger, 1)
+    },
   })
 
   return {

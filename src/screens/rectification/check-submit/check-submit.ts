@@ -2,7 +2,8 @@ import type { ScreenEnv } from '../../../core/env'
 import { parseDateTime } from '../../../core/dates'
 import { KEYS } from '../../../core/store-keys'
 import { createForm } from '../../../kit/form/form'
-import { doneAndBackToList } from '../shared'
+import { doneAndBackToList, readHazard } from '../shared'
+import { awaitsAcceptance } from '../../../core/hazard'
 import { textOf } from '../../../core/values'
 
 export const ACCEPTANCE_TIME_REFUSAL = '验收时间需要在当前时间之前，实际整改完成时间之后!'
@@ -47,6 +48,10 @@ export function createCheckSubmit(env: ScreenEnv) {
     send: () => env.request(env.api.acceptance, 'POST', { ...f }),
     lock: true,
     done: doneAndBackToList(KEYS.acceptanceSubmit),
+    wentThrough: async () => {
+      const h = await readHazard(env, f.id)
+      return h === null ? null : !awaitsAcceptance(h.stateCode)
+    },
   })
   return {
     state,

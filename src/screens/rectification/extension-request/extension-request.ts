@@ -2,8 +2,9 @@ import type { ScreenEnv } from '../../../core/env'
 import { DAY_MS, localDateTime } from '../../../core/dates'
 import { KEYS } from '../../../core/store-keys'
 import { createForm } from '../../../kit/form/form'
-import { doneAndBackToList, pickedUser, ROUTE } from '../shared'
-import { textOf } from '../../../core/values'
+import { doneAndBackToList, pickedUser, readHazard, ROUTE } from '../shared'
+import { EXTENSION_PENDING } from '../../../core/hazard'
+import { sameCode, textOf } from '../../../core/values'
 
 export function createExtensionRequest(env: ScreenEnv) {
   const user = env.store.user()
@@ -20,6 +21,7 @@ export function createExtensionRequest(env: ScreenEnv) {
     },
   })
   const f = state.form
+  let asked = ''
   /** A failed or unanswered request releases the lock and keeps every value. */
   const submission = createForm(env, {
     checks: () => [
@@ -27,9 +29,17 @@ export function createExtensionRequest(env: ScreenEnv) {
       [f.delayId, '请选择延期申请人'],
       [f.delay, '请选择延期申请原因'],
     ],
-    send: () => env.request(env.api.delayRiskHd, 'POST', { ...f }),
+    send: () => {
+      asked = f.delayTime
+      return env.request(env.api.delayRiskHd, 'POST', { ...f })
+    },
     lock: true,
     done: doneAndBackToList(KEYS.rectifySubmit),
+    // a request that went through waits for approval, or was granted with the time asked for
+    wentThrough: async () => {
+      const h = await readHazard(env, f.hdId)
+      return h === null ? null : sameCode(h.stateCode, EXTENSION_PENDING) || textOf(h.completionTimeLimit) === asked
+    },
   })
 
   return {

@@ -1,11 +1,11 @@
 import type { ScreenEnv } from '../../../core/env'
-import { sameId } from '../../../core/hazard'
+import { awaitsRectification, sameId } from '../../../core/hazard'
 import { localDateTime, parseDateTime } from '../../../core/dates'
 import { KEYS } from '../../../core/store-keys'
 import { createPhotoList } from '../../../kit/photo-list/photo-list'
 import { createForm } from '../../../kit/form/form'
 import { storedLinks } from '../../../core/api'
-import { copyRecord, doneAndBackToList, pickedUser, ROUTE, type Rec } from '../shared'
+import { copyRecord, doneAndBackToList, pickedUser, readHazard, ROUTE, type Rec } from '../shared'
 
 const MIN_AFTER_INVESTIGATION_MS = 5 * 60_000
 const SAME_PERSON_DELAY_MS = 200
@@ -50,6 +50,11 @@ export function createRectifySubmit(env: ScreenEnv) {
     send: () => env.request(env.api.reformSubmit, 'POST', { ...f, hdreformImageHou: photos.joined() }),
     lock: true,
     done: doneAndBackToList(KEYS.rectifySubmit),
+    // a rectification that went through has moved the hazard on
+    wentThrough: async () => {
+      const h = await readHazard(env, f.id)
+      return h === null ? null : !awaitsRectification(h.stateCode)
+    },
   })
 
   return {

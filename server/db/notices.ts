@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import type { Ctx } from '../context'
 import { ID_TYPE, nextId } from './schema'
 import { DAY_MS, parseText, toText } from '../time'
-import type { HazardRow } from './hazards'
+import type { HazardRow } from '../domain/records'
 
 interface Template {
   noticeType: string

@@ -1,8 +1,7 @@
 import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
-
-export type DB = Database.Database
+import type { DB } from '../context'
 
 /** Raised when the layout changes; an older database file is then seeded afresh. */
 export const SCHEMA_VERSION = 1

@@ -1,21 +1,6 @@
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { Ctx } from '../context'
-
-export interface UserRow {
-  id: string
-  account: string
-  name: string
-  sex: string
-  deptId: string
-  deptName: string
-  postName: string
-  roleName: string
-  avatar: string
-  electronicSeal: string
-  passwordHash: string
-  buttons: string
-  sort: number
-}
+import type { UserRow } from '../domain/records'
 
 /** The user record the client stores at sign-in. */
 export function publicUser(u: UserRow) {

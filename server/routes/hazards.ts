@@ -1,14 +1,14 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { Ctx } from '../context'
 import {
-  HAZARD_FIELDS, addFlow, verdictLabel, blankHazard, flowOf, hazardById, hazardRow, insertHazard, listHazards, updateHazard,
-  type HazardFilter, type HazardRow,
+  addFlow, verdictLabel, flowOf, hazardById, hazardRow, insertHazard, listHazards, updateHazard, type HazardFilter,
 } from '../db/hazards'
+import { HAZARD_FIELDS, blankHazard, type HazardRow, type UserRow } from '../domain/records'
 import { raiseForHazard } from '../db/notices'
 import { findPlace } from '../db/places'
 import { ID_TYPE, nextId } from '../db/schema'
 import { markChecked, taskById } from '../db/tasks'
-import { deptById, isAdmin, userById, type UserRow } from '../db/users'
+import { deptById, isAdmin, userById } from '../db/users'
 import { Refusal, check, ok, page } from '../http/envelope'
 import { once } from '../http/repeats'
 import {

@@ -5,6 +5,7 @@ import { ID_TYPE, SCHEMA_VERSION, bumpSequence, clearDb, writeMeta } from './db/
 import { hashPassword } from './db/users'
 import { forgetLabels, insertHazard, addFlow } from './db/hazards'
 import { blankHazard, type HazardRow } from './domain/records'
+import { HAZARD_STATE as S } from './domain/hazard-moves'
 import { forgetEnsured, markTaskForHazard, seedTasks } from './db/tasks'
 import { verdictLabel } from './db/hazards'
 import { raiseAlarm, raiseForHazard } from './db/notices'
@@ -200,10 +201,10 @@ export function seed(ctx: Ctx): void {
 
     // a notice stands for each hazard waiting on someone, dated when it started waiting
     const since: Record<string, (h: HazardRow) => string> = {
-      '1': (h) => h.investigationTime,
-      '2': (h) => h.completionTimeLimit,
-      '3': (h) => h.finishTime,
-      '4': (h) => h.oneAcceptanceTime,
+      [S.toRectify]: (h) => h.investigationTime,
+      [S.overdue]: (h) => h.completionTimeLimit,
+      [S.toAccept]: (h) => h.finishTime,
+      [S.rejected]: (h) => h.oneAcceptanceTime,
     }
     for (const h of rows) if (since[h.stateCode]) raiseForHazard(ctx, h, since[h.stateCode](h))
 

@@ -4,6 +4,7 @@ import { raiseForHazard } from './notices'
 import { deptAndBelow } from './users'
 import { toText } from '../time'
 import { HAZARD_COLUMNS, type HazardRecord, type HazardRow } from '../domain/records'
+import { nextState, statesFrom } from '../domain/hazard-moves'
 
 export function insertHazard(ctx: Ctx, row: HazardRow): void {
   const cols = HAZARD_COLUMNS
@@ -19,6 +20,11 @@ export function updateHazard(ctx: Ctx, id: string, patch: Patch): void {
   const all = { ...patch, updateTime: toText(ctx.now()) } as Record<string, unknown>
   if (!keys.includes('updateTime')) keys.push('updateTime')
   ctx.db.prepare(`UPDATE hazards SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`).run({ ...all, id })
+}
+
+/** One `?` per value, for an `IN (…)` list. */
+function marks(values: readonly unknown[]): string {
+  return values.map(() => '?').join(',')
 }
 
 const labelCache = new WeakMap<Ctx, Map<string, string>>()
@@ -46,19 +52,21 @@ function withLabel(ctx: Ctx, row: HazardRow): HazardRecord {
 }
 
 /**
- * A deadline that passes while the hazard waits for rectification moves it from 1 to 2; this
- * runs before every read, so the state the client sees is always up to date.
+ * A deadline that passes while the hazard waits for rectification makes it overdue; this runs
+ * before every read, so the state the client sees is always up to date.
  */
 export function refreshOverdue(ctx: Ctx): void {
   const now = toText(ctx.now())
+  const from = statesFrom('deadlinePasses')
   const late = ctx.db
-    .prepare("SELECT * FROM hazards WHERE stateCode = '1' AND completionTimeLimit <> '' AND completionTimeLimit < ?")
-    .all(now) as HazardRow[]
+    .prepare(`SELECT * FROM hazards WHERE stateCode IN (${marks(from)}) AND completionTimeLimit <> '' AND completionTimeLimit < ?`)
+    .all(...from, now) as HazardRow[]
   if (!late.length) return
   ctx.db.transaction(() => {
     for (const h of late) {
-      updateHazard(ctx, h.id, { stateCode: '2' })
-      raiseForHazard(ctx, { ...h, stateCode: '2' }, h.completionTimeLimit)
+      const stateCode = nextState('deadlinePasses', h)
+      updateHazard(ctx, h.id, { stateCode })
+      raiseForHazard(ctx, { ...h, stateCode }, h.completionTimeLimit)
     }
   })()
 }
@@ -139,6 +147,26 @@ export function verdictLabel(struts: string): string {
 
 /** Steps of a hazard's road as they happened: report, rectify, accept, delay, approve. */
 export type FlowStep = 'report' | 'rectify' | 'accept' | 'delay' | 'approve'
+
+/** A step on a hazard's road: who took it, when, and what came of it. */
+export interface Step {
+  step: FlowStep
+  who: { id: string; name: string }
+  time: string
+  result?: string
+}
+
+/**
+ * One move on a hazard: its new fields, its step on the road, and, when its state changes, the
+ * notice the new state calls for. The caller holds the transaction.
+ */
+export function moveHazard(ctx: Ctx, h: HazardRow, patch: Patch, step: Step): HazardRow {
+  updateHazard(ctx, h.id, patch)
+  addFlow(ctx, h.id, step.step, step.who, step.time, step.result)
+  const next = { ...h, ...patch }
+  if (next.stateCode !== h.stateCode) raiseForHazard(ctx, next)
+  return next
+}
 
 export function addFlow(ctx: Ctx, hdId: string, step: FlowStep, who: { id: string; name: string }, time: string, result = ''): void {
   const seq = (ctx.db.prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS n FROM hazard_flows WHERE hdId = ?').get(hdId) as { n: number }).n

@@ -4,6 +4,7 @@ import type { Ctx } from '../context'
 import { ID_TYPE, nextId } from './schema'
 import { DAY_MS, parseText, toText } from '../time'
 import type { HazardRow } from '../domain/records'
+import { HAZARD_STATE as S, MAJOR_LEVEL } from '../domain/hazard-moves'
 
 interface Template {
   noticeType: string
@@ -60,26 +61,27 @@ function insertNotice(ctx: Ctx, n: NoticeInput): void {
 }
 
 /**
- * Raises the notice that a hazard's present state calls for: its owner hears of states 1, 2
- * and 4, its acceptor of state 3. Other states raise nothing.
+ * Raises the notice that a hazard's present state calls for: its owner hears while it waits for
+ * rectification, is overdue or was rejected; its acceptor while it waits for acceptance. Other
+ * states raise nothing.
  */
 export function raiseForHazard(ctx: Ctx, h: HazardRow, noticeTime = toText(ctx.now())): void {
   let title: string | undefined
   let to = h.receiverId
   switch (h.stateCode) {
-    case '1': {
+    case S.toRectify: {
       const deadline = parseText(h.completionTimeLimit)
       title = deadline !== null && deadline - ctx.now() <= DAY_MS ? '隐患整改即将到期' : '隐患整改通知'
       break
     }
-    case '2':
+    case S.overdue:
       title = '隐患整改已超期'
       break
-    case '4':
+    case S.rejected:
       title = '整改验收未通过'
       break
-    case '3':
-      title = h.hdLevel === '重大隐患' ? '重大隐患整改验收提醒' : '整改验收通知'
+    case S.toAccept:
+      title = h.hdLevel === MAJOR_LEVEL ? '重大隐患整改验收提醒' : '整改验收通知'
       to = h.acceptorId
       break
   }

@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { Ctx } from '../context'
 import {
-  addFlow, verdictLabel, flowOf, hazardById, hazardRow, insertHazard, listHazards, updateHazard, type HazardFilter,
+  addFlow, verdictLabel, flowOf, hazardById, hazardRow, insertHazard, listHazards, moveHazard, type HazardFilter,
 } from '../db/hazards'
+import { HAZARD_MOVES, nextState, refusalOf, type AskedMove } from '../domain/hazard-moves'
 import { HAZARD_FIELDS, blankHazard, type HazardRow, type UserRow } from '../domain/records'
 import { raiseForHazard } from '../db/notices'
 import { findPlace } from '../db/places'
@@ -17,7 +18,7 @@ import {
 import { dayStart, parseText, toText } from '../time'
 import { isLinkList } from './files'
 
-const LEVELS = ['一般隐患', '重大隐患']
+const LEVELS: readonly string[] = HAZARD_MOVES.addHidden.ways.map((w) => w.when)
 /**
  * Forms stamp some times with the device's local clock and others on the UTC+8 clock, so a time
  * "not later than now" may run ahead of ours by a zone difference (at most 6 h, UTC+14) and a little drift.
@@ -117,6 +118,13 @@ export function hazardRoutes(ctx: Ctx): FastifyPluginAsync {
   const now = () => ctx.now()
   const stamp = () => toText(now())
   const who = (u: UserRow) => ({ id: u.id, name: u.name })
+  const done = (id: string) => ok(hazardById(ctx, id), '提交成功')
+
+  /** Refuses a move the caller may not make on the hazard, or that no way of it starts from. */
+  function allow(move: AskedMove, h: HazardRow, me: UserRow): void {
+    const refusal = refusalOf(move, h, { id: me.id, roleName: me.roleName, admin: isAdmin(ctx, me) })
+    if (refusal) throw new Refusal(refusal)
+  }
 
   /** Saves a new hazard, from an investigation task or a casual report. */
   function addHidden(request: FastifyRequest) {
@@ -223,25 +231,21 @@ export function hazardRoutes(ctx: Ctx): FastifyPluginAsync {
       controlMeasures: measure?.controlMeasures ?? asText(b.controlMeasures),
       atRisk: risk?.atRisk ?? asText(b.atRisk),
       source: asText(b.source),
-      // a major hazard is put under supervision until its source is decided
-      stateCode: level === '重大隐患' ? '11' : '1',
+      stateCode: nextState('addHidden', null, level),
       createTime: stamp(),
       updateTime: stamp(),
     }
-    ctx.db.transaction(() => {
-      insertHazard(ctx, row)
-      if (task && task.checkStateCode !== 1) markChecked(ctx, [task.id], true)
-      addFlow(ctx, row.id, 'report', who(reporter), row.investigationTime)
-      raiseForHazard(ctx, row)
-    })()
-    return ok(hazardById(ctx, row.id), '提交成功')
+    insertHazard(ctx, row)
+    if (task && task.checkStateCode !== 1) markChecked(ctx, [task.id], true)
+    addFlow(ctx, row.id, 'report', who(reporter), row.investigationTime)
+    raiseForHazard(ctx, row)
+    return done(row.id)
   }
 
   function rectify(request: FastifyRequest) {
     const b = request.body as Record<string, unknown>
     const h = existing(ctx, asText(b.id))
-    check(h.receiverId === request.user.id, '您不是整改负责人，无法整改！')
-    check(['1', '2', '4'].includes(h.stateCode), '该隐患当前不在待整改状态，不能提交整改')
+    allow('reformSubmit', h, request.user)
     check(!blank(b.hdreform), '请输入整改情况')
     const finish = timeField(b.finishTime, '实际完成时间')
     check(finish.ms <= now() + DEVICE_CLOCK_SLACK_MS, '实际完成时间不能晚于当前时间')
@@ -252,9 +256,10 @@ export function hazardRoutes(ctx: Ctx): FastifyPluginAsync {
     check(isLinkList(images, MAX_IMAGES), `整改后图片最多${MAX_IMAGES}张，且须为上传后得到的链接`)
     const acceptor = person(ctx, b.acceptorId, '请选择验收人', '验收人不存在')
     check(acceptor.id !== h.receiverId, '整改人与验收人不能相同！')
-    const next: HazardRow = {
-      ...h,
-      stateCode: '3',
+    const { id: _id, ...rest } = h
+    const patch = {
+      ...rest,
+      stateCode: nextState('reformSubmit', h),
       hdreform: asText(b.hdreform),
       finishTime: finish.text,
       cost: asText(b.cost),
@@ -266,20 +271,14 @@ export function hazardRoutes(ctx: Ctx): FastifyPluginAsync {
       acceptorDeptId: acceptor.deptId,
       acceptorDept: acceptor.deptName,
     }
-    ctx.db.transaction(() => {
-      const { id: _id, ...patch } = next
-      updateHazard(ctx, h.id, patch)
-      addFlow(ctx, h.id, 'rectify', who(request.user), next.finishTime, next.hdreform)
-      raiseForHazard(ctx, next)
-    })()
-    return ok(hazardById(ctx, h.id), '提交成功')
+    moveHazard(ctx, h, patch, { step: 'rectify', who: who(request.user), time: patch.finishTime, result: patch.hdreform })
+    return done(h.id)
   }
 
   function accept(request: FastifyRequest) {
     const b = request.body as Record<string, unknown>
     const h = existing(ctx, asText(b.id))
-    check(h.stateCode === '3', '该隐患当前不在待验收状态，不能验收')
-    check(h.acceptorId === request.user.id, '您不是验收人，无法验收！')
+    allow('acceptance', h, request.user)
     check(blank(b.acceptorId) || asText(b.acceptorId) === h.acceptorId, '验收人与隐患记录不一致')
     const at = timeField(b.oneAcceptanceTime, '验收时间')
     check(at.ms <= now() + DEVICE_CLOCK_SLACK_MS, '验收时间不能晚于当前时间')
@@ -289,29 +288,20 @@ export function hazardRoutes(ctx: Ctx): FastifyPluginAsync {
     check(!blank(b.struts), '请选择验收状态')
     const verdict = asText(b.struts)
     check(verdict === '1' || verdict === '2', '验收状态只能是1（验收合格）或2（验收不合格）')
-    const next: HazardRow = {
-      ...h,
-      stateCode: verdict === '1' ? '5' : '4',
+    const patch = {
+      stateCode: nextState('acceptance', h, verdict),
       oneAcceptanceTime: at.text,
       oneAcceptanceResult: asText(b.oneAcceptanceResult),
       struts: verdict,
     }
-    ctx.db.transaction(() => {
-      updateHazard(ctx, h.id, {
-        stateCode: next.stateCode, oneAcceptanceTime: next.oneAcceptanceTime,
-        oneAcceptanceResult: next.oneAcceptanceResult, struts: next.struts,
-      })
-      addFlow(ctx, h.id, 'accept', who(request.user), next.oneAcceptanceTime, verdictLabel(verdict))
-      raiseForHazard(ctx, next)
-    })()
-    return ok(hazardById(ctx, h.id), '提交成功')
+    moveHazard(ctx, h, patch, { step: 'accept', who: who(request.user), time: at.text, result: verdictLabel(verdict) })
+    return done(h.id)
   }
 
   function askDelay(request: FastifyRequest) {
     const b = request.body as Record<string, unknown>
     const h = existing(ctx, asText(b.hdId))
-    check(h.receiverId === request.user.id, '您不是整改负责人，无法申请延期')
-    check(h.stateCode === '1' || h.stateCode === '2', '该隐患当前状态不能申请延期')
+    allow('delayRiskHd', h, request.user)
     const until = timeField(b.delayTime, '延期申请后预计完成时间')
     check(until.ms > now(), '延期申请后预计完成时间须晚于当前时间')
     const deadline = parseText(h.completionTimeLimit)
@@ -319,45 +309,40 @@ export function hazardRoutes(ctx: Ctx): FastifyPluginAsync {
     const applicant = person(ctx, b.delayId, '请选择延期申请人', '延期申请人不存在')
     check(!blank(b.delay), '请输入延期申请原因')
     const at = stamp()
-    ctx.db.transaction(() => {
-      updateHazard(ctx, h.id, { stateCode: '6', delayId: applicant.id, delayName: applicant.name, delayTime: until.text, delay: asText(b.delay) })
-      addFlow(ctx, h.id, 'delay', who(applicant), at, asText(b.delay))
-      if (ctx.settings.delayAutoApprove) {
-        // the demo grants an extension at once: back to rectification with the new deadline
-        const granted = { ...h, stateCode: '1', completionTimeLimit: until.text }
-        updateHazard(ctx, h.id, { stateCode: '1', completionTimeLimit: until.text })
-        addFlow(ctx, h.id, 'approve', { id: '', name: '系统' }, at, '延期已批准')
-        raiseForHazard(ctx, granted)
-      }
-    })()
-    return ok(hazardById(ctx, h.id), '提交成功')
+    const asked = moveHazard(
+      ctx, h,
+      { stateCode: nextState('delayRiskHd', h), delayId: applicant.id, delayName: applicant.name, delayTime: until.text, delay: asText(b.delay) },
+      { step: 'delay', who: who(applicant), time: at, result: asText(b.delay) },
+    )
+    // the demo grants an extension at once: back to rectification with the new deadline
+    if (ctx.settings.delayAutoApprove) {
+      moveHazard(
+        ctx, asked, { stateCode: nextState('extensionGranted', asked), completionTimeLimit: until.text },
+        { step: 'approve', who: { id: '', name: '系统' }, time: at, result: '延期已批准' },
+      )
+    }
+    return done(h.id)
   }
 
   function decideMajor(request: FastifyRequest) {
     const b = request.body as Record<string, unknown>
     const me = request.user
     const h = existing(ctx, asText(b.id))
-    // a supervised hazard waits for this decision; an open major hazard may have it recorded too
-    const supervised = h.stateCode === '11'
-    const openMajor = ['1', '2', '4'].includes(h.stateCode) && h.hdLevel === '重大隐患' && h.isMajorRiskCode === ''
-    check(supervised || openMajor, '该隐患当前不需要重大危险源审核')
-    check(isAdmin(ctx, me) || me.roleName === '安全管理人员', '您无权审核重大隐患')
+    allow('majorRiskApprove', h, me)
     check(blank(b.approveUserId) || asText(b.approveUserId) === me.id, '审核人须为当前登录用户')
     const decision = blank(b.isMajorRiskCode) ? '2' : asText(b.isMajorRiskCode)
     check(decision === '1' || decision === '2', '是否与重大危险源相关只能是1（是）或2（否）')
-    const next: HazardRow = { ...h, stateCode: supervised ? '1' : h.stateCode, isMajorRiskCode: decision }
-    ctx.db.transaction(() => {
-      updateHazard(ctx, h.id, {
-        stateCode: next.stateCode, isMajorRiskCode: decision, approveUserId: me.id, approveUserName: me.name, approveTime: stamp(),
-      })
-      addFlow(ctx, h.id, 'approve', who(me), stamp(), decision)
-      if (supervised) raiseForHazard(ctx, next)
-    })()
-    return ok(hazardById(ctx, h.id), '提交成功')
+    moveHazard(
+      ctx, h,
+      { stateCode: nextState('majorRiskApprove', h), isMajorRiskCode: decision, approveUserId: me.id, approveUserName: me.name, approveTime: stamp() },
+      { step: 'approve', who: who(me), time: stamp(), result: decision },
+    )
+    return done(h.id)
   }
 
   return async (app) => {
-    // every move goes through once(): a resend of the move just applied gets its answer again
+    // every move goes through once(), which runs it in one transaction; a resend of the move just
+    // applied gets its answer again
     const move = (request: FastifyRequest, endpoint: string, record?: string) => ({
       endpoint, record, userId: request.user.id, body: request.body,
     })

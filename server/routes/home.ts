@@ -5,6 +5,7 @@ import { listNotices } from '../db/notices'
 import { countTasks } from '../db/tasks'
 import { isAdmin } from '../db/users'
 import { ok, page } from '../http/envelope'
+import { HAZARD_STATE, statesFrom } from '../domain/hazard-moves'
 import { idOrEmpty, object, paging, pagingProps, text } from '../http/schema'
 
 const DRILL_STATES: Record<string, string> = { '1': '待一级审批', '2': '待二级审批', '3': '已驳回', '4': '审批通过' }
@@ -41,9 +42,9 @@ export function homeRoutes(ctx: Ctx): FastifyPluginAsync {
         return ok({
           userCheck: t.due,
           passNoCheck: t.overdue,
-          noDeal: countHazards(ctx, { states: ['1', '2', '4'], ...(mine ?? { receiverId: me.id }) }),
-          passNoDeal: countHazards(ctx, { states: ['2'], ...(mine ?? { receiverId: me.id }) }),
-          noAccept: countHazards(ctx, { states: ['3'], ...(mine ?? { acceptorId: me.id }) }),
+          noDeal: countHazards(ctx, { states: statesFrom('reformSubmit'), ...(mine ?? { receiverId: me.id }) }),
+          passNoDeal: countHazards(ctx, { states: [HAZARD_STATE.overdue], ...(mine ?? { receiverId: me.id }) }),
+          noAccept: countHazards(ctx, { states: statesFrom('acceptance'), ...(mine ?? { acceptorId: me.id }) }),
           drillPlan: count('SELECT COUNT(*) AS n FROM drill_plans'),
         })
       },

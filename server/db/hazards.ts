@@ -1,16 +1,15 @@
 import type { Ctx } from '../context'
-import { ID_TYPE, nextId } from './schema'
+import { ID_TYPE, inserter, nextId } from './schema'
 import { raiseForHazard } from './notices'
 import { deptAndBelow } from './users'
+import { dictionary } from './dictionaries'
+import { Where, countRows } from './where'
 import { toText } from '../time'
 import { HAZARD_COLUMNS, type HazardRecord, type HazardRow } from '../domain/records'
 import { nextState, statesFrom } from '../domain/hazard-moves'
 
 export function insertHazard(ctx: Ctx, row: HazardRow): void {
-  const cols = HAZARD_COLUMNS
-  ctx.db
-    .prepare(`INSERT INTO hazards (${cols.join(', ')}) VALUES (${cols.map((c) => '@' + c).join(', ')})`)
-    .run(row as unknown as Record<string, unknown>)
+  inserter(ctx.db, 'hazards', HAZARD_COLUMNS)(row)
 }
 
 type Patch = Partial<Omit<HazardRow, 'id'>>
@@ -22,21 +21,12 @@ export function updateHazard(ctx: Ctx, id: string, patch: Patch): void {
   ctx.db.prepare(`UPDATE hazards SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`).run({ ...all, id })
 }
 
-/** One `?` per value, for an `IN (…)` list. */
-function marks(values: readonly unknown[]): string {
-  return values.map(() => '?').join(',')
-}
-
 const labelCache = new WeakMap<Ctx, Map<string, string>>()
 
 export function stateLabel(ctx: Ctx, code: string): string {
   let labels = labelCache.get(ctx)
   if (!labels) {
-    const rows = ctx.db.prepare("SELECT dictKey, dictValue FROM dictionaries WHERE code = 'safety_hd_state'").all() as {
-      dictKey: string
-      dictValue: string
-    }[]
-    labels = new Map(rows.map((r) => [r.dictKey, r.dictValue]))
+    labels = new Map(dictionary(ctx, 'safety_hd_state').map((r) => [r.dictKey, r.dictValue]))
     if (labels.size) labelCache.set(ctx, labels)
   }
   return labels.get(code) ?? ''
@@ -57,10 +47,8 @@ function withLabel(ctx: Ctx, row: HazardRow): HazardRecord {
  */
 export function refreshOverdue(ctx: Ctx): void {
   const now = toText(ctx.now())
-  const from = statesFrom('deadlinePasses')
-  const late = ctx.db
-    .prepare(`SELECT * FROM hazards WHERE stateCode IN (${marks(from)}) AND completionTimeLimit <> '' AND completionTimeLimit < ?`)
-    .all(...from, now) as HazardRow[]
+  const w = new Where().in('stateCode', statesFrom('deadlinePasses')).add("completionTimeLimit <> ''").add('completionTimeLimit < ?', now)
+  const late = ctx.db.prepare(`SELECT * FROM hazards ${w.sql}`).all(...w.args) as HazardRow[]
   if (!late.length) return
   ctx.db.transaction(() => {
     for (const h of late) {
@@ -98,41 +86,22 @@ export interface HazardFilter {
 
 export function listHazards(ctx: Ctx, f: HazardFilter, offset: number, limit: number): { records: HazardRecord[]; total: number } {
   refreshOverdue(ctx)
-  const parts: string[] = []
-  const args: unknown[] = []
-  const eq = (col: string, v: unknown) => {
-    parts.push(`${col} = ?`)
-    args.push(v)
-  }
-  if (f.states?.length) {
-    parts.push(`stateCode IN (${f.states.map(() => '?').join(',')})`)
-    args.push(...f.states)
-  }
-  if (f.receiverId) eq('receiverId', f.receiverId)
-  if (f.acceptorId) eq('acceptorId', f.acceptorId)
-  if (f.involvedId) {
-    parts.push('(receiverId = ? OR acceptorId = ?)')
-    args.push(f.involvedId, f.involvedId)
-  }
-  if (f.reporterId) eq('userId', f.reporterId)
-  if (f.typeCode !== undefined) eq('typeCode', f.typeCode)
-  if (f.hdLevel) eq('hdLevel', f.hdLevel)
-  if (f.source) eq('source', f.source)
-  if (f.placeCode) eq('placeCode', f.placeCode)
-  if (f.specificLocation) {
-    parts.push("specificLocation LIKE ? ESCAPE '\\'")
-    args.push('%' + f.specificLocation.replace(/[\\%_]/g, (c) => '\\' + c) + '%')
-  }
-  if (f.deptId) {
-    const ids = deptAndBelow(ctx, f.deptId)
-    parts.push(`hiddenDangerPlaceId IN (${ids.map(() => '?').join(',') || "''"})`)
-    args.push(...ids)
-  }
-  const whereSql = parts.length ? 'WHERE ' + parts.join(' AND ') : ''
-  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM hazards ${whereSql}`).get(...args) as { n: number }).n
+  const w = new Where()
+  if (f.states?.length) w.in('stateCode', f.states)
+  if (f.receiverId) w.eq('receiverId', f.receiverId)
+  if (f.acceptorId) w.eq('acceptorId', f.acceptorId)
+  if (f.involvedId) w.add('(receiverId = ? OR acceptorId = ?)', f.involvedId, f.involvedId)
+  if (f.reporterId) w.eq('userId', f.reporterId)
+  if (f.typeCode !== undefined) w.eq('typeCode', f.typeCode)
+  if (f.hdLevel) w.eq('hdLevel', f.hdLevel)
+  if (f.source) w.eq('source', f.source)
+  if (f.placeCode) w.eq('placeCode', f.placeCode)
+  if (f.specificLocation) w.contains('specificLocation', f.specificLocation)
+  if (f.deptId) w.in('hiddenDangerPlaceId', deptAndBelow(ctx, f.deptId))
+  const total = countRows(ctx.db, 'FROM hazards', w)
   const rows = ctx.db
-    .prepare(`SELECT * FROM hazards ${whereSql} ORDER BY investigationTime DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(...args, limit, offset) as HazardRow[]
+    .prepare(`SELECT * FROM hazards ${w.sql} ORDER BY investigationTime DESC, id DESC LIMIT ? OFFSET ?`)
+    .all(...w.args, limit, offset) as HazardRow[]
   return { records: rows.map((r) => withLabel(ctx, r)), total }
 }
 

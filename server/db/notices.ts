@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import type { Ctx } from '../context'
 import { ID_TYPE, nextId } from './schema'
 import { DAY_MS, parseText, toText } from '../time'
+import { Where } from './where'
 import type { HazardRow } from '../domain/records'
 import { HAZARD_STATE as S, MAJOR_LEVEL } from '../domain/hazard-moves'
 
@@ -128,20 +129,15 @@ export interface NoticeRecord {
 
 /** A user's notices that still stand: a hazard notice lapses once the hazard has left that state. */
 export function listNotices(ctx: Ctx, userId: string, f: { hdLevel?: string; noticeType?: string }, offset: number, limit: number): NoticeRecord[] {
-  const parts = ['n.userId = ?', "(n.hdId = '' OR EXISTS (SELECT 1 FROM hazards h WHERE h.id = n.hdId AND h.stateCode = n.hdState))"]
-  const args: unknown[] = [userId]
-  if (f.hdLevel) {
-    parts.push('n.hdLevel = ?')
-    args.push(f.hdLevel)
-  }
-  if (f.noticeType) {
-    parts.push('n.noticeType = ?')
-    args.push(f.noticeType)
-  }
+  const w = new Where()
+    .eq('n.userId', userId)
+    .add("(n.hdId = '' OR EXISTS (SELECT 1 FROM hazards h WHERE h.id = n.hdId AND h.stateCode = n.hdState))")
+  if (f.hdLevel) w.eq('n.hdLevel', f.hdLevel)
+  if (f.noticeType) w.eq('n.noticeType', f.noticeType)
   return ctx.db
     .prepare(
       `SELECT n.id, n.noticeType, n.title, n.content, n.noticeTime, n.receiverId, n.hdId, n.hdLevel, n.placeCode, n.placeName
-       FROM notices n WHERE ${parts.join(' AND ')} ORDER BY n.noticeTime DESC, n.id DESC LIMIT ? OFFSET ?`,
+       FROM notices n ${w.sql} ORDER BY n.noticeTime DESC, n.id DESC LIMIT ? OFFSET ?`,
     )
-    .all(...args, limit, offset) as NoticeRecord[]
+    .all(...w.args, limit, offset) as NoticeRecord[]
 }

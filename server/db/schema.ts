@@ -143,6 +143,12 @@ export function writeMeta(db: DB, key: string, value: string): void {
   db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value)
 }
 
+/** Inserts rows given as objects into the columns named (other keys of the object are left alone). */
+export function inserter(db: DB, table: string, columns: readonly string[]): (row: object) => void {
+  const stmt = db.prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => '@' + c).join(', ')})`)
+  return (row) => void stmt.run(row)
+}
+
 /** Next id of an entity type: "19" + 2-digit type + 15-digit sequence, as text. */
 export function nextId(db: DB, type: string): string {
   const row = db.prepare('SELECT last FROM sequences WHERE type = ?').get(type) as { last: number } | undefined

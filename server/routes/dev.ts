@@ -5,7 +5,7 @@ import type { Ctx } from '../context'
 import { expireAllTokens } from '../db/users'
 import { ok } from '../http/envelope'
 import { emptyBody, object, text } from '../http/schema'
-import { reseed } from '../seed'
+import { reseed } from '../db/seed'
 
 interface Fault {
   delayMs: number

@@ -7,6 +7,8 @@ import { HAZARD_MOVES, nextState, refusalOf, type AskedMove } from '../domain/ha
 import { HAZARD_FIELDS, blankHazard, type HazardRow, type UserRow } from '../domain/records'
 import { raiseForHazard } from '../db/notices'
 import { findPlace } from '../db/places'
+import { dictEntry, type DictEntry } from '../db/dictionaries'
+import { measureById, riskPointById } from '../db/registers'
 import { ID_TYPE, nextId } from '../db/schema'
 import { markChecked, taskById } from '../db/tasks'
 import { deptById, isAdmin, userById } from '../db/users'
@@ -33,12 +35,6 @@ function blank(v: unknown): boolean {
 
 function asText(v: unknown): string {
   return v === undefined || v === null ? '' : String(v).trim()
-}
-
-function dictEntry(ctx: Ctx, code: string, by: 'dictKey' | 'dictValue', value: string) {
-  return ctx.db.prepare(`SELECT dictKey, dictValue FROM dictionaries WHERE code = ? AND ${by} = ?`).get(code, value) as
-    | { dictKey: string; dictValue: string }
-    | undefined
 }
 
 /** A required date-time field, normalised; refuses with the field's label. */
@@ -158,7 +154,7 @@ export function hazardRoutes(ctx: Ctx): FastifyPluginAsync {
     const typeCode = blank(b.typeCode) ? '1' : asText(b.typeCode)
     const checkType = dictEntry(ctx, 'safety_check_type', 'dictKey', typeCode)
     check(checkType, '排查类别只能是定期排查或不定期排查')
-    let investigationType: { dictKey: string; dictValue: string } | undefined
+    let investigationType: DictEntry | undefined
     if (typeCode === '2') {
       check(!blank(b.investigationType) || !blank(b.investigationTypeCode), '请选择排查类型')
       investigationType = !blank(b.investigationTypeCode)
@@ -182,11 +178,9 @@ export function hazardRoutes(ctx: Ctx): FastifyPluginAsync {
     const owner = selfMode.dictKey === '1' ? reporter : person(ctx, b.receiverId, '请选择受理人', '受理人不存在')
     const riskId = pick('riskId', task?.riskId)
     const measuresId = pick('measuresId', task?.measuresId) || asText(b.measureId)
-    const risk = riskId ? (ctx.db.prepare('SELECT atRisk FROM risk_points WHERE id = ?').get(riskId) as { atRisk: string } | undefined) : undefined
+    const risk = riskId ? riskPointById(ctx, riskId) : undefined
     check(!riskId || risk, '风险点不存在')
-    const measure = measuresId
-      ? (ctx.db.prepare('SELECT controlMeasures FROM control_measures WHERE id = ?').get(measuresId) as { controlMeasures: string } | undefined)
-      : undefined
+    const measure = measuresId ? measureById(ctx, measuresId) : undefined
     check(!measuresId || measure, '管控措施不存在')
     const taskDeptId = pick('deptId', task?.deptId)
     const taskDept = taskDeptId ? deptById(ctx, taskDeptId) : undefined

@@ -4,6 +4,7 @@ import { countTasks, listTasks, markChecked, taskById, type TaskFilter } from '.
 import { Refusal, check, ok, page } from '../http/envelope'
 import { codeText, emptyBody, idList, idOrEmpty, idText, object, paging, pagingProps, placeCodeText, text } from '../http/schema'
 import { normaliseText } from '../time'
+import { measureDetail, riskPointById } from '../db/registers'
 
 const taskQuery = object({
   ...pagingProps,
@@ -98,12 +99,7 @@ export function taskRoutes(ctx: Ctx): FastifyPluginAsync {
       '/blade-safety-control/controlmeasures/detailData',
       { schema: { querystring: object({ id: idText }, ['id']) } },
       async (request) => {
-        const m = ctx.db
-          .prepare(
-            `SELECT m.*, r.atRisk, r.accidentType, r.riskGradeCode, r.riskGradeName, r.placeCode, r.placeName
-             FROM control_measures m JOIN risk_points r ON r.id = m.riskId WHERE m.id = ?`,
-          )
-          .get((request.query as { id: string }).id)
+        const m = measureDetail(ctx, (request.query as { id: string }).id)
         check(m, '管控措施不存在')
         return ok(m)
       },
@@ -113,7 +109,7 @@ export function taskRoutes(ctx: Ctx): FastifyPluginAsync {
       '/blade-safety-control/riskpoint/detailData',
       { schema: { querystring: object({ id: idText }, ['id']) } },
       async (request) => {
-        const r = ctx.db.prepare('SELECT * FROM risk_points WHERE id = ?').get((request.query as { id: string }).id)
+        const r = riskPointById(ctx, (request.query as { id: string }).id)
         check(r, '风险点不存在')
         return ok(r)
       },

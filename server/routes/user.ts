@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { Ctx } from '../context'
-import { deptAndBelow, deptById, publicUser, setPassword, userById, verifyPassword } from '../db/users'
+import { deptAndBelow, deptById, publicUser, setPassword, setSeal, userById, usersInDepts, verifyPassword } from '../db/users'
 import { check, ok, page } from '../http/envelope'
 import { emptyBody, idText, object, paging, pagingProps, text } from '../http/schema'
 import { isFileLink } from './files'
@@ -46,14 +46,7 @@ export function userRoutes(ctx: Ctx): FastifyPluginAsync {
         const q = request.query as { atDeptId: string; current?: string; size?: string }
         check(deptById(ctx, q.atDeptId), '部门不存在')
         const { current, size, offset } = paging(q)
-        const ids = deptAndBelow(ctx, q.atDeptId)
-        const marks = ids.map(() => '?').join(',')
-        const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM users WHERE deptId IN (${marks})`).get(...ids) as { n: number }).n
-        const records = ctx.db
-          .prepare(
-            `SELECT id, name, account, deptId, deptName, postName FROM users WHERE deptId IN (${marks}) ORDER BY sort LIMIT ? OFFSET ?`,
-          )
-          .all(...ids, size, offset)
+        const { records, total } = usersInDepts(ctx, deptAndBelow(ctx, q.atDeptId), offset, size)
         return ok(page(records, total, current, size))
       },
     )
@@ -67,7 +60,7 @@ export function userRoutes(ctx: Ctx): FastifyPluginAsync {
         check(b.id === me.id && (b.account === undefined || b.account === me.account), '只能修改本人的电子签名')
         check(b.electronicSeal !== '', '请上传电子签名')
         check(isFileLink(b.electronicSeal), '电子签名的链接不正确')
-        ctx.db.prepare('UPDATE users SET electronicSeal = ? WHERE id = ?').run(b.electronicSeal, me.id)
+        setSeal(ctx, me.id, b.electronicSeal)
         return ok(publicUser({ ...me, electronicSeal: b.electronicSeal }), '保存成功')
       },
     )

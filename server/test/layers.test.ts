@@ -1,5 +1,6 @@
 // The server's modules stand in layers, each importing only from its own or a lower one, with no
-// circle anywhere: a notion then has one home, below everything that uses it.
+// circle anywhere: a notion then has one home, below everything that uses it. The database is
+// spoken to only from server/db.
 import { readdirSync, readFileSync } from 'node:fs'
 import { dirname, join, normalize, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -11,7 +12,7 @@ const SERVER = join(dirname(fileURLToPath(import.meta.url)), '..')
 const LAYERS: [string, RegExp][] = [
   ['base', /^(time|settings)\.ts$|^domain\//],
   ['context', /^context\.ts$/],
-  ['db', /^db\/|^seed\.ts$/],
+  ['db', /^db\//],
   ['http', /^http\//],
   ['routes', /^routes\//],
   ['app', /^app\.ts$/],
@@ -55,6 +56,11 @@ describe('server layers', () => {
       deps.filter((d) => rank(d) > rank(f)).map((d) => `${f} (${LAYERS[rank(f)][0]}) → ${d} (${LAYERS[rank(d)][0]})`),
     )
     expect(up).toEqual([])
+  })
+
+  it('keeps SQL in the data functions of server/db', () => {
+    const outside = files.filter((f) => !f.startsWith('db/') && /\.prepare\(|\bdb\.(exec|pragma)\(/.test(readFileSync(join(SERVER, f), 'utf8')))
+    expect(outside).toEqual([])
   })
 
   it('has no import circle', () => {

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FromSchema } from 'json-schema-to-ts'
 import type { Ctx } from '../context'
 import {
   addFlow, verdictLabel, flowOf, hazardById, hazardRow, insertHazard, listHazards, moveHazard, type HazardFilter,
@@ -12,10 +12,10 @@ import { measureById, riskPointById } from '../db/registers'
 import { ID_TYPE, nextId } from '../db/schema'
 import { markChecked, taskById } from '../db/tasks'
 import { deptById, isAdmin, userById } from '../db/users'
-import { Refusal, check, ok, page } from '../http/envelope'
+import { Refusal, check, found, ok, page } from '../http/envelope'
 import { once } from '../http/repeats'
 import {
-  anyScalar, codeText, idOrEmpty, idText, object, paging, pagingProps, placeCodeText, stateList, text, textOrNumber,
+  anyScalar, codeText, idOrEmpty, idQuery, idText, object, paging, pagingProps, placeCodeText, stateList, text, textOrNumber, type Routes,
 } from '../http/schema'
 import { dayStart, parseText, toText } from '../time'
 import { isLinkList } from './files'
@@ -66,9 +66,10 @@ const addHiddenBody = object({
 })
 
 // The rectification form sends back every field of the record it was given, plus its own.
+const copiedBack = Object.fromEntries(HAZARD_FIELDS.map((f) => [f, anyScalar])) as Record<(typeof HAZARD_FIELDS)[number], typeof anyScalar>
 const reformBody = object(
   {
-    ...Object.fromEntries(HAZARD_FIELDS.map((f) => [f, anyScalar])),
+    ...copiedBack,
     id: idText, hdreform: text(1000), finishTime: text(19), cost: text(500), resonAnalysis: text(1000),
     safeMeasure: text(1000), hdreformImageHou: text(1000), acceptorId: idOrEmpty, acceptor: text(64),
     acceptorDeptId: idOrEmpty, acceptorDept: text(64),
@@ -100,17 +101,21 @@ const trackingQuery = object({
   specificLocation: text(200), placeCode: placeCodeText,
 })
 
+type AddHiddenBody = FromSchema<typeof addHiddenBody>
+type ReformBody = FromSchema<typeof reformBody>
+type AcceptanceBody = FromSchema<typeof acceptanceBody>
+type DelayBody = FromSchema<typeof delayBody>
+type ApproveBody = FromSchema<typeof approveBody>
+
 function existing(ctx: Ctx, id: string): HazardRow {
-  const h = hazardRow(ctx, id)
-  check(h, '隐患不存在')
-  return h
+  return found(hazardRow(ctx, id), '隐患不存在')
 }
 
 function states(list: string | undefined): string[] | undefined {
   return list ? [...new Set(list.split(','))].map((s) => String(Number.parseInt(s, 10))) : undefined
 }
 
-export function hazardRoutes(ctx: Ctx): FastifyPluginAsync {
+export function hazardRoutes(ctx: Ctx): Routes {
   const now = () => ctx.now()
   const stamp = () => toText(now())
   const who = (u: UserRow) => ({ id: u.id, name: u.name })
@@ -123,16 +128,14 @@ export function hazardRoutes(ctx: Ctx): FastifyPluginAsync {
   }
 
   /** Saves a new hazard, from an investigation task or a casual report. */
-  function addHidden(request: FastifyRequest) {
-    const b = request.body as Record<string, unknown>
-    const me = request.user
+  function addHidden(b: AddHiddenBody, me: UserRow) {
     const task = blank(b.riskCheckId) ? undefined : taskById(ctx, asText(b.riskCheckId))
     if (!blank(b.riskCheckId)) {
       check(task, '排查任务不存在')
       check(task.userId === me.id, '该排查任务不属于您，不能记录隐患')
       check(!(task.checkStateCode === 1 && task.isHiddenDanger === 0), '该排查任务已确认无隐患，不能再记录隐患')
     }
-    const pick = (key: string, fromTask?: string) => (blank(b[key]) && fromTask !== undefined ? fromTask : asText(b[key]))
+    const pick = (key: keyof AddHiddenBody, fromTask?: string) => (blank(b[key]) && fromTask !== undefined ? fromTask : asText(b[key]))
 
     const deptId = pick('hiddenDangerPlaceId', task?.deptId)
     check(!blank(deptId), '请选择隐患部门')
@@ -236,10 +239,9 @@ export function hazardRoutes(ctx: Ctx): FastifyPluginAsync {
     return done(row.id)
   }
 
-  function rectify(request: FastifyRequest) {
-    const b = request.body as Record<string, unknown>
-    const h = existing(ctx, asText(b.id))
-    allow('reformSubmit', h, request.user)
+  function rectify(b: ReformBody, me: UserRow) {
+    const h = existing(ctx, b.id)
+    allow('reformSubmit', h, me)
     check(!blank(b.hdreform), '请输入整改情况')
     const finish = timeField(b.finishTime, '实际完成时间')
     check(finish.ms <= now() + DEVICE_CLOCK_SLACK_MS, '实际完成时间不能晚于当前时间')
@@ -265,14 +267,13 @@ export function hazardRoutes(ctx: Ctx): FastifyPluginAsync {
       acceptorDeptId: acceptor.deptId,
       acceptorDept: acceptor.deptName,
     }
-    moveHazard(ctx, h, patch, { step: 'rectify', who: who(request.user), time: patch.finishTime, result: patch.hdreform })
+    moveHazard(ctx, h, patch, { step: 'rectify', who: who(me), time: patch.finishTime, result: patch.hdreform })
     return done(h.id)
   }
 
-  function accept(request: FastifyRequest) {
-    const b = request.body as Record<string, unknown>
-    const h = existing(ctx, asText(b.id))
-    allow('acceptance', h, request.user)
+  function accept(b: AcceptanceBody, me: UserRow) {
+    const h = existing(ctx, b.id)
+    allow('acceptance', h, me)
     check(blank(b.acceptorId) || asText(b.acceptorId) === h.acceptorId, '验收人与隐患记录不一致')
     const at = timeField(b.oneAcceptanceTime, '验收时间')
     check(at.ms <= now() + DEVICE_CLOCK_SLACK_MS, '验收时间不能晚于当前时间')
@@ -288,14 +289,13 @@ export function hazardRoutes(ctx: Ctx): FastifyPluginAsync {
       oneAcceptanceResult: asText(b.oneAcceptanceResult),
       struts: verdict,
     }
-    moveHazard(ctx, h, patch, { step: 'accept', who: who(request.user), time: at.text, result: verdictLabel(verdict) })
+    moveHazard(ctx, h, patch, { step: 'accept', who: who(me), time: at.text, result: verdictLabel(verdict) })
     return done(h.id)
   }
 
-  function askDelay(request: FastifyRequest) {
-    const b = request.body as Record<string, unknown>
-    const h = existing(ctx, asText(b.hdId))
-    allow('delayRiskHd', h, request.user)
+  function askDelay(b: DelayBody, me: UserRow) {
+    const h = existing(ctx, b.hdId)
+    allow('delayRiskHd', h, me)
     const until = timeField(b.delayTime, '延期申请后预计完成时间')
     check(until.ms > now(), '延期申请后预计完成时间须晚于当前时间')
     const deadline = parseText(h.completionTimeLimit)
@@ -318,10 +318,8 @@ export function hazardRoutes(ctx: Ctx): FastifyPluginAsync {
     return done(h.id)
   }
 
-  function decideMajor(request: FastifyRequest) {
-    const b = request.body as Record<string, unknown>
-    const me = request.user
-    const h = existing(ctx, asText(b.id))
+  function decideMajor(b: ApproveBody, me: UserRow) {
+    const h = existing(ctx, b.id)
     allow('majorRiskApprove', h, me)
     check(blank(b.approveUserId) || asText(b.approveUserId) === me.id, '审核人须为当前登录用户')
     const decision = blank(b.isMajorRiskCode) ? '2' : asText(b.isMajorRiskCode)
@@ -337,26 +335,25 @@ export function hazardRoutes(ctx: Ctx): FastifyPluginAsync {
   return async (app) => {
     // every move goes through once(), which runs it in one transaction; a resend of the move just
     // applied gets its answer again
-    const move = (request: FastifyRequest, endpoint: string, record?: string) => ({
+    const move = (request: { user: UserRow; body: unknown }, endpoint: string, record?: string) => ({
       endpoint, record, userId: request.user.id, body: request.body,
     })
-    const body = (request: FastifyRequest) => request.body as Record<string, unknown>
     app.post('/blade-safety-control/riskhd/save', { schema: { body: addHiddenBody } }, async (request) => {
       // a report from a task is that task's; a casual report is known by its content
-      const task = body(request).riskCheckId
-      return once(ctx, move(request, 'addHidden', blank(task) ? undefined : `task:${asText(task)}`), () => addHidden(request))
+      const task = request.body.riskCheckId
+      return once(ctx, move(request, 'addHidden', blank(task) ? undefined : `task:${asText(task)}`), () => addHidden(request.body, request.user))
     })
     app.post('/blade-safety-control/riskhd/rectification', { schema: { body: reformBody } }, async (request) =>
-      once(ctx, move(request, 'reformSubmit', `hazard:${asText(body(request).id)}`), () => rectify(request)),
+      once(ctx, move(request, 'reformSubmit', `hazard:${request.body.id}`), () => rectify(request.body, request.user)),
     )
     app.post('/blade-safety-control/riskhd/acceptance', { schema: { body: acceptanceBody } }, async (request) =>
-      once(ctx, move(request, 'acceptance', `hazard:${asText(body(request).id)}`), () => accept(request)),
+      once(ctx, move(request, 'acceptance', `hazard:${request.body.id}`), () => accept(request.body, request.user)),
     )
     app.post('/blade-safety-control/riskhd/delayRiskHd', { schema: { body: delayBody } }, async (request) =>
-      once(ctx, move(request, 'delayRiskHd', `hazard:${asText(body(request).hdId)}`), () => askDelay(request)),
+      once(ctx, move(request, 'delayRiskHd', `hazard:${request.body.hdId}`), () => askDelay(request.body, request.user)),
     )
     app.post('/blade-safety-control/riskhd/approve', { schema: { body: approveBody } }, async (request) =>
-      once(ctx, move(request, 'majorRiskApprove', `hazard:${asText(body(request).id)}`), () => decideMajor(request)),
+      once(ctx, move(request, 'majorRiskApprove', `hazard:${request.body.id}`), () => decideMajor(request.body, request.user)),
     )
 
     // rectification and acceptance lists: a user sees their own, the administrator everyone's
@@ -364,7 +361,7 @@ export function hazardRoutes(ctx: Ctx): FastifyPluginAsync {
       '/blade-safety-control/riskhd/account',
       { schema: { querystring: object({ ...pagingProps, stateCode: stateList, receiverId: idOrEmpty, acceptorId: idOrEmpty }) } },
       async (request) => {
-        const q = request.query as { stateCode?: string; receiverId?: string; acceptorId?: string; current?: string; size?: string }
+        const q = request.query
         const me = request.user
         const f: HazardFilter = { states: states(q.stateCode) }
         if (isAdmin(ctx, me)) {
@@ -384,7 +381,7 @@ export function hazardRoutes(ctx: Ctx): FastifyPluginAsync {
 
     // tracking, casual reports and the governance ledger: every hazard, by the filters given
     app.get('/blade-safety-control/riskhd/account2', { schema: { querystring: trackingQuery } }, async (request) => {
-      const q = request.query as Record<string, string | undefined>
+      const q = request.query
       check(!q.typeCode || q.typeCode === '1' || q.typeCode === '2', '排查类别只能是1或2')
       const f: HazardFilter = {
         states: states(q.stateCode),
@@ -401,14 +398,12 @@ export function hazardRoutes(ctx: Ctx): FastifyPluginAsync {
       return ok(page(records, total, current, size))
     })
 
-    app.get('/blade-safety-control/riskhd/detail', { schema: { querystring: object({ id: idText }, ['id']) } }, async (request) => {
-      const h = hazardById(ctx, (request.query as { id: string }).id)
-      check(h, '隐患不存在')
-      return ok(h)
-    })
+    app.get('/blade-safety-control/riskhd/detail', { schema: { querystring: idQuery } }, async (request) =>
+      ok(found(hazardById(ctx, request.query.id), '隐患不存在')),
+    )
 
-    app.get('/blade-safety-control/riskhd/riskHdFlow', { schema: { querystring: object({ id: idText }, ['id']) } }, async (request) => {
-      const id = (request.query as { id: string }).id
+    app.get('/blade-safety-control/riskhd/riskHdFlow', { schema: { querystring: idQuery } }, async (request) => {
+      const { id } = request.query
       existing(ctx, id)
       return ok(flowOf(ctx, id))
     })

@@ -1,4 +1,3 @@
-import type { FastifyPluginAsync } from 'fastify'
 import type { Ctx } from '../context'
 import { countHazards } from '../db/hazards'
 import { listNotices } from '../db/notices'
@@ -8,9 +7,9 @@ import { countMeasures, countRiskPoints, riskPointsByGrade } from '../db/registe
 import { isAdmin } from '../db/users'
 import { ok, page } from '../http/envelope'
 import { HAZARD_STATE, statesFrom } from '../domain/hazard-moves'
-import { idOrEmpty, object, paging, pagingProps, text } from '../http/schema'
+import { idOrEmpty, object, paging, pagingProps, text, type Routes } from '../http/schema'
 
-export function homeRoutes(ctx: Ctx): FastifyPluginAsync {
+export function homeRoutes(ctx: Ctx): Routes {
   return async (app) => {
     app.get('/blade-safety-control/homePage/userHomeCount', { schema: { querystring: object({}) } }, async (request) => {
       const t = countTasks(ctx, request.user.id)
@@ -58,7 +57,7 @@ export function homeRoutes(ctx: Ctx): FastifyPluginAsync {
       '/blade-safety-control/aipushdata/noticeList',
       { schema: { querystring: object({ ...pagingProps, hdLevel: text(8), notesType: text(16) }) } },
       async (request) => {
-        const q = request.query as { size?: string; current?: string; pageNo?: string; pageSize?: string; hdLevel?: string; notesType?: string }
+        const q = request.query
         const limited = q.size !== undefined || q.pageSize !== undefined
         const { size, offset } = paging(q, 10000)
         const list = listNotices(ctx, request.user.id, { hdLevel: q.hdLevel || undefined, noticeType: q.notesType || undefined },
@@ -77,7 +76,7 @@ export function homeRoutes(ctx: Ctx): FastifyPluginAsync {
         },
       },
       async (request) => {
-        const q = request.query as Record<string, string | undefined>
+        const q = request.query
         const { current, size, offset } = paging(q)
         const filter = {
           drillProject: q.drillProject || undefined,

@@ -1,10 +1,9 @@
-import type { FastifyPluginAsync } from 'fastify'
 import type { Ctx } from '../context'
 import { allDepartments, buttonsOf, type DeptRow } from '../db/users'
 import { dictionary } from '../db/dictionaries'
 import { menuRows, type MenuRow } from '../db/menus'
 import { check, ok } from '../http/envelope'
-import { codeText, object, pagingProps, text } from '../http/schema'
+import { codeText, object, pagingProps, text, type Routes } from '../http/schema'
 
 interface MenuNode {
   code: string
@@ -37,14 +36,14 @@ interface DeptNode extends DeptRow {
   children: DeptNode[]
 }
 
-export function systemRoutes(ctx: Ctx): FastifyPluginAsync {
+export function systemRoutes(ctx: Ctx): Routes {
   return async (app) => {
     app.get('/blade-system/menu/buttons', { schema: { querystring: object({}) } }, async (request) => {
       return ok(prunedMenus(menuRows(ctx), new Set(buttonsOf(request.user))))
     })
 
     app.get('/blade-system/dict-biz/dictionary', { schema: { querystring: object({ code: codeText }, ['code']) } }, async (request) => {
-      const { code } = request.query as { code: string }
+      const { code } = request.query
       const rows = dictionary(ctx, code)
       check(rows.length, `字典不存在：${code}`)
       return ok(rows)

@@ -53,7 +53,8 @@ export default tseslint.config(
   },
   {
     files: ['src/core/**/*.ts', 'src/kit/**/*.ts', 'src/screens/**/*.ts', 'src/shell/navigator.ts', 'src/shell/launch.ts', 'src/shell/registry.ts'],
-    ignores: ['src/**/*.test.ts'],
+    // *.view.ts: a view written as a render function, on the view side like a .vue file
+    ignores: ['src/**/*.test.ts', 'src/**/*.view.ts'],
     rules: pureRules,
   },
 )

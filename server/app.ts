@@ -2,13 +2,14 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
+import swagger from '@fastify/swagger'
 import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Ctx } from './context'
 import { SCHEMA_VERSION, openDb, readMeta } from './db/schema'
 import { readSettings, type Settings } from './settings'
-import { reseed, seed } from './seed'
+import { DEMO_VERSION, reseed, seed } from './db/seed'
 import { installErrorHandling, installJsonParser } from './http/plumbing'
 import { installSignInCheck } from './http/auth'
 import { authRoutes } from './routes/auth'
@@ -21,6 +22,7 @@ import { taskRoutes } from './routes/tasks'
 import { hazardRoutes } from './routes/hazards'
 import { homeRoutes } from './routes/home'
 import { legacyRoutes } from './routes/legacy'
+import { openApiRoutes } from './routes/openapi'
 import { createFaults, devRoutes, installFaults } from './routes/dev'
 
 const HERE = dirname(fileURLToPath(import.meta.url))
@@ -108,6 +110,22 @@ export async function buildApp(opts: BuildOptions = {}): Promise<ApiApp> {
   const faults = createFaults()
   if (s.devHooks) installFaults(app, faults)
   installSignInCheck(app, ctx)
+  // registered before the routes, whose schemas it gathers as they are added
+  await app.register(swagger, {
+    openapi: {
+      openapi: '3.1.0',
+      // the client release whose contract this server answers
+      info: { title: '双重预防机制平台 development platform server', version: DEMO_VERSION.versionName },
+      components: { securitySchemes: { bladeAuth: { type: 'apiKey', in: 'header', name: 'Blade-Auth', description: 'bearer <access_token>' } } },
+    },
+    // the REST API only, not the legacy stand-in page; a route without `public` needs the sign-in
+    transform: ({ schema, url, route }) => ({
+      url,
+      schema: url.startsWith('/api/')
+        ? { ...schema, ...(route.config?.public ? {} : { security: [{ bladeAuth: [] }] }) }
+        : { ...schema, hide: true },
+    }),
+  })
 
   await app.register(
     async (api) => {
@@ -121,6 +139,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<ApiApp> {
       await api.register(hazardRoutes(ctx))
       await api.register(homeRoutes(ctx))
       if (s.devHooks) await api.register(devRoutes(ctx, faults))
+      await api.register(openApiRoutes())
     },
     { prefix: '/api' },
   )

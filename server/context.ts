@@ -1,6 +1,8 @@
-import type { DB } from './db/schema'
+import type Database from 'better-sqlite3'
 import type { Settings } from './settings'
-import type { UserRow } from './db/users'
+import type { UserRow } from './domain/records'
+
+export type DB = Database.Database
 
 /** What every route and data module shares: the database, the clock and the settings. */
 export interface Ctx {

@@ -1,51 +1,15 @@
 import type { Ctx } from '../context'
-import { ID_TYPE, nextId } from './schema'
+import { ID_TYPE, inserter, nextId } from './schema'
 import { raiseForHazard } from './notices'
 import { deptAndBelow } from './users'
+import { dictionary } from './dictionaries'
+import { Where, countRows } from './where'
 import { toText } from '../time'
-
-/** Text columns of a hazard record, in the order the record is shown. */
-const TEXT_COLUMNS = [
-  'id', 'riskCheckId', 'riskId', 'measuresId', 'placeCode', 'placeName', 'specificLocation',
-  'hiddenDangerPlaceId', 'hiddenDangerPlace', 'deptId', 'deptName', 'hdLevel', 'hdTypeCode', 'hdTypeName',
-  'hiddenDangerImage', 'hiddenDangerDescription', 'investigationTime', 'governanceMeasures', 'contingencyPlan',
-  'userId', 'userName', 'isSelfCode', 'isSelfName', 'completionTimeLimit', 'receiverId', 'receiver',
-  'receiverDeptId', 'receiverDept', 'circulationReasons', 'typeName', 'investigationTypeCode', 'investigationType',
-  'hdSource', 'hdCategory', 'controlMeasures', 'atRisk', 'source', 'stateCode',
-  'hdreform', 'finishTime', 'cost', 'resonAnalysis', 'safeMeasure', 'emergencyPlan', 'hdreformImageQian', 'hdreformImageHou',
-  'acceptorId', 'acceptor', 'acceptorDeptId', 'acceptorDept', 'oneAcceptanceTime', 'oneAcceptanceResult', 'struts',
-  'delayId', 'delayName', 'delayTime', 'delay', 'isMajorRiskCode', 'approveUserId', 'approveUserName', 'approveTime',
-  'remark', 'createTime', 'updateTime',
-] as const
-
-/** Number columns: the client sends and reads these as numbers. */
-const NUMBER_COLUMNS = ['typeCode', 'hdSourceCode', 'hdCategoryCode'] as const
-
-export const HAZARD_COLUMNS = [...TEXT_COLUMNS, ...NUMBER_COLUMNS]
-
-/** Every field a hazard record carries when this server sends it (the columns and `stateName`). */
-export const HAZARD_FIELDS = [...HAZARD_COLUMNS, 'stateName']
-
-export type HazardRow = { [K in (typeof TEXT_COLUMNS)[number]]: string } & { [K in (typeof NUMBER_COLUMNS)[number]]: number }
-
-export type HazardRecord = HazardRow & { stateName: string }
-
-export function blankHazard(): HazardRow {
-  const row: Record<string, unknown> = {}
-  for (const c of TEXT_COLUMNS) row[c] = ''
-  row.typeCode = 1
-  row.hdSourceCode = 1
-  row.hdSource = '日常排查'
-  row.hdCategoryCode = 0
-  row.hdCategory = '其他隐患'
-  return row as HazardRow
-}
+import { HAZARD_COLUMNS, type HazardRecord, type HazardRow } from '../domain/records'
+import { nextState, statesFrom } from '../domain/hazard-moves'
 
 export function insertHazard(ctx: Ctx, row: HazardRow): void {
-  const cols = HAZARD_COLUMNS
-  ctx.db
-    .prepare(`INSERT INTO hazards (${cols.join(', ')}) VALUES (${cols.map((c) => '@' + c).join(', ')})`)
-    .run(row as unknown as Record<string, unknown>)
+  inserter(ctx.db, 'hazards', HAZARD_COLUMNS)(row)
 }
 
 type Patch = Partial<Omit<HazardRow, 'id'>>
@@ -62,11 +26,7 @@ const labelCache = new WeakMap<Ctx, Map<string, string>>()
 export function stateLabel(ctx: Ctx, code: string): string {
   let labels = labelCache.get(ctx)
   if (!labels) {
-    const rows = ctx.db.prepare("SELECT dictKey, dictValue FROM dictionaries WHERE code = 'safety_hd_state'").all() as {
-      dictKey: string
-      dictValue: string
-    }[]
-    labels = new Map(rows.map((r) => [r.dictKey, r.dictValue]))
+    labels = new Map(dictionary(ctx, 'safety_hd_state').map((r) => [r.dictKey, r.dictValue]))
     if (labels.size) labelCache.set(ctx, labels)
   }
   return labels.get(code) ?? ''
@@ -82,19 +42,19 @@ function withLabel(ctx: Ctx, row: HazardRow): HazardRecord {
 }
 
 /**
- * A deadline that passes while the hazard waits for rectification moves it from 1 to 2; this
- * runs before every read, so the state the client sees is always up to date.
+ * A deadline that passes while the hazard waits for rectification makes it overdue; this runs
+ * before every read, so the state the client sees is always up to date.
  */
 export function refreshOverdue(ctx: Ctx): void {
   const now = toText(ctx.now())
-  const late = ctx.db
-    .prepare("SELECT * FROM hazards WHERE stateCode = '1' AND completionTimeLimit <> '' AND completionTimeLimit < ?")
-    .all(now) as HazardRow[]
+  const w = new Where().in('stateCode', statesFrom('deadlinePasses')).add("completionTimeLimit <> ''").add('completionTimeLimit < ?', now)
+  const late = ctx.db.prepare(`SELECT * FROM hazards ${w.sql}`).all(...w.args) as HazardRow[]
   if (!late.length) return
   ctx.db.transaction(() => {
     for (const h of late) {
-      updateHazard(ctx, h.id, { stateCode: '2' })
-      raiseForHazard(ctx, { ...h, stateCode: '2' }, h.completionTimeLimit)
+      const stateCode = nextState('deadlinePasses', h)
+      updateHazard(ctx, h.id, { stateCode })
+      raiseForHazard(ctx, { ...h, stateCode }, h.completionTimeLimit)
     }
   })()
 }
@@ -126,41 +86,22 @@ export interface HazardFilter {
 
 export function listHazards(ctx: Ctx, f: HazardFilter, offset: number, limit: number): { records: HazardRecord[]; total: number } {
   refreshOverdue(ctx)
-  const parts: string[] = []
-  const args: unknown[] = []
-  const eq = (col: string, v: unknown) => {
-    parts.push(`${col} = ?`)
-    args.push(v)
-  }
-  if (f.states?.length) {
-    parts.push(`stateCode IN (${f.states.map(() => '?').join(',')})`)
-    args.push(...f.states)
-  }
-  if (f.receiverId) eq('receiverId', f.receiverId)
-  if (f.acceptorId) eq('acceptorId', f.acceptorId)
-  if (f.involvedId) {
-    parts.push('(receiverId = ? OR acceptorId = ?)')
-    args.push(f.involvedId, f.involvedId)
-  }
-  if (f.reporterId) eq('userId', f.reporterId)
-  if (f.typeCode !== undefined) eq('typeCode', f.typeCode)
-  if (f.hdLevel) eq('hdLevel', f.hdLevel)
-  if (f.source) eq('source', f.source)
-  if (f.placeCode) eq('placeCode', f.placeCode)
-  if (f.specificLocation) {
-    parts.push("specificLocation LIKE ? ESCAPE '\\'")
-    args.push('%' + f.specificLocation.replace(/[\\%_]/g, (c) => '\\' + c) + '%')
-  }
-  if (f.deptId) {
-    const ids = deptAndBelow(ctx, f.deptId)
-    parts.push(`hiddenDangerPlaceId IN (${ids.map(() => '?').join(',') || "''"})`)
-    args.push(...ids)
-  }
-  const whereSql = parts.length ? 'WHERE ' + parts.join(' AND ') : ''
-  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM hazards ${whereSql}`).get(...args) as { n: number }).n
+  const w = new Where()
+  if (f.states?.length) w.in('stateCode', f.states)
+  if (f.receiverId) w.eq('receiverId', f.receiverId)
+  if (f.acceptorId) w.eq('acceptorId', f.acceptorId)
+  if (f.involvedId) w.add('(receiverId = ? OR acceptorId = ?)', f.involvedId, f.involvedId)
+  if (f.reporterId) w.eq('userId', f.reporterId)
+  if (f.typeCode !== undefined) w.eq('typeCode', f.typeCode)
+  if (f.hdLevel) w.eq('hdLevel', f.hdLevel)
+  if (f.source) w.eq('source', f.source)
+  if (f.placeCode) w.eq('placeCode', f.placeCode)
+  if (f.specificLocation) w.contains('specificLocation', f.specificLocation)
+  if (f.deptId) w.in('hiddenDangerPlaceId', deptAndBelow(ctx, f.deptId))
+  const total = countRows(ctx.db, 'FROM hazards', w)
   const rows = ctx.db
-    .prepare(`SELECT * FROM hazards ${whereSql} ORDER BY investigationTime DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(...args, limit, offset) as HazardRow[]
+    .prepare(`SELECT * FROM hazards ${w.sql} ORDER BY investigationTime DESC, id DESC LIMIT ? OFFSET ?`)
+    .all(...w.args, limit, offset) as HazardRow[]
   return { records: rows.map((r) => withLabel(ctx, r)), total }
 }
 
@@ -175,6 +116,26 @@ export function verdictLabel(struts: string): string {
 
 /** Steps of a hazard's road as they happened: report, rectify, accept, delay, approve. */
 export type FlowStep = 'report' | 'rectify' | 'accept' | 'delay' | 'approve'
+
+/** A step on a hazard's road: who took it, when, and what came of it. */
+export interface Step {
+  step: FlowStep
+  who: { id: string; name: string }
+  time: string
+  result?: string
+}
+
+/**
+ * One move on a hazard: its new fields, its step on the road, and, when its state changes, the
+ * notice the new state calls for. The caller holds the transaction.
+ */
+export function moveHazard(ctx: Ctx, h: HazardRow, patch: Patch, step: Step): HazardRow {
+  updateHazard(ctx, h.id, patch)
+  addFlow(ctx, h.id, step.step, step.who, step.time, step.result)
+  const next = { ...h, ...patch }
+  if (next.stateCode !== h.stateCode) raiseForHazard(ctx, next)
+  return next
+}
 
 export function addFlow(ctx: Ctx, hdId: string, step: FlowStep, who: { id: string; name: string }, time: string, result = ''): void {
   const seq = (ctx.db.prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS n FROM hazard_flows WHERE hdId = ?').get(hdId) as { n: number }).n

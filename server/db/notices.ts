@@ -3,7 +3,9 @@ import { join } from 'node:path'
 import type { Ctx } from '../context'
 import { ID_TYPE, nextId } from './schema'
 import { DAY_MS, parseText, toText } from '../time'
-import type { HazardRow } from './hazards'
+import { Where } from './where'
+import type { HazardRow } from '../domain/records'
+import { HAZARD_STATE as S, MAJOR_LEVEL } from '../domain/hazard-moves'
 
 interface Template {
   noticeType: string
@@ -60,26 +62,27 @@ function insertNotice(ctx: Ctx, n: NoticeInput): void {
 }
 
 /**
- * Raises the notice that a hazard's present state calls for: its owner hears of states 1, 2
- * and 4, its acceptor of state 3. Other states raise nothing.
+ * Raises the notice that a hazard's present state calls for: its owner hears while it waits for
+ * rectification, is overdue or was rejected; its acceptor while it waits for acceptance. Other
+ * states raise nothing.
  */
 export function raiseForHazard(ctx: Ctx, h: HazardRow, noticeTime = toText(ctx.now())): void {
   let title: string | undefined
   let to = h.receiverId
   switch (h.stateCode) {
-    case '1': {
+    case S.toRectify: {
       const deadline = parseText(h.completionTimeLimit)
       title = deadline !== null && deadline - ctx.now() <= DAY_MS ? '隐患整改即将到期' : '隐患整改通知'
       break
     }
-    case '2':
+    case S.overdue:
       title = '隐患整改已超期'
       break
-    case '4':
+    case S.rejected:
       title = '整改验收未通过'
       break
-    case '3':
-      title = h.hdLevel === '重大隐患' ? '重大隐患整改验收提醒' : '整改验收通知'
+    case S.toAccept:
+      title = h.hdLevel === MAJOR_LEVEL ? '重大隐患整改验收提醒' : '整改验收通知'
       to = h.acceptorId
       break
   }
@@ -126,20 +129,15 @@ export interface NoticeRecord {
 
 /** A user's notices that still stand: a hazard notice lapses once the hazard has left that state. */
 export function listNotices(ctx: Ctx, userId: string, f: { hdLevel?: string; noticeType?: string }, offset: number, limit: number): NoticeRecord[] {
-  const parts = ['n.userId = ?', "(n.hdId = '' OR EXISTS (SELECT 1 FROM hazards h WHERE h.id = n.hdId AND h.stateCode = n.hdState))"]
-  const args: unknown[] = [userId]
-  if (f.hdLevel) {
-    parts.push('n.hdLevel = ?')
-    args.push(f.hdLevel)
-  }
-  if (f.noticeType) {
-    parts.push('n.noticeType = ?')
-    args.push(f.noticeType)
-  }
+  const w = new Where()
+    .eq('n.userId', userId)
+    .add("(n.hdId = '' OR EXISTS (SELECT 1 FROM hazards h WHERE h.id = n.hdId AND h.stateCode = n.hdState))")
+  if (f.hdLevel) w.eq('n.hdLevel', f.hdLevel)
+  if (f.noticeType) w.eq('n.noticeType', f.noticeType)
   return ctx.db
     .prepare(
       `SELECT n.id, n.noticeType, n.title, n.content, n.noticeTime, n.receiverId, n.hdId, n.hdLevel, n.placeCode, n.placeName
-       FROM notices n WHERE ${parts.join(' AND ')} ORDER BY n.noticeTime DESC, n.id DESC LIMIT ? OFFSET ?`,
+       FROM notices n ${w.sql} ORDER BY n.noticeTime DESC, n.id DESC LIMIT ? OFFSET ?`,
     )
-    .all(...args, limit, offset) as NoticeRecord[]
+    .all(...w.args, limit, offset) as NoticeRecord[]
 }

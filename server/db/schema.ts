@@ -1,8 +1,7 @@
 import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
-
-export type DB = Database.Database
+import type { DB } from '../context'
 
 /** Raised when the layout changes; an older database file is then seeded afresh. */
 export const SCHEMA_VERSION = 1
@@ -142,6 +141,12 @@ export function readMeta(db: DB, key: string): string | undefined {
 
 export function writeMeta(db: DB, key: string, value: string): void {
   db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value)
+}
+
+/** Inserts rows given as objects into the columns named (other keys of the object are left alone). */
+export function inserter(db: DB, table: string, columns: readonly string[]): (row: object) => void {
+  const stmt = db.prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => '@' + c).join(', ')})`)
+  return (row) => void stmt.run(row)
 }
 
 /** Next id of an entity type: "19" + 2-digit type + 15-digit sequence, as text. */

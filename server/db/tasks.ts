@@ -3,6 +3,7 @@ import type { Ctx } from '../context'
 import { ID_TYPE, nextId } from './schema'
 import { placeCodesBelow } from './places'
 import { deptAndBelow } from './users'
+import { Where, countRows } from './where'
 import { DAY_MS, toText, windowOf, type Window } from '../time'
 
 /** How far back the seed lays out past windows of each measure. */
@@ -121,15 +122,15 @@ export interface TaskRecord {
   typeName: string
 }
 
+const TASK_JOINS = 'FROM check_tasks t JOIN control_measures m ON m.id = t.measuresId JOIN risk_points r ON r.id = m.riskId'
+
 const SELECT_TASK = `
   SELECT t.id, t.measuresId, m.riskId, t.checkStateCode, t.isHiddenDanger, r.riskGradeCode, r.riskGradeName,
          r.accidentType, r.atRisk, r.placeName, r.placeCode, m.checkContent, m.controlMeasures,
          m.screeningCycleCode, m.screeningCycleName, t.beginTime, t.endTime, t.checkTime,
          m.deptId, m.deptName, m.userId, m.userName,
          '1' AS measuresTaskTypeCode, 1 AS typeCode, '定期排查' AS typeName
-  FROM check_tasks t
-  JOIN control_measures m ON m.id = t.measuresId
-  JOIN risk_points r ON r.id = m.riskId`
+  ${TASK_JOINS}`
 
 export function taskById(ctx: Ctx, id: string): TaskRecord | undefined {
   return ctx.db.prepare(`${SELECT_TASK} WHERE t.id = ?`).get(id) as TaskRecord | undefined
@@ -145,35 +146,17 @@ export interface TaskFilter {
   deptId?: string
 }
 
-function where(ctx: Ctx, f: TaskFilter): { sql: string; args: unknown[] } {
-  const parts = ['m.userId = ?']
-  const args: unknown[] = [f.userId]
-  if (f.screeningCycleCode) {
-    parts.push('m.screeningCycleCode = ?')
-    args.push(f.screeningCycleCode)
-  }
-  if (f.placeCode) {
-    const codes = placeCodesBelow(ctx, f.placeCode)
-    parts.push(`r.placeCode IN (${codes.map(() => '?').join(',') || "''"})`)
-    args.push(...codes)
-  }
-  if (f.deptId) {
-    const ids = deptAndBelow(ctx, f.deptId)
-    parts.push(`m.deptId IN (${ids.map(() => '?').join(',') || "''"})`)
-    args.push(...ids)
-  }
+function where(ctx: Ctx, f: TaskFilter): Where {
+  const w = new Where().eq('m.userId', f.userId)
+  if (f.screeningCycleCode) w.eq('m.screeningCycleCode', f.screeningCycleCode)
+  if (f.placeCode) w.in('r.placeCode', placeCodesBelow(ctx, f.placeCode))
+  if (f.deptId) w.in('m.deptId', deptAndBelow(ctx, f.deptId))
   // a window counts when it overlaps the asked period
-  if (f.beginCheckTime) {
-    parts.push('t.endTime >= ?')
-    args.push(f.beginCheckTime)
-  }
-  if (f.endCheckTime) {
-    parts.push('t.beginTime <= ?')
-    args.push(f.endCheckTime)
-  }
+  if (f.beginCheckTime) w.add('t.endTime >= ?', f.beginCheckTime)
+  if (f.endCheckTime) w.add('t.beginTime <= ?', f.endCheckTime)
   // every check task is a periodic investigation (typeCode 1)
-  if (f.typeCode && f.typeCode !== '1') parts.push('0')
-  return { sql: parts.join(' AND '), args }
+  if (f.typeCode && f.typeCode !== '1') w.add('0')
+  return w
 }
 
 /**
@@ -185,11 +168,10 @@ export function listTasks(ctx: Ctx, f: TaskFilter, offset: number, limit: number
   ensureCurrentTasks(ctx)
   const now = toText(ctx.now())
   const w = where(ctx, f)
-  const base = `FROM check_tasks t JOIN control_measures m ON m.id = t.measuresId JOIN risk_points r ON r.id = m.riskId WHERE ${w.sql}`
-  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${base}`).get(...w.args) as { n: number }).n
+  const total = countRows(ctx.db, TASK_JOINS, w)
   const records = ctx.db
     .prepare(
-      `${SELECT_TASK} WHERE ${w.sql}
+      `${SELECT_TASK} ${w.sql}
        ORDER BY CASE WHEN t.endTime >= ? THEN 0 WHEN t.checkStateCode = 2 THEN 1 ELSE 2 END,
                 CASE WHEN t.endTime >= ? THEN t.endTime END ASC,
                 t.endTime DESC, t.id

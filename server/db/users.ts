@@ -1,21 +1,7 @@
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { Ctx } from '../context'
-
-export interface UserRow {
-  id: string
-  account: string
-  name: string
-  sex: string
-  deptId: string
-  deptName: string
-  postName: string
-  roleName: string
-  avatar: string
-  electronicSeal: string
-  passwordHash: string
-  buttons: string
-  sort: number
-}
+import type { UserRow } from '../domain/records'
+import { Where, countRows } from './where'
 
 /** The user record the client stores at sign-in. */
 export function publicUser(u: UserRow) {
@@ -115,6 +101,29 @@ export function deptAndBelow(ctx: Ctx, deptId: string): string[] {
   return rows.map((r) => r.id)
 }
 
-export function deptById(ctx: Ctx, id: string): { id: string; deptName: string; parentId: string } | undefined {
-  return ctx.db.prepare('SELECT id, deptName, parentId FROM departments WHERE id = ?').get(id) as any
+export function deptById(ctx: Ctx, id: string): DeptRow | undefined {
+  return ctx.db.prepare('SELECT id, deptName, parentId FROM departments WHERE id = ?').get(id) as DeptRow | undefined
+}
+
+export interface DeptRow {
+  id: string
+  parentId: string
+  deptName: string
+}
+
+export function allDepartments(ctx: Ctx): DeptRow[] {
+  return ctx.db.prepare('SELECT id, parentId, deptName FROM departments ORDER BY sort').all() as DeptRow[]
+}
+
+/** A page of the people of some departments, as the person picker lists them. */
+export function usersInDepts(ctx: Ctx, deptIds: string[], offset: number, limit: number) {
+  const w = new Where().in('deptId', deptIds)
+  const records = ctx.db
+    .prepare(`SELECT id, name, account, deptId, deptName, postName FROM users ${w.sql} ORDER BY sort LIMIT ? OFFSET ?`)
+    .all(...w.args, limit, offset)
+  return { records, total: countRows(ctx.db, 'FROM users', w) }
+}
+
+export function setSeal(ctx: Ctx, id: string, electronicSeal: string): void {
+  ctx.db.prepare('UPDATE users SET electronicSeal = ? WHERE id = ?').run(electronicSeal, id)
 }

@@ -47,3 +47,9 @@ export function page<R>(records: R[], total: number, current: number, size: numb
 export function check(condition: unknown, msg: string): asserts condition {
   if (!condition) throw new Refusal(msg)
 }
+
+/** The record that was looked up, or a refusal saying it does not exist. */
+export function found<T>(record: T | undefined, msg: string): T {
+  check(record, msg)
+  return record
+}

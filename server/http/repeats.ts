@@ -5,6 +5,7 @@
 import { createHash } from 'node:crypto'
 import type { Ctx } from '../context'
 import type { Envelope } from './envelope'
+import { lastMove, saveLastMove } from '../db/repeats'
 
 /** How long after a move its exact repeat is still taken for the same tap. */
 export const REPEAT_WINDOW_MS = 10 * 60 * 1000
@@ -32,14 +33,6 @@ export interface Move {
   body: unknown
 }
 
-interface LastMove {
-  endpoint: string
-  userId: string
-  bodyHash: string
-  answer: string
-  at: number
-}
-
 /**
  * Runs a move, unless it is the exact repeat (same endpoint, caller and body, within the window)
  * of the last move applied to its record: that gets the first answer back. A move that succeeds
@@ -48,23 +41,14 @@ interface LastMove {
 export function once(ctx: Ctx, move: Move, run: () => Envelope): Envelope {
   const bodyHash = createHash('sha256').update(canonicalJson(move.body)).digest('hex')
   const record = move.record ?? `${move.endpoint}:${bodyHash}`
-  const last = ctx.db.prepare('SELECT endpoint, userId, bodyHash, answer, at FROM repeats WHERE record = ?').get(record) as
-    | LastMove
-    | undefined
+  const last = lastMove(ctx, record)
   const now = ctx.now()
   if (last && last.endpoint === move.endpoint && last.userId === move.userId && last.bodyHash === bodyHash && now - last.at <= REPEAT_WINDOW_MS) {
     return JSON.parse(last.answer) as Envelope
   }
   return ctx.db.transaction(() => {
     const answer = run()
-    ctx.db.prepare('DELETE FROM repeats WHERE at < ?').run(now - REPEAT_WINDOW_MS)
-    ctx.db
-      .prepare(
-        `INSERT INTO repeats (record, endpoint, userId, bodyHash, answer, at) VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT(record) DO UPDATE SET endpoint = excluded.endpoint, userId = excluded.userId,
-           bodyHash = excluded.bodyHash, answer = excluded.answer, at = excluded.at`,
-      )
-      .run(record, move.endpoint, move.userId, bodyHash, JSON.stringify(answer), now)
+    saveLastMove(ctx, record, { endpoint: move.endpoint, userId: move.userId, bodyHash, answer: JSON.stringify(answer), at: now }, now - REPEAT_WINDOW_MS)
     return answer
   })()
 }

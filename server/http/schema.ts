@@ -1,5 +1,11 @@
 // Schema fragments shared by the routes. Type coercion is off, so query values arrive as text
 // and are declared as text with a pattern; bodies keep JSON types, which catches an id sent as a number.
+// Every fragment keeps its literal type, so that a route's body and query are typed from its schema.
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts'
+import type { JSONSchema } from 'json-schema-to-ts'
+
+/** A set of routes whose handlers read their body and query as their schemas type them. */
+export type Routes = FastifyPluginAsyncJsonSchemaToTs
 
 export const idText = { type: 'string', pattern: '^\\d{19}$' } as const
 export const idOrEmpty = { type: 'string', pattern: '^(\\d{19})?$' } as const
@@ -25,12 +31,18 @@ export function textOrNumber(maxLength = 200) {
 /** A field copied back from a record this server sent: any scalar, left unread. */
 export const anyScalar = { type: ['string', 'number', 'boolean', 'null'], maxLength: 4000 } as const
 
-export function object(properties: Record<string, unknown>, required: string[] = []) {
+export function object<const P extends Record<string, JSONSchema>, const R extends readonly (keyof P & string)[] = []>(
+  properties: P,
+  required: R = [] as unknown as R,
+) {
   return { type: 'object', additionalProperties: false, properties, required } as const
 }
 
 /** Paging keys: `current`/`size`, or `pageNo`/`pageSize` as the leave and drill lists send. */
 export const pagingProps = { current: wholeText, size: wholeText, pageNo: wholeText, pageSize: wholeText }
+
+/** A query naming one record. */
+export const idQuery = object({ id: idText }, ['id'])
 
 /** An empty body: the client sends "{}" with query-string POSTs. */
 export const emptyBody = object({})

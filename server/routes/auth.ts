@@ -1,11 +1,10 @@
-import type { FastifyPluginAsync } from 'fastify'
 import { timingSafeEqual } from 'node:crypto'
 import { sm2 } from 'sm-crypto-v2'
 import type { Ctx } from '../context'
 import { hashPassword, issueToken, revokeToken, userByAccount, verifyPassword } from '../db/users'
 import { bearerToken } from '../http/auth'
 import { ok } from '../http/envelope'
-import { emptyBody, object, text } from '../http/schema'
+import { emptyBody, object, text, type Routes } from '../http/schema'
 
 const LOGIN_REFUSAL = '用户名或密码错误'
 
@@ -43,7 +42,7 @@ export function decipher(cipher: string, privateKey: string): string {
   return ''
 }
 
-export function authRoutes(ctx: Ctx): FastifyPluginAsync {
+export function authRoutes(ctx: Ctx): Routes {
   // spent on unknown accounts so a refusal takes as long whether or not the account exists
   let decoy: string | undefined
   return async (app) => {
@@ -60,7 +59,7 @@ export function authRoutes(ctx: Ctx): FastifyPluginAsync {
         },
       },
       async (request, reply) => {
-        const q = request.query as { username: string; password: string; grant_type: string; scope?: string; tenantId?: string }
+        const q = request.query
         const s = ctx.settings
         if (!clientAccepted(request.headers.authorization, s.clientId, s.clientSecret))
           return reply.code(400).send(loginRefusal('客户端认证失败'))

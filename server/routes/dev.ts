@@ -1,11 +1,11 @@
 // Test hooks for the end-to-end roads; registered only when DEV_HOOKS=1.
-import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Readable } from 'node:stream'
 import type { Ctx } from '../context'
 import { expireAllTokens } from '../db/users'
 import { ok } from '../http/envelope'
-import { emptyBody, object, text } from '../http/schema'
-import { reseed } from '../seed'
+import { emptyBody, object, text, type Routes } from '../http/schema'
+import { reseed } from '../db/seed'
 
 interface Fault {
   delayMs: number
@@ -71,7 +71,7 @@ export function installFaults(app: FastifyInstance, table: FaultTable): void {
   })
 }
 
-export function devRoutes(ctx: Ctx, table: FaultTable): FastifyPluginAsync {
+export function devRoutes(ctx: Ctx, table: FaultTable): Routes {
   const open = { config: { public: true } }
   const running = ctx.now
   // a road that counts the current shift's tasks must not see the shift change under it
@@ -83,7 +83,7 @@ export function devRoutes(ctx: Ctx, table: FaultTable): FastifyPluginAsync {
       '/dev/clock',
       { ...open, schema: { body: object({ at: { type: ['integer', 'null'], minimum: 0 } }, ['at']) } },
       async (request) => {
-        const { at } = request.body as { at: number | null }
+        const { at } = request.body
         stopClock(at)
         return ok({ at, now: ctx.now() })
       },
@@ -103,7 +103,7 @@ export function devRoutes(ctx: Ctx, table: FaultTable): FastifyPluginAsync {
         },
       },
       async (request) => {
-        const b = request.body as { path: string; delayMs?: number; dropNext?: boolean }
+        const b = request.body
         const key = faultKey(b.path)
         const f = { delayMs: b.delayMs ?? 0, dropNext: b.dropNext ?? false }
         table.set(key, f)

@@ -1,11 +1,10 @@
-import type { FastifyPluginAsync } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { createWriteStream, mkdirSync, rmSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import type { Ctx } from '../context'
 import { Refusal, ok } from '../http/envelope'
-import { object, text } from '../http/schema'
+import { object, text, type Routes } from '../http/schema'
 
 /** Extensions an upload may keep: pictures and office documents, nothing a browser would run. */
 export const ALLOWED_EXTENSIONS = new Set([
@@ -31,7 +30,7 @@ function extensionOf(name: string): string {
   return m ? m[1].toLowerCase() : ''
 }
 
-export function fileRoutes(ctx: Ctx): FastifyPluginAsync {
+export function fileRoutes(ctx: Ctx): Routes {
   const dir = resolve(ctx.settings.uploadDir, FOLDER)
   const maxMiB = Math.max(1, Math.round(ctx.settings.uploadMaxBytes / 1024 / 1024))
   return async (app) => {

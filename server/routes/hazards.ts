@@ -1,23 +1,26 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FromSchema } from 'json-schema-to-ts'
 import type { Ctx } from '../context'
 import {
-  HAZARD_FIELDS, addFlow, verdictLabel, blankHazard, flowOf, hazardById, hazardRow, insertHazard, listHazards, updateHazard,
-  type HazardFilter, type HazardRow,
+  addFlow, verdictLabel, flowOf, hazardById, hazardRow, insertHazard, listHazards, moveHazard, type HazardFilter,
 } from '../db/hazards'
+import { HAZARD_MOVES, nextState, refusalOf, type AskedMove } from '../domain/hazard-moves'
+import { HAZARD_FIELDS, blankHazard, type HazardRow, type UserRow } from '../domain/records'
 import { raiseForHazard } from '../db/notices'
 import { findPlace } from '../db/places'
+import { dictEntry, type DictEntry } from '../db/dictionaries'
+import { measureById, riskPointById } from '../db/registers'
 import { ID_TYPE, nextId } from '../db/schema'
 import { markChecked, taskById } from '../db/tasks'
-import { deptById, isAdmin, userById, type UserRow } from '../db/users'
-import { Refusal, check, ok, page } from '../http/envelope'
+import { deptById, isAdmin, userById } from '../db/users'
+import { Refusal, check, found, ok, page } from '../http/envelope'
 import { once } from '../http/repeats'
 import {
-  anyScalar, codeText, idOrEmpty, idText, object, paging, pagingProps, placeCodeText, stateList, text, textOrNumber,
+  anyScalar, codeText, idOrEmpty, idQuery, idText, object, paging, pagingProps, placeCodeText, stateList, text, textOrNumber, type Routes,
 } from '../http/schema'
 import { dayStart, parseText, toText } from '../time'
 import { isLinkList } from './files'
 
-const LEVELS = ['一般隐患', '重大隐患']
+const LEVELS: readonly string[] = HAZARD_MOVES.addHidden.ways.map((w) => w.when)
 /**
  * Forms stamp some times with the device's local clock and others on the UTC+8 clock, so a time
  * "not later than now" may run ahead of ours by a zone difference (at most 6 h, UTC+14) and a little drift.
@@ -32,12 +35,6 @@ function blank(v: unknown): boolean {
 
 function asText(v: unknown): string {
   return v === undefined || v === null ? '' : String(v).trim()
-}
-
-function dictEntry(ctx: Ctx, code: string, by: 'dictKey' | 'dictValue', value: string) {
-  return ctx.db.prepare(`SELECT dictKey, dictValue FROM dictionaries WHERE code = ? AND ${by} = ?`).get(code, value) as
-    | { dictKey: string; dictValue: string }
-    | undefined
 }
 
 /** A required date-time field, normalised; refuses with the field's label. */
@@ -69,9 +66,10 @@ const addHiddenBody = object({
 })
 
 // The rectification form sends back every field of the record it was given, plus its own.
+const copiedBack = Object.fromEntries(HAZARD_FIELDS.map((f) => [f, anyScalar])) as Record<(typeof HAZARD_FIELDS)[number], typeof anyScalar>
 const reformBody = object(
   {
-    ...Object.fromEntries(HAZARD_FIELDS.map((f) => [f, anyScalar])),
+    ...copiedBack,
     id: idText, hdreform: text(1000), finishTime: text(19), cost: text(500), resonAnalysis: text(1000),
     safeMeasure: text(1000), hdreformImageHou: text(1000), acceptorId: idOrEmpty, acceptor: text(64),
     acceptorDeptId: idOrEmpty, acceptorDept: text(64),
@@ -103,32 +101,41 @@ const trackingQuery = object({
   specificLocation: text(200), placeCode: placeCodeText,
 })
 
+type AddHiddenBody = FromSchema<typeof addHiddenBody>
+type ReformBody = FromSchema<typeof reformBody>
+type AcceptanceBody = FromSchema<typeof acceptanceBody>
+type DelayBody = FromSchema<typeof delayBody>
+type ApproveBody = FromSchema<typeof approveBody>
+
 function existing(ctx: Ctx, id: string): HazardRow {
-  const h = hazardRow(ctx, id)
-  check(h, '隐患不存在')
-  return h
+  return found(hazardRow(ctx, id), '隐患不存在')
 }
 
 function states(list: string | undefined): string[] | undefined {
   return list ? [...new Set(list.split(','))].map((s) => String(Number.parseInt(s, 10))) : undefined
 }
 
-export function hazardRoutes(ctx: Ctx): FastifyPluginAsync {
+export function hazardRoutes(ctx: Ctx): Routes {
   const now = () => ctx.now()
   const stamp = () => toText(now())
   const who = (u: UserRow) => ({ id: u.id, name: u.name })
+  const done = (id: string) => ok(hazardById(ctx, id), '提交成功')
+
+  /** Refuses a move the caller may not make on the hazard, or that no way of it starts from. */
+  function allow(move: AskedMove, h: HazardRow, me: UserRow): void {
+    const refusal = refusalOf(move, h, { id: me.id, roleName: me.roleName, admin: isAdmin(ctx, me) })
+    if (refusal) throw new Refusal(refusal)
+  }
 
   /** Saves a new hazard, from an investigation task or a casual report. */
-  function addHidden(request: FastifyRequest) {
-    const b = request.body as Record<string, unknown>
-    const me = request.user
+  function addHidden(b: AddHiddenBody, me: UserRow) {
     const task = blank(b.riskCheckId) ? undefined : taskById(ctx, asText(b.riskCheckId))
     if (!blank(b.riskCheckId)) {
       check(task, '排查任务不存在')
       check(task.userId === me.id, '该排查任务不属于您，不能记录隐患')
       check(!(task.checkStateCode === 1 && task.isHiddenDanger === 0), '该排查任务已确认无隐患，不能再记录隐患')
     }
-    const pick = (key: string, fromTask?: string) => (blank(b[key]) && fromTask !== undefined ? fromTask : asText(b[key]))
+    const pick = (key: keyof AddHiddenBody, fromTask?: string) => (blank(b[key]) && fromTask !== undefined ? fromTask : asText(b[key]))
 
     const deptId = pick('hiddenDangerPlaceId', task?.deptId)
     check(!blank(deptId), '请选择隐患部门')
@@ -150,7 +157,7 @@ export function hazardRoutes(ctx: Ctx): FastifyPluginAsync {
     const typeCode = blank(b.typeCode) ? '1' : asText(b.typeCode)
     const checkType = dictEntry(ctx, 'safety_check_type', 'dictKey', typeCode)
     check(checkType, '排查类别只能是定期排查或不定期排查')
-    let investigationType: { dictKey: string; dictValue: string } | undefined
+    let investigationType: DictEntry | undefined
     if (typeCode === '2') {
       check(!blank(b.investigationType) || !blank(b.investigationTypeCode), '请选择排查类型')
       investigationType = !blank(b.investigationTypeCode)
@@ -174,11 +181,9 @@ export function hazardRoutes(ctx: Ctx): FastifyPluginAsync {
     const owner = selfMode.dictKey === '1' ? reporter : person(ctx, b.receiverId, '请选择受理人', '受理人不存在')
     const riskId = pick('riskId', task?.riskId)
     const measuresId = pick('measuresId', task?.measuresId) || asText(b.measureId)
-    const risk = riskId ? (ctx.db.prepare('SELECT atRisk FROM risk_points WHERE id = ?').get(riskId) as { atRisk: string } | undefined) : undefined
+    const risk = riskId ? riskPointById(ctx, riskId) : undefined
     check(!riskId || risk, '风险点不存在')
-    const measure = measuresId
-      ? (ctx.db.prepare('SELECT controlMeasures FROM control_measures WHERE id = ?').get(measuresId) as { controlMeasures: string } | undefined)
-      : undefined
+    const measure = measuresId ? measureById(ctx, measuresId) : undefined
     check(!measuresId || measure, '管控措施不存在')
     const taskDeptId = pick('deptId', task?.deptId)
     const taskDept = taskDeptId ? deptById(ctx, taskDeptId) : undefined
@@ -223,25 +228,20 @@ export function hazardRoutes(ctx: Ctx): FastifyPluginAsync {
       controlMeasures: measure?.controlMeasures ?? asText(b.controlMeasures),
       atRisk: risk?.atRisk ?? asText(b.atRisk),
       source: asText(b.source),
-      // a major hazard is put under supervision until its source is decided
-      stateCode: level === '重大隐患' ? '11' : '1',
+      stateCode: nextState('addHidden', null, level),
       createTime: stamp(),
       updateTime: stamp(),
     }
-    ctx.db.transaction(() => {
-      insertHazard(ctx, row)
-      if (task && task.checkStateCode !== 1) markChecked(ctx, [task.id], true)
-      addFlow(ctx, row.id, 'report', who(reporter), row.investigationTime)
-      raiseForHazard(ctx, row)
-    })()
-    return ok(hazardById(ctx, row.id), '提交成功')
+    insertHazard(ctx, row)
+    if (task && task.checkStateCode !== 1) markChecked(ctx, [task.id], true)
+    addFlow(ctx, row.id, 'report', who(reporter), row.investigationTime)
+    raiseForHazard(ctx, row)
+    return done(row.id)
   }
 
-  function rectify(request: FastifyRequest) {
-    const b = request.body as Record<string, unknown>
-    const h = existing(ctx, asText(b.id))
-    check(h.receiverId === request.user.id, '您不是整改负责人，无法整改！')
-    check(['1', '2', '4'].includes(h.stateCode), '该隐患当前不在待整改状态，不能提交整改')
+  function rectify(b: ReformBody, me: UserRow) {
+    const h = existing(ctx, b.id)
+    allow('reformSubmit', h, me)
     check(!blank(b.hdreform), '请输入整改情况')
     const finish = timeField(b.finishTime, '实际完成时间')
     check(finish.ms <= now() + DEVICE_CLOCK_SLACK_MS, '实际完成时间不能晚于当前时间')
@@ -252,9 +252,10 @@ export function hazardRoutes(ctx: Ctx): FastifyPluginAsync {
     check(isLinkList(images, MAX_IMAGES), `整改后图片最多${MAX_IMAGES}张，且须为上传后得到的链接`)
     const acceptor = person(ctx, b.acceptorId, '请选择验收人', '验收人不存在')
     check(acceptor.id !== h.receiverId, '整改人与验收人不能相同！')
-    const next: HazardRow = {
-      ...h,
-      stateCode: '3',
+    const { id: _id, ...rest } = h
+    const patch = {
+      ...rest,
+      stateCode: nextState('reformSubmit', h),
       hdreform: asText(b.hdreform),
       finishTime: finish.text,
       cost: asText(b.cost),
@@ -266,20 +267,13 @@ export function hazardRoutes(ctx: Ctx): FastifyPluginAsync {
       acceptorDeptId: acceptor.deptId,
       acceptorDept: acceptor.deptName,
     }
-    ctx.db.transaction(() => {
-      const { id: _id, ...patch } = next
-      updateHazard(ctx, h.id, patch)
-      addFlow(ctx, h.id, 'rectify', who(request.user), next.finishTime, next.hdreform)
-      raiseForHazard(ctx, next)
-    })()
-    return ok(hazardById(ctx, h.id), '提交成功')
+    moveHazard(ctx, h, patch, { step: 'rectify', who: who(me), time: patch.finishTime, result: patch.hdreform })
+    return done(h.id)
   }
 
-  function accept(request: FastifyRequest) {
-    const b = request.body as Record<string, unknown>
-    const h = existing(ctx, asText(b.id))
-    check(h.stateCode === '3', '该隐患当前不在待验收状态，不能验收')
-    check(h.acceptorId === request.user.id, '您不是验收人，无法验收！')
+  function accept(b: AcceptanceBody, me: UserRow) {
+    const h = existing(ctx, b.id)
+    allow('acceptance', h, me)
     check(blank(b.acceptorId) || asText(b.acceptorId) === h.acceptorId, '验收人与隐患记录不一致')
     const at = timeField(b.oneAcceptanceTime, '验收时间')
     check(at.ms <= now() + DEVICE_CLOCK_SLACK_MS, '验收时间不能晚于当前时间')
@@ -289,29 +283,19 @@ export function hazardRoutes(ctx: Ctx): FastifyPluginAsync {
     check(!blank(b.struts), '请选择验收状态')
     const verdict = asText(b.struts)
     check(verdict === '1' || verdict === '2', '验收状态只能是1（验收合格）或2（验收不合格）')
-    const next: HazardRow = {
-      ...h,
-      stateCode: verdict === '1' ? '5' : '4',
+    const patch = {
+      stateCode: nextState('acceptance', h, verdict),
       oneAcceptanceTime: at.text,
       oneAcceptanceResult: asText(b.oneAcceptanceResult),
       struts: verdict,
     }
-    ctx.db.transaction(() => {
-      updateHazard(ctx, h.id, {
-        stateCode: next.stateCode, oneAcceptanceTime: next.oneAcceptanceTime,
-        oneAcceptanceResult: next.oneAcceptanceResult, struts: next.struts,
-      })
-      addFlow(ctx, h.id, 'accept', who(request.user), next.oneAcceptanceTime, verdictLabel(verdict))
-      raiseForHazard(ctx, next)
-    })()
-    return ok(hazardById(ctx, h.id), '提交成功')
+    moveHazard(ctx, h, patch, { step: 'accept', who: who(me), time: at.text, result: verdictLabel(verdict) })
+    return done(h.id)
   }
 
-  function askDelay(request: FastifyRequest) {
-    const b = request.body as Record<string, unknown>
-    const h = existing(ctx, asText(b.hdId))
-    check(h.receiverId === request.user.id, '您不是整改负责人，无法申请延期')
-    check(h.stateCode === '1' || h.stateCode === '2', '该隐患当前状态不能申请延期')
+  function askDelay(b: DelayBody, me: UserRow) {
+    const h = existing(ctx, b.hdId)
+    allow('delayRiskHd', h, me)
     const until = timeField(b.delayTime, '延期申请后预计完成时间')
     check(until.ms > now(), '延期申请后预计完成时间须晚于当前时间')
     const deadline = parseText(h.completionTimeLimit)
@@ -319,65 +303,57 @@ export function hazardRoutes(ctx: Ctx): FastifyPluginAsync {
     const applicant = person(ctx, b.delayId, '请选择延期申请人', '延期申请人不存在')
     check(!blank(b.delay), '请输入延期申请原因')
     const at = stamp()
-    ctx.db.transaction(() => {
-      updateHazard(ctx, h.id, { stateCode: '6', delayId: applicant.id, delayName: applicant.name, delayTime: until.text, delay: asText(b.delay) })
-      addFlow(ctx, h.id, 'delay', who(applicant), at, asText(b.delay))
-      if (ctx.settings.delayAutoApprove) {
-        // the demo grants an extension at once: back to rectification with the new deadline
-        const granted = { ...h, stateCode: '1', completionTimeLimit: until.text }
-        updateHazard(ctx, h.id, { stateCode: '1', completionTimeLimit: until.text })
-        addFlow(ctx, h.id, 'approve', { id: '', name: '系统' }, at, '延期已批准')
-        raiseForHazard(ctx, granted)
-      }
-    })()
-    return ok(hazardById(ctx, h.id), '提交成功')
+    const asked = moveHazard(
+      ctx, h,
+      { stateCode: nextState('delayRiskHd', h), delayId: applicant.id, delayName: applicant.name, delayTime: until.text, delay: asText(b.delay) },
+      { step: 'delay', who: who(applicant), time: at, result: asText(b.delay) },
+    )
+    // the demo grants an extension at once: back to rectification with the new deadline
+    if (ctx.settings.delayAutoApprove) {
+      moveHazard(
+        ctx, asked, { stateCode: nextState('extensionGranted', asked), completionTimeLimit: until.text },
+        { step: 'approve', who: { id: '', name: '系统' }, time: at, result: '延期已批准' },
+      )
+    }
+    return done(h.id)
   }
 
-  function decideMajor(request: FastifyRequest) {
-    const b = request.body as Record<string, unknown>
-    const me = request.user
-    const h = existing(ctx, asText(b.id))
-    // a supervised hazard waits for this decision; an open major hazard may have it recorded too
-    const supervised = h.stateCode === '11'
-    const openMajor = ['1', '2', '4'].includes(h.stateCode) && h.hdLevel === '重大隐患' && h.isMajorRiskCode === ''
-    check(supervised || openMajor, '该隐患当前不需要重大危险源审核')
-    check(isAdmin(ctx, me) || me.roleName === '安全管理人员', '您无权审核重大隐患')
+  function decideMajor(b: ApproveBody, me: UserRow) {
+    const h = existing(ctx, b.id)
+    allow('majorRiskApprove', h, me)
     check(blank(b.approveUserId) || asText(b.approveUserId) === me.id, '审核人须为当前登录用户')
     const decision = blank(b.isMajorRiskCode) ? '2' : asText(b.isMajorRiskCode)
     check(decision === '1' || decision === '2', '是否与重大危险源相关只能是1（是）或2（否）')
-    const next: HazardRow = { ...h, stateCode: supervised ? '1' : h.stateCode, isMajorRiskCode: decision }
-    ctx.db.transaction(() => {
-      updateHazard(ctx, h.id, {
-        stateCode: next.stateCode, isMajorRiskCode: decision, approveUserId: me.id, approveUserName: me.name, approveTime: stamp(),
-      })
-      addFlow(ctx, h.id, 'approve', who(me), stamp(), decision)
-      if (supervised) raiseForHazard(ctx, next)
-    })()
-    return ok(hazardById(ctx, h.id), '提交成功')
+    moveHazard(
+      ctx, h,
+      { stateCode: nextState('majorRiskApprove', h), isMajorRiskCode: decision, approveUserId: me.id, approveUserName: me.name, approveTime: stamp() },
+      { step: 'approve', who: who(me), time: stamp(), result: decision },
+    )
+    return done(h.id)
   }
 
   return async (app) => {
-    // every move goes through once(): a resend of the move just applied gets its answer again
-    const move = (request: FastifyRequest, endpoint: string, record?: string) => ({
+    // every move goes through once(), which runs it in one transaction; a resend of the move just
+    // applied gets its answer again
+    const move = (request: { user: UserRow; body: unknown }, endpoint: string, record?: string) => ({
       endpoint, record, userId: request.user.id, body: request.body,
     })
-    const body = (request: FastifyRequest) => request.body as Record<string, unknown>
     app.post('/blade-safety-control/riskhd/save', { schema: { body: addHiddenBody } }, async (request) => {
       // a report from a task is that task's; a casual report is known by its content
-      const task = body(request).riskCheckId
-      return once(ctx, move(request, 'addHidden', blank(task) ? undefined : `task:${asText(task)}`), () => addHidden(request))
+      const task = request.body.riskCheckId
+      return once(ctx, move(request, 'addHidden', blank(task) ? undefined : `task:${asText(task)}`), () => addHidden(request.body, request.user))
     })
     app.post('/blade-safety-control/riskhd/rectification', { schema: { body: reformBody } }, async (request) =>
-      once(ctx, move(request, 'reformSubmit', `hazard:${asText(body(request).id)}`), () => rectify(request)),
+      once(ctx, move(request, 'reformSubmit', `hazard:${request.body.id}`), () => rectify(request.body, request.user)),
     )
     app.post('/blade-safety-control/riskhd/acceptance', { schema: { body: acceptanceBody } }, async (request) =>
-      once(ctx, move(request, 'acceptance', `hazard:${asText(body(request).id)}`), () => accept(request)),
+      once(ctx, move(request, 'acceptance', `hazard:${request.body.id}`), () => accept(request.body, request.user)),
     )
     app.post('/blade-safety-control/riskhd/delayRiskHd', { schema: { body: delayBody } }, async (request) =>
-      once(ctx, move(request, 'delayRiskHd', `hazard:${asText(body(request).hdId)}`), () => askDelay(request)),
+      once(ctx, move(request, 'delayRiskHd', `hazard:${request.body.hdId}`), () => askDelay(request.body, request.user)),
     )
     app.post('/blade-safety-control/riskhd/approve', { schema: { body: approveBody } }, async (request) =>
-      once(ctx, move(request, 'majorRiskApprove', `hazard:${asText(body(request).id)}`), () => decideMajor(request)),
+      once(ctx, move(request, 'majorRiskApprove', `hazard:${request.body.id}`), () => decideMajor(request.body, request.user)),
     )
 
     // rectification and acceptance lists: a user sees their own, the administrator everyone's
@@ -385,7 +361,7 @@ export function hazardRoutes(ctx: Ctx): FastifyPluginAsync {
       '/blade-safety-control/riskhd/account',
       { schema: { querystring: object({ ...pagingProps, stateCode: stateList, receiverId: idOrEmpty, acceptorId: idOrEmpty }) } },
       async (request) => {
-        const q = request.query as { stateCode?: string; receiverId?: string; acceptorId?: string; current?: string; size?: string }
+        const q = request.query
         const me = request.user
         const f: HazardFilter = { states: states(q.stateCode) }
         if (isAdmin(ctx, me)) {
@@ -405,7 +381,7 @@ export function hazardRoutes(ctx: Ctx): FastifyPluginAsync {
 
     // tracking, casual reports and the governance ledger: every hazard, by the filters given
     app.get('/blade-safety-control/riskhd/account2', { schema: { querystring: trackingQuery } }, async (request) => {
-      const q = request.query as Record<string, string | undefined>
+      const q = request.query
       check(!q.typeCode || q.typeCode === '1' || q.typeCode === '2', '排查类别只能是1或2')
       const f: HazardFilter = {
         states: states(q.stateCode),
@@ -422,14 +398,12 @@ export function hazardRoutes(ctx: Ctx): FastifyPluginAsync {
       return ok(page(records, total, current, size))
     })
 
-    app.get('/blade-safety-control/riskhd/detail', { schema: { querystring: object({ id: idText }, ['id']) } }, async (request) => {
-      const h = hazardById(ctx, (request.query as { id: string }).id)
-      check(h, '隐患不存在')
-      return ok(h)
-    })
+    app.get('/blade-safety-control/riskhd/detail', { schema: { querystring: idQuery } }, async (request) =>
+      ok(found(hazardById(ctx, request.query.id), '隐患不存在')),
+    )
 
-    app.get('/blade-safety-control/riskhd/riskHdFlow', { schema: { querystring: object({ id: idText }, ['id']) } }, async (request) => {
-      const id = (request.query as { id: string }).id
+    app.get('/blade-safety-control/riskhd/riskHdFlow', { schema: { querystring: idQuery } }, async (request) => {
+      const { id } = request.query
       existing(ctx, id)
       return ok(flowOf(ctx, id))
     })

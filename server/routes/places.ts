@@ -1,11 +1,10 @@
-import type { FastifyPluginAsync } from 'fastify'
 import type { Ctx } from '../context'
 import { findPlace, flatPlaces, placeTree, saveLocation } from '../db/places'
 import { check, ok, page } from '../http/envelope'
-import { object, paging, pagingProps, placeCodeText, text, textOrNumber } from '../http/schema'
+import { object, paging, pagingProps, placeCodeText, text, textOrNumber, type Routes } from '../http/schema'
 import { toText } from '../time'
 
-export function placeRoutes(ctx: Ctx): FastifyPluginAsync {
+export function placeRoutes(ctx: Ctx): Routes {
   return async (app) => {
     app.get(
       '/blade-safety-control/riskplace/tree',
@@ -17,7 +16,7 @@ export function placeRoutes(ctx: Ctx): FastifyPluginAsync {
       '/blade-safety-control/riskplace/list',
       { schema: { querystring: object({ ...pagingProps, placeCode: placeCodeText, placeName: text(64) }) } },
       async (request) => {
-        const q = request.query as { placeCode?: string; current?: string; size?: string }
+        const q = request.query
         const all = flatPlaces(ctx, q.placeCode || undefined)
         const { current, size, offset } = paging(q)
         return ok(page(all.slice(offset, offset + size), all.length, current, size))
@@ -28,7 +27,7 @@ export function placeRoutes(ctx: Ctx): FastifyPluginAsync {
       '/blade-safety-control/riskplace/location',
       { schema: { body: object({ distance: textOrNumber(32), placeCode: placeCodeText }, ['distance', 'placeCode']) } },
       async (request) => {
-        const b = request.body as { distance: string | number; placeCode: string }
+        const b = request.body
         const distance = String(b.distance).trim()
         check(distance !== '', '请输入距离')
         check(/^\d+(\.\d+)?$/.test(distance), '距离须为不小于0的数字')

@@ -1,15 +1,9 @@
-import type { FastifyPluginAsync } from 'fastify'
 import type { Ctx } from '../context'
-import { buttonsOf } from '../db/users'
+import { allDepartments, buttonsOf, type DeptRow } from '../db/users'
+import { dictionary } from '../db/dictionaries'
+import { menuRows, type MenuRow } from '../db/menus'
 import { check, ok } from '../http/envelope'
-import { codeText, object, pagingProps, text } from '../http/schema'
-
-interface MenuRow {
-  code: string
-  parentCode: string
-  name: string
-  hasChildren: number
-}
+import { codeText, object, pagingProps, text, type Routes } from '../http/schema'
 
 interface MenuNode {
   code: string
@@ -38,26 +32,19 @@ export function prunedMenus(rows: MenuRow[], held: Set<string>): MenuNode[] {
   return build('')
 }
 
-interface DeptRow {
-  id: string
-  parentId: string
-  deptName: string
-}
-
 interface DeptNode extends DeptRow {
   children: DeptNode[]
 }
 
-export function systemRoutes(ctx: Ctx): FastifyPluginAsync {
+export function systemRoutes(ctx: Ctx): Routes {
   return async (app) => {
     app.get('/blade-system/menu/buttons', { schema: { querystring: object({}) } }, async (request) => {
-      const rows = ctx.db.prepare('SELECT code, parentCode, name, hasChildren FROM menus ORDER BY sort').all() as MenuRow[]
-      return ok(prunedMenus(rows, new Set(buttonsOf(request.user))))
+      return ok(prunedMenus(menuRows(ctx), new Set(buttonsOf(request.user))))
     })
 
     app.get('/blade-system/dict-biz/dictionary', { schema: { querystring: object({ code: codeText }, ['code']) } }, async (request) => {
-      const { code } = request.query as { code: string }
-      const rows = ctx.db.prepare('SELECT dictKey, dictValue FROM dictionaries WHERE code = ? ORDER BY sort').all(code)
+      const { code } = request.query
+      const rows = dictionary(ctx, code)
       check(rows.length, `字典不存在：${code}`)
       return ok(rows)
     })
@@ -66,8 +53,7 @@ export function systemRoutes(ctx: Ctx): FastifyPluginAsync {
       '/blade-system/dept/list',
       { schema: { querystring: object({ ...pagingProps, deptName: text(64) }) } },
       async () => {
-        const rows = ctx.db.prepare('SELECT id, parentId, deptName FROM departments ORDER BY sort').all() as DeptRow[]
-        const nodes = rows.map((r): DeptNode => ({ ...r, children: [] }))
+        const nodes = allDepartments(ctx).map((r): DeptNode => ({ ...r, children: [] }))
         const byId = new Map(nodes.map((n) => [n.id, n]))
         const roots: DeptNode[] = []
         for (const n of nodes) (byId.get(n.parentId)?.children ?? roots).push(n)

@@ -1,9 +1,10 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FromSchema } from 'json-schema-to-ts'
 import type { Ctx } from '../context'
 import { countTasks, listTasks, markChecked, taskById, type TaskFilter } from '../db/tasks'
-import { Refusal, check, ok, page } from '../http/envelope'
-import { codeText, emptyBody, idList, idOrEmpty, idText, object, paging, pagingProps, placeCodeText, text } from '../http/schema'
+import { Refusal, check, found, ok, page } from '../http/envelope'
+import { codeText, emptyBody, idList, idOrEmpty, idQuery, idText, object, paging, pagingProps, placeCodeText, text, type Routes } from '../http/schema'
 import { normaliseText } from '../time'
+import { measureDetail, riskPointById } from '../db/registers'
 
 const taskQuery = object({
   ...pagingProps,
@@ -20,7 +21,7 @@ const taskQuery = object({
   deptName: text(64),
 })
 
-type TaskQuery = Record<string, string | undefined>
+type TaskQuery = FromSchema<typeof taskQuery>
 
 function timeFilter(value: string | undefined, label: string): string | undefined {
   if (!value) return undefined
@@ -46,11 +47,11 @@ function filterOf(q: TaskQuery, userId: string): TaskFilter {
   }
 }
 
-export function taskRoutes(ctx: Ctx): FastifyPluginAsync {
+export function taskRoutes(ctx: Ctx): Routes {
   return async (app) => {
     // the investigation list; a ledger may name another investigator with userId
     app.get('/blade-safety-control/checktask/accountApp', { schema: { querystring: taskQuery } }, async (request) => {
-      const q = request.query as TaskQuery
+      const q = request.query
       const { current, size, offset } = paging(q)
       const { records, total } = listTasks(ctx, filterOf(q, q.userId || request.user.id), offset, size)
       return ok(page(records, total, current, size))
@@ -58,7 +59,7 @@ export function taskRoutes(ctx: Ctx): FastifyPluginAsync {
 
     // the tasks of a scanned place: always the caller's own
     app.get('/blade-safety-control/checktask/accountApp2', { schema: { querystring: taskQuery } }, async (request) => {
-      const q = request.query as TaskQuery
+      const q = request.query
       const { current, size, offset } = paging(q)
       const { records, total } = listTasks(ctx, filterOf(q, request.user.id), offset, size)
       return ok(page(records, total, current, size))
@@ -72,7 +73,7 @@ export function taskRoutes(ctx: Ctx): FastifyPluginAsync {
       '/blade-safety-control/checktask/noProblem',
       { schema: { querystring: object({ ids: idList }, ['ids']), body: emptyBody } },
       async (request) => {
-        const ids = [...new Set((request.query as { ids: string }).ids.split(','))]
+        const ids = [...new Set(request.query.ids.split(','))]
         for (const id of ids) {
           const t = taskById(ctx, id)
           check(t, '排查任务不存在')
@@ -87,36 +88,15 @@ export function taskRoutes(ctx: Ctx): FastifyPluginAsync {
     app.get(
       '/blade-safety-control/checktask/detail',
       { schema: { querystring: object({ id: idText, measuresTaskTypeCode: codeText }, ['id']) } },
-      async (request) => {
-        const t = taskById(ctx, (request.query as { id: string }).id)
-        check(t, '排查任务不存在')
-        return ok(t)
-      },
+      async (request) => ok(found(taskById(ctx, request.query.id), '排查任务不存在')),
     )
 
-    app.get(
-      '/blade-safety-control/controlmeasures/detailData',
-      { schema: { querystring: object({ id: idText }, ['id']) } },
-      async (request) => {
-        const m = ctx.db
-          .prepare(
-            `SELECT m.*, r.atRisk, r.accidentType, r.riskGradeCode, r.riskGradeName, r.placeCode, r.placeName
-             FROM control_measures m JOIN risk_points r ON r.id = m.riskId WHERE m.id = ?`,
-          )
-          .get((request.query as { id: string }).id)
-        check(m, '管控措施不存在')
-        return ok(m)
-      },
+    app.get('/blade-safety-control/controlmeasures/detailData', { schema: { querystring: idQuery } }, async (request) =>
+      ok(found(measureDetail(ctx, request.query.id), '管控措施不存在')),
     )
 
-    app.get(
-      '/blade-safety-control/riskpoint/detailData',
-      { schema: { querystring: object({ id: idText }, ['id']) } },
-      async (request) => {
-        const r = ctx.db.prepare('SELECT * FROM risk_points WHERE id = ?').get((request.query as { id: string }).id)
-        check(r, '风险点不存在')
-        return ok(r)
-      },
+    app.get('/blade-safety-control/riskpoint/detailData', { schema: { querystring: idQuery } }, async (request) =>
+      ok(found(riskPointById(ctx, request.query.id), '风险点不存在')),
     )
   }
 }

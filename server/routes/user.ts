@@ -1,16 +1,15 @@
-import type { FastifyPluginAsync } from 'fastify'
 import type { Ctx } from '../context'
-import { deptAndBelow, deptById, publicUser, setPassword, userById, verifyPassword } from '../db/users'
+import { deptAndBelow, deptById, publicUser, setPassword, setSeal, userById, usersInDepts, verifyPassword } from '../db/users'
 import { check, ok, page } from '../http/envelope'
-import { emptyBody, idText, object, paging, pagingProps, text } from '../http/schema'
+import { emptyBody, idText, object, paging, pagingProps, text, type Routes } from '../http/schema'
 import { isFileLink } from './files'
 
 const MIN_PASSWORD = 6
 
-export function userRoutes(ctx: Ctx): FastifyPluginAsync {
+export function userRoutes(ctx: Ctx): Routes {
   return async (app) => {
     app.get('/blade-user/info', { schema: { querystring: object({ userId: idText }, ['userId']) } }, async (request) => {
-      const { userId } = request.query as { userId: string }
+      const { userId } = request.query
       const user = userById(ctx, userId)
       check(user, '用户不存在')
       return ok(publicUser(user))
@@ -27,7 +26,7 @@ export function userRoutes(ctx: Ctx): FastifyPluginAsync {
         },
       },
       async (request) => {
-        const q = request.query as { oldPassword: string; newPassword: string; newPassword1: string }
+        const q = request.query
         check(q.oldPassword !== '', '请输入旧密码')
         check(q.newPassword !== '', '请输入新密码')
         check(q.newPassword1 !== '', '请输入确认密码')
@@ -43,17 +42,10 @@ export function userRoutes(ctx: Ctx): FastifyPluginAsync {
       '/blade-user/userInfoList',
       { schema: { querystring: object({ atDeptId: idText, ...pagingProps }, ['atDeptId']) } },
       async (request) => {
-        const q = request.query as { atDeptId: string; current?: string; size?: string }
+        const q = request.query
         check(deptById(ctx, q.atDeptId), '部门不存在')
         const { current, size, offset } = paging(q)
-        const ids = deptAndBelow(ctx, q.atDeptId)
-        const marks = ids.map(() => '?').join(',')
-        const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM users WHERE deptId IN (${marks})`).get(...ids) as { n: number }).n
-        const records = ctx.db
-          .prepare(
-            `SELECT id, name, account, deptId, deptName, postName FROM users WHERE deptId IN (${marks}) ORDER BY sort LIMIT ? OFFSET ?`,
-          )
-          .all(...ids, size, offset)
+        const { records, total } = usersInDepts(ctx, deptAndBelow(ctx, q.atDeptId), offset, size)
         return ok(page(records, total, current, size))
       },
     )
@@ -62,12 +54,12 @@ export function userRoutes(ctx: Ctx): FastifyPluginAsync {
       '/blade-user/updateSeal',
       { schema: { body: object({ id: idText, account: text(64), electronicSeal: text(500) }, ['id', 'electronicSeal']) } },
       async (request) => {
-        const b = request.body as { id: string; account?: string; electronicSeal: string }
+        const b = request.body
         const me = request.user
         check(b.id === me.id && (b.account === undefined || b.account === me.account), '只能修改本人的电子签名')
         check(b.electronicSeal !== '', '请上传电子签名')
         check(isFileLink(b.electronicSeal), '电子签名的链接不正确')
-        ctx.db.prepare('UPDATE users SET electronicSeal = ? WHERE id = ?').run(b.electronicSeal, me.id)
+        setSeal(ctx, me.id, b.electronicSeal)
         return ok(publicUser({ ...me, electronicSeal: b.electronicSeal }), '保存成功')
       },
     )

@@ -1,7 +1,8 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import type { Ctx } from '../context'
 import { check, ok } from '../http/envelope'
-import { object } from '../http/schema'
+import { object, type Routes } from '../http/schema'
+import { isReleasedPackage, latestVersion } from '../db/versions'
 
 // A stand-in install package: enough bytes for a download to report progress and finish with 200.
 const DUMMY_PACKAGE = Buffer.alloc(64 * 1024, 0x5a)
@@ -13,12 +14,10 @@ function origin(request: FastifyRequest, ctx: Ctx): string {
   return `http://${ctx.settings.host}:${ctx.settings.apiPort}`
 }
 
-export function versionRoutes(ctx: Ctx): FastifyPluginAsync {
+export function versionRoutes(ctx: Ctx): Routes {
   return async (app) => {
     app.get('/blade-safety-control/app/getVersions', { schema: { querystring: object({}) } }, async (request) => {
-      const v = ctx.db
-        .prepare('SELECT versionName, versionCode, packagePath, releaseTime FROM versions ORDER BY versionCode DESC LIMIT 1')
-        .get() as { versionName: string; versionCode: number; packagePath: string; releaseTime: string } | undefined
+      const v = latestVersion(ctx)
       check(v, '暂无版本信息')
       return ok({
         versions: v.versionName,
@@ -31,9 +30,8 @@ export function versionRoutes(ctx: Ctx): FastifyPluginAsync {
     // the installer fetches the package without the app's headers
     app.get('/dev-package/:file', { config: { public: true }, schema: { params: object({ file: { type: 'string', pattern: '^app-[0-9.]+\\.apk$' } }, ['file']) } },
       async (request, reply) => {
-        const { file } = request.params as { file: string }
-        const known = ctx.db.prepare('SELECT 1 FROM versions WHERE packagePath = ?').get(`dev-package/${file}`)
-        if (!known) return reply.code(404).send({ code: 404, success: false, msg: '安装包不存在', data: null })
+        const { file } = request.params
+        if (!isReleasedPackage(ctx, `dev-package/${file}`)) return reply.code(404).send({ code: 404, success: false, msg: '安装包不存在', data: null })
         return reply
           .type('application/vnd.android.package-archive')
           .header('Content-Disposition', `attachment; filename="${file}"`)

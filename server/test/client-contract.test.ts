@@ -42,9 +42,9 @@ interface Use {
 }
 
 /**
- * Every catalogue key a client file uses: `api().key` with the method of its call when it is
- * written on the same line, a paged list's `endpoint: 'key'` (always GET), and a key passed as
- * text to a helper that takes an ApiKey.
+ * Every catalogue key a client file uses: `env.api.key` (or any read of the catalogue) with the
+ * method of its call when it is written on the same line, a paged list's `endpoint: 'key'`
+ * (always GET), and a key passed as text to a helper that takes an ApiKey.
  */
 function usedKeys(): Use[] {
   const uses: Use[] = []
@@ -53,7 +53,8 @@ function usedKeys(): Use[] {
     if (where.startsWith('core/api')) continue
     const code = readFileSync(file, 'utf8')
     for (const line of code.split('\n')) {
-      for (const m of line.matchAll(/api\(\)\.(\w+)/g)) {
+      for (const m of line.matchAll(/\b(?:api(?:\(\))?|catalogue)\.(\w+)/g)) {
+        if (!KEYS.has(m[1])) continue
         const method = line.slice(m.index).match(/'(GET|POST)'/)
         uses.push({ key: m[1], method: method ? (method[1] as Method) : null, where })
       }

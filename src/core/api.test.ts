@@ -1,17 +1,22 @@
 import { describe, expect, it } from 'vitest'
-import { api, fileUrl, fileUrls, http, httpImg, refreshServerUrl } from './api'
+import { createCatalogue, fileUrl, fileUrls } from './api'
 import { OTHER_KEYS, USED_PATHS } from './api-paths'
+import { createFakePlatform } from '../platform/fake'
+
+const BASE = 'http://localhost:1888/api'
+const IMG = 'http://localhost:9000/'
 
 describe('catalogue', () => {
+  const api = createCatalogue(BASE)
+
   it('holds 215 keys, each the base address plus a path with one slash', () => {
-    refreshServerUrl()
-    const entries = Object.entries(api())
+    const entries = Object.entries(api)
     expect(entries).toHaveLength(215)
     expect(Object.keys(USED_PATHS)).toHaveLength(51)
     expect(OTHER_KEYS).toHaveLength(164)
     for (const [, url] of entries) {
-      expect(url.startsWith(http() + '/')).toBe(true)
-      expect(url.slice(http().length)).not.toMatch(/^\/\//)
+      expect(url.startsWith(BASE + '/')).toBe(true)
+      expect(url.slice(BASE.length)).not.toMatch(/^\/\//)
     }
   })
 
@@ -21,17 +26,22 @@ describe('catalogue', () => {
     ['mLogin', '/blade-auth/oauth/token'],
     ['changeSignature', '/blade-user/updateSeal'],
   ] as const)('%s resolves to its fixed path', (key, path) => {
-    expect(api()[key]).toBe(http() + path)
+    expect(api[key]).toBe(BASE + path)
   })
 
   it('keeps two keys of one address apart', () => {
-    expect(api().getUsercheckList).toBe(api().getUsercheckAccount)
-    expect(Object.keys(api())).toContain('getUsercheckAccount')
+    expect(api.getUsercheckList).toBe(api.getUsercheckAccount)
+    expect(Object.keys(api)).toContain('getUsercheckAccount')
   })
 
-  it('defaults to the development server', () => {
-    expect(http()).toBe('http://localhost:1888/api')
-    expect(httpImg()).toBe('http://localhost:9000/')
+  it("takes the env's settings: the development server by default, a test's own when given", () => {
+    const dev = createFakePlatform().env
+    expect(dev.api.mLogin).toBe(BASE + '/blade-auth/oauth/token')
+    expect(dev.fileUrl('upload/a.jpg')).toBe(IMG + 'upload/a.jpg')
+    const other = createFakePlatform({ settings: { apiBase: 'https://plant.example/api', imageBase: 'https://files.example/' } }).env
+    expect(other.api.mLogin).toBe('https://plant.example/api/blade-auth/oauth/token')
+    expect(other.fileUrl('upload/a.jpg')).toBe('https://files.example/upload/a.jpg')
+    expect(other.fileUrls('a.jpg,b.jpg')).toEqual(['https://files.example/a.jpg', 'https://files.example/b.jpg'])
   })
 })
 
@@ -44,11 +54,11 @@ describe('file links', () => {
     [null, ''],
     ['javascript:alert(1)//http', ''],
   ])('%j is shown as %j', (link, shown) => {
-    expect(fileUrl(link)).toBe(shown)
+    expect(fileUrl(link, IMG)).toBe(shown)
   })
 
   it('splits a joined field, dropping empty entries', () => {
-    expect(fileUrls('a.jpg,,https://h/b.jpg,')).toEqual(['http://localhost:9000/a.jpg', 'https://h/b.jpg'])
-    expect(fileUrls(undefined)).toEqual([])
+    expect(fileUrls('a.jpg,,https://h/b.jpg,', IMG)).toEqual(['http://localhost:9000/a.jpg', 'https://h/b.jpg'])
+    expect(fileUrls(undefined, IMG)).toEqual([])
   })
 })

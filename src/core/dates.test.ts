@@ -18,6 +18,10 @@ describe('dates', () => {
     ['2026-12-22 10:00:00', new Date(2026, 11, 22, 10).getTime()],
     ['2026-12-22', new Date(2026, 11, 22).getTime()],
     ['2026-02-30 10:00:00', NaN],
+    // the picker writes one-digit fields too; an hour past the day is no time at all
+    ['2027-1-5 8:3', new Date(2027, 0, 5, 8, 3).getTime()],
+    ['2026-12-22 24:00:00', NaN],
+    ['2026-12-22 10:60', NaN],
     ['yesterday', NaN],
     ['', NaN],
     [null, NaN],

@@ -32,15 +32,34 @@ export function deadlineInDays(ms: number, days: number): string {
   return localDate(ms + days * DAY_MS) + ' 23:59:59'
 }
 
+/** A date-time by its fields, as pickers hold it. */
+export interface DateTimeParts {
+  year: number
+  month: number
+  day: number
+  hour: number
+  minute: number
+  second: number
+}
+
+const daysIn = (year: number, month: number) => new Date(Date.UTC(year, month, 0)).getUTCDate()
+
+/** The fields of "YYYY-MM-DD" (midnight) or "YYYY-MM-DD HH:mm[:ss]"; null for anything else or a day that does not exist. */
+export function dateTimeParts(text: unknown): DateTimeParts | null {
+  if (typeof text !== 'string') return null
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/.exec(text.trim())
+  if (!m) return null
+  const [year, month, day, hour, minute, second] = m.slice(1).map((x) => (x === undefined ? 0 : Number(x)))
+  const valid =
+    month >= 1 && month <= 12 && day >= 1 && day <= daysIn(year, month) && hour < 24 && minute < 60 && second < 60
+  return valid ? { year, month, day, hour, minute, second } : null
+}
+
 /**
- * Reads "YYYY-MM-DD[ HH:mm[:ss]]" as a local time; NaN for anything else, so a comparison
- * with a value that is not a date is never true.
+ * Reads a date-time as a local time; NaN for anything else, so a comparison with a value that
+ * is not a date is never true.
  */
 export function parseDateTime(text: unknown): number {
-  if (typeof text !== 'string') return NaN
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/.exec(text.trim())
-  if (!m) return NaN
-  const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
-  const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s))
-  return date.getMonth() === Number(mo) - 1 ? date.getTime() : NaN
+  const p = dateTimeParts(text)
+  return p ? new Date(p.year, p.month - 1, p.day, p.hour, p.minute, p.second).getTime() : NaN
 }

@@ -1,5 +1,6 @@
 import type { Clock, DownloadEvents, DownloadResult, Media, Nav, Pickers, Platform, Runtime, Ui } from '../platform/types'
 import { settings as appSettings, type Settings } from '../config/settings'
+import { createCatalogue, fileUrl, fileUrls, type Catalogue } from './api'
 import { createRequester, TIMEOUT_MS, type RequestFn, type Requester } from './request'
 import { createStore, type Store } from './store'
 
@@ -17,12 +18,19 @@ export interface ScreenEnv {
   pickers: Pickers
   runtime: Runtime
   settings: Settings
+  /** The API catalogue of the configured server. */
+  api: Catalogue
+  /** A stored file link as shown, from the configured image base address. */
+  fileUrl(link: unknown): string
+  /** The shown links of a comma-joined picture field. */
+  fileUrls(joined: unknown): string[]
   console: Platform['console']
 }
 
 /** Wires the request layer and the store onto a platform. */
 export function createEnv(platform: Platform, s: Settings = appSettings()): ScreenEnv {
   const store = createStore(platform.kv)
+  const catalogue = createCatalogue(s.apiBase)
   const requester = createRequester({
     transport: platform.transport,
     store,
@@ -30,6 +38,7 @@ export function createEnv(platform: Platform, s: Settings = appSettings()): Scre
     clock: platform.clock,
     redirectTo: (url) => platform.nav.redirectTo(url),
     settings: s,
+    uploadUrl: catalogue.uploadImg,
   })
   return {
     state: (initial) => platform.state(initial),
@@ -44,6 +53,9 @@ export function createEnv(platform: Platform, s: Settings = appSettings()): Scre
     pickers: platform.pickers,
     runtime: platform.runtime,
     settings: s,
+    api: catalogue,
+    fileUrl: (link) => fileUrl(link, s.imageBase),
+    fileUrls: (joined) => fileUrls(joined, s.imageBase),
     console: platform.console,
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { listFilterId, ownerName, sameId, sameState, stateColour, stepReached } from './hazard'
+import { listFilterId, ownerName, sameId, stateColour, stepReached } from './hazard'
+import { sameCode } from './values'
 
 describe('hazard states', () => {
   it.each([
@@ -21,10 +22,10 @@ describe('hazard states', () => {
   })
 
   it('compares codes loosely but never matches a missing one', () => {
-    expect(sameState('3', 3)).toBe(true)
-    expect(sameState(' 3', 3)).toBe(true)
-    expect(sameState(undefined, undefined)).toBe(false)
-    expect(sameState('', 0)).toBe(false)
+    expect(sameCode('3', 3)).toBe(true)
+    expect(sameCode(' 3', 3)).toBe(true)
+    expect(sameCode(undefined, undefined)).toBe(false)
+    expect(sameCode('', 0)).toBe(false)
   })
 })
 

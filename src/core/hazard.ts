@@ -1,17 +1,5 @@
 /** The life of a hazard record as the client sees it: codes, colours, tracking steps, owner, admin. */
-
-/** A state code as a whole number; "3" and 3 are one code. NaN when there is none. */
-export function stateOf(code: unknown): number {
-  if (typeof code === 'number') return code
-  if (typeof code === 'string' && code.trim() !== '') return Number(code)
-  return NaN
-}
-
-/** Loose comparison of state codes. */
-export function sameState(a: unknown, b: unknown): boolean {
-  const x = stateOf(a)
-  return !Number.isNaN(x) && x === stateOf(b)
-}
+import { codeOf, textOf } from './values'
 
 const COLOURS: Record<number, string> = {
   0: '#e74c3c',
@@ -26,7 +14,7 @@ const COLOURS: Record<number, string> = {
 
 /** The colour of a state label, or undefined to keep the item's text colour. */
 export function stateColour(code: unknown): string | undefined {
-  return COLOURS[stateOf(code)]
+  return COLOURS[codeOf(code)]
 }
 
 /** Tracking steps: 0 found, 1 rectified, 2 accepted. */
@@ -35,19 +23,21 @@ const STEPS: Record<number, Step> = { 1: 0, 2: 0, 3: 1, 4: 1, 6: 1, 11: 1, 5: 2,
 
 /** The last step a record has reached, or null (voided or unknown). */
 export function stepReached(code: unknown): Step | null {
-  return STEPS[stateOf(code)] ?? null
+  return STEPS[codeOf(code)] ?? null
 }
 
 /** States in which the rectification owner still has to act. */
 export const AWAITING_RECTIFICATION = [1, 2, 4]
 export const AWAITING_ACCEPTANCE = 3
+/** An extension asked for, waiting for approval. */
+export const EXTENSION_PENDING = 6
 
 export function awaitsRectification(code: unknown): boolean {
-  return AWAITING_RECTIFICATION.includes(stateOf(code))
+  return AWAITING_RECTIFICATION.includes(codeOf(code))
 }
 
 export function awaitsAcceptance(code: unknown): boolean {
-  return stateOf(code) === AWAITING_ACCEPTANCE
+  return codeOf(code) === AWAITING_ACCEPTANCE
 }
 
 export const MAJOR_HAZARD = '重大隐患'
@@ -61,28 +51,26 @@ export interface HazardPeople {
   acceptorId?: unknown
 }
 
-const text = (v: unknown) => (v == null ? '' : String(v))
-
 /** Self-rectification ("1") makes the reporter the rectification owner. */
 export function isSelfRectification(r: HazardPeople): boolean {
-  return text(r.isSelfCode) === '1'
+  return textOf(r.isSelfCode) === '1'
 }
 
 /** The rectification owner's name as lists and details show it. */
 export function ownerName(r: HazardPeople): string {
-  return isSelfRectification(r) ? text(r.userName) : text(r.receiver)
+  return isSelfRectification(r) ? textOf(r.userName) : textOf(r.receiver)
 }
 
 /** The id a list filters by: the user's own, or "" for the administrator, who sees everyone's. */
 export function listFilterId(userId: unknown, adminUserId: string): string {
-  const id = text(userId)
+  const id = textOf(userId)
   return id === adminUserId ? '' : id
 }
 
 /** Ids compare as text: they are beyond what a number holds exactly. */
 export function sameId(a: unknown, b: unknown): boolean {
-  const x = text(a)
-  return x !== '' && x === text(b)
+  const x = textOf(a)
+  return x !== '' && x === textOf(b)
 }
 
 /** The rectification owner alone rectifies and asks for more time. */
@@ -96,7 +84,7 @@ export function isAcceptor(r: HazardPeople, userId: unknown): boolean {
 }
 
 export function isMajorHazard(level: unknown): boolean {
-  return text(level) === MAJOR_HAZARD
+  return textOf(level) === MAJOR_HAZARD
 }
 
 /** A major hazard under supervision (挂牌督办) waits for the major-hazard-source decision. */
@@ -118,7 +106,7 @@ export function actionsFor(r: HazardPeople & { stateCode?: unknown; hdLevel?: un
   return {
     rectify: mine,
     extend: mine,
-    decideMajor: !readOnly && isMajorHazard(r.hdLevel) && stateOf(r.stateCode) === MAJOR_SUPERVISION,
+    decideMajor: !readOnly && isMajorHazard(r.hdLevel) && codeOf(r.stateCode) === MAJOR_SUPERVISION,
   }
 }
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, fakeFile } from '../platform/fake'
-import { api } from './api'
 import { routeUrl } from './routes'
 
 function signedIn() {
@@ -27,7 +26,7 @@ describe('request outcome table', () => {
   ])('%s', async (_name, body, kind, toasts) => {
     const f = signedIn()
     f.setServer(() => ({ status: 200, body }))
-    const r = await f.env.request(api().getDeptList)
+    const r = await f.env.request(f.env.api.getDeptList)
     expect(r.kind).toBe(kind)
     if (r.kind !== 'unanswered') expect(r.body).toEqual(body)
     expect(f.toastTexts()).toEqual(toasts)
@@ -37,7 +36,7 @@ describe('request outcome table', () => {
   it.each([401, '401'])('code %j runs the session-expired routine and clears every key', async (code) => {
     const f = signedIn()
     f.setServer(() => ({ status: 401, body: { code, msg: '请求未授权' } }))
-    const r = await f.env.request(api().getDeptList)
+    const r = await f.env.request(f.env.api.getDeptList)
     expect(r).toEqual({ kind: 'failure', body: { message: '无法获取登录状态' } })
     expect(f.toastTexts()).toEqual(['请重新登录'])
     expect(f.kv.size).toBe(0)
@@ -51,7 +50,7 @@ describe('request outcome table', () => {
     for (const body of [{ code: 401 }, { code: 500, msg: 'boom' }, 'not json']) {
       const f = signedIn()
       f.setServer(() => ({ status: 500, body }))
-      const r = await f.env.request(api().logout)
+      const r = await f.env.request(f.env.api.logout)
       expect(r.kind).toBe('success')
       expect(f.toastTexts()).toEqual([])
       expect(f.kv.get('token')).toBe('tok-1')
@@ -61,7 +60,7 @@ describe('request outcome table', () => {
   it('two concurrent 401s each toast, clear and replace the screen', async () => {
     const f = signedIn()
     f.setServer(() => ({ status: 401, body: { code: 401 } }))
-    const [a, b] = await Promise.all([f.env.request(api().getDeptList), f.env.request(api().getUserButton)])
+    const [a, b] = await Promise.all([f.env.request(f.env.api.getDeptList), f.env.request(f.env.api.getUserButton)])
     expect([a.kind, b.kind]).toEqual(['failure', 'failure'])
     expect(f.toastTexts()).toEqual(['请重新登录', '请重新登录'])
     f.clock.advance(1000)
@@ -71,7 +70,7 @@ describe('request outcome table', () => {
   it('without a token a call that needs it sends nothing and expires the session', async () => {
     const f = createFakePlatform()
     f.kv.set('hidden', {})
-    const r = await f.env.request(api().selectversion)
+    const r = await f.env.request(f.env.api.selectversion)
     expect(r.kind).toBe('failure')
     expect(f.calls).toHaveLength(0)
     expect(f.kv.size).toBe(0)
@@ -81,7 +80,7 @@ describe('request outcome table', () => {
   it('no answer toasts "网络错误" and reports unanswered, running no handler', async () => {
     const f = signedIn()
     f.setServer(() => 'unanswered')
-    const r = await f.env.request(api().getDeptList)
+    const r = await f.env.request(f.env.api.getDeptList)
     expect(r).toEqual({ kind: 'unanswered' })
     expect(f.toastTexts()).toEqual(['网络错误'])
     expect(f.clock.pending()).toBe(0)
@@ -91,7 +90,7 @@ describe('request outcome table', () => {
     const f = signedIn()
     f.setServer(() => ({ body: { code: 200 } }))
     f.env.ui.showLoading('x')
-    await f.env.request(api().getDeptList)
+    await f.env.request(f.env.api.getDeptList)
     f.clock.advance(999)
     expect(f.loading.shown).toBe(true)
     f.clock.advance(1)
@@ -101,8 +100,8 @@ describe('request outcome table', () => {
   it('sends the platform headers; Blade-Auth only when the call needs the sign-in', async () => {
     const f = signedIn()
     f.setServer(() => ({ body: { code: 200 } }))
-    await f.env.request(api().getDeptList, 'GET', { a: 1 })
-    await f.env.request(api().mLogin, 'POST', {}, false)
+    await f.env.request(f.env.api.getDeptList, 'GET', { a: 1 })
+    await f.env.request(f.env.api.mLogin, 'POST', {}, false)
     const [withAuth, without] = f.calls.map((c) => c.headers)
     const basic = 'Basic ' + Buffer.from('mobile:mobile_secret').toString('base64')
     expect(withAuth).toEqual({
@@ -120,9 +119,9 @@ describe('request outcome table', () => {
   it('reads the token afresh for every call', async () => {
     const f = signedIn()
     f.setServer(() => ({ body: { code: 200 } }))
-    await f.env.request(api().getDeptList)
+    await f.env.request(f.env.api.getDeptList)
     f.kv.set('token', 'tok-2')
-    await f.env.request(api().getDeptList)
+    await f.env.request(f.env.api.getDeptList)
     expect(f.calls.map((c) => c.headers['Blade-Auth'])).toEqual(['bearer tok-1', 'bearer tok-2'])
   })
 })

@@ -1,7 +1,7 @@
 import type { Clock, Method, PickedFile, Transport, Ui } from '../platform/types'
 import type { Settings } from '../config/settings'
-import { api } from './api'
-import { isRecord, type Store } from './store'
+import type { Store } from './store'
+import { codeOf, isRecord, listOf, textOf } from './values'
 import { KEYS } from './store-keys'
 import { routeUrl } from './routes'
 
@@ -38,15 +38,8 @@ export interface RequestDeps {
   /** Replaces the current screen (the session-expired routine's last step). */
   redirectTo(url: string): void
   settings: Pick<Settings, 'clientId' | 'clientSecret' | 'tenantId'>
-}
-
-/** A code as a number when it is one or numeric text, otherwise NaN. */
-function codeOf(body: unknown): number {
-  if (!isRecord(body)) return NaN
-  const c = body.code
-  if (typeof c === 'number') return c
-  if (typeof c === 'string' && c.trim() !== '') return Number(c)
-  return NaN
+  /** Where `upload` sends a file. */
+  uploadUrl: string
 }
 
 function base64(text: string): string {
@@ -59,7 +52,7 @@ function base64(text: string): string {
 /** Sorts an answer into success or failure (the 401 case is told apart by the caller). */
 export function classify(address: string, body: unknown): 'success' | 'failure' | 'refused' | 'expired' {
   if (address.includes('logout')) return 'success'
-  const code = codeOf(body)
+  const code = isRecord(body) ? codeOf(body.code) : NaN
   if ((code === 500 || code === 400) && isRecord(body) && typeof body.msg === 'string' && body.msg !== '') return 'refused'
   if (code === 401) return 'expired'
   if (isRecord(body) && body.code === 200) return 'success'
@@ -127,7 +120,7 @@ export function createRequester(deps: RequestDeps): Requester {
 
   const upload = async (file: PickedFile): Promise<Envelope<{ link?: string }> | null> => {
     const answer = await transport.upload({
-      url: api().uploadImg,
+      url: deps.uploadUrl,
       headers: { 'Blade-Auth': 'bearer ' + store.text(KEYS.token), 'Blade-Requested-With': 'BladeHttpRequest' },
       field: 'file',
       file,
@@ -156,9 +149,14 @@ export function succeeded<B extends Envelope>(o: Outcome<B>): o is { kind: 'succ
   return o.kind === 'success' && isRecord(o.body) && o.body.success === true
 }
 
+/** The `data` of an answered call as a list of records; anything else is an empty list. */
+export function recordsOf(outcome: Outcome): Record<string, unknown>[] {
+  return outcome.kind === 'success' && isRecord(outcome.body) ? listOf(outcome.body.data) : []
+}
+
 /** Percent-encoded query string of the values in the given order. */
 export function queryString(values: Record<string, unknown>): string {
   return Object.entries(values)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v == null ? '' : String(v))}`)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(textOf(v))}`)
     .join('&')
 }

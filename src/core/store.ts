@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../platform/types'
+import { isRecord } from './values'
 import { KEYS, type ReloadFlag, type StoreKey, type UserRecord } from './store-keys'
 
 export type Json = string | number | boolean | null | Json[] | { [key: string]: Json }
@@ -19,11 +20,6 @@ export interface Store {
   user(): UserRecord
   /** The permission set: codes held, empty when absent or malformed. */
   permissions(): Record<string, true>
-}
-
-/** A plain object (not a list, not null). */
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 export function createStore(kv: KeyValueStore): Store {

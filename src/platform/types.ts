@@ -67,6 +67,8 @@ export interface ModalOptions {
   confirmText?: string
   cancelText?: string
   showCancel?: boolean
+  /** The confirming button stands first (left), the cancelling one second. */
+  confirmFirst?: boolean
 }
 
 export interface Ui {

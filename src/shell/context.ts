@@ -3,6 +3,7 @@ import { createEnv, type ScreenEnv } from '../core/env'
 import { settings } from '../config/settings'
 import { createWebPlatform } from '../platform/web'
 import type { Platform } from '../platform/types'
+import { PICKER_VIEWS } from '../kit/pickers/pickers.view'
 import { createNavigator, type Navigator } from './navigator'
 import { mirrorToHash } from './hash'
 
@@ -22,7 +23,7 @@ export function appContext(): AppContext {
     console: window.console,
     onTopChange: (top) => mirrorToHash(top),
   })
-  const platform = createWebPlatform(navigator, settings().versionName)
+  const platform = createWebPlatform(navigator, settings().versionName, PICKER_VIEWS)
   ctx = { navigator, platform, env: createEnv(platform) }
   return ctx
 }

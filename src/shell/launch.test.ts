@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, ok } from '../platform/fake'
 import type { DownloadEvents } from '../platform/types'
-import { createLaunch, trustedPackageUrl } from './launch'
+import { createLaunch, startStack, trustedPackageUrl } from './launch'
 import { routeUrl } from '../core/routes'
 
 const PKG = 'http://localhost:1888/api/dev-package/app.apk'
@@ -12,6 +12,23 @@ function signedIn(versions: unknown, url = PKG) {
   f.setServer(() => ok(versions === undefined ? { url } : { versions, url }))
   return f
 }
+
+describe('the screens a start opens', () => {
+  const HOME = routeUrl('home')
+  const LOGIN = routeUrl('login')
+  it.each([
+    [null, false, [LOGIN], true],
+    [routeUrl('editPassword'), false, [LOGIN], true],
+    [null, true, [LOGIN], true],
+    [LOGIN, true, [LOGIN], true],
+    ['/pages/nowhere', true, [LOGIN], true],
+    [routeUrl('myPage'), true, [routeUrl('myPage')], false],
+    [routeUrl('editPassword'), true, [HOME, routeUrl('editPassword')], false],
+    [routeUrl('scanInventory', { placeId: 'DC-A1-001' }), true, [HOME, routeUrl('scanInventory', { placeId: 'DC-A1-001' })], false],
+  ])('address %j, signed in %s: opens %j, home by the launch %s', (address, signedIn, open, openHome) => {
+    expect(startStack(address, signedIn)).toEqual({ open, openHome })
+  })
+})
 
 describe('launch', () => {
   it('with a stored token opens the home tab and closes the splash after 2000 ms', async () => {
@@ -45,7 +62,7 @@ describe('launch', () => {
     const f = signedIn(versions)
     await createLaunch(f.env).run()
     expect(f.modals).toHaveLength(dialogs)
-    if (dialogs) expect(f.modals[0]).toMatchObject({ content: '检测到有新版本，是否更新', confirmText: '立即更新', cancelText: '以后再说' })
+    if (dialogs) expect(f.modals[0]).toMatchObject({ content: '检测到有新版本，是否更新', confirmText: '立即更新', cancelText: '以后再说', confirmFirst: true })
   })
 
   it('"以后再说" downloads nothing and closes the splash', async () => {

@@ -1,8 +1,7 @@
 import type { ScreenEnv } from '../core/env'
-import { api } from '../core/api'
-import { isRecord } from '../core/store'
+import { isRecord } from '../core/values'
 import { KEYS } from '../core/store-keys'
-import { HOME_PATH } from './registry'
+import { ENTRY_PATH, HOME_PATH, parseUrl, routeOf } from './registry'
 
 const SPLASH_MS = 2000
 
@@ -17,11 +16,24 @@ export function trustedPackageUrl(url: string, apiBase: string): boolean {
   }
 }
 
+/**
+ * The screens a start opens, bottom first, and whether the launch still has to open the home tab.
+ * A signed-in user whose address names a screen gets it back on a whole stack: a tab beneath it
+ * (the home tab unless the screen is a tab itself), so back and every form's going back work.
+ */
+export function startStack(addressRoute: string | null, signedIn: boolean): { open: string[]; openHome: boolean } {
+  const login = '/' + ENTRY_PATH
+  const route = addressRoute ? routeOf(parseUrl(addressRoute).path) : undefined
+  if (!signedIn || !addressRoute || !route || route.path === ENTRY_PATH) return { open: [login], openHome: true }
+  if (route.tab) return { open: [addressRoute], openHome: false }
+  return { open: ['/' + HOME_PATH, addressRoute], openHome: false }
+}
+
 /** Start-up: first screen, splash, update check and download. */
 export function createLaunch(env: ScreenEnv) {
   let totalSize = 0
 
-  const downWgt = async (url: string) => {
+  const downloadUpdate = async (url: string) => {
     if (!trustedPackageUrl(url, env.settings.apiBase)) {
       env.console.warn('update package refused: untrusted address')
       env.ui.toast('下载更新失败！')
@@ -59,20 +71,20 @@ export function createLaunch(env: ScreenEnv) {
   }
 
   const checkUpdate = async (url: string) => {
-    const yes = await env.ui.modal({ title: '', content: '检测到有新版本，是否更新', confirmText: '立即更新', cancelText: '以后再说' })
-    if (yes) await downWgt(url)
+    const yes = await env.ui.modal({ title: '', content: '检测到有新版本，是否更新', confirmText: '立即更新', cancelText: '以后再说', confirmFirst: true })
+    if (yes) await downloadUpdate(url)
     else env.runtime.closeSplash()
   }
 
   return {
     checkUpdate,
-    downWgt,
+    downloadUpdate,
     /** Runs once per start; the three steps do not wait for each other. */
     async run(openHome = true) {
       if (openHome && env.store.text(KEYS.token) !== '') env.nav.switchTab('/' + HOME_PATH)
       env.clock.setTimeout(() => env.runtime.closeSplash(), SPLASH_MS)
       const version = env.runtime.versionName()
-      const r = await env.request(api().selectversion, 'GET', {}, true)
+      const r = await env.request(env.api.selectversion, 'GET', {}, true)
       if (r.kind !== 'success') return
       const data = isRecord(r.body) && isRecord(r.body.data) ? r.body.data : {}
       // equality, not order: any other text (or none) offers the update

@@ -86,10 +86,26 @@ describe('navigator', () => {
     mount('my')
     nav.navigateTo(routeUrl('editPassword'))
     mount('pwd')
+    nav.redirectTo(routeUrl('userInfo'))
+    expect(paths()).toEqual(['myPage', 'userInfoPage'])
+    nav.redirectTo(routeUrl('signature'))
+    expect(paths()).toEqual(['myPage', 'signature'])
+  })
+
+  it('a redirect to sign-in (a session that ended) leaves nothing of the session: tab screens close too', () => {
+    const { nav, mount, paths, log } = setup()
+    nav.reLaunch(routeUrl('myPage'))
+    mount('my')
+    nav.navigateTo(routeUrl('editPassword'))
+    mount('pwd')
     nav.redirectTo(routeUrl('login'))
-    expect(paths()).toEqual(['myPage', 'login'])
-    nav.redirectTo(routeUrl('login'))
-    expect(paths()).toEqual(['myPage', 'login'])
+    expect(paths()).toEqual(['login'])
+    expect(nav.state.tabs).toEqual([])
+    expect(log).toEqual(expect.arrayContaining(['my.unload', 'pwd.unload']))
+    // the next sign-in opens a my page of its own, loaded afresh
+    nav.switchTab(routeUrl('myPage'))
+    mount('my2')
+    expect(log).toContain('my2.load {}')
   })
 
   it('reLaunch leaves only the new screen, tabs included', () => {

@@ -1,5 +1,5 @@
 import type { Nav, PageHooks } from '../platform/types'
-import { parseUrl, routeOf, type RouteInfo } from './registry'
+import { ENTRY_PATH, parseUrl, routeOf, type RouteInfo } from './registry'
 
 /** One open screen. */
 export interface PageEntry {
@@ -105,6 +105,9 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
       shown(before)
     },
     redirectTo(url) {
+      // the sign-in screen starts a new session: nothing of the last one, its tab screens with
+      // the last user's data included, stays beneath it
+      if (parseUrl(url).path === ENTRY_PATH) return nav.reLaunch(url)
       const before = top()
       const e = make(url)
       if (!e) return

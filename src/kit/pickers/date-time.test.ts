@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatDateTime, fromColumns, parseDateTime, toColumns, yearSpan } from './date-time'
+import { formatDateTime, fromColumns, initialParts, toColumns, yearSpan } from './date-time'
 
 const now = { year: 2026, month: 12, day: 22, hour: 10, minute: 5, second: 9 }
 
@@ -14,11 +14,11 @@ describe('date-time picker text', () => {
     ['2026-03-09 24:00:00', '2026-12-22 10:05:09'],
     ['next week', '2026-12-22 10:05:09'],
   ])('%j opens at %s', (text, shown) => {
-    expect(formatDateTime(parseDateTime(text, now))).toBe(shown)
+    expect(formatDateTime(initialParts(text, now))).toBe(shown)
   })
 
   it('goes through the columns and back with two-digit fields', () => {
-    const c = toColumns(parseDateTime('2028-02-29 03:07:01', now))
+    const c = toColumns(initialParts('2028-02-29 03:07:01', now))
     expect(c).toEqual({ date: ['2028', '02', '29'], time: ['03', '07', '01'] })
     expect(formatDateTime(fromColumns(c.date, c.time))).toBe('2028-02-29 03:07:01')
   })

@@ -1,16 +1,8 @@
-/** A date-time as the picker columns hold it. */
-export interface DateTimeParts {
-  year: number
-  month: number
-  day: number
-  hour: number
-  minute: number
-  second: number
-}
+import { dateTimeParts, type DateTimeParts } from '../../core/dates'
+
+export type { DateTimeParts }
 
 const pad = (n: number) => String(n).padStart(2, '0')
-
-const daysIn = (year: number, month: number) => new Date(Date.UTC(year, month, 0)).getUTCDate()
 
 /** The local date-time of a moment. */
 export function partsOf(d: Date): DateTimeParts {
@@ -24,14 +16,9 @@ export function partsOf(d: Date): DateTimeParts {
   }
 }
 
-/** "YYYY-MM-DD" (midnight) or "YYYY-MM-DD HH:mm[:ss]"; "" or anything else gives `now`. */
-export function parseDateTime(text: string, now: DateTimeParts): DateTimeParts {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/.exec(text.trim())
-  if (!m) return { ...now }
-  const [year, month, day, hour, minute, second] = m.slice(1).map((x) => (x === undefined ? 0 : Number(x)))
-  const valid =
-    month >= 1 && month <= 12 && day >= 1 && day <= daysIn(year, month) && hour < 24 && minute < 60 && second < 60
-  return valid ? { year, month, day, hour, minute, second } : { ...now }
+/** Where the picker starts: the initial text's date-time, or `now` when it holds none. */
+export function initialParts(text: string, now: DateTimeParts): DateTimeParts {
+  return dateTimeParts(text) ?? { ...now }
 }
 
 /** "YYYY-MM-DD HH:mm:ss", every field two digits. */

@@ -1,8 +1,9 @@
 import type { ListPickOptions } from '../../platform/types'
+import { textOf } from '../../core/values'
 
 /** The picker's one column; option values are the item indices. */
 export function listColumns(items: ListPickOptions['items']): { text: string; value: number }[] {
-  return items.map((item, i) => ({ text: item.label == null ? '' : String(item.label), value: i }))
+  return items.map((item, i) => ({ text: textOf(item.label), value: i }))
 }
 
 /** The index a confirm hands back; null for an empty list. */

@@ -1,5 +1,5 @@
 import type { TreeNode } from '../../platform/types'
-import { isRecord } from '../../core/store'
+import { isRecord, textOf } from '../../core/values'
 
 /** One line of the unfolded tree. */
 export interface TreeEntry {
@@ -29,7 +29,7 @@ export function flattenTree(nodes: unknown, labelKey: string): TreeEntry[] {
       const key = prefix === '' ? String(i) : `${prefix}.${i}`
       const label = node[labelKey]
       const kids = childrenOf(node)
-      out.push({ key, node, label: label == null ? '' : String(label), depth, parent: kids.length > 0 })
+      out.push({ key, node, label: textOf(label), depth, parent: kids.length > 0 })
       walk(kids, depth + 1, key)
     })
   }

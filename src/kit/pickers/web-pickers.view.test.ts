@@ -1,5 +1,6 @@
 import { afterEach, expect, it, vi } from 'vitest'
 import { createWebPickers } from '../../platform/web/pickers'
+import { PICKER_VIEWS } from './pickers.view'
 
 afterEach(() => vi.useRealTimers())
 
@@ -10,10 +11,10 @@ const click = (selector: string, text?: string) => {
 }
 
 /** The picker is fetched on first use: wait until its pop-up is on the page. */
-const shown = (selector: string) => vi.waitFor(() => expect(document.body.querySelector(selector)).not.toBeNull())
+const shown = (selector: string) => vi.waitFor(() => expect(document.body.querySelector(selector)).not.toBeNull(), { timeout: 15000 })
 
 it('answers a tree question with the chosen nodes and leaves the page once closed', async () => {
-  const pickers = createWebPickers()
+  const pickers = createWebPickers(PICKER_VIEWS)
   const before = document.body.children.length
   const answer = pickers.tree({ nodes: [{ placeName: '仓库', placeCode: 'W1' }], labelKey: 'placeName' })
   await shown('.tree-picker__row')
@@ -28,7 +29,7 @@ it('answers a tree question with the chosen nodes and leaves the page once close
 })
 
 it('answers null when the pop-up is dismissed', async () => {
-  const pickers = createWebPickers()
+  const pickers = createWebPickers(PICKER_VIEWS)
   const answer = pickers.list({ items: [{ label: '一般隐患', value: 1 }] })
   await shown('.van-picker__cancel')
   click('.van-picker__cancel')

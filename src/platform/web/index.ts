@@ -2,14 +2,14 @@ import { reactive } from 'vue'
 import type { Nav, Platform } from '../types'
 import { createWebKv } from './kv'
 import { createWebMedia } from './media'
-import { createWebPickers } from './pickers'
+import { createWebPickers, type PickerViews } from './pickers'
 import { createWebRuntime } from './runtime'
 import { createWebScanner } from './scanner'
 import { createWebTransport } from './transport'
 import { createWebUi } from './ui'
 
-/** The browser platform; the navigator is the shell's and is passed in. */
-export function createWebPlatform(nav: Nav, versionName: string): Platform {
+/** The browser platform; the navigator and the pickers' views are the layers above's, passed in. */
+export function createWebPlatform(nav: Nav, versionName: string, pickerViews: PickerViews): Platform {
   return {
     transport: createWebTransport(),
     kv: createWebKv(),
@@ -21,7 +21,7 @@ export function createWebPlatform(nav: Nav, versionName: string): Platform {
     },
     nav,
     media: createWebMedia(createWebScanner()),
-    pickers: createWebPickers(),
+    pickers: createWebPickers(pickerViews),
     runtime: createWebRuntime(versionName),
     state: (initial) => reactive(initial) as typeof initial,
     console: window.console,

@@ -1,4 +1,5 @@
 import type { ImagePickOptions, Media, PickedFile } from '../types'
+import { loadPart } from './lazy/load'
 
 const LONG_SIDE = 1600
 const JPEG_QUALITY = 0.8
@@ -66,8 +67,8 @@ export function createWebMedia(scan: () => Promise<string | null>): Media {
     previewImage(urls, current) {
       if (!urls.length) return
       // the previewer is large and rarely needed: fetched on first use
-      void import('./lazy/image-preview').then(({ showImagePreview }) =>
-        showImagePreview({ images: urls, startPosition: Math.max(0, current), closeable: true }),
+      void loadPart('previewer', () => import('./lazy/image-preview')).then((p) =>
+        p?.showImagePreview({ images: urls, startPosition: Math.max(0, current), closeable: true }),
       )
     },
     async chooseFile() {

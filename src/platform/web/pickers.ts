@@ -1,5 +1,6 @@
 import { createApp, h, type Component } from 'vue'
 import type { Pickers } from '../types'
+import { loadPart } from './lazy/load'
 
 /** Longer than a pop-up's leave animation; unmounts even if `closed` never comes. */
 const CLOSE_FALLBACK_MS = 800
@@ -10,7 +11,9 @@ const CLOSE_FALLBACK_MS = 800
  */
 async function ask<T>(load: () => Promise<{ default: Component }>, options: object): Promise<T | null> {
   // each picker is fetched on first use, keeping it out of the first screen's download
-  const component = (await load()).default
+  const view = await loadPart('picker', load)
+  if (!view) return null
+  const component = view.default
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
@@ -36,10 +39,19 @@ async function ask<T>(load: () => Promise<{ default: Component }>, options: obje
   })
 }
 
-export function createWebPickers(): Pickers {
+type View = () => Promise<{ default: Component }>
+
+/** The views the layer above hands in: a picker's look belongs to the kit, its pop-up to the platform. */
+export interface PickerViews {
+  list: View
+  tree: View
+  dateTime: View
+}
+
+export function createWebPickers(views: PickerViews): Pickers {
   return {
-    list: (options) => ask<number>(() => import('../../kit/pickers/ListPicker.vue'), options),
-    tree: (options) => ask(() => import('../../kit/pickers/TreePicker.vue'), options),
-    dateTime: (options) => ask<string>(() => import('../../kit/pickers/DateTimePicker.vue'), options),
+    list: (options) => ask<number>(views.list, options),
+    tree: (options) => ask(views.tree, options),
+    dateTime: (options) => ask<string>(views.dateTime, options),
   }
 }

@@ -1,4 +1,5 @@
 import type { MessengerBridge, Runtime } from '../types'
+import { closeSplash } from './splash'
 
 interface MessengerGlobal {
   scanQRCode?(o: { needResult: number; scanType: string[]; success(r: { resultStr: string }): void; fail(e: unknown): void }): void
@@ -8,12 +9,7 @@ interface MessengerGlobal {
 export function createWebRuntime(versionName: string): Runtime {
   return {
     versionName: () => versionName,
-    closeSplash() {
-      const el = document.getElementById('splash')
-      if (!el || el.classList.contains('closed')) return
-      el.classList.add('closed')
-      setTimeout(() => el.remove(), 400)
-    },
+    closeSplash,
     lockPortrait() {
       const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
       o?.lock?.('portrait-primary').catch(() => {})

@@ -1,7 +1,11 @@
+import { loadPart } from './lazy/load'
+
 /** Camera-only code scanner: a full-screen overlay with its own fresh video element. */
 export function createWebScanner(): () => Promise<string | null> {
   return async () => {
-    const { default: QrScanner } = await import('qr-scanner')
+    const lib = await loadPart('scanner', () => import('qr-scanner'))
+    if (!lib) return null
+    const QrScanner = lib.default
     const overlay = document.createElement('div')
     overlay.className = 'scan-overlay'
     overlay.setAttribute('role', 'dialog')

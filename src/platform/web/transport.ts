@@ -22,6 +22,10 @@ async function timed<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): P
   }
 }
 
+function withoutContentType(headers: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).filter(([k]) => k.toLowerCase() !== 'content-type'))
+}
+
 function parseBody(text: string): unknown {
   if (text === '') return ''
   try {
@@ -38,12 +42,10 @@ export function createWebTransport(): Transport {
       try {
         return await timed(call.timeoutMs, async (signal) => {
           const isGet = call.method === 'GET'
-          const res = await fetch(isGet ? withQuery(call.url, call.data) : call.url, {
-            method: call.method,
-            headers: call.headers,
-            body: isGet ? undefined : JSON.stringify(call.data ?? {}),
-            signal,
-          })
+          // a POST without data goes without a body, and so without a body type
+          const body = isGet || call.data === null ? undefined : JSON.stringify(call.data)
+          const headers = body === undefined && !isGet ? withoutContentType(call.headers) : call.headers
+          const res = await fetch(isGet ? withQuery(call.url, call.data) : call.url, { method: call.method, headers, body, signal })
           return { answered: true as const, status: res.status, body: parseBody(await res.text()) }
         })
       } catch {
@@ -62,29 +64,38 @@ export function createWebTransport(): Transport {
         return { answered: false }
       }
     },
+    /** The limit covers the wait for an answer and any stall; a package that keeps arriving may take as long as it needs. */
     async download(url: string, events: DownloadEvents, timeoutMs: number): Promise<DownloadResult> {
+      const ctl = new AbortController()
+      let timer = setTimeout(() => ctl.abort(), timeoutMs)
+      const moving = () => {
+        clearTimeout(timer)
+        timer = setTimeout(() => ctl.abort(), timeoutMs)
+      }
       try {
-        return await timed(timeoutMs, async (signal) => {
-          const res = await fetch(url, { signal })
-          events.onState(2, 0, 0)
-          const total = Number(res.headers.get('content-length') ?? 0) || 0
-          const chunks: Uint8Array[] = []
-          let got = 0
-          const reader = res.body?.getReader()
-          if (reader) {
-            for (;;) {
-              const { done, value } = await reader.read()
-              if (done) break
-              chunks.push(value)
-              got += value.length
-              events.onState(3, got, total)
-            }
+        const res = await fetch(url, { signal: ctl.signal })
+        moving()
+        events.onState(2, 0, 0)
+        const total = Number(res.headers.get('content-length') ?? 0) || 0
+        const chunks: Uint8Array[] = []
+        let got = 0
+        const reader = res.body?.getReader()
+        if (reader) {
+          for (;;) {
+            const { done, value } = await reader.read()
+            if (done) break
+            moving()
+            chunks.push(value)
+            got += value.length
+            events.onState(3, got, total)
           }
-          events.onState(4, got, total)
-          return { status: res.status, file: new Blob(chunks as BlobPart[]) }
-        })
+        }
+        events.onState(4, got, total)
+        return { status: res.status, file: new Blob(chunks as BlobPart[]) }
       } catch {
         return { status: 0, file: null }
+      } finally {
+        clearTimeout(timer)
       }
     },
   }

@@ -7,6 +7,8 @@ import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
 import './toast.css'
 import type { Ui } from '../types'
+import { loadPart } from './lazy/load'
+import { afterSplash } from './splash'
 
 /** Toasts, loading and dialogs through Vant; a toast takes the place of the loading indicator. */
 export function createWebUi(): Ui {
@@ -15,7 +17,7 @@ export function createWebUi(): Ui {
     toast(text, icon) {
       loadingShown = false
       const success = icon === 'success' ? import.meta.env.BASE_URL + 'static/img/toast-success.svg' : undefined
-      showToast({ message: text, icon: success, duration: 1500, className: 'app-toast' })
+      afterSplash(() => showToast({ message: text, icon: success, duration: 1500, className: 'app-toast' }))
     },
     showLoading(text = '') {
       loadingShown = true
@@ -28,19 +30,26 @@ export function createWebUi(): Ui {
       closeToast()
     },
     async modal(o) {
-      const { showConfirmDialog } = await import('./lazy/dialog')
+      const dialog = await loadPart('dialog', () => import('./lazy/dialog'))
+      if (!dialog) return false
+      const { showConfirmDialog } = dialog
+      const confirm = o.confirmText ?? '确定'
+      const cancel = o.cancelText ?? '取消'
+      // the dialog's left button is its cancel button: a confirm-first dialog swaps the two and reads the answer back
+      const swap = o.confirmFirst === true && o.showCancel !== false
       try {
         await showConfirmDialog({
           title: o.title || undefined,
           message: o.content,
-          confirmButtonText: o.confirmText ?? '确定',
-          cancelButtonText: o.cancelText ?? '取消',
+          confirmButtonText: swap ? cancel : confirm,
+          cancelButtonText: swap ? confirm : cancel,
           showCancelButton: o.showCancel !== false,
-          confirmButtonColor: '#0d69ff',
+          confirmButtonColor: swap ? undefined : '#0d69ff',
+          cancelButtonColor: swap ? '#0d69ff' : undefined,
         })
-        return true
+        return !swap
       } catch {
-        return false
+        return swap
       }
     },
     showWaiting(text) {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, ok } from '../../platform/fake'
 import { avatarOf, createMyPage } from './my-page/my-page'
+import { fileUrl } from '../../core/api'
 import { createUserInfo, infoRows } from './user-info/user-info'
 import { createEditPassword } from './edit-password/edit-password'
 import { routeUrl } from '../../core/routes'
@@ -22,7 +23,7 @@ describe('my page', () => {
     [{ avatar: '' }, '/static/img/touxiang.png'],
     [{ avatar: 'upload/a.png' }, 'http://localhost:9000/upload/a.png'],
   ])('avatar of %j is %s', (u, src) => {
-    expect(avatarOf(u, '/')).toBe(src)
+    expect(avatarOf(u, '/', (l) => fileUrl(l, 'http://localhost:9000/'))).toBe(src)
   })
 
   it('sign-out removes the three sign-in keys only and relaunches at login', async () => {

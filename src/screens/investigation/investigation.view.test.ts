@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { reactive, toRaw, type Component } from 'vue'
-import { PAGE } from '../../shell/page'
-import type { PageHooks } from '../../platform/types'
+import { flushPromises } from '@vue/test-utils'
+import { toRaw, type Component } from 'vue'
+import { mountScreen } from '../../test/mount-screen'
 import { createFakePlatform, ok, type FakePlatform, type ServerHandler } from '../../platform/fake'
 import TaskList from './task-list/TaskList.vue'
 import ScanInventory from './scan-inventory/ScanInventory.vue'
@@ -21,15 +20,7 @@ async function screen(view: Component, server: ServerHandler, query: Record<stri
   f.kv.set('userInfoElectronicSeal', { id: '1902000000000000005', name: '刘洋' })
   prepare?.(f)
   f.setServer(server)
-  f.platform.state = (initial) => reactive(initial) as typeof initial
-  let hooks: PageHooks = {}
-  const navigator = { attach: (_uid: number, h: PageHooks) => void (hooks = h), detach() {} }
-  const w = mount(view, { global: { provide: { [PAGE as symbol]: { uid: 1, env: f.env, navigator } } } })
-  const loading = hooks.onLoad?.(query)
-  await hooks.onShow?.()
-  await loading
-  await flushPromises()
-  return { f, w, hooks }
+  return { f, ...(await mountScreen(view, f, { query })) }
 }
 
 const CYCLES = ok([{ dictKey: '1', dictValue: '每日' }, { dictKey: '2', dictValue: '每周' }])
@@ -64,23 +55,23 @@ describe('investigation task list view', () => {
       '结束时间：2026-12-22 23:59:59',
     ])
     expect(cards.map((c) => c.find('.card__stamp').exists())).toEqual([true, true, false])
-    const switches = w.findAll('.van-switch')
+    const switches = w.findAll('.kit-switch')
     expect(
-      switches.map((s) => [s.classes('van-switch--on'), s.classes('van-switch--disabled'), s.attributes('role'), s.attributes('aria-checked'), s.attributes('aria-disabled'), s.attributes('tabindex')]),
+      switches.map((s) => [s.classes('kit-switch--on'), s.classes('kit-switch--disabled'), s.attributes('role'), s.attributes('aria-checked'), s.attributes('aria-disabled'), s.attributes('tabindex')]),
     ).toEqual([
       [true, true, 'switch', 'true', 'true', undefined],
       [true, true, 'switch', 'true', 'true', undefined],
       [false, false, 'switch', 'false', 'false', '0'],
     ])
     // the on colour: the primary blue, or red once a hidden danger was found
-    expect(switches.map((s) => s.classes('tasks__switch--red'))).toEqual([false, true, false])
+    expect(switches.map((s) => s.classes('kit-switch--danger'))).toEqual([false, true, false])
     expect(w.find('.chips__chip.is-on').text()).toBe('全部')
     expect(w.text()).toContain('总共3条')
   })
 
   it('the switch sends the task, "隐患发现" stores it and opens the form, the chip lights its cycle', async () => {
     const { f, w } = await screen(TaskList, tasks([task(0)]))
-    await w.find('.van-switch').trigger('click')
+    await w.find('.kit-switch').trigger('click')
     await flushPromises()
     expect(f.calls.some((c) => c.url.endsWith('/checktask/noProblem?ids=1905000000000000000'))).toBe(true)
     await w.find('.tasks__report').trigger('click')
@@ -93,7 +84,7 @@ describe('investigation task list view', () => {
 
   it('a done switch sends nothing; an open one turns on and stays on while it is sent', async () => {
     const { f, w } = await screen(TaskList, tasks([task(0, { checkStateCode: 1 }), task(1)]))
-    const switches = () => w.findAll('.van-switch')
+    const switches = () => w.findAll('.kit-switch')
     await switches()[0].trigger('click')
     await flushPromises()
     expect(f.calls.some((c) => c.url.includes('/checktask/noProblem'))).toBe(false)
@@ -163,7 +154,7 @@ describe('place inspection view', () => {
   it('rows carry their own six lines and open the detail', async () => {
     const { f, w } = await screen(ScanInventory, tasks([task(0, { atRisk: '有毒气体泄漏', controlMeasures: '定期校验' })], '/checktask/accountApp2'))
     expect(w.findAll('.card__line').map((l) => l.text()).slice(0, 3)).toEqual(['辨识部位：合成塔', '存在风险：有毒气体泄漏', '管控措施：定期校验'])
-    expect(w.find('.van-switch').exists()).toBe(false)
+    expect(w.find('.kit-switch').exists()).toBe(false)
     await w.find('.card__main').trigger('click')
     expect(String(f.navs()[0].arg)).toMatch(/^\/pages\/hiddenFunction\/inverntoryDetail\/inverntoryDetail\?id=/)
   })

@@ -92,7 +92,7 @@ describe.each([RECTIFY, CHECK])('$name', (screen) => {
     await m.onLoad()
     await m.onReachBottom()
     expect(f.calls).toHaveLength(1)
-    expect(m.state.isshow).toBe(true)
+    expect(m.state.endReached).toBe(true)
   })
 })
 

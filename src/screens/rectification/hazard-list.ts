@@ -2,7 +2,7 @@ import type { ScreenEnv } from '../../core/env'
 import { listFilterId } from '../../core/hazard'
 import type { ReloadFlag } from '../../core/store-keys'
 import { routeUrl } from '../../core/routes'
-import { createPagedList, type Row } from '../../kit/paged-list'
+import { createPagedList, type Row } from '../../kit/paged-list/paged-list'
 import { userId, type Line } from './shared'
 
 export interface HazardListOptions {

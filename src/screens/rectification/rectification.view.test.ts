@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { reactive, type Component } from 'vue'
-import { PAGE } from '../../shell/page'
-import type { PageHooks } from '../../platform/types'
+import type { Component } from 'vue'
+import { mountScreen } from '../../test/mount-screen'
 import RectifyList from './rectify-list/RectifyList.vue'
 import HiddenTrack from './hidden-track/HiddenTrack.vue'
 import CheckDetail from './check-detail/CheckDetail.vue'
@@ -17,13 +15,7 @@ import type { ServerHandler } from '../../platform/fake'
 async function screen(view: Component, server?: ServerHandler, query: Record<string, string> = {}, prepare?: (f: ReturnType<typeof signedIn>) => void) {
   const f = signedIn(WANGQIANG, server)
   prepare?.(f)
-  f.platform.state = (initial) => reactive(initial) as typeof initial
-  let hooks: PageHooks = {}
-  const navigator = { attach: (_uid: number, h: PageHooks) => void (hooks = h), detach() {} }
-  const w = mount(view, { global: { provide: { [PAGE as symbol]: { uid: 1, env: f.env, navigator } } } })
-  await hooks.onLoad?.(query)
-  await flushPromises()
-  return { f, w, hooks }
+  return { f, ...(await mountScreen(view, f, { query, show: false })) }
 }
 
 const page = (records: unknown[]) => ok({ records, total: records.length })

@@ -1,38 +1,31 @@
 import type { ScreenEnv } from '../../core/env'
-import { fileUrls } from '../../core/api'
 import { ownerName } from '../../core/hazard'
-import { isRecord } from '../../core/store'
+import { isRecord, textOf, type Rec } from '../../core/values'
+import { succeeded } from '../../core/request'
 import type { StoreKey, UserRecord } from '../../core/store-keys'
-import { toastThenGoBack } from '../../kit/go-back'
 
-export type Rec = Record<string, unknown>
-
-/** A field as shown: missing and null are empty text. */
-export function text(v: unknown): string {
-  return v == null ? '' : String(v)
-}
-
-/** The stored links of a comma-joined picture field, empty entries dropped. */
-export function storedLinks(joined: unknown): string[] {
-  return typeof joined === 'string' ? joined.split(',').map((s) => s.trim()).filter(Boolean) : []
-}
+export type { Rec } from '../../core/values'
 
 /** A picked person as the person picker hands it back; null for anything that is not a record. */
 export function pickedUser(value: unknown): { id: string; name: string; deptId: string; deptName: string } | null {
   if (!isRecord(value)) return null
-  return { id: text(value.id), name: text(value.name), deptId: text(value.deptId), deptName: text(value.deptName) }
+  return { id: textOf(value.id), name: textOf(value.name), deptId: textOf(value.deptId), deptName: textOf(value.deptName) }
 }
 
 export const SUCCESS_TEXT = '提交成功'
 
-/** A form's success: the toast, the flag for the screen below, and back past the detail after 1000 ms. */
-export function succeedAndGoBack(env: ScreenEnv, flag: StoreKey): Promise<void> {
-  return toastThenGoBack(env, { text: SUCCESS_TEXT, flag, delta: 2 })
+/** The hazard as the server holds it now, or null when it cannot be read. */
+export async function readHazard(env: ScreenEnv, id: unknown): Promise<Rec | null> {
+  const r = await env.request(env.api.getHdDetail, 'GET', { id: textOf(id) })
+  return succeeded(r) && isRecord(r.body.data) ? r.body.data : null
 }
+
+/** A form's success on this road: the toast, the flag for the list below, and back past the detail. */
+export const doneAndBackToList = (flag: StoreKey) => ({ text: SUCCESS_TEXT, flag, back: 2 })
 
 /** The signed-in user's id, read afresh: the user may change while a tab screen lives. */
 export function userId(env: ScreenEnv): string {
-  return text((env.store.user() as UserRecord).id)
+  return textOf((env.store.user() as UserRecord).id)
 }
 
 /** A deep copy of a JSON-like record; anything else gives {}. */
@@ -56,10 +49,10 @@ export interface DetailSection {
   rows: DetailRow[]
 }
 
-const row = (label: string, value: unknown): DetailRow => ({ kind: 'text', label, value: text(value) })
+const row = (label: string, value: unknown): DetailRow => ({ kind: 'text', label, value: textOf(value) })
 
 /** The two sections of a hazard detail: what was found and what was rectified. */
-export function hazardSections(r: Rec): DetailSection[] {
+export function hazardSections(r: Rec, shown: ScreenEnv['fileUrls']): DetailSection[] {
   return [
     {
       title: '隐患基本信息',
@@ -68,8 +61,8 @@ export function hazardSections(r: Rec): DetailSection[] {
         row('隐患类型', r.hdTypeName),
         row('部门', r.hiddenDangerPlace),
         row('辨识部位', r.placeName),
-        { kind: 'box', label: '隐患描述', value: text(r.hiddenDangerDescription) },
-        { kind: 'pictures', label: '隐患图片', urls: fileUrls(r.hiddenDangerImage) },
+        { kind: 'box', label: '隐患描述', value: textOf(r.hiddenDangerDescription) },
+        { kind: 'pictures', label: '隐患图片', urls: shown(r.hiddenDangerImage) },
         row('整改完成时限', r.completionTimeLimit),
         row('排查人', r.userName),
         row('排查日期', r.investigationTime),
@@ -85,7 +78,7 @@ export function hazardSections(r: Rec): DetailSection[] {
         row('实际完成时间', r.finishTime),
         row('经费和物资', r.cost),
         row('安全措施', r.safeMeasure),
-        { kind: 'pictures', label: '整改后图片', urls: fileUrls(r.hdreformImageHou) },
+        { kind: 'pictures', label: '整改后图片', urls: shown(r.hdreformImageHou) },
         row('验收人', r.acceptor),
       ],
     },

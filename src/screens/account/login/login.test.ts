@@ -105,6 +105,33 @@ describe('login', () => {
     expect(f.kv.has('token')).toBe(false)
   })
 
+  it('an answer without a token is no sign-in: nothing stored, the screen stays', async () => {
+    const { f, m } = platform({ token: { body: { code: 200, success: true, data: {} } } })
+    fill(m, 'a', 'b')
+    await m.login()
+    f.clock.advance(1000)
+    await f.flush()
+    expect(f.kv.has('token')).toBe(false)
+    expect(f.loading.shown).toBe(false)
+    expect(f.navs()).toEqual([])
+  })
+
+  it('a cipher that cannot be fetched ends in "网络错误" with the screen usable; the next tap signs in', async () => {
+    const f = createFakePlatform()
+    f.setServer((c) => (c.path.endsWith('/oauth/token') ? { body: { access_token: 'tok-9', user_id: USER.id } } : ok(USER)))
+    let fails = 1
+    const m = createLogin(f.env, {
+      loadCipher: () => (fails-- > 0 ? Promise.reject(new Error('chunk not fetched')) : import('../../../core/encrypt')),
+    })
+    fill(m, 'a', 'b')
+    await m.login()
+    expect(f.toastTexts()).toEqual(['网络错误'])
+    expect(f.loading.shown).toBe(false)
+    expect(f.calls).toHaveLength(0)
+    await m.login()
+    expect(f.kv.get('token')).toBe('tok-9')
+  })
+
   it('no answer leaves the screen as it was', async () => {
     const { f, m } = platform({ token: 'unanswered' })
     fill(m, 'a', 'b')

@@ -1,10 +1,9 @@
 import type { ScreenEnv } from '../../../core/env'
-import { api } from '../../../core/api'
-import { queryString } from '../../../core/request'
-import { isRecord } from '../../../core/store'
+import { queryString, succeeded } from '../../../core/request'
+import { isRecord, textOf } from '../../../core/values'
 import { KEYS } from '../../../core/store-keys'
 import { routeUrl } from '../../../core/routes'
-import { firstMissing } from '../../../kit/validation'
+import { firstMissing } from '../../../kit/form/validation'
 
 const USER_RECORD_DELAY_MS = 500
 
@@ -34,9 +33,9 @@ function refusalText(body: unknown): string | undefined {
 }
 
 /** The cipher is the heaviest part of this screen: fetched once, after the screen shows. */
-const loadCipher = () => import('../../../core/encrypt')
+const fetchCipher = () => import('../../../core/encrypt')
 
-export function createLogin(env: ScreenEnv) {
+export function createLogin(env: ScreenEnv, { loadCipher = fetchCipher }: { loadCipher?: typeof fetchCipher } = {}) {
   const state = env.state({
     model: { username: '', password: '' },
     ispass: false,
@@ -45,14 +44,14 @@ export function createLogin(env: ScreenEnv) {
 
   /** Fetches the permission set without waiting; stored when it arrives. */
   const loadData = async () => {
-    const r = await env.request(api().getUserButton, 'GET', {}, true)
-    if (r.kind === 'success' && isRecord(r.body) && r.body.success === true) env.store.set(KEYS.userButton, leafCodes(r.body.data))
+    const r = await env.request(env.api.getUserButton, 'GET', {}, true)
+    if (succeeded(r)) env.store.set(KEYS.userButton, leafCodes(r.body.data))
   }
 
   const fetchUser = async (userId: string) => {
-    const r = await env.request(api().queryUserById, 'GET', { userId }, true)
+    const r = await env.request(env.api.queryUserById, 'GET', { userId }, true)
     if (r.kind !== 'success') return
-    if (isRecord(r.body) && r.body.success === true && isRecord(r.body.data)) env.store.set(KEYS.userInfo, r.body.data)
+    if (succeeded(r) && isRecord(r.body.data)) env.store.set(KEYS.userInfo, r.body.data)
     env.ui.hideLoading()
     void loadData()
     env.nav.switchTab(routeUrl('home'))
@@ -71,7 +70,7 @@ export function createLogin(env: ScreenEnv) {
     openPrivacyPolicy: () => env.nav.navigateTo(routeUrl('privacyPolicy')),
     openLegacy: () => env.nav.navigateTo(routeUrl('legacy')),
     /** Warms the cipher up while the user types. */
-    preload: () => void loadCipher(),
+    preload: () => void loadCipher().catch(() => undefined),
     async login() {
       const { username, password } = state.model
       const missing = state.ispass
@@ -82,13 +81,24 @@ export function createLogin(env: ScreenEnv) {
         : '请先阅读用户服务协议和隐私政策!'
       if (missing) return env.ui.toast(missing)
       env.ui.showLoading('正在登录···')
-      const { encrypt } = await loadCipher()
+      let encrypt: (text: string) => string
+      try {
+        ;({ encrypt } = await loadCipher())
+      } catch (e) {
+        // a poor network must not leave the loading veil up: the next tap fetches it again
+        env.console.warn('cipher not loaded', e)
+        env.ui.hideLoading()
+        env.ui.toast('网络错误')
+        return
+      }
       const q = queryString({ username, password: encrypt(password), grant_type: 'password', scope: 'all' })
-      const r = await env.request(api().mLogin + '?' + q, 'POST', {}, false)
+      const r = await env.request(env.api.mLogin + '?' + q, 'POST', null, false)
       if (r.kind === 'unanswered') return
-      if (r.kind === 'success' && isRecord(r.body)) {
-        env.store.set(KEYS.token, String(r.body.access_token))
-        const userId = r.body.user_id == null ? '' : String(r.body.user_id)
+      const token = r.kind === 'success' && isRecord(r.body) ? textOf(r.body.access_token) : ''
+      // an answer that carries no token is no sign-in, whatever its code says
+      if (r.kind === 'success' && isRecord(r.body) && token !== '') {
+        env.store.set(KEYS.token, token)
+        const userId = textOf(r.body.user_id)
         env.clock.setTimeout(() => void fetchUser(userId), USER_RECORD_DELAY_MS)
         return
       }

@@ -1,14 +1,13 @@
 import type { ScreenEnv } from '../../../core/env'
-import { api, fileUrl } from '../../../core/api'
 import { KEYS, type UserRecord } from '../../../core/store-keys'
 import { routeUrl } from '../../../core/routes'
-import { scanPlace } from '../../../kit/scan'
+import { scanPlace } from '../../../kit/scan/scan'
 
 export const DEFAULT_AVATAR = 'static/img/touxiang.png'
 
 /** The picture shown for a user: their avatar, or the default picture. */
-export function avatarOf(user: UserRecord, base: string): string {
-  const a = typeof user.avatar === 'string' ? fileUrl(user.avatar) : ''
+export function avatarOf(user: UserRecord, base: string, shown: ScreenEnv['fileUrl']): string {
+  const a = typeof user.avatar === 'string' ? shown(user.avatar) : ''
   return a || base + DEFAULT_AVATAR
 }
 
@@ -16,6 +15,7 @@ export function createMyPage(env: ScreenEnv) {
   const state = env.state({ user: {} as UserRecord })
   return {
     state,
+    avatar: (base: string): string => avatarOf(state.user, base, env.fileUrl),
     onLoad() {
       // read once: the tab keeps the record it was opened with
       state.user = { ...env.store.user() }
@@ -39,7 +39,7 @@ export function createMyPage(env: ScreenEnv) {
       if (text) env.nav.navigateTo(routeUrl('knowList', { id: text }))
     },
     async logout() {
-      const r = await env.request(api().logout, 'GET', {}, true)
+      const r = await env.request(env.api.logout, 'GET', {}, true)
       if (r.kind !== 'success') return
       env.store.remove(KEYS.token)
       env.store.remove(KEYS.userInfo)

@@ -66,7 +66,7 @@ describe('drawing', () => {
     await stroke([[50, 50]])
     expect(s.log).toEqual([])
     expect(m.pad.historyList).toHaveLength(0)
-    await m.subCanvas()
+    await m.finish()
     expect(f.toastTexts()).toEqual(['没有任何绘制内容哦'])
     expect(s.exports).toEqual([])
   })
@@ -150,17 +150,17 @@ describe('查看', () => {
   ])('shows %s as %s', (link, shown) => {
     expect(sealLink(link)).toBe(shown)
     const { m } = pad({ ...USER, electronicSeal: link })
-    m.querySign()
-    expect(m.state).toMatchObject({ electronicSeal: shown, isshow: true })
-    m.hideSign()
-    expect(m.state.isshow).toBe(false)
+    m.showSeal()
+    expect(m.state).toMatchObject({ electronicSeal: shown, sealShown: true })
+    m.hideSeal()
+    expect(m.state.sealShown).toBe(false)
   })
 
   it.each([[''], [undefined]])('says "您还没有签名" for a seal of %j', (electronicSeal) => {
     const { f, m } = pad({ ...USER, electronicSeal })
-    m.querySign()
+    m.showSeal()
     expect(f.toastTexts()).toEqual(['您还没有签名'])
-    expect(m.state.isshow).toBe(false)
+    expect(m.state.sealShown).toBe(false)
   })
 })
 
@@ -186,7 +186,7 @@ describe('export', () => {
     await stroke(line(4))
     f.setUploadReply(() => ({ answered: true, status: 200, text: uploadText }))
     f.setServer(() => seal)
-    const done = m.subCanvas()
+    const done = m.finish()
     await f.flush()
     f.clock.advance(200)
     await done

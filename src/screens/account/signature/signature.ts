@@ -1,9 +1,8 @@
 import type { ScreenEnv } from '../../../core/env'
 import type { PickedFile } from '../../../platform/types'
-import { api, fileUrl } from '../../../core/api'
 import { succeeded, uploadedLink } from '../../../core/request'
 import { KEYS, type UserRecord } from '../../../core/store-keys'
-import { toastThenGoBack } from '../../../kit/go-back'
+import { toastThenGoBack } from '../../../kit/form/go-back'
 import { initPoint, newInk, smoothInto, type Curve, type Point, type XY } from './stroke'
 
 /** The drawing area the finger draws on, as the model sees it. */
@@ -47,17 +46,14 @@ export function sealLink(link: string): string {
   return i > 0 ? link.slice(0, i) : link
 }
 
-/** The viewer's picture: a web link as it is, a stored relative link from the file server. */
-export const sealSrc = (link: string): string => fileUrl(link)
-
 export function createSignature(env: ScreenEnv) {
   const state = env.state({
     lineColor: DEFAULT_COLOR,
-    baseinfo: {} as UserRecord,
+    user: {} as UserRecord,
     electronicSeal: '',
     canvasWidth: 0,
     canvasHeight: 0,
-    isshow: false,
+    sealShown: false,
     showPickerColor: false,
   })
   // touch bookkeeping stays out of the observed state: it changes on every move
@@ -108,8 +104,10 @@ export function createSignature(env: ScreenEnv) {
   return {
     state,
     pad,
+    /** The viewer's picture: a web link as it is, a stored relative link from the file server. */
+    sealSrc: (): string => env.fileUrl(state.electronicSeal),
     onLoad() {
-      state.baseinfo = { ...env.store.user() }
+      state.user = { ...env.store.user() }
     },
     /** The view hands over its surfaces after layout. */
     attach(d: DrawingSurface, p: PictureSurface) {
@@ -161,20 +159,20 @@ export function createSignature(env: ScreenEnv) {
       }
       if (!pad.historyList.length) clear()
     },
-    querySign() {
-      const link = typeof state.baseinfo.electronicSeal === 'string' ? state.baseinfo.electronicSeal : ''
+    showSeal() {
+      const link = typeof state.user.electronicSeal === 'string' ? state.user.electronicSeal : ''
       if (!link) return env.ui.toast('您还没有签名')
       state.electronicSeal = sealLink(link)
-      state.isshow = true
+      state.sealShown = true
     },
-    hideSign() {
-      state.isshow = false
+    hideSeal() {
+      state.sealShown = false
     },
     async previewCanvasImg(): Promise<void> {
       const file = await exportSeal('jpg')
       if (file) env.media.previewImage([file.previewUrl], 0)
     },
-    async subCanvas(): Promise<void> {
+    async finish(): Promise<void> {
       if (!pad.historyList.length) return env.ui.toast('没有任何绘制内容哦')
       const file = await exportSeal('png')
       if (!file) return
@@ -186,11 +184,11 @@ export function createSignature(env: ScreenEnv) {
       }
       // an answer that is not JSON, or holds no link, changes nothing
       if (!link) return
-      const u = state.baseinfo
-      state.baseinfo = { ...u, electronicSeal: link }
-      env.store.set(KEYS.userInfo, { ...state.baseinfo })
+      const u = state.user
+      state.user = { ...u, electronicSeal: link }
+      env.store.set(KEYS.userInfo, { ...state.user })
       state.electronicSeal = sealLink(link)
-      const r = await env.request(api().changeSignature, 'POST', { id: u.id ?? '', account: u.account ?? '', electronicSeal: link })
+      const r = await env.request(env.api.changeSignature, 'POST', { id: u.id ?? '', account: u.account ?? '', electronicSeal: link })
       if (!succeeded(r)) return
       void toastThenGoBack(env, { text: '提交成功！', delta: 1 })
     },

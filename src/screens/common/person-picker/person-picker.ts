@@ -1,16 +1,13 @@
 import type { ScreenEnv } from '../../../core/env'
-import { api } from '../../../core/api'
-import { isRecord } from '../../../core/store'
+import { recordsOf, succeeded } from '../../../core/request'
+import { isRecord, latestWins, pageOf, textOf } from '../../../core/values'
 import type { TreeNode } from '../../../platform/types'
-import { recordsOf } from '../../../kit/dictionary'
 
 export type UserRow = Record<string, unknown>
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 /** The rows the name filter lets through: a plain substring of the name, case as typed. */
 export function matchingUsers(users: UserRow[], searchText: string): UserRow[] {
-  return searchText === '' ? users : users.filter((u) => text(u.name).includes(searchText))
+  return searchText === '' ? users : users.filter((u) => textOf(u.name).includes(searchText))
 }
 
 export function createPersonPicker(env: ScreenEnv) {
@@ -23,27 +20,26 @@ export function createPersonPicker(env: ScreenEnv) {
     searchText: '',
   })
   // only the last department's answer may fill the list: a slow earlier one must not overwrite it
-  let asked = 0
+  const answers = latestWins()
   let chosen = false
 
   async function deptConfirm(node: TreeNode): Promise<void> {
     state.userInfoShow = true
-    const ticket = ++asked
-    const pending = env.request(api().getUserInfoList, 'GET', { atDeptId: text(node.id), current: 1, size: 9999 })
-    state.deptName = text(node.deptName)
+    const isLatest = answers.next()
+    const pending = env.request(env.api.getUserInfoList, 'GET', { atDeptId: textOf(node.id), current: 1, size: 9999 })
+    state.deptName = textOf(node.deptName)
     const r = await pending
-    if (ticket !== asked) return
+    if (!isLatest()) return
     if (r.kind !== 'success' || !isRecord(r.body) || r.body.code !== 200) return
-    const records = isRecord(r.body.data) ? r.body.data.records : undefined
-    state.userInfo = Array.isArray(records) ? records.filter(isRecord) : []
+    state.userInfo = pageOf(r.body.data).records
   }
 
   return {
     state,
     async onLoad(query: Record<string, string>) {
       state.returnFunction = query.returnFunction ?? ''
-      const r = await env.request(api().getDeptList, 'GET', {})
-      if (r.kind === 'success' && isRecord(r.body) && r.body.success === true) state.deptList = recordsOf(r) as TreeNode[]
+      const r = await env.request(env.api.getDeptList, 'GET', {})
+      if (succeeded(r)) state.deptList = recordsOf(r) as TreeNode[]
     },
     /** The rows shown under the current filter. */
     shownUsers: (): UserRow[] => matchingUsers(state.userInfo, state.searchText),

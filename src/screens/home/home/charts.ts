@@ -2,7 +2,7 @@
  * Option builders of the dashboard's two charts: plain data, so the rules are tested without
  * a chart library and the library itself stays in the lazy chart chunk.
  */
-import { countOf } from '../../../core/numbers'
+import { countOf } from '../../../core/values'
 
 export interface ChartLook {
   /** Off under automation, so screenshots and timings see the final picture. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, ok, type ServerHandler } from '../../../platform/fake'
 import { parseUrl } from '../../../shell/registry'
-import { countOf } from '../../../core/numbers'
+import { countOf } from '../../../core/values'
 import { badgeText, createHome, MAIN_FUNCTIONS } from './home'
 import { routePath, routeUrl } from '../../../core/routes'
 

@@ -1,8 +1,6 @@
 import type { ScreenEnv } from '../../../core/env'
-import { api } from '../../../core/api'
 import { succeeded, type Outcome } from '../../../core/request'
-import { isRecord } from '../../../core/store'
-import { countOf } from '../../../core/numbers'
+import { countOf, isRecord, latestWins, pageOf, textOf, type LatestWins } from '../../../core/values'
 import { routeUrl } from '../../../core/routes'
 import { go, open, SCAN, scanAndInspect, tab, type Target } from '../targets'
 
@@ -46,10 +44,8 @@ function pick<K extends string>(data: unknown, keys: readonly K[]): Record<K, nu
   return out
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 function drillOf(r: Record<string, unknown>, i: number): DrillPlan {
-  return { id: text(r.id) || `#${i}`, drillProject: text(r.drillProject), deptName: text(r.deptName), planTime: text(r.planTime) }
+  return { id: textOf(r.id) || `#${i}`, drillProject: textOf(r.drillProject), deptName: textOf(r.deptName), planTime: textOf(r.planTime) }
 }
 
 /** The six task counts: held value and the field of `appUserHiddenHomeCount` it comes from. */
@@ -118,9 +114,9 @@ export function createHome(env: ScreenEnv) {
   })
 
   // shows may overlap (a quick tab switch back and forth): only the newest answer of each kind lands
-  const latest: Record<string, number> = {}
+  const latest: Record<string, LatestWins> = {}
   async function fetchLatest(kind: string, send: () => Promise<Outcome>, apply: (o: Outcome) => void): Promise<void> {
-    const ticket = (latest[kind] = (latest[kind] ?? 0) + 1)
+    const isLatest = (latest[kind] ??= latestWins()).next()
     let o: Outcome
     try {
       o = await send()
@@ -128,25 +124,24 @@ export function createHome(env: ScreenEnv) {
       env.console.error(`home ${kind} failed`, e)
       return
     }
-    if (ticket === latest[kind]) apply(o)
+    if (isLatest()) apply(o)
   }
 
   const loadHomeCount = () =>
-    fetchLatest('homeCount', () => env.request(api().userHomeCount, 'GET'), (o) => {
+    fetchLatest('homeCount', () => env.request(env.api.userHomeCount, 'GET'), (o) => {
       if (succeeded(o)) state.homeCountData = pick(o.body.data, HOME_COUNT_KEYS)
     })
 
   const loadDrills = () =>
-    fetchLatest('drills', () => env.request(api().getAnnualEmergencyPlanList, 'GET', { ...DRILL_PAGE }), (o) => {
+    fetchLatest('drills', () => env.request(env.api.getAnnualEmergencyPlanList, 'GET', { ...DRILL_PAGE }), (o) => {
       if (o.kind !== 'success') return
-      const records = isRecord(o.body?.data) ? o.body.data.records : undefined
-      state.emergencydrillplanList = Array.isArray(records) ? records.filter(isRecord).slice(0, DRILL_PAGE.size).map(drillOf) : []
+      state.emergencydrillplanList = pageOf(o.body?.data).records.slice(0, DRILL_PAGE.size).map(drillOf)
     })
 
   const loadTaskCounts = () => {
     const u = env.store.user()
     const params = { userName: u.name ?? '', userId: u.id ?? '', deptName: u.deptName ?? '', deptId: u.deptId ?? '' }
-    return fetchLatest('tasks', () => env.request(api().appUserHiddenHomeCount, 'GET', params), (o) => {
+    return fetchLatest('tasks', () => env.request(env.api.appUserHiddenHomeCount, 'GET', params), (o) => {
       if (!succeeded(o)) return
       const d = isRecord(o.body.data) ? o.body.data : {}
       for (const [key, field] of Object.entries(TASK_FIELDS) as [TaskCountKey, string][]) state[key] = countOf(d[field])
@@ -154,14 +149,14 @@ export function createHome(env: ScreenEnv) {
   }
 
   const loadNotices = () =>
-    fetchLatest('notices', () => env.request(api().noticeList, 'GET'), (o) => {
+    fetchLatest('notices', () => env.request(env.api.noticeList, 'GET'), (o) => {
       if (!succeeded(o)) return
       const data = o.body.data
       state.noMessageNum = Array.isArray(data) ? data.length : 0
     })
 
   const loadRisk = () =>
-    fetchLatest('risk', () => env.request(api().riskTypeCase, 'GET'), (o) => {
+    fetchLatest('risk', () => env.request(env.api.riskTypeCase, 'GET'), (o) => {
       if (succeeded(o)) state.riskCounts = pick(o.body.data, RISK_KEYS)
     })
 

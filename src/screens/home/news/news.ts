@@ -1,12 +1,12 @@
 import type { ScreenEnv } from '../../../core/env'
-import { createPagedList, type Row } from '../../../kit/paged-list'
+import { createPagedList, type Row } from '../../../kit/paged-list/paged-list'
 import { routeUrl } from '../../../core/routes'
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+import { listOf, textOf } from '../../../core/values'
 
 /** A row's two lines. */
 export function noticeLines(n: Row): [string, string] {
-  return ['消息类型:' + text(n.noticeType), '时间:' + text(n.noticeTime)]
+  return ['消息类型:' + textOf(n.noticeType), '时间:' + textOf(n.noticeTime)]
 }
 
 export function createNews(env: ScreenEnv) {
@@ -17,8 +17,11 @@ export function createNews(env: ScreenEnv) {
     loading: 'replace',
     testSuccess: true,
     reloadOnShow: 'always',
-    // the answer is the whole list, not a page: its length is the total
-    readPage: (data) => (Array.isArray(data) ? { records: data, total: data.length } : { records: [], total: 0 }),
+    // the answer is the whole list, not a page: the notices in it are the total, so the list is complete at once
+    readPage: (data) => {
+      const records = listOf(data)
+      return { records, total: records.length }
+    },
   })
   return {
     state: list.state,
@@ -31,7 +34,7 @@ export function createNews(env: ScreenEnv) {
         case '整改验收':
           return env.nav.navigateTo(routeUrl('checkList'))
         case 'AI报警':
-          return env.nav.navigateTo(routeUrl('maintenance', { id: text(n.receiverId) }))
+          return env.nav.navigateTo(routeUrl('maintenance', { id: textOf(n.receiverId) }))
       }
     },
   }

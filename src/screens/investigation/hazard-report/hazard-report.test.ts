@@ -23,6 +23,8 @@ interface Opening {
   addHidden?: Reply
   dicts?: Record<string, unknown>
   at?: number
+  /** What the task says when it is read back: 1 once a report from it went through. */
+  taskFound?: () => number
 }
 
 async function opened(o: Opening = {}) {
@@ -36,6 +38,8 @@ async function opened(o: Opening = {}) {
   f.setServer((c) => {
     if (c.path.endsWith('/dict-biz/dictionary')) return ok(dicts[String(c.params.code)])
     if (c.path.endsWith('/riskhd/save')) return (typeof addHidden === 'function' ? addHidden() : addHidden) as never
+    // the task as the server holds it, read back after an answer that never came
+    if (c.path.endsWith('/checktask/detail')) return ok({ ...task(3), isHiddenDanger: o.taskFound?.() ?? 0 })
     return undefined
   })
   const m = createHazardReport(f.env)
@@ -151,7 +155,7 @@ describe('hazard report form', () => {
     m.state.form.contingencyPlan = '佩戴空气呼吸器'
     await m.submit()
     expect(f.toastTexts()).toEqual(toasts)
-    expect(m.state.submitting).toBe(false)
+    expect(m.submission.state.submitting).toBe(false)
     expect(m.photos.state.links).toEqual(['upload/1.jpg', 'upload/2.jpg'])
     expect(f.kv.has('findhiddenSubmit')).toBe(false)
     await submitted(f, m)
@@ -178,6 +182,37 @@ describe('hazard report form', () => {
     await m.submit()
     expect(f.toastTexts()).toEqual([toast])
     expect(sent(f)).toHaveLength(0)
+  })
+
+  it('a report whose answer never came, read back as gone through, is a success and is not sent twice', async () => {
+    let found = 0
+    const replies: Reply[] = ['unanswered', ok(null)]
+    const { f, m } = await opened({ addHidden: () => replies.shift(), taskFound: () => found })
+    await filled(f, m)
+    await m.submit()
+    found = 1
+    m.state.form.contingencyPlan = '佩戴空气呼吸器'
+    const again = m.submit()
+    await f.flush()
+    expect(sent(f)).toHaveLength(1)
+    expect(f.toastTexts()).toEqual(['网络错误', '提交成功！'])
+    f.clock.advance(1000)
+    await again
+    expect(f.navs()).toEqual([{ op: 'navigateBack', arg: 1 }])
+  })
+
+  it('a refused self-rectified report leaves the receiver unchosen: switching to someone else asks for one', async () => {
+    const { f, m } = await opened({ addHidden: () => ({ status: 400, body: { code: 400, success: false, msg: '保存失败' } }) })
+    await filled(f, m)
+    await m.submit()
+    expect(sent(f)[0].data).toMatchObject({ isSelfCode: '1', receiver: '刘洋', receiverId: USER.id })
+    expect(m.state.form).toMatchObject({ receiver: '请选择', receiverId: '', receiverDept: '', receiverDeptId: '' })
+    f.scripted.lists.push(1)
+    await m.pickSelf()
+    expect(m.showsReceiverDept()).toBe(false)
+    await m.submit()
+    expect(f.toastTexts().at(-1)).toBe('请选择受理人')
+    expect(sent(f)).toHaveLength(1)
   })
 
   it('the receiver comes from the person picker by its declared method; the reporter again after switching back', async () => {

@@ -1,17 +1,13 @@
 import type { ScreenEnv } from '../../../core/env'
-import { api } from '../../../core/api'
 import { DAY_MS, deadlineInDays, localDateTimeMinute, utc8DateTime } from '../../../core/dates'
 import { GENERAL_HAZARD, MAJOR_HAZARD, isSelfRectification } from '../../../core/hazard'
-import { succeeded } from '../../../core/request'
-import { isRecord } from '../../../core/store'
+import { isRecord, sameCode, textOf } from '../../../core/values'
 import { KEYS } from '../../../core/store-keys'
-import { loadDictionary, type DictEntry } from '../../../kit/dictionary'
+import { succeeded } from '../../../core/request'
+import { loadDictionary, type DictEntry } from '../../../kit/dictionary/dictionary'
 import { routeUrl } from '../../../core/routes'
-import { createPhotoList } from '../../../kit/photo-list'
-import { createSubmitLock } from '../../../kit/submit-lock'
-import { toastThenGoBack } from '../../../kit/go-back'
-import { firstMissing } from '../../../kit/validation'
-import { textOf } from '../shared/task-row'
+import { createPhotoList } from '../../../kit/photo-list/photo-list'
+import { createForm } from '../../../kit/form/form'
 
 const PICK_PROMPT = '请选择'
 
@@ -68,10 +64,8 @@ export function createHazardReport(env: ScreenEnv) {
     /** Where the deadline picker starts: tomorrow at this time of day. */
     pickerInitial: '',
     startYear: 0,
-    submitting: false,
   })
   const photos = createPhotoList(env, { max: 2 })
-  const lock = createSubmitLock()
   const f = state.form
 
   async function pick(entries: string[]): Promise<number | null> {
@@ -79,41 +73,43 @@ export function createHazardReport(env: ScreenEnv) {
     return i !== null && i >= 0 && i < entries.length ? i : null
   }
 
-  /** The first reason the form cannot go, after making the reporter the receiver when self-rectifying. */
-  function refusal(): string | null {
-    const missing = firstMissing([
+  /** The record as sent: a self-rectified hazard names the reporter as its receiver, on the body only. */
+  function body(): HazardForm {
+    const b = { ...f, hiddenDangerImage: photos.joined() }
+    if (isSelfRectification(b)) {
+      b.receiver = b.userName
+      b.receiverId = b.userId
+      b.receiverDept = b.deptName
+      b.receiverDeptId = b.deptId
+    }
+    return b
+  }
+
+  // a refused, failed or unanswered report keeps every value and may be sent again
+  const submission = createForm(env, {
+    checks: () => [
       [f.hdTypeName, '请选择隐患类型'],
       [f.hiddenDangerDescription, '请输入隐患描述'],
       [f.governanceMeasures, '请输入整改要求'],
       [photos.state.links.length > 0 ? 'held' : '', '请上传隐患图片'],
-    ])
-    if (missing) return missing
-    if (isSelfRectification(f)) {
-      f.receiver = f.userName
-      f.receiverId = f.userId
-      f.receiverDept = f.deptName
-      f.receiverDeptId = f.deptId
-    } else if (f.receiverId === '') return '请选择受理人'
-    return null
-  }
-
-  async function send(): Promise<void> {
-    f.hiddenDangerImage = photos.joined()
-    state.submitting = true
-    try {
-      const r = await env.request(api().addHidden, 'POST', { ...f })
-      if (!succeeded(r)) return
-      // the lock holds until the form has gone back, so no second report leaves meanwhile
-      await toastThenGoBack(env, { text: '提交成功！', flag: KEYS.findhiddenSubmit, delta: 1 })
-    } finally {
-      // a refused or unanswered report keeps every value and may be sent again
-      state.submitting = false
-    }
-  }
+      () => (!isSelfRectification(f) && f.receiverId === '' ? '请选择受理人' : null),
+    ],
+    send: () => env.request(env.api.addHidden, 'POST', body()),
+    lock: true,
+    done: { text: '提交成功！', flag: KEYS.findhiddenSubmit, back: 1 },
+    // a report from a task that went through has marked its task as finding a hidden danger
+    wentThrough: async () => {
+      if (f.riskCheckId === '') return false
+      const r = await env.request(env.api.getRiskCheckDetail, 'GET', { id: f.riskCheckId })
+      if (!succeeded(r) || !isRecord(r.body.data)) return null
+      return sameCode(r.body.data.isHiddenDanger, 1)
+    },
+  })
 
   return {
     state,
     photos,
+    submission,
     async onLoad() {
       const task = env.store.record(KEYS.hidden) ?? {}
       const user = env.store.user()
@@ -174,13 +170,7 @@ export function createHazardReport(env: ScreenEnv) {
         f.receiverDeptId = textOf(user.deptId)
       },
     },
-    submit(): Promise<void> {
-      return lock.run(async () => {
-        const why = refusal()
-        if (why) return env.ui.toast(why)
-        await send()
-      }).then(() => undefined)
-    },
+    submit: submission.submit,
   }
 }
 

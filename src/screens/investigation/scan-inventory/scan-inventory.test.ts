@@ -41,10 +41,10 @@ describe('place inspection', () => {
     expect(m.state.dataList).toHaveLength(10)
     await m.onReachBottom()
     expect(m.state.dataList).toHaveLength(12)
-    expect(m.state.isshow).toBe(false)
+    expect(m.state.endReached).toBe(false)
     await m.onReachBottom()
     await m.onReachBottom()
-    expect(m.state.isshow).toBe(true)
+    expect(m.state.endReached).toBe(true)
     expect(pagesAsked(f, LIST)).toEqual([1, 2])
   })
 
@@ -54,7 +54,7 @@ describe('place inspection', () => {
     await m.onReachBottom()
     m.openFilter()
     const showing = m.onShow()
-    expect(m.state).toMatchObject({ total: 0, dataList: [], isshow: false, filterShow: false })
+    expect(m.state).toMatchObject({ total: 0, dataList: [], endReached: false, filterShow: false })
     await showing
     expect(pagesAsked(f, LIST)).toEqual([1, 2, 1])
     expect(m.state.total).toBe(12)

@@ -1,12 +1,10 @@
 import type { ScreenEnv } from '../../../core/env'
-import { api } from '../../../core/api'
-import { succeeded } from '../../../core/request'
-import { isRecord } from '../../../core/store'
-import { loadDictionary, type DictEntry } from '../../../kit/dictionary'
-import { createPagedList, type Row } from '../../../kit/paged-list'
-import { firstMissing } from '../../../kit/validation'
+import { isRecord, pageOf, textOf } from '../../../core/values'
+import { loadDictionary, type DictEntry } from '../../../kit/dictionary/dictionary'
+import { createPagedList, type Row } from '../../../kit/paged-list/paged-list'
+import { createForm } from '../../../kit/form/form'
 import type { TreeNode } from '../../../platform/types'
-import { detailUrl, routePlace, textOf } from '../shared/task-row'
+import { detailUrl, routePlace } from '../shared/task-row'
 
 export interface PlaceTaskQuery {
   size: number
@@ -22,9 +20,7 @@ const FILTERS = { placeCode: '', placeName: '' }
 
 /** The flat place list as the tree picker takes it: every place at the top level. */
 export function flatPlaces(data: unknown): TreeNode[] {
-  const records = isRecord(data) ? data.records : undefined
-  if (!Array.isArray(records)) return []
-  return records.filter(isRecord).map(({ children: _children, ...place }) => place as TreeNode)
+  return pageOf(data).records.map(({ children: _children, ...place }) => place as TreeNode)
 }
 
 export function createScanInventory(env: ScreenEnv) {
@@ -64,12 +60,14 @@ export function createScanInventory(env: ScreenEnv) {
     return list.onSureFilter()
   }
 
-  async function locationConfirm(): Promise<void> {
-    const missing = firstMissing([[extra.putDataForm.distance, '请输入距离!']])
-    if (missing) return env.ui.toast(missing)
-    const r = await env.request(api().placeLocation, 'POST', { ...extra.putDataForm })
-    if (succeeded(r)) env.ui.toast('保存成功!')
-  }
+  // the drawer stays open with the value after saving
+  const location = createForm(env, {
+    checks: () => [[extra.putDataForm.distance, '请输入距离!']],
+    send: () => env.request(env.api.placeLocation, 'POST', { ...extra.putDataForm }),
+    lock: false,
+    done: { text: '保存成功!' },
+  })
+  const locationConfirm = location.submit
 
   function locationCancel(): void {
     list.state.filterShow = false
@@ -86,7 +84,7 @@ export function createScanInventory(env: ScreenEnv) {
       list.state.query.placeCode = place
       extra.putDataForm.placeCode = place
       await Promise.all([
-        env.request(api().skPalceTreeList, 'GET', { current: 1, size: 9999 }).then((r) => {
+        env.request(env.api.skPalceTreeList, 'GET', { current: 1, size: 9999 }).then((r) => {
           if (r.kind === 'success' && isRecord(r.body)) extra.treeList = flatPlaces(r.body.data)
         }),
         loadDictionary(env, 'safety_screening_cycle').then((d) => (extra.cycleMatch = d)),

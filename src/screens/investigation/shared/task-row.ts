@@ -1,15 +1,10 @@
 /** What the two task lists share: the row's look, its lines, the cycle chips and the detail address. */
-import { sameState } from '../../../core/hazard'
-import type { DictEntry } from '../../../kit/dictionary'
-import type { Row } from '../../../kit/paged-list'
+import { sameCode, textOf } from '../../../core/values'
+import type { DictEntry } from '../../../kit/dictionary/dictionary'
+import type { Row } from '../../../kit/paged-list/paged-list'
 import { routeUrl } from '../../../core/routes'
 
 const GRADES = ['A', 'B', 'C', 'D']
-
-/** Server text as shown: numbers as written, anything else empty. */
-export function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
 
 /** The risk grade letter A–D that picks the badge colour (theme's --grade-a …), or "" for none. */
 export function gradeOf(code: unknown): string {
@@ -19,12 +14,12 @@ export function gradeOf(code: unknown): string {
 
 /** Investigated: the stamp shows and the switch is on and fixed. */
 export function isDone(row: Row): boolean {
-  return sameState(row.checkStateCode, 1)
+  return sameCode(row.checkStateCode, 1)
 }
 
 /** An on switch is blue when the check found nothing, red when it found a hidden danger. */
 export function foundHazard(row: Row): boolean {
-  return !sameState(row.isHiddenDanger, 0)
+  return !sameCode(row.isHiddenDanger, 0)
 }
 
 /** A row's six lines. */

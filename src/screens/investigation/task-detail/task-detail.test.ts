@@ -71,4 +71,12 @@ describe('task detail', () => {
   it('a task that has not answered shows neither answer', () => {
     expect([hiddenDangerText({}), overdueText({}, NOW)]).toEqual(['', ''])
   })
+
+  it.each([
+    [{ id: '1', isHiddenDanger: null, checkStateCode: null }, '有', '否'],
+    [{ id: '1', isHiddenDanger: '', checkStateCode: '' }, '有', '否'],
+    [{ id: '1' }, '有', '否'],
+  ])('an answered task without the fields (%j) reads %s and %s', (task, hidden, overdue) => {
+    expect([hiddenDangerText(task), overdueText(task, NOW)]).toEqual([hidden, overdue])
+  })
 })

@@ -1,10 +1,9 @@
 import type { ScreenEnv } from '../../../core/env'
-import { api, type ApiKey } from '../../../core/api'
+import { type ApiKey } from '../../../core/api'
 import { parseDateTime } from '../../../core/dates'
-import { sameState } from '../../../core/hazard'
+import { sameCode, textOf } from '../../../core/values'
 import { succeeded } from '../../../core/request'
-import { isRecord } from '../../../core/store'
-import { textOf } from '../shared/task-row'
+import { isRecord } from '../../../core/values'
 
 type Rec = Record<string, unknown>
 
@@ -15,18 +14,19 @@ export interface DetailRow {
   block?: boolean
 }
 
-const has = (r: Rec, key: string) => r[key] !== undefined && r[key] !== null && r[key] !== ''
+// nothing is said of a task whose answer has not come (or was refused)
+const answered = (task: Rec) => Object.keys(task).length > 0
 
-/** "有" once the task found a hidden danger; empty until the task has answered. */
+/** "否" only when the task found no hidden danger; any other answer, a missing field too, reads "有". */
 export function hiddenDangerText(task: Rec): string {
-  if (!has(task, 'isHiddenDanger')) return ''
-  return sameState(task.isHiddenDanger, 0) ? '否' : '有'
+  if (!answered(task)) return ''
+  return sameCode(task.isHiddenDanger, 0) ? '否' : '有'
 }
 
-/** Overdue only while not yet investigated and after the window's end, on the device's clock. */
+/** Overdue only while not yet investigated and after the window's end, on the device's clock; otherwise "否". */
 export function overdueText(task: Rec, now: number): string {
-  if (!has(task, 'checkStateCode')) return ''
-  return sameState(task.checkStateCode, 2) && now > parseDateTime(task.endTime) ? '是' : '否'
+  if (!answered(task)) return ''
+  return sameCode(task.checkStateCode, 2) && now > parseDateTime(task.endTime) ? '是' : '否'
 }
 
 export function detailRows(s: { itemData: Rec; controlsDetail: Rec; riskDetail: Rec }, now: number): DetailRow[] {
@@ -51,7 +51,7 @@ export function createTaskDetail(env: ScreenEnv) {
   const state = env.state({ itemData: {} as Rec, controlsDetail: {} as Rec, riskDetail: {} as Rec })
 
   const fill = async (key: ApiKey, params: Rec, into: 'itemData' | 'controlsDetail' | 'riskDetail') => {
-    const r = await env.request(api()[key], 'GET', params)
+    const r = await env.request(env.api[key], 'GET', params)
     if (succeeded(r) && isRecord(r.body.data)) state[into] = r.body.data
   }
 

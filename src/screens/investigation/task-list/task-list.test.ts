@@ -71,7 +71,7 @@ describe('investigation task list', () => {
     await m.onLoad({})
     for (let i = 0; i < 3; i++) await m.onReachBottom()
     expect(pagesAsked(f, LIST)).toEqual(asked)
-    expect(m.state.isshow).toBe(true)
+    expect(m.state.endReached).toBe(true)
   })
 
   it('a cycle chip clears the end line and the rows and loads page 1 of that cycle; "全部" clears it', async () => {
@@ -80,7 +80,7 @@ describe('investigation task list', () => {
     await m.onReachBottom()
     await m.onReachBottom()
     const chip = m.pickCycle('2')
-    expect(m.state).toMatchObject({ isshow: false, dataList: [] })
+    expect(m.state).toMatchObject({ endReached: false, dataList: [] })
     await chip
     await m.pickCycle('')
     expect(listCalls(f).slice(-2).map((c) => [c.params.current, c.params.screeningCycleCode])).toEqual([

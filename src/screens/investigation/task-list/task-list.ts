@@ -1,14 +1,15 @@
 import type { ScreenEnv } from '../../../core/env'
-import { api } from '../../../core/api'
 import { DAY_MS, localDate } from '../../../core/dates'
 import { succeeded } from '../../../core/request'
 import { routeUrl } from '../../../core/routes'
 import { KEYS } from '../../../core/store-keys'
-import { loadDictionary, recordsOf, type DictEntry } from '../../../kit/dictionary'
-import { createPagedList, type Row } from '../../../kit/paged-list'
-import { closedRow, createSwipe } from '../../../kit/swipe'
+import { loadDictionary, type DictEntry } from '../../../kit/dictionary/dictionary'
+import { recordsOf } from '../../../core/request'
+import { createPagedList, type Row } from '../../../kit/paged-list/paged-list'
+import { closedRow, createSwipe } from '../../../kit/swipe/swipe'
 import type { TreeNode } from '../../../platform/types'
-import { detailUrl, isDone, routePlace, textOf } from '../shared/task-row'
+import { detailUrl, isDone, routePlace } from '../shared/task-row'
+import { textOf } from '../../../core/values'
 
 
 export interface TaskQuery {
@@ -65,10 +66,10 @@ export function createTaskList(env: ScreenEnv) {
 
   async function markDone(row: TaskRow): Promise<void> {
     const id = textOf(row.id)
-    const r = await env.request(`${api().hiddenUpdates}?ids=${encodeURIComponent(id)}`, 'POST', null)
+    const r = await env.request(`${env.api.hiddenUpdates}?ids=${encodeURIComponent(id)}`, 'POST', null)
     if (r.kind !== 'success') return
     if (succeeded(r)) env.ui.toast('保存成功!', 'success')
-    const count = await env.request(api().getAccountAppCount, 'GET', {})
+    const count = await env.request(env.api.getAccountAppCount, 'GET', {})
     if (succeeded(count)) await list.restart({ clear: false })
   }
 
@@ -83,7 +84,7 @@ export function createTaskList(env: ScreenEnv) {
       extra.datestring = localDate(env.clock.now() + DAY_MS)
       await Promise.all([
         list.firstLoad(),
-        env.request(api().riskPlaceTree, 'GET', { current: 1, size: 9999 }).then((r) => (extra.treeList = recordsOf(r) as TreeNode[])),
+        env.request(env.api.riskPlaceTree, 'GET', { current: 1, size: 9999 }).then((r) => (extra.treeList = recordsOf(r) as TreeNode[])),
         loadDictionary(env, 'safety_screening_cycle').then((d) => (extra.cycleMatch = d)),
       ])
     },

@@ -27,10 +27,12 @@ describe('major-hazard approval', () => {
     expect(f.navs()).toEqual([{ op: 'navigateBack', arg: 2 }])
   })
 
-  it('has no lock: a failed decision stays on screen and every tap sends again', async () => {
+  it('a double tap sends one decision; a failed one stays on screen and the next tap sends again', async () => {
     const { f, m } = setup(WANGQIANG, [{ status: 500, body: { code: 500, msg: '审核失败' } }, 'unanswered'])
     m.choose('1')
     await Promise.all([m.submit(), m.submit()])
+    expect(callsTo(f, '/riskhd/approve')).toHaveLength(1)
+    await m.submit()
     expect(callsTo(f, '/riskhd/approve')).toHaveLength(2)
     expect(m.state.form.isMajorRiskCode).toBe('1')
     expect(f.kv.has('approvalSubmit')).toBe(false)

@@ -1,8 +1,8 @@
 import type { ScreenEnv } from '../../../core/env'
-import { api } from '../../../core/api'
-import { succeeded } from '../../../core/request'
+import { createForm } from '../../../kit/form/form'
 import { KEYS } from '../../../core/store-keys'
-import { succeedAndGoBack, text } from '../shared'
+import { doneAndBackToList } from '../shared'
+import { textOf } from '../../../core/values'
 
 export const MAJOR_CHOICES = [
   { code: '2', label: '否' },
@@ -15,20 +15,23 @@ export type MajorCode = (typeof MAJOR_CHOICES)[number]['code']
 export function createApprovalSubmit(env: ScreenEnv) {
   const user = env.store.user()
   const state = env.state({
-    form: { id: '', approveUserId: text(user.id), approveUserName: text(user.name), isMajorRiskCode: '2' as MajorCode },
+    form: { id: '', approveUserId: textOf(user.id), approveUserName: textOf(user.name), isMajorRiskCode: '2' as MajorCode },
+  })
+  /** No check; a second tap while the decision is on its way sends nothing, and a failed one can be sent again. */
+  const submission = createForm(env, {
+    send: () => env.request(env.api.majorRiskApprove, 'POST', { ...state.form }),
+    lock: true,
+    done: doneAndBackToList(KEYS.approvalSubmit),
   })
   return {
     state,
+    submission,
     onLoad(query: Record<string, string> = {}) {
-      state.form.id = text(query.id)
+      state.form.id = textOf(query.id)
     },
     choose(code: MajorCode) {
       state.form.isMajorRiskCode = code
     },
-    /** No check and no lock: each tap sends the decision; a failed one can simply be sent again. */
-    async submit(): Promise<void> {
-      const r = await env.request(api().majorRiskApprove, 'POST', { ...state.form })
-      if (succeeded(r)) await succeedAndGoBack(env, KEYS.approvalSubmit)
-    },
+    submit: submission.submit,
   }
 }

@@ -1,20 +1,19 @@
 import type { ScreenEnv } from '../../../core/env'
-import { api } from '../../../core/api'
 import { awaitsAcceptance } from '../../../core/hazard'
 import { succeeded } from '../../../core/request'
-import { isRecord } from '../../../core/store'
+import { isRecord, textOf } from '../../../core/values'
 import { routeUrl } from '../../../core/routes'
-import { hazardSections, text, type DetailSection, type Rec } from '../shared'
+import { hazardSections, type DetailSection, type Rec } from '../shared'
 
 /** The acceptance form's route: what it needs of the record, missing or null fields as empty text. */
 export function acceptanceRoute(r: Rec): string {
   return routeUrl('checkSubmit', {
-    id: text(r.id),
-    stateCode: text(r.stateCode),
-    acceptorId: text(r.acceptorId),
-    acceptor: text(r.acceptor),
-    oneAcceptanceTime: text(r.oneAcceptanceTime),
-    finishTime: text(r.finishTime),
+    id: textOf(r.id),
+    stateCode: textOf(r.stateCode),
+    acceptorId: textOf(r.acceptorId),
+    acceptor: textOf(r.acceptor),
+    oneAcceptanceTime: textOf(r.oneAcceptanceTime),
+    finishTime: textOf(r.finishTime),
   })
 }
 
@@ -24,11 +23,11 @@ export function createCheckDetail(env: ScreenEnv) {
   return {
     state,
     async onLoad(query: Record<string, string> = {}) {
-      const r = await env.request(api().getHdDetail, 'GET', { id: text(query.id) })
+      const r = await env.request(env.api.getHdDetail, 'GET', { id: textOf(query.id) })
       if (!succeeded(r) || !isRecord(r.body.data)) return
       const record = r.body.data as Rec
       state.record = record
-      state.sections = hazardSections(record)
+      state.sections = hazardSections(record, env.fileUrls)
       state.canAccept = awaitsAcceptance(record.stateCode)
     },
     preview(url: string) {

@@ -1,20 +1,21 @@
 import type { ScreenEnv } from '../../../core/env'
 import { isAcceptor } from '../../../core/hazard'
 import { KEYS } from '../../../core/store-keys'
-import type { Row } from '../../../kit/paged-list'
+import type { Row } from '../../../kit/paged-list/paged-list'
 import { createHazardList } from '../hazard-list'
-import { text, type Line } from '../shared'
+import { type Line } from '../shared'
+import { textOf } from '../../../core/values'
 
 export function checkLines(r: Row): Line[] {
   return [
-    ['隐患描述:', text(r.hiddenDangerDescription)],
-    ['排查人:', text(r.userName)],
-    ['排查时间:', text(r.investigationTime)],
-    ['整改要求:', text(r.governanceMeasures)],
-    ['整改情况:', text(r.hdreform)],
-    ['整改人:', text(r.receiver)],
-    ['整改时间:', text(r.finishTime)],
-    ['验收人:', text(r.acceptor)],
+    ['隐患描述:', textOf(r.hiddenDangerDescription)],
+    ['排查人:', textOf(r.userName)],
+    ['排查时间:', textOf(r.investigationTime)],
+    ['整改要求:', textOf(r.governanceMeasures)],
+    ['整改情况:', textOf(r.hdreform)],
+    ['整改人:', textOf(r.receiver)],
+    ['整改时间:', textOf(r.finishTime)],
+    ['验收人:', textOf(r.acceptor)],
   ]
 }
 

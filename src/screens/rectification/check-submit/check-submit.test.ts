@@ -73,6 +73,10 @@ describe('acceptance form', () => {
     await m.pickVerdict()
     const sending = m.submit()
     await f.flush()
+    // a second tap before going back neither sends nor toasts again
+    await m.submit()
+    expect(callsTo(f, '/riskhd/acceptance')).toHaveLength(1)
+    expect(f.toastTexts()).toEqual(['提交成功'])
     expect(Object.entries(callsTo(f, '/riskhd/acceptance')[0].data ?? {})).toEqual([
       ['oneAcceptanceTime', '2026-12-22 09:00:00'],
       ['acceptor', '张伟'],

@@ -1,10 +1,10 @@
 import type { ScreenEnv } from '../../../core/env'
-import { api } from '../../../core/api'
 import { parseDateTime } from '../../../core/dates'
-import { succeeded } from '../../../core/request'
 import { KEYS } from '../../../core/store-keys'
-import { firstMissing } from '../../../kit/validation'
-import { succeedAndGoBack, text } from '../shared'
+import { createForm } from '../../../kit/form/form'
+import { doneAndBackToList, readHazard } from '../shared'
+import { awaitsAcceptance } from '../../../core/hazard'
+import { textOf } from '../../../core/values'
 
 export const ACCEPTANCE_TIME_REFUSAL = '验收时间需要在当前时间之前，实际整改完成时间之后!'
 
@@ -36,12 +36,30 @@ export function createCheckSubmit(env: ScreenEnv) {
     },
     verdictName: VERDICTS[0].label as string,
   })
+  const f = state.form
+  /** A second tap while the acceptance is on its way sends nothing; a failed one leaves the form as it was. */
+  const submission = createForm(env, {
+    checks: () => [
+      [f.oneAcceptanceTime, '请选择验收时间'],
+      [f.oneAcceptanceResult, '请输入验收结论'],
+      [f.acceptorId, '请选择验收人'],
+      [f.struts, '请选择验收状态'],
+    ],
+    send: () => env.request(env.api.acceptance, 'POST', { ...f }),
+    lock: true,
+    done: doneAndBackToList(KEYS.acceptanceSubmit),
+    wentThrough: async () => {
+      const h = await readHazard(env, f.id)
+      return h === null ? null : !awaitsAcceptance(h.stateCode)
+    },
+  })
   return {
     state,
+    submission,
     onLoad(query: Record<string, string> = {}) {
       const f = state.form
       for (const k of ['oneAcceptanceTime', 'acceptor', 'acceptorId', 'finishTime', 'id', 'stateCode'] as const)
-        if (k in query) f[k] = text(query[k])
+        if (k in query) f[k] = textOf(query[k])
     },
     async pickTime() {
       const chosen = await env.pickers.dateTime({ initial: state.form.oneAcceptanceTime })
@@ -56,19 +74,7 @@ export function createCheckSubmit(env: ScreenEnv) {
       state.form.struts = v.struts
       state.verdictName = v.label
     },
-    /** No lock: every tap that passes the checks sends again; a failed one leaves the form as it was. */
-    async submit(): Promise<void> {
-      const f = state.form
-      const missing = firstMissing([
-        [f.oneAcceptanceTime, '请选择验收时间'],
-        [f.oneAcceptanceResult, '请输入验收结论'],
-        [f.acceptorId, '请选择验收人'],
-        [f.struts, '请选择验收状态'],
-      ])
-      if (missing) return env.ui.toast(missing)
-      const r = await env.request(api().acceptance, 'POST', { ...f })
-      if (succeeded(r)) await succeedAndGoBack(env, KEYS.acceptanceSubmit)
-    },
+    submit: submission.submit,
   }
 }
 

@@ -3,11 +3,14 @@ import type { ServerReply } from '../../../platform/fake'
 import { createExtensionRequest } from './extension-request'
 import { callsTo, hazard, LIUYANG, ok, signedIn, WANGQIANG } from '../fixtures'
 
-function setup(opts: { user?: Record<string, unknown> | null; stored?: unknown; replies?: ServerReply[] } = {}) {
+function setup(opts: { user?: Record<string, unknown> | null; stored?: unknown; replies?: ServerReply[]; onServer?: () => unknown } = {}) {
   const replies = opts.replies ?? [ok(null)]
-  const f = signedIn(opts.user === undefined ? WANGQIANG : opts.user, (c) =>
-    c.path.endsWith('/riskhd/delayRiskHd') ? (replies.length > 1 ? (replies.shift() as ServerReply) : replies[0]) : undefined,
-  )
+  const f = signedIn(opts.user === undefined ? WANGQIANG : opts.user, (c) => {
+    if (c.path.endsWith('/riskhd/delayRiskHd')) return replies.length > 1 ? (replies.shift() as ServerReply) : replies[0]
+    // the hazard as the server holds it, read back after an answer that never came
+    if (c.path.endsWith('/riskhd/detail')) return ok(opts.onServer?.() ?? hazard({ stateCode: 2 }))
+    return undefined
+  })
   if (opts.stored !== null) f.kv.set('skRiskHdDetail', opts.stored ?? hazard({ stateCode: 2 }))
   return { f, m: createExtensionRequest(f.env) }
 }

@@ -1,32 +1,51 @@
 import type { ScreenEnv } from '../../../core/env'
-import { api } from '../../../core/api'
 import { DAY_MS, localDateTime } from '../../../core/dates'
-import { succeeded } from '../../../core/request'
 import { KEYS } from '../../../core/store-keys'
-import { createSubmitLock } from '../../../kit/submit-lock'
-import { firstMissing } from '../../../kit/validation'
+import { createForm } from '../../../kit/form/form'
 import { routeUrl } from '../../../core/routes'
-import { pickedUser, succeedAndGoBack, text } from '../shared'
+import { doneAndBackToList, pickedUser, readHazard } from '../shared'
+import { EXTENSION_PENDING } from '../../../core/hazard'
+import { sameCode, textOf } from '../../../core/values'
 
 export function createExtensionRequest(env: ScreenEnv) {
   const user = env.store.user()
   const hazard = env.store.record(KEYS.skRiskHdDetail) ?? {}
   const state = env.state({
     form: {
-      delayName: text(user.name),
-      delayId: text(user.id),
+      delayName: textOf(user.name),
+      delayId: textOf(user.id),
       delayTime: '',
       delay: '',
-      hdId: text(hazard.id),
+      hdId: textOf(hazard.id),
       // the state as the record had it when asking, sent back as the server gave it
       stateCode: hazard.stateCode ?? '',
     },
   })
-  const lock = createSubmitLock()
+  const f = state.form
+  let asked = ''
+  /** A failed or unanswered request releases the lock and keeps every value. */
+  const submission = createForm(env, {
+    checks: () => [
+      [f.delayTime, '请选择延期申请后预计完成时间'],
+      [f.delayId, '请选择延期申请人'],
+      [f.delay, '请选择延期申请原因'],
+    ],
+    send: () => {
+      asked = f.delayTime
+      return env.request(env.api.delayRiskHd, 'POST', { ...f })
+    },
+    lock: true,
+    done: doneAndBackToList(KEYS.rectifySubmit),
+    // a request that went through waits for approval, or was granted with the time asked for
+    wentThrough: async () => {
+      const h = await readHazard(env, f.hdId)
+      return h === null ? null : sameCode(h.stateCode, EXTENSION_PENDING) || textOf(h.completionTimeLimit) === asked
+    },
+  })
 
   return {
     state,
-    onLoad() {},
+    submission,
     async pickDelayTime() {
       const now = env.clock.now()
       const chosen = await env.pickers.dateTime({ initial: localDateTime(now + DAY_MS), startYear: new Date(now).getFullYear() })
@@ -44,21 +63,7 @@ export function createExtensionRequest(env: ScreenEnv) {
         state.form.delayName = u.name
       },
     },
-    /** A failed or unanswered request releases the lock and keeps every value. */
-    async submit(): Promise<void> {
-      if (lock.locked) return
-      const f = state.form
-      const missing = firstMissing([
-        [f.delayTime, '请选择延期申请后预计完成时间'],
-        [f.delayId, '请选择延期申请人'],
-        [f.delay, '请选择延期申请原因'],
-      ])
-      if (missing) return env.ui.toast(missing)
-      await lock.run(async () => {
-        const r = await env.request(api().delayRiskHd, 'POST', { ...f })
-        if (succeeded(r)) await succeedAndGoBack(env, KEYS.rectifySubmit)
-      })
-    },
+    submit: submission.submit,
   }
 }
 

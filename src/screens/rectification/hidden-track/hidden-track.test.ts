@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { parseUrl } from '../../../shell/registry'
-import { createHiddenTrack, trackItem } from './hidden-track'
+import { createHiddenTrack } from './hidden-track'
 import { hazard, ok, signedIn } from '../fixtures'
 import { routePath } from '../../../core/routes'
 
@@ -32,7 +32,7 @@ describe('hazard tracking list', () => {
       ['https://files.example/b.jpg'],
     ],
   ])('pictures of %j: before %j, after %j', (over, before, after) => {
-    const item = trackItem(hazard(over))
+    const item = createHiddenTrack(signedIn().env).item(hazard(over))
     expect(item).toMatchObject({ before, after })
     expect([...item.top, ...item.bottom].map(([l]) => l)).toEqual(['排查类别: ', '隐患部门: ', '辨识部位: ', '隐患等级: ', '隐患描述: ', '整改要求: '])
   })

@@ -1,8 +1,8 @@
 import type { ScreenEnv } from '../../../core/env'
-import { fileUrls } from '../../../core/api'
-import { createPagedList, type Row } from '../../../kit/paged-list'
+import { createPagedList, type Row } from '../../../kit/paged-list/paged-list'
 import { routeUrl } from '../../../core/routes'
-import { text, type Line } from '../shared'
+import { type Line } from '../shared'
+import { textOf } from '../../../core/values'
 
 export interface TrackItem {
   top: Line[]
@@ -12,19 +12,19 @@ export interface TrackItem {
   bottom: Line[]
 }
 
-export function trackItem(r: Row): TrackItem {
+export function trackItem(r: Row, shown: ScreenEnv['fileUrls']): TrackItem {
   return {
     top: [
-      ['排查类别: ', text(r.investigationType)],
-      ['隐患部门: ', text(r.hiddenDangerPlace)],
-      ['辨识部位: ', text(r.placeName)],
-      ['隐患等级: ', text(r.hdLevel)],
+      ['排查类别: ', textOf(r.investigationType)],
+      ['隐患部门: ', textOf(r.hiddenDangerPlace)],
+      ['辨识部位: ', textOf(r.placeName)],
+      ['隐患等级: ', textOf(r.hdLevel)],
     ],
-    before: fileUrls(r.hiddenDangerImage),
-    after: fileUrls(r.hdreformImageHou),
+    before: shown(r.hiddenDangerImage),
+    after: shown(r.hdreformImageHou),
     bottom: [
-      ['隐患描述: ', text(r.hiddenDangerDescription)],
-      ['整改要求: ', text(r.governanceMeasures)],
+      ['隐患描述: ', textOf(r.hiddenDangerDescription)],
+      ['整改要求: ', textOf(r.governanceMeasures)],
     ],
   }
 }
@@ -42,8 +42,9 @@ export function createHiddenTrack(env: ScreenEnv) {
   return {
     state: list.state,
     ...list.pageHooks(),
+    item: (r: Row): TrackItem => trackItem(r, env.fileUrls),
     openItem(r: Row) {
-      env.nav.navigateTo(routeUrl('trackDetail', { id: text(r.id), stateCode: text(r.stateCode), hdLevel: text(r.hdLevel) }))
+      env.nav.navigateTo(routeUrl('trackDetail', { id: textOf(r.id), stateCode: textOf(r.stateCode), hdLevel: textOf(r.hdLevel) }))
     },
     preview(url: string) {
       if (url) env.media.previewImage([url], 0)

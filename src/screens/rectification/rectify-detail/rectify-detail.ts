@@ -1,11 +1,10 @@
 import type { ScreenEnv } from '../../../core/env'
-import { api } from '../../../core/api'
 import { actionsFor, type HazardActions } from '../../../core/hazard'
 import { succeeded } from '../../../core/request'
-import { isRecord } from '../../../core/store'
+import { isRecord, textOf } from '../../../core/values'
 import { KEYS } from '../../../core/store-keys'
 import { routeUrl, type BareRoute } from '../../../core/routes'
-import { hazardSections, text, userId, type DetailSection, type Rec } from '../shared'
+import { hazardSections, userId, type DetailSection, type Rec } from '../shared'
 
 const NO_ACTIONS: HazardActions = { rectify: false, extend: false, decideMajor: false }
 
@@ -14,30 +13,30 @@ const MAJOR_DECISION: Record<string, string> = { '1': '是', '2': '否' }
 /** The sections beyond the hazard detail's: what was asked and decided on the way, when there is any. */
 export function roadSections(r: Rec): DetailSection[] {
   const out: DetailSection[] = []
-  if (text(r.delayTime) !== '')
+  if (textOf(r.delayTime) !== '')
     out.push({
       title: '延期信息',
       rows: [
-        { kind: 'text', label: '延期申请人', value: text(r.delayName) },
-        { kind: 'text', label: '延期后预计完成时间', value: text(r.delayTime) },
-        { kind: 'box', label: '延期申请原因', value: text(r.delay) },
+        { kind: 'text', label: '延期申请人', value: textOf(r.delayName) },
+        { kind: 'text', label: '延期后预计完成时间', value: textOf(r.delayTime) },
+        { kind: 'box', label: '延期申请原因', value: textOf(r.delay) },
       ],
     })
-  if (text(r.oneAcceptanceTime) !== '')
+  if (textOf(r.oneAcceptanceTime) !== '')
     out.push({
       title: '验收信息',
       rows: [
-        { kind: 'text', label: '验收时间', value: text(r.oneAcceptanceTime) },
-        { kind: 'box', label: '验收结论', value: text(r.oneAcceptanceResult) },
+        { kind: 'text', label: '验收时间', value: textOf(r.oneAcceptanceTime) },
+        { kind: 'box', label: '验收结论', value: textOf(r.oneAcceptanceResult) },
       ],
     })
-  const major = MAJOR_DECISION[text(r.isMajorRiskCode)]
+  const major = MAJOR_DECISION[textOf(r.isMajorRiskCode)]
   if (major)
     out.push({
       title: '重大危险源判定',
       rows: [
         { kind: 'text', label: '是否与重大危险源相关', value: major },
-        { kind: 'text', label: '审核人', value: text(r.approveUserName) },
+        { kind: 'text', label: '审核人', value: textOf(r.approveUserName) },
       ],
     })
   return out
@@ -59,11 +58,11 @@ export function createRectifyDetail(env: ScreenEnv) {
   })
 
   async function load(): Promise<void> {
-    const r = await env.request(api().getHdDetail, 'GET', { id: state.id })
+    const r = await env.request(env.api.getHdDetail, 'GET', { id: state.id })
     if (!succeeded(r) || !isRecord(r.body.data)) return
     const record = r.body.data as Rec
     state.record = record
-    state.sections = [...hazardSections(record), ...roadSections(record)]
+    state.sections = [...hazardSections(record, env.fileUrls), ...roadSections(record)]
     state.actions = actionsFor(record, userId(env), state.readOnly)
     state.loaded = true
   }
@@ -77,7 +76,7 @@ export function createRectifyDetail(env: ScreenEnv) {
   return {
     state,
     onLoad(query: Record<string, string> = {}) {
-      state.id = text(query.id)
+      state.id = textOf(query.id)
       state.readOnly = query.isBtn === '1'
       // a decision made before this screen opened is already in what it loads now
       env.store.takeFlag(KEYS.approvalSubmit)
@@ -96,7 +95,7 @@ export function createRectifyDetail(env: ScreenEnv) {
       if (state.actions.extend) handOver('extensionRequest')
     },
     decideMajor() {
-      if (state.actions.decideMajor) env.nav.navigateTo(routeUrl('approvalSubmit', { id: text(state.record.id) }))
+      if (state.actions.decideMajor) env.nav.navigateTo(routeUrl('approvalSubmit', { id: textOf(state.record.id) }))
     },
   }
 }

@@ -1,21 +1,22 @@
 import type { ScreenEnv } from '../../../core/env'
 import { isOwner, ownerName } from '../../../core/hazard'
 import { KEYS } from '../../../core/store-keys'
-import type { Row } from '../../../kit/paged-list'
+import type { Row } from '../../../kit/paged-list/paged-list'
 import { createHazardList } from '../hazard-list'
-import { text, type Line } from '../shared'
+import { type Line } from '../shared'
+import { textOf } from '../../../core/values'
 
 /** The lines of one item, in order; the state label is drawn beside them. */
 export function rectifyLines(r: Row): Line[] {
   return [
-    ['部门: ', text(r.hiddenDangerPlace)],
-    ['辨识部位: ', text(r.placeName)],
-    ['隐患描述: ', text(r.hiddenDangerDescription)],
-    ['整改要求: ', text(r.governanceMeasures)],
-    ['排查人: ', text(r.userName)],
-    ['排查时间: ', text(r.investigationTime)],
+    ['部门: ', textOf(r.hiddenDangerPlace)],
+    ['辨识部位: ', textOf(r.placeName)],
+    ['隐患描述: ', textOf(r.hiddenDangerDescription)],
+    ['整改要求: ', textOf(r.governanceMeasures)],
+    ['排查人: ', textOf(r.userName)],
+    ['排查时间: ', textOf(r.investigationTime)],
     ['整改负责人:', ownerName(r)],
-    ['限期完成时限: ', text(r.completionTimeLimit)],
+    ['限期完成时限: ', textOf(r.completionTimeLimit)],
   ]
 }
 

@@ -5,8 +5,13 @@ import { createRectifySubmit, finishTimeAllowed } from './rectify-submit'
 import { callsTo, hazard, NOW, ok, signedIn, WANGQIANG, ZHANGWEI } from '../fixtures'
 
 /** `stored` null: no record was stored before the form opened. */
-function setup(stored: unknown = hazard(), reply: () => ServerReply = () => ok(null)) {
-  const f = signedIn(WANGQIANG, (c) => (c.path.endsWith('/riskhd/rectification') ? reply() : undefined))
+function setup(stored: unknown = hazard(), reply: () => ServerReply = () => ok(null), onServer = () => hazard()) {
+  const f = signedIn(WANGQIANG, (c) => {
+    if (c.path.endsWith('/riskhd/rectification')) return reply()
+    // the record as the server holds it, read back after an answer that never came
+    if (c.path.endsWith('/riskhd/detail')) return ok(onServer())
+    return undefined
+  })
   if (stored !== null) f.kv.set('skRiskHdDetail', stored)
   return { f, m: createRectifySubmit(f.env) }
 }
@@ -132,7 +137,7 @@ describe('rectification submission', () => {
     fill(m)
     const before = JSON.parse(JSON.stringify(m.state.form))
     await m.submit()
-    expect(m.state.form).toEqual({ ...before, hdreformImageHou: 'upload/after1.jpg,upload/after2.jpg' })
+    expect(m.state.form).toEqual(before)
     expect(m.photos.state.links).toEqual(['upload/after1.jpg', 'upload/after2.jpg'])
     expect(f.kv.has('rectifySubmit')).toBe(false)
     const again = m.submit()
@@ -144,6 +149,39 @@ describe('rectification submission', () => {
     f.clock.advance(1000)
     await again
     expect(f.navs().at(-1)).toEqual({ op: 'navigateBack', arg: 2 })
+  })
+
+  it('after an answer that never came, an edited retry first reads the record: one that went through is a success, not sent again', async () => {
+    let onServer = hazard()
+    const replies: ServerReply[] = ['unanswered']
+    const { f, m } = setup(hazard(), () => replies.shift() ?? ok(null), () => onServer)
+    fill(m)
+    await m.submit()
+    expect(f.toastTexts()).toEqual(['网络错误'])
+    // it did reach the server: the hazard now waits for acceptance
+    onServer = hazard({ stateCode: '3' })
+    m.state.form.cost = '300元'
+    const again = m.submit()
+    await f.flush()
+    expect(callsTo(f, '/riskhd/rectification')).toHaveLength(1)
+    expect(callsTo(f, '/riskhd/detail')).toHaveLength(1)
+    expect(f.toastTexts().at(-1)).toBe('提交成功')
+    expect(f.kv.get('rectifySubmit')).toBe(true)
+    f.clock.advance(1000)
+    await again
+    expect(f.navs().at(-1)).toEqual({ op: 'navigateBack', arg: 2 })
+  })
+
+  it('a read-back that cannot be made sends nothing and leaves the form as it was', async () => {
+    const replies: ServerReply[] = ['unanswered']
+    const { f, m } = setup()
+    f.setServer((c) => (c.path.endsWith('/riskhd/rectification') ? (replies.shift() ?? ok(null)) : c.path.endsWith('/riskhd/detail') ? 'unanswered' : undefined))
+    fill(m)
+    await m.submit()
+    await m.submit()
+    expect(callsTo(f, '/riskhd/rectification')).toHaveLength(1)
+    expect(f.toastTexts()).toEqual(['网络错误', '网络错误'])
+    expect(m.submission.locked).toBe(false)
   })
 
   it('asks for the room left, uploads at once, and a submission sends the photos finished by then', async () => {

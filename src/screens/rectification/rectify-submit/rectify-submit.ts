@@ -1,14 +1,12 @@
 import type { ScreenEnv } from '../../../core/env'
-import { api } from '../../../core/api'
-import { sameId } from '../../../core/hazard'
+import { awaitsRectification, sameId } from '../../../core/hazard'
 import { localDateTime, parseDateTime } from '../../../core/dates'
-import { succeeded } from '../../../core/request'
 import { KEYS } from '../../../core/store-keys'
-import { createPhotoList } from '../../../kit/photo-list'
-import { createSubmitLock } from '../../../kit/submit-lock'
-import { firstMissing } from '../../../kit/validation'
+import { createPhotoList } from '../../../kit/photo-list/photo-list'
+import { createForm } from '../../../kit/form/form'
+import { storedLinks } from '../../../core/api'
 import { routeUrl } from '../../../core/routes'
-import { copyRecord, pickedUser, storedLinks, succeedAndGoBack, type Rec } from '../shared'
+import { copyRecord, doneAndBackToList, pickedUser, readHazard, type Rec } from '../shared'
 
 const MIN_AFTER_INVESTIGATION_MS = 5 * 60_000
 const SAME_PERSON_DELAY_MS = 200
@@ -38,12 +36,32 @@ export function createRectifySubmit(env: ScreenEnv) {
 
   const state = env.state({ form })
   const photos = createPhotoList(env, { max: 2, initial: storedLinks(stored.hdreformImageHou) })
-  const lock = createSubmitLock()
+  const f = state.form
+  /** A failed or unanswered submission releases the lock and keeps every value, so the user can try again. */
+  const submission = createForm(env, {
+    checks: () => [
+      [f.hdreform, '请输入整改情况'],
+      [f.receiverId, '请选择整改负责人'],
+      [f.finishTime, '请选择实际完成时间'],
+      [f.cost, '请输入经费物资'],
+      [f.safeMeasure, '请输入安全措施'],
+      [photos.joined(), '请上传整改后照片'],
+      [f.acceptorId, '请选择验收人'],
+    ],
+    send: () => env.request(env.api.reformSubmit, 'POST', { ...f, hdreformImageHou: photos.joined() }),
+    lock: true,
+    done: doneAndBackToList(KEYS.rectifySubmit),
+    // a rectification that went through has moved the hazard on
+    wentThrough: async () => {
+      const h = await readHazard(env, f.id)
+      return h === null ? null : !awaitsRectification(h.stateCode)
+    },
+  })
 
   return {
     state,
     photos,
-    onLoad() {},
+    submission,
     async pickFinishTime() {
       const chosen = await env.pickers.dateTime({
         initial: String(state.form.finishTime ?? ''),
@@ -60,7 +78,6 @@ export function createRectifySubmit(env: ScreenEnv) {
       returnData(value: unknown) {
         const user = pickedUser(value)
         if (!user) return
-        const f = state.form
         if (sameId(user.id, f.receiverId)) {
           f.acceptorId = ''
           f.acceptor = ''
@@ -74,26 +91,7 @@ export function createRectifySubmit(env: ScreenEnv) {
         f.acceptorDept = user.deptName
       },
     },
-    /** A failed or unanswered submission releases the lock and keeps every value, so the user can try again. */
-    async submit(): Promise<void> {
-      if (lock.locked) return
-      const f = state.form
-      f.hdreformImageHou = photos.joined()
-      const missing = firstMissing([
-        [f.hdreform, '请输入整改情况'],
-        [f.receiverId, '请选择整改负责人'],
-        [f.finishTime, '请选择实际完成时间'],
-        [f.cost, '请输入经费物资'],
-        [f.safeMeasure, '请输入安全措施'],
-        [f.hdreformImageHou, '请上传整改后照片'],
-        [f.acceptorId, '请选择验收人'],
-      ])
-      if (missing) return env.ui.toast(missing)
-      await lock.run(async () => {
-        const r = await env.request(api().reformSubmit, 'POST', { ...f })
-        if (succeeded(r)) await succeedAndGoBack(env, KEYS.rectifySubmit)
-      })
-    },
+    submit: submission.submit,
   }
 }
 

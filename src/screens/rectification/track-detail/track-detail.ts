@@ -1,9 +1,8 @@
 import type { ScreenEnv } from '../../../core/env'
-import { api } from '../../../core/api'
 import { stepColour, stepReached, type Step } from '../../../core/hazard'
 import { succeeded } from '../../../core/request'
-import { isRecord } from '../../../core/store'
-import { text } from '../shared'
+import { isRecord, textOf } from '../../../core/values'
+import {  } from '../shared'
 
 export interface FlowEntry {
   userName: string
@@ -17,7 +16,7 @@ export function flowSteps(data: unknown): [FlowEntry, FlowEntry, FlowEntry] {
   const list = Array.isArray(data) ? data : []
   const at = (i: number): FlowEntry => {
     const e = list[i]
-    return isRecord(e) ? { userName: text(e.userName), time: text(e.time) } : { ...EMPTY }
+    return isRecord(e) ? { userName: textOf(e.userName), time: textOf(e.time) } : { ...EMPTY }
   }
   return [at(0), at(1), at(2)]
 }
@@ -34,10 +33,10 @@ export function createTrackDetail(env: ScreenEnv) {
     /** Colour of a step's card and line: the highlight for the step reached, grey for the others. */
     colour: (step: Step) => stepColour(step, state.stateCode),
     async onLoad(query: Record<string, string> = {}) {
-      state.stateCode = text(query.stateCode)
-      state.hdLevel = text(query.hdLevel)
+      state.stateCode = textOf(query.stateCode)
+      state.hdLevel = textOf(query.hdLevel)
       state.marked = stepReached(state.stateCode)
-      const r = await env.request(api().hiddenSelectSave, 'GET', { id: text(query.id) })
+      const r = await env.request(env.api.hiddenSelectSave, 'GET', { id: textOf(query.id) })
       if (succeeded(r)) state.steps = flowSteps(r.body.data)
     },
   }

@@ -1,7 +1,8 @@
-import type { ScreenEnv } from '../core/env'
-import { fileUrl } from '../core/api'
-import { uploadedLink } from '../core/request'
-import type { PickedFile } from '../platform/types'
+import type { ScreenEnv } from '../../core/env'
+import { uploadedLink } from '../../core/request'
+import type { PickedFile } from '../../platform/types'
+
+export const UPLOAD_FAILED = '图片上传失败，请重新添加'
 
 export interface PhotoListOptions {
   max?: number
@@ -11,50 +12,58 @@ export interface PhotoListOptions {
 
 export function createPhotoList(env: ScreenEnv, { max = 2, initial = [] }: PhotoListOptions = {}) {
   const state = env.state({
-    /** Stored links, in the order their uploads finished. */
-    links: initial.filter((l) => typeof l === 'string' && l !== '').slice(0, max),
+    /** Stored links, in the order their uploads finished; a record that brings more than the form holds keeps them all. */
+    links: initial.filter((l) => typeof l === 'string' && l !== ''),
     /** Uploads still on their way. */
     pending: 0,
   })
 
+  // a photo on its way holds its place, so every upload that succeeds finds room
+  const room = () => max - state.links.length - state.pending
+
   const uploadOne = async (file: PickedFile): Promise<void> => {
     state.pending++
+    let link = ''
     try {
-      const link = uploadedLink(await env.upload(file))
-      // uploads still running do not hold a place, so a late one may find the list full
-      if (link !== '' && state.links.length < max) state.links.push(link)
+      link = uploadedLink(await env.upload(file))
     } catch (e) {
       env.console.warn('upload failed', e)
     } finally {
       state.pending--
     }
+    if (link !== '') state.links.push(link)
+    // a photo taken is never lost without a word
+    else env.ui.toast(UPLOAD_FAILED)
   }
 
-  const canAdd = () => state.links.length < max
+  const canAdd = () => room() > 0
 
   return {
     state,
     max,
-    /** Only finished uploads count against the limit. */
+    /** A held link as shown. */
+    url: (link: string): string => env.fileUrl(link),
+    /** Photos held and photos on their way count against the limit. */
     get canAdd(): boolean {
       return canAdd()
     },
     async add(): Promise<void> {
       if (!canAdd()) return
-      const count = max - state.links.length
+      const count = room()
       let files: PickedFile[]
       try {
         files = await env.media.chooseImage({ count, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] })
       } catch {
         return
       }
-      await Promise.all(files.slice(0, count).map(uploadOne))
+      // the room may have shrunk while the picker was open
+      await Promise.all(files.slice(0, Math.max(0, room())).map(uploadOne))
     },
     remove(index: number): void {
       if (index >= 0 && index < state.links.length) state.links.splice(index, 1)
     },
     preview(index: number): void {
-      env.media.previewImage(state.links.map(fileUrl), index)
+      env.media.previewImage(state.links.map((l) => env.fileUrl(l)), index)
     },
     /** The links as the record stores them. */
     joined(): string {

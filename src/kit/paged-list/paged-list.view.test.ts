@@ -2,12 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h, nextTick, reactive } from 'vue'
 import PagedList from './PagedList.vue'
-import SwipeRow from './SwipeRow.vue'
-import FilterDrawer from './filter-drawer/FilterDrawer.vue'
-import FilterRow from './filter-drawer/FilterRow.vue'
-import { closedRow, createSwipe } from './swipe'
+import SwipeRow from '../swipe/SwipeRow.vue'
+import FilterDrawer from '../filter-drawer/FilterDrawer.vue'
+import FilterRow from '../filter-drawer/FilterRow.vue'
+import { closedRow, createSwipe } from '../swipe/swipe'
 import { createPagedList } from './paged-list'
-import { createFakePlatform, ok } from '../platform/fake'
+import { createFakePlatform, ok } from '../../platform/fake'
 
 /** Records what the list's sentinel observer is asked, and lets a test report it in view. */
 function stubObserver() {
@@ -32,15 +32,15 @@ afterEach(() => vi.unstubAllGlobals())
 
 describe('PagedList', () => {
   it.each([
-    // rows, isshow, endLineAlways, end line, empty state
+    // rows, endReached, endLineAlways, end line, empty state
     [0, false, false, false, true],
     [0, true, false, false, true],
     [0, true, true, true, true],
     [3, true, false, true, false],
     [3, false, false, false, false],
-  ])('%i rows, isshow %s, always %s', (rows, isshow, endLineAlways, endLine, empty) => {
+  ])('%i rows, endReached %s, always %s', (rows, endReached, endLineAlways, endLine, empty) => {
     stubObserver()
-    const state = { dataList: Array(rows).fill({}), total: 25, isshow }
+    const state = { dataList: Array(rows).fill({}), total: 25, endReached }
     const w = mount(PagedList, { props: { state, endLineAlways, filter: true } })
     expect(w.text().includes('没有更多数据')).toBe(endLine)
     expect(w.text().includes('暂无数据')).toBe(empty)
@@ -49,7 +49,7 @@ describe('PagedList', () => {
 
   it('reports the bottom when its sentinel comes into view and re-arms when rows arrive', async () => {
     const seen = stubObserver()
-    const state = reactive({ dataList: [] as object[], total: 0, isshow: false })
+    const state = reactive({ dataList: [] as object[], total: 0, endReached: false })
     const w = mount(PagedList, { props: { state } })
     seen.report(false)
     seen.report(true)
@@ -62,77 +62,17 @@ describe('PagedList', () => {
 
   it('rows pushed under a footer that stays as it is leave the list unrendered; the end flag renders it', async () => {
     stubObserver()
-    const state = reactive({ dataList: [{}] as object[], total: 30, isshow: false })
+    const state = reactive({ dataList: [{}] as object[], total: 30, endReached: false })
     let renders = 0
     const w = mount(PagedList, { props: { state }, slots: { default: () => (renders++, h('ul')) } })
     const before = renders
     state.dataList.push({}, {})
     await nextTick()
     expect(renders).toBe(before)
-    state.isshow = true
+    state.endReached = true
     await nextTick()
     expect(renders).toBe(before + 1)
     expect(w.text()).toContain('没有更多数据')
-  })
-})
-
-describe('FilterDrawer', () => {
-  it('is as wide as its units, swallows touch moves on the mask and closes on a tap there', async () => {
-    const w = mount(FilterDrawer, { props: { show: true, popWidth: 460 }, slots: { default: '<p>rows</p>' } })
-    expect(w.find('aside').attributes('style')).toContain('calc(460 / 750 * 100vw)')
-    const mask = w.find('.filter-drawer__mask')
-    const move = new Event('touchmove', { cancelable: true })
-    mask.element.dispatchEvent(move)
-    expect(move.defaultPrevented).toBe(true)
-    await mask.trigger('click')
-    const buttons = w.findAll('footer button')
-    expect(buttons.map((b) => b.text())).toEqual(['重置', '确认'])
-    await buttons[0].trigger('click')
-    await buttons[1].trigger('click')
-    expect(Object.keys(w.emitted())).toEqual(expect.arrayContaining(['close', 'reset', 'confirm']))
-  })
-})
-
-describe('FilterRow', () => {
-  it.each([
-    [{ value: '' }, '请选择'],
-    [{ value: null }, '请选择'],
-    [{ value: '一号车间' }, '一号车间'],
-  ])('a picker row with %j shows %s and reports taps', async (props, shown) => {
-    const w = mount(FilterRow, { props: { title: '辨识部位', ...props } })
-    expect(w.find('.filter-row__value').text()).toBe(shown)
-    await w.trigger('click')
-    expect(w.emitted('tap')).toHaveLength(1)
-  })
-
-  it('a text row edits its value', async () => {
-    const w = mount(FilterRow, { props: { title: '管控措施', input: true, modelValue: '' } })
-    const input = w.find('input')
-    expect(input.attributes('placeholder')).toBe('请输入')
-    await input.setValue('防护')
-    expect(w.emitted('update:modelValue')).toEqual([['防护']])
-    await w.trigger('click')
-    expect(w.emitted('tap')).toBeUndefined()
-  })
-})
-
-describe('SwipeRow', () => {
-  it('moves with the finger through the model and snaps open on release', async () => {
-    const rows = reactive([{ right: 0 }, { right: 0 }])
-    const swipe = createSwipe(() => rows)
-    const w = mount({
-      components: { SwipeRow },
-      setup: () => ({ rows, swipe }),
-      template: `<SwipeRow v-for="(r, i) in rows" :key="i" :swipe="swipe" :index="i" :right="r.right">
-        row {{ i }}<template #buttons><button>隐患发现</button></template></SwipeRow>`,
-    })
-    const track = w.findAll('.swipe-row__track')[1]
-    await track.trigger('touchstart', { touches: [{ clientX: 300 }] })
-    await track.trigger('touchmove', { touches: [{ clientX: 230 }] })
-    expect(track.attributes('style')).toContain('translateX(-70px)')
-    await track.trigger('touchend', { touches: [] })
-    expect(track.attributes('style')).toContain('translateX(-120px)')
-    expect(w.findAll('.swipe-row__buttons')[1].attributes('style')).toContain('width: 120px')
   })
 })
 

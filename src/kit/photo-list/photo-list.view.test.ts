@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { reactive } from 'vue'
-import { createFakePlatform } from '../platform/fake'
+import { createFakePlatform } from '../../platform/fake'
 import { createPhotoList } from './photo-list'
 import PhotoList from './PhotoList.vue'
 

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { createFakePlatform, ok } from '../platform/fake'
+import { createFakePlatform, ok } from '../../platform/fake'
 import { loadDictionary } from './dictionary'
 
 it.each([

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { createFakePlatform } from '../platform/fake'
+import { createFakePlatform } from '../../platform/fake'
 import { scanPlace } from './scan'
 
 it.each([

@@ -1,13 +1,15 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Ctx } from './context'
-import { ID_TYPE, SCHEMA_VERSION, bumpSequence, clearDb, writeMeta } from './db/schema'
-import { hashPassword } from './db/users'
-import { blankHazard, forgetLabels, insertHazard, addFlow, type HazardRow } from './db/hazards'
-import { forgetEnsured, markTaskForHazard, seedTasks } from './db/tasks'
-import { verdictLabel } from './db/hazards'
-import { raiseAlarm, raiseForHazard } from './db/notices'
-import { HOUR_MS, dayAt, parseText, toText } from './time'
+import type { Ctx } from '../context'
+import { ID_TYPE, SCHEMA_VERSION, bumpSequence, clearDb, inserter, writeMeta } from './schema'
+import { hashPassword } from './users'
+import { addFlow, forgetLabels, insertHazard, verdictLabel } from './hazards'
+import { blankHazard, type HazardRow, type UserRow } from '../domain/records'
+import { HAZARD_STATE as S } from '../domain/hazard-moves'
+import { forgetEnsured, markTaskForHazard, seedTasks } from './tasks'
+import { raiseAlarm, raiseForHazard } from './notices'
+import { insertVersion } from './versions'
+import { HOUR_MS, dayAt, parseText, toText } from '../time'
 
 /** The demo release the update check offers, and where its package is served. */
 export const DEMO_VERSION = { versionName: '1.0.1', versionCode: 101, packagePath: 'dev-package/app-1.0.1.apk' }
@@ -31,20 +33,8 @@ function flatten<T extends TreeNode>(nodes: T[], out: T[] = []): T[] {
   return out
 }
 
-interface SeedUser {
-  id: string
-  account: string
-  name: string
-  sex: string
-  deptId: string
-  deptName: string
-  postName: string
-  roleName: string
-  avatar: string
-  electronicSeal: string
-  password: string
-  buttons: string[]
-}
+/** A user as users.json has them: the clear password, and the button codes as a list. */
+type SeedUser = Omit<UserRow, 'passwordHash' | 'buttons' | 'sort'> & { password: string; buttons: string[] }
 
 interface SeedMenu {
   code: string
@@ -69,25 +59,23 @@ export function seed(ctx: Ctx): void {
 
   db.transaction(() => {
     const depts = flatten(read<TreeNode[]>(dir, 'departments.json'))
-    const insDept = db.prepare('INSERT INTO departments (id, parentId, deptName, sort) VALUES (?, ?, ?, ?)')
-    depts.forEach((d, i) => insDept.run(d.id, d.parentId, d.deptName, i))
+    const insDept = inserter(db, 'departments', ['id', 'parentId', 'deptName', 'sort'])
+    depts.forEach((d, i) => insDept({ ...d, sort: i }))
 
     const users = read<SeedUser[]>(dir, 'users.json')
-    const insUser = db.prepare(
-      `INSERT INTO users (id, account, name, sex, deptId, deptName, postName, roleName, avatar, electronicSeal, passwordHash, buttons, sort)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
+    const insUser = inserter(db, 'users', [
+      'id', 'account', 'name', 'sex', 'deptId', 'deptName', 'postName', 'roleName', 'avatar', 'electronicSeal', 'passwordHash', 'buttons', 'sort',
+    ])
     users.forEach((u, i) =>
-      insUser.run(u.id, u.account, u.name, u.sex, u.deptId, u.deptName, u.postName, u.roleName, u.avatar, u.electronicSeal,
-        hashPassword(u.password, ctx.scryptCost), JSON.stringify(u.buttons), i),
+      insUser({ ...u, passwordHash: hashPassword(u.password, ctx.scryptCost), buttons: JSON.stringify(u.buttons), sort: i }),
     )
     const byAccount = new Map(users.map((u) => [u.account, u]))
 
-    const insMenu = db.prepare('INSERT INTO menus (code, parentCode, name, sort, hasChildren) VALUES (?, ?, ?, ?, ?)')
+    const insMenu = inserter(db, 'menus', ['code', 'parentCode', 'name', 'sort', 'hasChildren'])
     let menuSort = 0
     const walkMenus = (nodes: SeedMenu[], parent: string) => {
       for (const m of nodes) {
-        insMenu.run(m.code, parent, m.name, menuSort++, m.children ? 1 : 0)
+        insMenu({ code: m.code, parentCode: parent, name: m.name, sort: menuSort++, hasChildren: m.children ? 1 : 0 })
         if (m.children) walkMenus(m.children, m.code)
       }
     }
@@ -97,38 +85,31 @@ export function seed(ctx: Ctx): void {
     if (!dicts.safety_hd_state) {
       dicts.safety_hd_state = Object.entries(meta.hazardStates).map(([dictKey, dictValue]) => ({ dictKey, dictValue }))
     }
-    const insDict = db.prepare('INSERT INTO dictionaries (code, dictKey, dictValue, sort) VALUES (?, ?, ?, ?)')
-    for (const [code, entries] of Object.entries(dicts)) entries.forEach((e, i) => insDict.run(code, e.dictKey, e.dictValue, i))
+    const insDict = inserter(db, 'dictionaries', ['code', 'dictKey', 'dictValue', 'sort'])
+    for (const [code, entries] of Object.entries(dicts)) entries.forEach((e, i) => insDict({ ...e, code, sort: i }))
 
     const places = flatten(read<TreeNode[]>(dir, 'places.json'))
-    const insPlace = db.prepare('INSERT INTO places (id, parentId, placeCode, placeName, sort) VALUES (?, ?, ?, ?, ?)')
-    places.forEach((p, i) => insPlace.run(p.id, p.parentId, p.placeCode, p.placeName, i))
+    const insPlace = inserter(db, 'places', ['id', 'parentId', 'placeCode', 'placeName', 'sort'])
+    places.forEach((p, i) => insPlace({ ...p, sort: i }))
 
     const risks = read<Record<string, string | number>[]>(dir, 'risk_points.json')
-    const insRisk = db.prepare(
-      `INSERT INTO risk_points (id, placeCode, placeName, deptId, deptName, postName, atRisk, accidentType, failureMode,
-         recognizeMethodL, recognizeMethodE, recognizeMethodC, recognizeValue, riskGradeCode, riskGradeName)
-       VALUES (@id, @placeCode, @placeName, @deptId, @deptName, @postName, @atRisk, @accidentType, @failureMode,
-         @recognizeMethodL, @recognizeMethodE, @recognizeMethodC, @recognizeValue, @riskGradeCode, @riskGradeName)`,
-    )
-    for (const r of risks) insRisk.run(r)
+    const insRisk = inserter(db, 'risk_points', [
+      'id', 'placeCode', 'placeName', 'deptId', 'deptName', 'postName', 'atRisk', 'accidentType', 'failureMode',
+      'recognizeMethodL', 'recognizeMethodE', 'recognizeMethodC', 'recognizeValue', 'riskGradeCode', 'riskGradeName',
+    ])
+    for (const r of risks) insRisk(r)
     const riskById = new Map(risks.map((r) => [String(r.id), r]))
 
     const measures = read<Record<string, string>[]>(dir, 'control_measures.json')
-    const insMeasure = db.prepare(
-      `INSERT INTO control_measures (id, riskId, controlMeasures, checkContent, failureMode, firstCategoryCode, firstCategoryName,
-         secondCategoryCode, secondCategoryName, thirdCategoryName, managerialLevelName, screeningCycleCode, screeningCycleName,
-         userId, userName, deptId, deptName)
-       VALUES (@id, @riskId, @controlMeasures, @checkContent, @failureMode, @firstCategoryCode, @firstCategoryName,
-         @secondCategoryCode, @secondCategoryName, @thirdCategoryName, @managerialLevelName, @screeningCycleCode, @screeningCycleName,
-         @userId, @userName, @deptId, @deptName)`,
-    )
-    for (const m of measures) insMeasure.run(m)
+    const insMeasure = inserter(db, 'control_measures', [
+      'id', 'riskId', 'controlMeasures', 'checkContent', 'failureMode', 'firstCategoryCode', 'firstCategoryName',
+      'secondCategoryCode', 'secondCategoryName', 'thirdCategoryName', 'managerialLevelName', 'screeningCycleCode', 'screeningCycleName',
+      'userId', 'userName', 'deptId', 'deptName',
+    ])
+    for (const m of measures) insMeasure(m)
     const measureById = new Map(measures.map((m) => [m.id, m]))
 
-    db.prepare('INSERT INTO versions (versionName, versionCode, packagePath, releaseTime) VALUES (?, ?, ?, ?)').run(
-      DEMO_VERSION.versionName, DEMO_VERSION.versionCode, DEMO_VERSION.packagePath, toText(now),
-    )
+    insertVersion(ctx, { ...DEMO_VERSION, releaseTime: toText(now) })
 
     seedTasks(ctx)
 
@@ -199,10 +180,10 @@ export function seed(ctx: Ctx): void {
 
     // a notice stands for each hazard waiting on someone, dated when it started waiting
     const since: Record<string, (h: HazardRow) => string> = {
-      '1': (h) => h.investigationTime,
-      '2': (h) => h.completionTimeLimit,
-      '3': (h) => h.finishTime,
-      '4': (h) => h.oneAcceptanceTime,
+      [S.toRectify]: (h) => h.investigationTime,
+      [S.overdue]: (h) => h.completionTimeLimit,
+      [S.toAccept]: (h) => h.finishTime,
+      [S.rejected]: (h) => h.oneAcceptanceTime,
     }
     for (const h of rows) if (since[h.stateCode]) raiseForHazard(ctx, h, since[h.stateCode](h))
 
@@ -217,23 +198,19 @@ export function seed(ctx: Ctx): void {
     }
 
     const plans = read<Record<string, string>[]>(dir, 'drill_plans.json')
-    const insPlan = db.prepare(
-      `INSERT INTO drill_plans (id, drillProject, deptId, deptName, planTime, drillPlace, planFile, userId, userName, stateCode,
-         firstUserId, firstUserName, secondUserId, secondUserName, checkDesc)
-       VALUES (@id, @drillProject, @deptId, @deptName, @planTime, @drillPlace, @planFile, @userId, @userName, @stateCode,
-         @firstUserId, @firstUserName, @secondUserId, @secondUserName, @checkDesc)`,
-    )
+    const insPlan = inserter(db, 'drill_plans', [
+      'id', 'drillProject', 'deptId', 'deptName', 'planTime', 'drillPlace', 'planFile', 'userId', 'userName', 'stateCode',
+      'firstUserId', 'firstUserName', 'secondUserId', 'secondUserName', 'checkDesc',
+    ])
     const planKeys = ['firstUserId', 'firstUserName', 'secondUserId', 'secondUserName', 'checkDesc', 'planFile']
-    for (const p of plans) insPlan.run({ ...Object.fromEntries(planKeys.map((k) => [k, ''])), ...p })
+    for (const p of plans) insPlan({ ...Object.fromEntries(planKeys.map((k) => [k, ''])), ...p })
 
     const leaves = read<Record<string, string>[]>(dir, 'leaves.json')
-    const insLeave = db.prepare(
-      `INSERT INTO leaves (id, userId, userName, deptId, deptName, leaveTypeCode, leaveTypeName, leaveBegin, leaveEnd, leaveReason,
-         approveState, approveValue)
-       VALUES (@id, @userId, @userName, @deptId, @deptName, @leaveTypeCode, @leaveTypeName, @leaveBegin, @leaveEnd, @leaveReason,
-         @approveState, @approveValue)`,
-    )
-    for (const l of leaves) insLeave.run({ approveValue: '', ...l, approveState: String(l.approveState) })
+    const insLeave = inserter(db, 'leaves', [
+      'id', 'userId', 'userName', 'deptId', 'deptName', 'leaveTypeCode', 'leaveTypeName', 'leaveBegin', 'leaveEnd', 'leaveReason',
+      'approveState', 'approveValue',
+    ])
+    for (const l of leaves) insLeave({ approveValue: '', ...l, approveState: String(l.approveState) })
 
     bumpSequence(db, ID_TYPE.hazard, hazards.map((h) => h.id))
     bumpSequence(db, ID_TYPE.drillPlan, plans.map((p) => p.id))

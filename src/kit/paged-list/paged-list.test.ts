@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform, ok, type ServerReply } from '../platform/fake'
-import type { HttpAnswer } from '../platform/types'
+import { createFakePlatform, ok, type ServerReply } from '../../platform/fake'
+import type { HttpAnswer } from '../../platform/types'
 import { createPagedList, footerOf, type PagedListOptions, type PageQuery } from './paged-list'
+import { listOf } from '../../core/values'
 
 const ENDPOINT = '/blade-safety-control/checktask/accountApp'
 type Q = PageQuery & { placeCode: string }
@@ -59,10 +60,10 @@ describe('reach-bottom and the end rules', () => {
     await list.firstLoad()
     for (let i = 1; i < bottoms; i++) {
       await list.onReachBottom()
-      expect(list.state.isshow).toBe(false)
+      expect(list.state.endReached).toBe(false)
     }
     await list.onReachBottom()
-    expect(list.state.isshow).toBe(true)
+    expect(list.state.endReached).toBe(true)
     await list.onReachBottom()
     expect(pages()).toEqual(expected)
     expect(list.state.dataList).toHaveLength(rows)
@@ -172,7 +173,7 @@ describe('applying answers', () => {
     await list.firstLoad()
     answerWith(() => reply)
     await list.onReachBottom()
-    expect(list.state).toMatchObject({ total: 25, isshow: false, loading: false })
+    expect(list.state).toMatchObject({ total: 25, endReached: false, loading: false })
     expect(list.state.dataList).toHaveLength(10)
     expect(fake.toastTexts()).toEqual([toast])
     // the raised page number stays, so the next bottom asks for the page after
@@ -181,7 +182,7 @@ describe('applying answers', () => {
 
   it('reads a page of another shape through readPage', async () => {
     const { list, answerWith } = setup(0, {
-      readPage: (data) => ({ records: data, total: Array.isArray(data) ? data.length : 0 }),
+      readPage: (data) => ({ records: listOf(data), total: Array.isArray(data) ? data.length : 0 }),
       mapRow: (r) => ({ ...r, right: 0 }),
     })
     answerWith(() => ok([{ id: 'n1' }, { id: 'n2' }]))
@@ -213,13 +214,13 @@ describe('pull-down refresh', () => {
     list.state.query.placeCode = 'P-1'
     await list.firstLoad()
     await list.onReachBottom()
-    expect(list.state.isshow).toBe(true)
+    expect(list.state.endReached).toBe(true)
     const stops = () => fake.navCalls.filter((c) => c.op === 'stopPullDownRefresh').length
     const before = stops()
     const h = held()
     answerWith(() => h.promise)
     const refresh = list.onPullDownRefresh()
-    expect(list.state).toMatchObject({ dataList: [], isshow: false })
+    expect(list.state).toMatchObject({ dataList: [], endReached: false })
     expect(stops()).toBe(before)
     h.release({ records: [{ id: 'r' }], total: 1 })
     await refresh
@@ -247,7 +248,7 @@ describe('filter drawer', () => {
     list.state.query.placeCode = 'P-2'
     const confirm = list.onSureFilter()
     expect(fake.navCalls.at(-1)?.op).toBe('pageScrollToTop')
-    expect(list.state).toMatchObject({ dataList: [], filterShow: false, isshow: false })
+    expect(list.state).toMatchObject({ dataList: [], filterShow: false, endReached: false })
     await confirm
     expect(sent().at(-1)).toEqual({ size: 10, current: 1, placeCode: 'P-2' })
     expect(list.state.dataList).toHaveLength(10)
@@ -329,7 +330,7 @@ describe('reload when shown', () => {
     const h = held()
     answerWith(() => h.promise)
     const show = list.onShow()
-    expect(list.state).toMatchObject({ dataList: [], isshow: false, query: { current: 1 } })
+    expect(list.state).toMatchObject({ dataList: [], endReached: false, query: { current: 1 } })
     h.release({ records: [{ id: 'new' }], total: 1 })
     await show
     expect(list.state.dataList).toEqual([{ id: 'new' }])
@@ -344,7 +345,7 @@ describe('footerOf', () => {
     [0, true, true, true, true],
     [3, false, false, false, false],
     [3, true, false, true, false],
-  ])('%i rows, isshow %s, always %s', (rows, isshow, always, endLine, empty) => {
-    expect(footerOf({ dataList: Array(rows).fill({}), isshow }, always)).toEqual({ endLine, empty })
+  ])('%i rows, endReached %s, always %s', (rows, endReached, always, endLine, empty) => {
+    expect(footerOf({ dataList: Array(rows).fill({}), endReached }, always)).toEqual({ endLine, empty })
   })
 })

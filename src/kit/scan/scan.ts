@@ -1,4 +1,4 @@
-import type { ScreenEnv } from '../core/env'
+import type { ScreenEnv } from '../../core/env'
 
 /** Scans a place's code with the camera; the text, or null when cancelled, failed or empty. */
 export async function scanPlace(env: Pick<ScreenEnv, 'media' | 'console'>): Promise<string | null> {

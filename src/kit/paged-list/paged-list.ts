@@ -1,9 +1,8 @@
-import type { ScreenEnv } from '../core/env'
-import { api, type ApiKey } from '../core/api'
-import { succeeded, type Outcome } from '../core/request'
-import { isRecord } from '../core/store'
-import { countOf } from '../core/numbers'
-import type { ReloadFlag } from '../core/store-keys'
+import type { ScreenEnv } from '../../core/env'
+import { type ApiKey } from '../../core/api'
+import { succeeded, type Outcome } from '../../core/request'
+import { isRecord, latestWins, pageOf } from '../../core/values'
+import type { ReloadFlag } from '../../core/store-keys'
 
 /** The paging keys every list query carries; `size` is the page length. */
 export interface PageQuery {
@@ -14,10 +13,10 @@ export interface PageQuery {
 
 export type Row = Record<string, unknown>
 
-/** Where a list's page sits in an answer, before it is checked. */
-export interface RawPage {
-  records: unknown
-  total: unknown
+/** A list's page as read from an answer. */
+export interface Page {
+  records: Row[]
+  total: number
 }
 
 export interface PagedListOptions<Q extends PageQuery, R> {
@@ -40,15 +39,15 @@ export interface PagedListOptions<Q extends PageQuery, R> {
   /** Turns a server record into a row (a swipe row adds `right: 0`). */
   mapRow?: (record: Row) => R
   /** Reads the page out of the answer's `data`; the default reads `records` and `total`. */
-  readPage?: (data: unknown) => RawPage
+  readPage?: (data: unknown) => Page
 }
 
 export interface PagedListState<Q extends PageQuery, R> {
   query: Q
   dataList: R[]
   total: number
-  /** The end flag: set by a reach-bottom that finds the list complete. */
-  isshow: boolean
+  /** Set by a reach-bottom that finds the list complete: the end line may show. */
+  endReached: boolean
   filterShow: boolean
   loading: boolean
 }
@@ -56,14 +55,10 @@ export interface PagedListState<Q extends PageQuery, R> {
 /** The "pages" rule divides by 10 whatever the page length is. */
 const PAGES_DIVISOR = 10
 
-const defaultPage = (data: unknown): RawPage =>
-  isRecord(data) ? { records: data.records, total: data.total } : { records: undefined, total: undefined }
-
-
 /** What stands under the rows: the end line and the empty state. */
-export function footerOf(s: { dataList: unknown[]; isshow: boolean }, endLineAlways = false) {
+export function footerOf(s: { dataList: unknown[]; endReached: boolean }, endLineAlways = false) {
   const empty = s.dataList.length === 0
-  return { endLine: s.isshow && (endLineAlways || !empty), empty }
+  return { endLine: s.endReached && (endLineAlways || !empty), empty }
 }
 
 export function createPagedList<Q extends PageQuery, R = Row>(env: ScreenEnv, o: PagedListOptions<Q, R>) {
@@ -71,48 +66,48 @@ export function createPagedList<Q extends PageQuery, R = Row>(env: ScreenEnv, o:
     query: { ...o.query },
     dataList: [],
     total: 0,
-    isshow: false,
+    endReached: false,
     filterShow: false,
     loading: false,
   })
-  const readPage = o.readPage ?? defaultPage
+  const readPage = o.readPage ?? pageOf
   const mapRow = o.mapRow ?? ((r: Row) => r as unknown as R)
   // A restart makes every answer still on its way stale: page 3 of the old filter must not land on page 1 of the new.
-  let generation = 0
-  let lastTicket = 0
+  const query = latestWins()
+  // only the newest load may say the list is no longer loading
+  const loads = latestWins()
 
   const apply = (body: unknown, append: boolean) => {
     const page = readPage(isRecord(body) ? body.data : undefined)
-    const records = Array.isArray(page.records) ? page.records.filter(isRecord) : []
-    const rows = records.map(mapRow)
+    const rows = page.records.map(mapRow)
     // a further page is pushed onto the same list: the rows already drawn keep their array and stay as they are
     if (append || o.loading === 'append') state.dataList.push(...rows)
     else state.dataList = rows
-    state.total = countOf(page.total)
+    state.total = page.total
   }
 
   async function loadData(append = false): Promise<void> {
-    const gen = generation
-    const ticket = ++lastTicket
+    const sameQuery = query.current()
+    const newest = loads.next()
     state.loading = true
     let outcome: Outcome
     try {
-      outcome = await env.request(api()[o.endpoint], 'GET', { ...state.query })
+      outcome = await env.request(env.api[o.endpoint], 'GET', { ...state.query })
     } catch (e) {
       env.console.error('list load failed', e)
       outcome = { kind: 'unanswered' }
     }
-    if (ticket === lastTicket) state.loading = false
-    if (gen !== generation) return
+    if (newest()) state.loading = false
+    if (!sameQuery()) return
     if (outcome.kind === 'success' && (!o.testSuccess || succeeded(outcome))) apply(outcome.body, append)
     // a refresh that fails must not leave its indicator spinning; stopping an idle one does nothing
     env.nav.stopPullDownRefresh()
   }
 
   function restart({ clear = true }: { clear?: boolean } = {}): Promise<void> {
-    generation++
+    query.drop()
     state.query.current = 1
-    state.isshow = false
+    state.endReached = false
     // an append list would put page 1 after the old rows
     if (clear || o.loading === 'append') state.dataList = []
     return loadData(false)
@@ -139,7 +134,7 @@ export function createPagedList<Q extends PageQuery, R = Row>(env: ScreenEnv, o:
       // the page framework and the list's own sentinel may both report one bottom
       if (state.loading) return Promise.resolve()
       if (isComplete()) {
-        state.isshow = true
+        state.endReached = true
         return Promise.resolve()
       }
       state.query.current += 1

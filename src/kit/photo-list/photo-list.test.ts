@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform, fakeFile } from '../platform/fake'
-import type { UploadAnswer } from '../platform/types'
+import { createFakePlatform, fakeFile } from '../../platform/fake'
+import type { UploadAnswer } from '../../platform/types'
 import { createPhotoList } from './photo-list'
 
 const linkAnswer = (link: string): UploadAnswer => ({
@@ -39,7 +39,8 @@ describe('photo list', () => {
     answer('two.jpg', linkAnswer('upload/2.jpg'))
     await fake.flush()
     expect(photos.state.links).toEqual(['upload/2.jpg'])
-    expect(photos.canAdd).toBe(true)
+    // the photo still on its way holds its place: no third photo can be taken meanwhile
+    expect(photos.canAdd).toBe(false)
     answer('one.jpg', linkAnswer('upload/1.jpg'))
     await adding
     expect(photos.state).toEqual({ links: ['upload/2.jpg', 'upload/1.jpg'], pending: 0 })
@@ -53,7 +54,7 @@ describe('photo list', () => {
     ['unanswered', { answered: false } as UploadAnswer],
     ['not JSON', { answered: true, status: 502, text: '<html>Bad Gateway</html>' } as UploadAnswer],
     ['without a link', { answered: true, status: 200, text: '{"code":500,"success":false}' } as UploadAnswer],
-  ])('an upload %s adds nothing and shows nothing', async (_name, reply) => {
+  ])('an upload %s adds nothing and says so', async (_name, reply) => {
     const { fake, photos, answer } = setup()
     fake.scripted.images.push([fakeFile('x.jpg')])
     const adding = photos.add()
@@ -61,7 +62,18 @@ describe('photo list', () => {
     answer('x.jpg', reply)
     await adding
     expect(photos.state).toEqual({ links: [], pending: 0 })
-    expect(fake.toasts).toEqual([])
+    expect(fake.toastTexts()).toEqual(['图片上传失败，请重新添加'])
+    expect(photos.canAdd).toBe(true)
+  })
+
+  it('a record bringing more photos than the form holds keeps them all, with no add tile', () => {
+    const { photos } = setup(['a.jpg', 'b.jpg', 'c.jpg'])
+    expect(photos.joined()).toBe('a.jpg,b.jpg,c.jpg')
+    expect(photos.canAdd).toBe(false)
+    photos.remove(0)
+    expect(photos.canAdd).toBe(false)
+    photos.remove(0)
+    expect(photos.canAdd).toBe(true)
   })
 
   it('a deleted photo gives its place back; a thumbnail tap previews the shown links', async () => {

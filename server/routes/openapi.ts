@@ -1,0 +1,8 @@
+import { object, type Routes } from '../http/schema'
+
+/** The API's OpenAPI document, made by @fastify/swagger from the routes' own schemas. */
+export function openApiRoutes(): Routes {
+  return async (app) => {
+    app.get('/openapi.json', { config: { public: true }, schema: { querystring: object({}) } }, async () => app.swagger())
+  }
+}

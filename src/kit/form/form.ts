@@ -1,0 +1,94 @@
+import type { ScreenEnv } from '../../core/env'
+import { succeeded, type Outcome } from '../../core/request'
+import type { StoreKey } from '../../core/store-keys'
+import { toastThenGoBack } from './go-back'
+import { createSubmitLock } from './submit-lock'
+import { firstMissing } from './validation'
+
+/** A check: a value that must be given and the message when it is not, or a rule that answers its message. */
+export type Check = [value: unknown, message: string] | (() => string | null)
+
+export interface FormOptions {
+  /** The checks in order, read when the user submits; the first that fails is shown and nothing is sent. */
+  checks?: () => Check[]
+  /** Sends the submission. It builds its body afresh, so the values the user sees are never changed by sending. */
+  send: () => Promise<Outcome>
+  /**
+   * Whether a second tap is ignored while a submission is on its way (and until the form has
+   * gone back after a success); released on failure so the user can try again.
+   */
+  lock: boolean
+  /** A success: its toast, the flag for the screen beneath, and how many screens to go back after 1000 ms (none: stay). */
+  done: { text: string; flag?: StoreKey; back?: number }
+  /** An answer that was refused or failed (not one that never came); the values stay as the user left them. */
+  refused?: (o: Outcome) => void
+  /** What counts as a success; the envelope's `success` by default. */
+  accepted?: (o: Outcome) => boolean
+  /**
+   * After a submission whose answer never came, whether it went through, read back from the
+   * server before anything is sent again: true, false, or null when that cannot be told now.
+   */
+  wentThrough?: () => Promise<boolean | null>
+}
+
+/** The first failing check's message, or null. */
+export function firstFailure(checks: Check[]): string | null {
+  for (const c of checks) {
+    const why = typeof c === 'function' ? c() : firstMissing([c])
+    if (why) return why
+  }
+  return null
+}
+
+/** One way for every form to check, send, lock and go back. */
+export function createForm(env: ScreenEnv, o: FormOptions) {
+  const state = env.state({ submitting: false })
+  const lock = createSubmitLock()
+  const accepted = o.accepted ?? succeeded
+  // the last submission got no answer: it may have gone through all the same
+  let inDoubt = false
+
+  async function succeed(): Promise<void> {
+    inDoubt = false
+    const gone = toastThenGoBack(env, { text: o.done.text, flag: o.done.flag, delta: o.done.back })
+    // a locked form stays locked until it has gone back, so no second submission leaves meanwhile
+    if (o.lock) await gone
+  }
+
+  async function attempt(): Promise<void> {
+    state.submitting = true
+    try {
+      if (inDoubt && o.wentThrough) {
+        // sending again, edited or not, could be refused as if nothing had been sent, or be taken twice
+        const through = await o.wentThrough()
+        if (through === null) return
+        if (through) return await succeed()
+      }
+      const r = await o.send()
+      if (accepted(r)) return await succeed()
+      inDoubt = r.kind === 'unanswered'
+      if (r.kind !== 'unanswered') o.refused?.(r)
+    } finally {
+      state.submitting = false
+    }
+  }
+
+  return {
+    state,
+    get locked(): boolean {
+      return lock.locked
+    },
+    async submit(): Promise<void> {
+      if (lock.locked) return
+      const why = firstFailure(o.checks?.() ?? [])
+      if (why) {
+        env.ui.toast(why)
+        return
+      }
+      if (o.lock) await lock.run(attempt)
+      else await attempt()
+    },
+  }
+}
+
+export type Form = ReturnType<typeof createForm>

@@ -3,7 +3,7 @@ import type { Ctx } from '../context'
 import {
   addFlow, verdictLabel, flowOf, hazardById, hazardRow, insertHazard, listHazards, moveHazard, type HazardFilter,
 } from '../db/hazards'
-import { HAZARD_MOVES, MAJOR_LEVEL, nextState, refusalOf, type AskedMove } from '../domain/hazard-moves'
+import { MAJOR_LEVEL, nextState, refusalOf, type AskedMove } from '../domain/hazard-moves'
 import { HAZARD_FIELDS, blankHazard, type HazardRow, type UserRow } from '../domain/records'
 import { raiseForHazard } from '../db/notices'
 import { findPlace } from '../db/places'

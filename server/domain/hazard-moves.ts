@@ -31,11 +31,14 @@ const S = HAZARD_STATE
 
 export const MAJOR_LEVEL = '重大隐患'
 
+/** The permission (a button code of the user's menus) to decide whether a major hazard concerns a major hazard source. */
+export const MAJOR_DECISION_BUTTON = 'hiddenDanger_majorApprove'
+
 /** The signed-in user asking for a move. */
 export interface Asker {
   id: string
-  roleName: string
-  admin: boolean
+  /** The button codes the user holds, as the client reads them at sign-in. */
+  buttons: readonly string[]
 }
 
 /** What the moves read of a hazard. */
@@ -55,9 +58,10 @@ export const ACTORS = {
   server: { who: 'the server', may: nobodyAsks },
   owner: { who: 'the owner (`receiverId`)', may: (a, h) => h.receiverId === a.id },
   acceptor: { who: 'the named acceptor only', may: (a, h) => h.acceptorId === a.id },
+  // the same permission the client reads to offer the decision, so the two cannot disagree
   safetyManager: {
-    who: 'the administrator or a 安全管理人员 (admin, lixiuying, zhangwei)',
-    may: (a) => a.admin || a.roleName === '安全管理人员',
+    who: `holders of the \`${MAJOR_DECISION_BUTTON}\` button (admin, lixiuying, zhangwei)`,
+    may: (a) => a.buttons.includes(MAJOR_DECISION_BUTTON),
   },
 } satisfies Record<string, Actor>
 
@@ -97,12 +101,8 @@ export const HAZARD_MOVES = {
   addHidden: {
     label: '`addHidden`',
     by: 'anyone',
-    chosenBy: 'hdLevel',
-    // a major hazard is put under supervision until its source is decided
-    ways: [
-      { from: NEW, to: S.toRectify, when: '一般隐患' },
-      { from: NEW, to: S.supervised, when: MAJOR_LEVEL },
-    ],
+    // a major hazard travels the same road as any other, to its owner's list; its source is decided beside it
+    ways: [{ from: NEW, to: S.toRectify }],
     besides: 'from a task only its investigator may report, and the task becomes done with `isHiddenDanger` 1',
   },
   deadlinePasses: {
@@ -142,7 +142,7 @@ export const HAZARD_MOVES = {
   majorRiskApprove: {
     label: '`majorRiskApprove`',
     by: 'safetyManager',
-    // a supervised hazard waits for this decision; an open major hazard may have it recorded too
+    // an open major hazard has it recorded; one under supervision (older records) is released by it
     ways: [
       { from: [S.supervised], to: S.toRectify },
       { from: [S.toRectify, S.overdue, S.rejected], to: STAYS, on: undecidedMajor },

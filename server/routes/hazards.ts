@@ -3,7 +3,7 @@ import type { Ctx } from '../context'
 import {
   addFlow, verdictLabel, flowOf, hazardById, hazardRow, insertHazard, listHazards, moveHazard, type HazardFilter,
 } from '../db/hazards'
-import { HAZARD_MOVES, nextState, refusalOf, type AskedMove } from '../domain/hazard-moves'
+import { MAJOR_LEVEL, nextState, refusalOf, type AskedMove } from '../domain/hazard-moves'
 import { HAZARD_FIELDS, blankHazard, type HazardRow, type UserRow } from '../domain/records'
 import { raiseForHazard } from '../db/notices'
 import { findPlace } from '../db/places'
@@ -11,7 +11,7 @@ import { dictEntry, type DictEntry } from '../db/dictionaries'
 import { measureById, riskPointById } from '../db/registers'
 import { ID_TYPE, nextId } from '../db/schema'
 import { markChecked, taskById } from '../db/tasks'
-import { deptById, isAdmin, userById } from '../db/users'
+import { buttonsOf, deptById, isAdmin, userById } from '../db/users'
 import { Refusal, check, found, ok, page } from '../http/envelope'
 import { once } from '../http/repeats'
 import {
@@ -20,7 +20,7 @@ import {
 import { dayStart, parseText, toText } from '../time'
 import { isLinkList } from './files'
 
-const LEVELS: readonly string[] = HAZARD_MOVES.addHidden.ways.map((w) => w.when)
+const LEVELS: readonly string[] = ['一般隐患', MAJOR_LEVEL]
 /**
  * Forms stamp some times with the device's local clock and others on the UTC+8 clock, so a time
  * "not later than now" may run ahead of ours by a zone difference (at most 6 h, UTC+14) and a little drift.
@@ -123,7 +123,7 @@ export function hazardRoutes(ctx: Ctx): Routes {
 
   /** Refuses a move the caller may not make on the hazard, or that no way of it starts from. */
   function allow(move: AskedMove, h: HazardRow, me: UserRow): void {
-    const refusal = refusalOf(move, h, { id: me.id, roleName: me.roleName, admin: isAdmin(ctx, me) })
+    const refusal = refusalOf(move, h, { id: me.id, buttons: buttonsOf(me) })
     if (refusal) throw new Refusal(refusal)
   }
 
@@ -228,7 +228,7 @@ export function hazardRoutes(ctx: Ctx): Routes {
       controlMeasures: measure?.controlMeasures ?? asText(b.controlMeasures),
       atRisk: risk?.atRisk ?? asText(b.atRisk),
       source: asText(b.source),
-      stateCode: nextState('addHidden', null, level),
+      stateCode: nextState('addHidden', null),
       createTime: stamp(),
       updateTime: stamp(),
     }
@@ -245,6 +245,8 @@ export function hazardRoutes(ctx: Ctx): Routes {
     check(!blank(b.hdreform), '请输入整改情况')
     const finish = timeField(b.finishTime, '实际完成时间')
     check(finish.ms <= now() + DEVICE_CLOCK_SLACK_MS, '实际完成时间不能晚于当前时间')
+    const found = parseText(h.investigationTime)
+    check(found === null || finish.ms >= found, '实际完成时间不能早于排查时间')
     check(!blank(b.cost), '请输入经费和物资')
     check(!blank(b.safeMeasure), '请输入安全措施')
     check(!blank(b.hdreformImageHou), '请上传整改后照片')

@@ -44,12 +44,12 @@ describe('addHidden from an investigation task', () => {
     expect((await detail(t, hd.id)).raw).toContain(`"id":"${hd.id}"`)
   })
 
-  it('puts a major hazard under supervision (state 11), out of the rectification list', async () => {
+  it("puts a major hazard on its owner's list in state 1, like any other, its source not yet decided", async () => {
     const t = await h.login('liuyang')
     const r = await h.post(PATH.addHidden, t, reportOf(await openTaskOf(t), { hdLevel: '重大隐患' }))
-    expect(r.body.data).toMatchObject({ stateCode: '11', stateName: '重大隐患挂牌督办' })
+    expect(r.body.data).toMatchObject({ stateCode: '1', stateName: '待整改', isMajorRiskCode: '' })
     const mine = await h.get(PATH.getHiddenHazardControlTwo, t, { current: '1', size: '10', stateCode: '1,2,4', receiverId: USER.liuyang })
-    expect(mine.body.data.records.map((x: any) => x.id)).not.toContain(r.body.data.id)
+    expect(mine.body.data.records.map((x: any) => x.id)).toContain(r.body.data.id)
   })
 
   it('makes the named receiver the owner, with their own department, and tells them', async () => {
@@ -241,6 +241,15 @@ describe('moves that do not fit', () => {
       const t = await h.login('liuyang')
       return h.post(PATH.reformSubmit, t, await rectification(t, HD.liuyangSelf1, { finishTime: '2026-06-11 10:00:00' }))
     }],
+    ['finish a rectification before the hazard was found', HD.liuyangSelf1, '实际完成时间不能早于排查时间', async () => {
+      const t = await h.login('liuyang')
+      return h.post(PATH.reformSubmit, t, await rectification(t, HD.liuyangSelf1, { finishTime: '2020-01-01 10:00:00' }))
+    }],
+    ['decide a major hazard as a safety officer without the decision right', HD.wangqiangMajor1, '您无权审核重大隐患', async () => {
+      // the right is the permission the client reads, not the role name
+      h.app.ctx.db.prepare("UPDATE users SET buttons = '[]' WHERE account = 'zhangwei'").run()
+      return h.post(PATH.majorRiskApprove, await h.login('zhangwei'), { id: HD.wangqiangMajor1, approveUserId: USER.zhangwei, approveUserName: '张伟', isMajorRiskCode: '2' })
+    }],
     ['accept as someone who is not the acceptor, even the administrator', HD.wangqiangWaits3, '您不是验收人，无法验收！', async () =>
       h.post(PATH.acceptance, await h.login('admin'), acceptanceOf(HD.wangqiangWaits3))],
     ['accept a hazard that waits for rectification', HD.wangqiangRejected4, '该隐患当前不在待验收状态，不能验收', async () =>
@@ -255,12 +264,12 @@ describe('moves that do not fit', () => {
       h.post(PATH.delayRiskHd, await h.login('wangqiang'), { delayName: '王强', delayId: USER.wangqiang, delayTime: '2026-06-20 23:59:59', delay: '等备件', hdId: HD.wangqiangWaits3, stateCode: '3' })],
     ['ask an extension that ends before the deadline', HD.liuyangSelf1, '延期申请后预计完成时间须晚于原整改完成时限', async () =>
       h.post(PATH.delayRiskHd, await h.login('liuyang'), { delayName: '刘洋', delayId: USER.liuyang, delayTime: '2026-06-11 12:00:00', delay: '等备件', hdId: HD.liuyangSelf1, stateCode: '1' })],
-    ['decide a major hazard without the right', HD.supervised11, '您无权审核重大隐患', async () =>
-      h.post(PATH.majorRiskApprove, await h.login('liuyang'), { id: HD.supervised11, approveUserId: USER.liuyang, approveUserName: '刘洋', isMajorRiskCode: '2' })],
+    ['decide a major hazard without the right', HD.wangqiangMajor1, '您无权审核重大隐患', async () =>
+      h.post(PATH.majorRiskApprove, await h.login('liuyang'), { id: HD.wangqiangMajor1, approveUserId: USER.liuyang, approveUserName: '刘洋', isMajorRiskCode: '2' })],
     ['decide a hazard that is not under supervision', HD.liuyangSelf1, '该隐患当前不需要重大危险源审核', async () =>
       h.post(PATH.majorRiskApprove, await h.login('admin'), { id: HD.liuyangSelf1, approveUserId: USER.admin, approveUserName: '周振华', isMajorRiskCode: '2' })],
-    ['decide in the name of someone else', HD.supervised11, '审核人须为当前登录用户', async () =>
-      h.post(PATH.majorRiskApprove, await h.login('admin'), { id: HD.supervised11, approveUserId: USER.zhangwei, approveUserName: '张伟', isMajorRiskCode: '1' })],
+    ['decide in the name of someone else', HD.wangqiangMajor1, '审核人须为当前登录用户', async () =>
+      h.post(PATH.majorRiskApprove, await h.login('admin'), { id: HD.wangqiangMajor1, approveUserId: USER.zhangwei, approveUserName: '张伟', isMajorRiskCode: '1' })],
   ]
 
   it.each(cases)('refuses to %s and changes nothing', async (_what, id, msg, move) => {
@@ -313,13 +322,14 @@ describe('extensions and major-hazard decisions', () => {
     expect((await decide('1')).body).toMatchObject({ code: 400, msg: '该隐患当前不需要重大危险源审核' })
   })
 
-  it('moves a supervised major hazard to rectification once decided, recording the decision', async () => {
+  it('moves a supervised major hazard (an older record) to rectification once decided, recording the decision', async () => {
+    h.app.ctx.db.prepare("UPDATE hazards SET stateCode = '11' WHERE id = ?").run(HD.wangqiangMajor1)
     const t = await h.login('admin')
-    const r = await h.post(PATH.majorRiskApprove, t, { id: HD.supervised11, approveUserId: USER.admin, approveUserName: '周振华', isMajorRiskCode: '1' })
+    const r = await h.post(PATH.majorRiskApprove, t, { id: HD.wangqiangMajor1, approveUserId: USER.admin, approveUserName: '周振华', isMajorRiskCode: '1' })
     expect(r.body.data).toMatchObject({ stateCode: '1', isMajorRiskCode: '1', approveUserId: USER.admin, approveUserName: '周振华' })
     const owner = await h.login('wangqiang')
     const list = await h.get(PATH.getHiddenHazardControlTwo, owner, { current: '1', size: '10', stateCode: '1,2,4', receiverId: USER.wangqiang })
-    expect(list.body.data.records.map((x: any) => x.id)).toContain(HD.supervised11)
+    expect(list.body.data.records.map((x: any) => x.id)).toContain(HD.wangqiangMajor1)
   })
 })
 
@@ -328,7 +338,7 @@ describe('hazard lists', () => {
 
   it("gives an owner their own hazards waiting for rectification", async () => {
     const r = await two(await h.login('wangqiang'), { stateCode: '1,2,4', receiverId: USER.wangqiang })
-    expect(r.body.data.records.map((x: any) => x.id)).toEqual([HD.wangqiangRejected4])
+    expect(r.body.data.records.map((x: any) => x.id).sort()).toEqual([HD.wangqiangRejected4, HD.wangqiangMajor1].sort())
   })
 
   it('gives an acceptor their own hazards waiting for acceptance', async () => {
@@ -354,7 +364,7 @@ describe('hazard lists', () => {
     const t = await h.login('zhaolei')
     expect((await allHazards(t)).total).toBe(15)
     const ledger = await h.get(PATH.getHiddenHazardControl, t, { current: '1', size: '100', stateCode: '1,2,3,4,5,7' })
-    expect(ledger.body.data.total).toBe(12)
+    expect(ledger.body.data.total).toBe(13)
     expect(ledger.body.data.records.some((x: any) => ['0', '6', '11'].includes(x.stateCode))).toBe(false)
   })
 
@@ -371,7 +381,7 @@ describe('hazard lists', () => {
     const { records } = await allHazards(await h.login('admin'))
     const labels = Object.fromEntries(records.map((x: any) => [x.stateCode, x.stateName]))
     expect(labels).toEqual({
-      '0': '已作废', '1': '待整改', '2': '整改超期', '3': '待验收', '4': '验收未通过', '5': '验收通过', '6': '延期审批中', '7': '已归档', '11': '重大隐患挂牌督办',
+      '0': '已作废', '1': '待整改', '2': '整改超期', '3': '待验收', '4': '验收未通过', '5': '验收通过', '6': '延期审批中', '7': '已归档',
     })
   })
 

@@ -19,11 +19,11 @@ describe('home counts', () => {
   })
 
   it.each([
-    ['wangqiang', { noDeal: 1, passNoDeal: 0, noAccept: 0 }],
+    ['wangqiang', { noDeal: 2, passNoDeal: 0, noAccept: 0 }],
     ['sunhao', { noDeal: 1, passNoDeal: 1, noAccept: 0 }],
     ['zhangwei', { noDeal: 0, passNoDeal: 0, noAccept: 2 }],
     ['lixiuying', { noDeal: 0, passNoDeal: 0, noAccept: 1 }],
-    ['admin', { noDeal: 6, passNoDeal: 2, noAccept: 3 }],
+    ['admin', { noDeal: 7, passNoDeal: 2, noAccept: 3 }],
   ])('appUserHiddenHomeCount gives %s the hazards their lists hold', async (account, counts) => {
     const r = await h.get(PATH.appUserHiddenHomeCount, await h.login(account), { userName: '', userId: '', deptName: '', deptId: '' })
     expect(r.body.data).toMatchObject({ ...counts, drillPlan: 9 })

@@ -42,7 +42,7 @@ describe('an exact repeat of the move just applied', () => {
       delayName: '孙浩', delayId: USER.sunhao, delayTime: '2026-06-25 23:59:59', delay: '备件到货需两周', hdId: HD.sunhaoOverdue2, stateCode: '2',
     })],
     ['majorRiskApprove', 'admin', PATH.majorRiskApprove, async () => ({
-      id: HD.supervised11, approveUserId: USER.admin, approveUserName: '周振华', isMajorRiskCode: '1',
+      id: HD.wangqiangMajor1, approveUserId: USER.admin, approveUserName: '周振华', isMajorRiskCode: '1',
     })],
     ['addHidden from a task', 'liuyang', PATH.addHidden, async (t) => reportOf(await openTaskOf(h, t))],
     ['addHidden as a casual report', 'zhangwei', PATH.addHidden, async () => casualReport()],

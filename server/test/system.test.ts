@@ -53,7 +53,7 @@ describe('getUserButton', () => {
   }
 
   it.each([
-    ['admin', ['leave_add', 'leave_edit', 'leave_delete', 'leave_submit', 'leave_approve', 'emergencyPlan_add', 'emergencyPlan_edit', 'emergencyPlan_delete', 'emergencyPlan_approve']],
+    ['admin', ['leave_add', 'leave_edit', 'leave_delete', 'leave_submit', 'leave_approve', 'emergencyPlan_add', 'emergencyPlan_edit', 'emergencyPlan_delete', 'emergencyPlan_approve', 'hiddenDanger_majorApprove']],
     ['sunhao', ['leave_add', 'leave_edit', 'leave_submit', 'leave_approve', 'emergencyPlan_add']],
     ['zhaolei', []],
   ])('gives %s exactly their codes', async (account, codes) => {

@@ -87,8 +87,15 @@ export function isMajorHazard(level: unknown): boolean {
   return textOf(level) === MAJOR_HAZARD
 }
 
-/** A major hazard under supervision (挂牌督办) waits for the major-hazard-source decision. */
+/** A major hazard under supervision (挂牌督办, older records) waits for the major-hazard-source decision. */
 export const MAJOR_SUPERVISION = 11
+
+/** More time may be asked while the deadline still counts: waiting for rectification or past it, not after a rejection. */
+export const EXTENSION_STATES = [1, 2]
+/** A major hazard's source may be decided while it is open, or under supervision. */
+export const MAJOR_DECISION_STATES = [...AWAITING_RECTIFICATION, MAJOR_SUPERVISION]
+/** The permission (a button code of the user's menus) to decide on a major hazard's source. */
+export const MAJOR_DECISION_BUTTON = 'hiddenDanger_majorApprove'
 
 export interface HazardActions {
   rectify: boolean
@@ -96,17 +103,23 @@ export interface HazardActions {
   decideMajor: boolean
 }
 
+/** What the actions read of a record. */
+export type ActionSubject = HazardPeople & { stateCode?: unknown; hdLevel?: unknown; isMajorRiskCode?: unknown }
+
 /**
- * What the rectification detail offers: rectification and extension to the owner while the
- * record waits for rectification; the major-hazard-source decision on a major hazard under
- * supervision (the server decides who may approve). Read-only openings offer nothing.
+ * What the rectification detail offers, as the server lets each act: rectification to the owner
+ * while the record waits for it, and more time while the deadline counts; read-only openings
+ * offer neither. The major-hazard-source decision goes to holders of its permission for a major
+ * hazard not yet decided, however the detail was reached.
  */
-export function actionsFor(r: HazardPeople & { stateCode?: unknown; hdLevel?: unknown }, userId: unknown, readOnly: boolean): HazardActions {
-  const mine = !readOnly && awaitsRectification(r.stateCode) && isOwner(r, userId)
+export function actionsFor(r: ActionSubject, userId: unknown, readOnly: boolean, permissions: Record<string, true>): HazardActions {
+  const owner = !readOnly && isOwner(r, userId)
+  const state = codeOf(r.stateCode)
   return {
-    rectify: mine,
-    extend: mine,
-    decideMajor: !readOnly && isMajorHazard(r.hdLevel) && codeOf(r.stateCode) === MAJOR_SUPERVISION,
+    rectify: owner && awaitsRectification(state),
+    extend: owner && EXTENSION_STATES.includes(state),
+    decideMajor:
+      permissions[MAJOR_DECISION_BUTTON] === true && isMajorHazard(r.hdLevel) && textOf(r.isMajorRiskCode) === '' && MAJOR_DECISION_STATES.includes(state),
   }
 }
 

@@ -3,11 +3,15 @@ import { createRectifyDetail } from './rectify-detail'
 import { callsTo, hazard, LIUYANG, ok, signedIn, WANGQIANG } from '../fixtures'
 import { routeUrl } from '../../../core/routes'
 
-function setup(record: unknown = hazard(), user = WANGQIANG) {
+function setup(record: unknown = hazard(), user = WANGQIANG, decides = false) {
   const answers = [record]
   const f = signedIn(user, (c) => (c.path.endsWith('/riskhd/detail') ? ok(answers.length > 1 ? answers.shift() : answers[0]) : undefined))
+  // the permission set written at sign-in
+  if (decides) f.kv.set('userButton', { hiddenDanger_majorApprove: true })
   return { f, m: createRectifyDetail(f.env), answers }
 }
+
+const MAJOR = { hdLevel: '重大隐患', isMajorRiskCode: '' }
 
 const offered = (a: { rectify: boolean; extend: boolean; decideMajor: boolean }) =>
   (['rectify', 'extend', 'decideMajor'] as const).filter((k) => a[k]).join(',')
@@ -44,17 +48,24 @@ describe('rectification detail', () => {
   })
 
   it.each([
-    ['owner, waiting for rectification', {}, '', 'rectify,extend'],
-    ['owner, code as a number', { stateCode: 4 }, '', 'rectify,extend'],
-    ['owner of a major hazard waiting for rectification', { hdLevel: '重大隐患', stateCode: '2' }, '', 'rectify,extend'],
-    ['anyone, on a major hazard under supervision', { hdLevel: '重大隐患', stateCode: '11', isMajorRiskCode: '1', receiverId: LIUYANG.id }, '', 'decideMajor'],
-    ['a general hazard under supervision', { stateCode: 11 }, '', ''],
-    ['owner, waiting for acceptance', { stateCode: '3' }, '', ''],
-    ['owner, no state at all', { stateCode: undefined }, '', ''],
-    ['another owner', { receiverId: LIUYANG.id }, '', ''],
-    ['opened from the ledger', { hdLevel: '重大隐患', stateCode: '11' }, '1', ''],
-  ])('%s: offers %j', async (_n, over, isBtn, actions) => {
-    const { m } = setup(hazard(over), WANGQIANG)
+    ['owner, waiting for rectification', {}, '', false, 'rectify,extend'],
+    ['owner, overdue, code as a number', { stateCode: 2 }, '', false, 'rectify,extend'],
+    ['owner, acceptance failed: rectify again, no more time', { stateCode: 4 }, '', false, 'rectify'],
+    ['owner of an undecided major hazard, without the decision right', { ...MAJOR, stateCode: '2' }, '', false, 'rectify,extend'],
+    ['owner of an undecided major hazard, with the right', { ...MAJOR, stateCode: '1' }, '', true, 'rectify,extend,decideMajor'],
+    ['another with the right, on an undecided major hazard', { ...MAJOR, receiverId: LIUYANG.id }, '', true, 'decideMajor'],
+    ['with the right, a major hazard already decided', { ...MAJOR, isMajorRiskCode: '2', receiverId: LIUYANG.id }, '', true, ''],
+    ['with the right, a general hazard', { receiverId: LIUYANG.id }, '', true, ''],
+    ['with the right, a major hazard waiting for acceptance', { ...MAJOR, stateCode: '3' }, '', true, ''],
+    ['with the right, an undecided major hazard under supervision', { ...MAJOR, stateCode: '11', receiverId: LIUYANG.id }, '', true, 'decideMajor'],
+    ['without the right, a major hazard under supervision', { ...MAJOR, stateCode: '11' }, '', false, ''],
+    ['owner, waiting for acceptance', { stateCode: '3' }, '', false, ''],
+    ['owner, no state at all', { stateCode: undefined }, '', false, ''],
+    ['another owner', { receiverId: LIUYANG.id }, '', false, ''],
+    ['owner, opened from the ledger', { ...MAJOR }, '1', false, ''],
+    ['with the right, opened from the ledger: the decision is offered all the same', { ...MAJOR }, '1', true, 'decideMajor'],
+  ])('%s: offers %j', async (_n, over, isBtn, decides, actions) => {
+    const { m } = setup(hazard(over), WANGQIANG, decides)
     await m.onLoad({ id: '1', isBtn })
     expect(offered(m.state.actions)).toBe(actions)
   })
@@ -69,7 +80,7 @@ describe('rectification detail', () => {
     m.extend()
     expect(f.kv.get('skRiskHdDetail')).toEqual(record)
     m.decideMajor()
-    const major = setup(hazard({ hdLevel: '重大隐患', stateCode: '11' }))
+    const major = setup(hazard({ ...MAJOR, stateCode: '11' }), WANGQIANG, true)
     await major.m.onLoad({ id: '1908000000000000016' })
     major.m.rectify()
     major.m.decideMajor()
@@ -81,7 +92,7 @@ describe('rectification detail', () => {
   })
 
   it('reloads when shown with the decision flag, removing it; a flag older than the screen is ignored', async () => {
-    const { f, m, answers } = setup(hazard({ hdLevel: '重大隐患', stateCode: '11' }))
+    const { f, m, answers } = setup(hazard({ ...MAJOR, stateCode: '11' }), WANGQIANG, true)
     answers.push(hazard({ hdLevel: '重大隐患', stateCode: '1', isMajorRiskCode: '2' }))
     f.kv.set('approvalSubmit', true)
     await m.onLoad({ id: '1' })

@@ -63,7 +63,7 @@ export function createRectifyDetail(env: ScreenEnv) {
     const record = r.body.data as Rec
     state.record = record
     state.sections = [...hazardSections(record, env.fileUrls), ...roadSections(record)]
-    state.actions = actionsFor(record, userId(env), state.readOnly)
+    state.actions = actionsFor(record, userId(env), state.readOnly, env.store.permissions())
     state.loaded = true
   }
 

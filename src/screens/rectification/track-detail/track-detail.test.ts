@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTrackDetail } from './track-detail'
-import { callsTo, ok, signedIn } from '../fixtures'
+import { callsTo, hazard, ok, signedIn } from '../shared/fixtures'
 
 const FLOW = [
   { userName: '刘洋', time: '2026-12-21 09:30:00' },
@@ -48,5 +48,28 @@ describe('flow detail', () => {
   ])('%s leaves the missing steps empty and still shows level and mark', async (_n, reply, steps) => {
     const { m } = await open('3', reply)
     expect(m.state).toMatchObject({ steps, hdLevel: '一般隐患', marked: 1 })
+  })
+})
+
+describe('the major-hazard decision from the flow detail', () => {
+  it.each([
+    ['a holder of the right, an undecided major hazard', true, '重大隐患', '', true],
+    ['a holder of the right, a major hazard already decided', true, '重大隐患', '1', false],
+    ['a holder of the right, a general hazard', true, '一般隐患', '', false],
+    ['someone without the right', false, '重大隐患', '', false],
+  ])('%s: offered %s', async (_, decides, hdLevel, isMajorRiskCode, offered) => {
+    const f = signedIn(undefined, (c) => {
+      if (c.path.endsWith('/riskhd/riskHdFlow')) return ok(FLOW)
+      if (c.path.endsWith('/riskhd/detail')) return ok(hazard({ hdLevel, isMajorRiskCode, stateCode: '1' }))
+      return undefined
+    })
+    if (decides) f.kv.set('userButton', { hiddenDanger_majorApprove: true })
+    const m = createTrackDetail(f.env)
+    await m.onLoad({ id: '1908000000000000014', stateCode: '1', hdLevel })
+    expect(m.state.canDecide).toBe(offered)
+    // the record is asked for only when the decision could be offered
+    expect(callsTo(f, '/riskhd/detail')).toHaveLength(decides && hdLevel === '重大隐患' ? 1 : 0)
+    m.decideMajor()
+    expect(f.navs().map((n) => n.arg)).toEqual(offered ? ['/pages/hiddenFunction/approvalSubmit/approvalSubmit?id=1908000000000000014'] : [])
   })
 })

@@ -1,8 +1,9 @@
 import type { ScreenEnv } from '../../../core/env'
-import { stepColour, stepReached, type Step } from '../../../core/hazard'
+import { actionsFor, isMajorHazard, MAJOR_DECISION_BUTTON, stepColour, stepReached, type Step } from '../../../core/hazard'
 import { succeeded } from '../../../core/request'
+import { routeUrl } from '../../../core/routes'
 import { isRecord, textOf } from '../../../core/values'
-import {  } from '../shared'
+import { readHazard, userId } from '../shared/road'
 
 export interface FlowEntry {
   userName: string
@@ -23,8 +24,11 @@ export function flowSteps(data: unknown): [FlowEntry, FlowEntry, FlowEntry] {
 
 export function createTrackDetail(env: ScreenEnv) {
   const state = env.state({
+    id: '',
     hdLevel: '',
     stateCode: '',
+    /** The major-hazard decision is reached from here too, by those who may make it. */
+    canDecide: false,
     steps: [{ ...EMPTY }, { ...EMPTY }, { ...EMPTY }] as FlowEntry[],
     marked: null as Step | null,
   })
@@ -33,11 +37,22 @@ export function createTrackDetail(env: ScreenEnv) {
     /** Colour of a step's card and line: the highlight for the step reached, grey for the others. */
     colour: (step: Step) => stepColour(step, state.stateCode),
     async onLoad(query: Record<string, string> = {}) {
+      state.id = textOf(query.id)
       state.stateCode = textOf(query.stateCode)
       state.hdLevel = textOf(query.hdLevel)
       state.marked = stepReached(state.stateCode)
-      const r = await env.request(env.api.hiddenSelectSave, 'GET', { id: textOf(query.id) })
+      const rights = env.store.permissions()
+      // only a holder of the decision right looking at a major hazard needs the record itself
+      const asks = rights[MAJOR_DECISION_BUTTON] === true && isMajorHazard(state.hdLevel)
+      const [r, record] = await Promise.all([
+        env.request(env.api.hiddenSelectSave, 'GET', { id: state.id }),
+        asks ? readHazard(env, state.id) : Promise.resolve(null),
+      ])
       if (succeeded(r)) state.steps = flowSteps(r.body.data)
+      if (record) state.canDecide = actionsFor(record, userId(env), true, rights).decideMajor
+    },
+    decideMajor(): void {
+      if (state.canDecide) env.nav.navigateTo(routeUrl('approvalSubmit', { id: state.id }))
     },
   }
 }

@@ -31,7 +31,6 @@ describe('sign-in and the account screens', () => {
     await page.goto(APP)
     await expectToast(page, '请重新登录')
     await expect(screen(page, LOGIN).getByRole('button', { name: '登 录' }).isVisible()).resolves.toBe(true)
-    await page.waitForTimeout(1200)
     await waitRoute(page, LOGIN)
     expect(await storeOf(page)).toEqual({})
     await page.screenshot({ path: 'e2e/.artifacts/login.png' })

@@ -61,7 +61,8 @@ const formValue = (form: Locator, label: string) => form.locator('.report__row',
 /** Drags the month column of the open date-time picker to January, then confirms both tabs. */
 async function pickJanuary(p: Page): Promise<void> {
   const popup = p.locator('.van-popup:visible').last()
-  const box = await popup.locator('.van-picker-column').nth(1).boundingBox()
+  const column = popup.locator('.van-picker-column').nth(1)
+  const box = await column.boundingBox()
   if (!box) throw new Error('no month column')
   const x = box.x + box.width / 2
   const y = box.y + box.height / 2
@@ -75,7 +76,22 @@ async function pickJanuary(p: Page): Promise<void> {
   }
   await touch('touchEnd', y + 720)
   await cdp.detach()
-  await p.waitForTimeout(500)
+  // the column settles where the finger left it: wait until it is at rest
+  await column.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        let last = ''
+        const look = () => {
+          const now = getComputedStyle(el.querySelector('.van-picker-column__wrapper') ?? el).transform
+          if (now === last) resolve()
+          else {
+            last = now
+            requestAnimationFrame(() => requestAnimationFrame(look))
+          }
+        }
+        look()
+      }),
+  )
   await popup.locator('.van-picker__confirm').click() // 下一步
   await popup.locator('.van-picker__confirm').click() // 确认
   await popup.waitFor({ state: 'hidden' })
@@ -111,7 +127,7 @@ describe('investigation', () => {
     await list.getByRole('button', { name: '筛选' }).click()
     const drawer = list.locator('.filter-drawer__panel')
     await drawer.waitFor()
-    await page.waitForTimeout(300) // the 0.2 s slide
+    await drawer.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
     await page.screenshot({ path: `${SHOTS}/task-drawer.png` })
     await drawer.locator('.filter-row', { hasText: '辨识部位' }).click()
     await page.locator('.tree-picker__row', { hasText: PLACE.name }).click()
@@ -122,11 +138,11 @@ describe('investigation', () => {
     expect((await list.locator('.card__lines').allInnerTexts()).every((t) => t.includes(`辨识部位：${PLACE.name}`))).toBe(true)
 
     // done with no problem: the switch is on, fixed and blue once the list is back
-    const open = () => list.locator('.tasks__item').filter({ has: page.locator('.van-switch:not(.van-switch--on)') }).first()
+    const open = () => list.locator('.tasks__item').filter({ has: page.locator('.kit-switch:not(.kit-switch--on)') }).first()
     const doneLines = String(await open().locator('.card__lines').textContent())
-    await open().locator('.van-switch').click()
+    await open().locator('.kit-switch').click()
     await expectToast(page, '保存成功!')
-    const done = rowWith(list, doneLines).locator('.van-switch.van-switch--on.van-switch--disabled')
+    const done = rowWith(list, doneLines).locator('.kit-switch.kit-switch--on.kit-switch--disabled')
     await done.waitFor()
     // the row stays in place across the reload, so its switch fades to the colour
     await expect.poll(() => done.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(13, 105, 255)')
@@ -179,7 +195,7 @@ describe('investigation', () => {
     expect(await formValue(form, '受理人').innerText()).toBe('赵磊')
     expect(await formValue(form, '受理部门').innerText()).toBe('合成二班')
     await form.locator('input[name="circulationReasons"]').fill('属合成二班设备')
-    await page.waitForTimeout(2500) // the last toast fades
+    await page.locator('.van-toast:visible').waitFor({ state: 'hidden', timeout: 10000 })
     await page.screenshot({ path: `${SHOTS}/report-form.png` })
     await body(form).evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await page.screenshot({ path: `${SHOTS}/report-form-end.png` })
@@ -191,7 +207,7 @@ describe('investigation', () => {
     await submit.click()
     // the server's own refusal text, shown by the request layer
     await expectToast(page, '整改完成时限不能早于')
-    await page.waitForTimeout(1200)
+    await page.locator('.van-toast:visible').waitFor({ state: 'hidden', timeout: 10000 })
     expect(await page.evaluate(() => location.hash)).toContain(routePath(REPORT))
     expect(await form.locator('textarea[name="hiddenDangerDescription"]').inputValue()).toBe(description)
     expect(await form.locator('input[name="circulationReasons"]').inputValue()).toBe('属合成二班设备')
@@ -217,7 +233,7 @@ describe('investigation', () => {
     // the task now shows its hidden danger: on, fixed, red, stamped
     await pageToEnd(list)
     const reported = rowWith(list, reportedLines)
-    const red = reported.locator('.van-switch.van-switch--on.van-switch--disabled')
+    const red = reported.locator('.kit-switch.kit-switch--on.kit-switch--disabled')
     await red.waitFor()
     expect(await red.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(231, 76, 60)')
     await reported.locator('.card__stamp').waitFor()

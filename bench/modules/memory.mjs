@@ -196,7 +196,7 @@ async function oneRun(ctx) {
     await page.locator('.tab-bar').getByRole('button', { name: '排查任务' }).tap()
     await onRoute(page, 'tasks')
     const tasks = screen(page, 'tasks')
-    const row = tasks.locator('.tasks__item').filter({ has: page.locator('.van-switch:not(.van-switch--on)') }).first()
+    const row = tasks.locator('.tasks__item').filter({ has: page.locator('.kit-switch:not(.kit-switch--on)') }).first()
     await row.waitFor({ timeout: 30000 })
     const report = await formCycles(
       page,

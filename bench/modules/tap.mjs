@@ -143,7 +143,7 @@ async function oneRun(ctx) {
     out.switch = { ...(await settleAfter(switchTap)), plain: switchPlain.ms }
 
     // the report form of another task, reached as a person does, then loaded afresh
-    const row = list.locator('.tasks__item').filter({ has: page.locator('.van-switch:not(.van-switch--on)') }).first()
+    const row = list.locator('.tasks__item').filter({ has: page.locator('.kit-switch:not(.kit-switch--on)') }).first()
     await swipeLeft(page, row.locator('.swipe-row__track'))
     await row.getByRole('button', { name: '隐患发现' }).click()
     await page.waitForFunction((r) => location.hash.startsWith('#/' + r), routePath('hazardReport'), { timeout: 30000 })

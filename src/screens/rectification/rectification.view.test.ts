@@ -7,7 +7,7 @@ import CheckDetail from './check-detail/CheckDetail.vue'
 import RectifySubmit from './rectify-submit/RectifySubmit.vue'
 import CheckSubmit from './check-submit/CheckSubmit.vue'
 import TrackDetail from './track-detail/TrackDetail.vue'
-import { hazard, ok, signedIn, WANGQIANG, ZHANGWEI } from './fixtures'
+import { hazard, ok, signedIn, WANGQIANG, ZHANGWEI } from './shared/fixtures'
 import type { ServerHandler } from '../../platform/fake'
 
 

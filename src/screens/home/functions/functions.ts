@@ -1,5 +1,5 @@
 import type { ScreenEnv } from '../../../core/env'
-import { go, open, SCAN, tab, type Target } from '../targets'
+import { go, open, SCAN, tab, type Target } from '../shared/targets'
 
 export interface FunctionEntry {
   label: string

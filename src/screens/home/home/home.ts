@@ -2,7 +2,7 @@ import type { ScreenEnv } from '../../../core/env'
 import { succeeded, type Outcome } from '../../../core/request'
 import { countOf, isRecord, latestWins, pageOf, textOf, type LatestWins } from '../../../core/values'
 import { routeUrl } from '../../../core/routes'
-import { go, open, SCAN, scanAndInspect, tab, type Target } from '../targets'
+import { go, open, SCAN, scanAndInspect, tab, type Target } from '../shared/targets'
 
 
 /** A badge shows its number, 0 too, and three middle dots above 99. */

@@ -1,6 +1,6 @@
-import type { ScreenEnv } from '../../core/env'
-import { routeUrl, type BareRoute } from '../../core/routes'
-import { scanPlace } from '../../kit/scan/scan'
+import type { ScreenEnv } from '../../../core/env'
+import { routeUrl, type BareRoute } from '../../../core/routes'
+import { scanPlace } from '../../../kit/scan/scan'
 
 /** Where a control leads: a tab switched to, a screen opened over this one, or a scan first. */
 export type Target = { how: 'tab'; route: BareRoute } | { how: 'open'; route: BareRoute } | { how: 'scan' }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ServerReply } from '../../../platform/fake'
 import { createApprovalSubmit } from './approval-submit'
-import { callsTo, ok, signedIn, WANGQIANG } from '../fixtures'
+import { callsTo, ok, signedIn, WANGQIANG } from '../shared/fixtures'
 
 function setup(user: Record<string, unknown> | null, replies: ServerReply[] = [ok(null)]) {
   const f = signedIn(user, (c) => (c.path.endsWith('/riskhd/approve') ? (replies.length > 1 ? (replies.shift() as ServerReply) : replies[0]) : undefined))

@@ -1,7 +1,7 @@
 import type { ScreenEnv } from '../../../core/env'
 import { createForm } from '../../../kit/form/form'
 import { KEYS } from '../../../core/store-keys'
-import { doneAndBackToList } from '../shared'
+import { doneAndBackToList } from '../shared/road'
 import { textOf } from '../../../core/values'
 
 export const MAJOR_CHOICES = [

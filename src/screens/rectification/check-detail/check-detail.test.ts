@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { parseUrl } from '../../../shell/registry'
 import { acceptanceRoute, createCheckDetail } from './check-detail'
-import { callsTo, hazard, ok, signedIn, ZHANGWEI } from '../fixtures'
+import { callsTo, hazard, ok, signedIn, ZHANGWEI } from '../shared/fixtures'
 import { routePath } from '../../../core/routes'
 
 function setup(reply: unknown) {

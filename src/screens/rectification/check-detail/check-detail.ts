@@ -3,7 +3,7 @@ import { awaitsAcceptance } from '../../../core/hazard'
 import { succeeded } from '../../../core/request'
 import { isRecord, textOf } from '../../../core/values'
 import { routeUrl } from '../../../core/routes'
-import { hazardSections, type DetailSection, type Rec } from '../shared'
+import { hazardSections, type DetailSection, type Rec } from '../shared/road'
 
 /** The acceptance form's route: what it needs of the record, missing or null fields as empty text. */
 export function acceptanceRoute(r: Rec): string {

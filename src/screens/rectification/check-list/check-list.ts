@@ -2,8 +2,8 @@ import type { ScreenEnv } from '../../../core/env'
 import { isAcceptor } from '../../../core/hazard'
 import { KEYS } from '../../../core/store-keys'
 import type { Row } from '../../../kit/paged-list/paged-list'
-import { createHazardList } from '../hazard-list'
-import { type Line } from '../shared'
+import { createHazardList } from '../shared/hazard-list'
+import { type Line } from '../shared/road'
 import { textOf } from '../../../core/values'
 
 export function checkLines(r: Row): Line[] {

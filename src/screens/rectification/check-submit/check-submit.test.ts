@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ServerReply } from '../../../platform/fake'
 import { acceptanceTimeAllowed, createCheckSubmit } from './check-submit'
-import { callsTo, NOW, ok, signedIn, ZHANGWEI } from '../fixtures'
+import { callsTo, NOW, ok, signedIn, ZHANGWEI } from '../shared/fixtures'
 import { parseDateTime } from '../../../core/dates'
 
 const QUERY = {

@@ -2,7 +2,7 @@ import type { ScreenEnv } from '../../../core/env'
 import { parseDateTime } from '../../../core/dates'
 import { KEYS } from '../../../core/store-keys'
 import { createForm } from '../../../kit/form/form'
-import { doneAndBackToList, readHazard } from '../shared'
+import { doneAndBackToList, readHazard } from '../shared/road'
 import { awaitsAcceptance } from '../../../core/hazard'
 import { textOf } from '../../../core/values'
 

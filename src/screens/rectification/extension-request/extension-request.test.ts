@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ServerReply } from '../../../platform/fake'
 import { createExtensionRequest } from './extension-request'
-import { callsTo, hazard, LIUYANG, ok, signedIn, WANGQIANG } from '../fixtures'
+import { callsTo, hazard, LIUYANG, ok, signedIn, WANGQIANG } from '../shared/fixtures'
 
 function setup(opts: { user?: Record<string, unknown> | null; stored?: unknown; replies?: ServerReply[]; onServer?: () => unknown } = {}) {
   const replies = opts.replies ?? [ok(null)]

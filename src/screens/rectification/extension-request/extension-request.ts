@@ -3,7 +3,7 @@ import { DAY_MS, localDateTime } from '../../../core/dates'
 import { KEYS } from '../../../core/store-keys'
 import { createForm } from '../../../kit/form/form'
 import { routeUrl } from '../../../core/routes'
-import { doneAndBackToList, pickedUser, readHazard } from '../shared'
+import { doneAndBackToList, pickedUser, readHazard } from '../shared/road'
 import { EXTENSION_PENDING } from '../../../core/hazard'
 import { sameCode, textOf } from '../../../core/values'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { parseUrl } from '../../../shell/registry'
 import { createHiddenTrack } from './hidden-track'
-import { hazard, ok, signedIn } from '../fixtures'
+import { hazard, ok, signedIn } from '../shared/fixtures'
 import { routePath } from '../../../core/routes'
 
 describe('hazard tracking list', () => {

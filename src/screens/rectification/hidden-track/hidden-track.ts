@@ -1,7 +1,7 @@
 import type { ScreenEnv } from '../../../core/env'
 import { createPagedList, type Row } from '../../../kit/paged-list/paged-list'
 import { routeUrl } from '../../../core/routes'
-import { type Line } from '../shared'
+import { type Line } from '../shared/road'
 import { textOf } from '../../../core/values'
 
 export interface TrackItem {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createRectifyDetail } from './rectify-detail'
-import { callsTo, hazard, LIUYANG, ok, signedIn, WANGQIANG } from '../fixtures'
+import { callsTo, hazard, LIUYANG, ok, signedIn, WANGQIANG } from '../shared/fixtures'
 import { routeUrl } from '../../../core/routes'
 
 function setup(record: unknown = hazard(), user = WANGQIANG, decides = false) {

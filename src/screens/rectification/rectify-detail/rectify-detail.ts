@@ -4,7 +4,7 @@ import { succeeded } from '../../../core/request'
 import { isRecord, textOf } from '../../../core/values'
 import { KEYS } from '../../../core/store-keys'
 import { routeUrl, type BareRoute } from '../../../core/routes'
-import { hazardSections, userId, type DetailSection, type Rec } from '../shared'
+import { hazardSections, userId, type DetailSection, type Rec } from '../shared/road'
 
 const NO_ACTIONS: HazardActions = { rectify: false, extend: false, decideMajor: false }
 

@@ -2,8 +2,8 @@ import type { ScreenEnv } from '../../../core/env'
 import { isOwner, ownerName } from '../../../core/hazard'
 import { KEYS } from '../../../core/store-keys'
 import type { Row } from '../../../kit/paged-list/paged-list'
-import { createHazardList } from '../hazard-list'
-import { type Line } from '../shared'
+import { createHazardList } from '../shared/hazard-list'
+import { type Line } from '../shared/road'
 import { textOf } from '../../../core/values'
 
 /** The lines of one item, in order; the state label is drawn beside them. */

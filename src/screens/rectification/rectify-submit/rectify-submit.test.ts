@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { parseDateTime } from '../../../core/dates'
 import { fakeFile, type ServerReply } from '../../../platform/fake'
 import { createRectifySubmit, finishTimeAllowed } from './rectify-submit'
-import { callsTo, hazard, NOW, ok, signedIn, WANGQIANG, ZHANGWEI } from '../fixtures'
+import { callsTo, hazard, NOW, ok, signedIn, WANGQIANG, ZHANGWEI } from '../shared/fixtures'
 
 /** `stored` null: no record was stored before the form opened. */
 function setup(stored: unknown = hazard(), reply: () => ServerReply = () => ok(null), onServer = () => hazard()) {

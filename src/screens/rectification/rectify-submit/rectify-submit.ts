@@ -6,7 +6,7 @@ import { createPhotoList } from '../../../kit/photo-list/photo-list'
 import { createForm } from '../../../kit/form/form'
 import { storedLinks } from '../../../core/api'
 import { routeUrl } from '../../../core/routes'
-import { copyRecord, doneAndBackToList, pickedUser, readHazard, type Rec } from '../shared'
+import { copyRecord, doneAndBackToList, pickedUser, readHazard, type Rec } from '../shared/road'
 
 const MIN_AFTER_INVESTIGATION_MS = 5 * 60_000
 const SAME_PERSON_DELAY_MS = 200

@@ -1,6 +1,6 @@
 /** Small records and a prepared fake platform for the rectification screens' tests. */
-import { parseDateTime } from '../../core/dates'
-import { createFakePlatform, ok, type ServerHandler } from '../../platform/fake'
+import { parseDateTime } from '../../../core/dates'
+import { createFakePlatform, ok, type ServerHandler } from '../../../platform/fake'
 
 export const ADMIN = { id: '1902000000000000001', name: '周振华', deptId: '1901000000000000002', deptName: '安全环保部' }
 export const ZHANGWEI = { id: '1902000000000000003', name: '张伟', deptId: '1901000000000000002', deptName: '安全环保部' }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { createRectifyList, rectifyLines } from './rectify-list/rectify-list'
-import { checkLines, createCheckList } from './check-list/check-list'
+import { createRectifyList, rectifyLines } from '../rectify-list/rectify-list'
+import { checkLines, createCheckList } from '../check-list/check-list'
 import { ADMIN, hazard, LIUYANG, ok, signedIn, WANGQIANG, ZHANGWEI } from './fixtures'
-import { routeUrl } from '../../core/routes'
+import { routeUrl } from '../../../core/routes'
 
 const RECTIFY = {
   name: 'rectification list',

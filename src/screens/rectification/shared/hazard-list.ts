@@ -1,9 +1,9 @@
-import type { ScreenEnv } from '../../core/env'
-import { listFilterId } from '../../core/hazard'
-import type { ReloadFlag } from '../../core/store-keys'
-import { routeUrl } from '../../core/routes'
-import { createPagedList, type Row } from '../../kit/paged-list/paged-list'
-import { userId, type Line } from './shared'
+import type { ScreenEnv } from '../../../core/env'
+import { listFilterId } from '../../../core/hazard'
+import type { ReloadFlag } from '../../../core/store-keys'
+import { routeUrl } from '../../../core/routes'
+import { createPagedList, type Row } from '../../../kit/paged-list/paged-list'
+import { userId, type Line } from './road'
 
 export interface HazardListOptions {
   /** The states the list holds, as the query sends them. */

@@ -1,10 +1,10 @@
-import type { ScreenEnv } from '../../core/env'
-import { ownerName } from '../../core/hazard'
-import { isRecord, textOf, type Rec } from '../../core/values'
-import { succeeded } from '../../core/request'
-import type { StoreKey, UserRecord } from '../../core/store-keys'
+import type { ScreenEnv } from '../../../core/env'
+import { ownerName } from '../../../core/hazard'
+import { isRecord, textOf, type Rec } from '../../../core/values'
+import { succeeded } from '../../../core/request'
+import type { StoreKey, UserRecord } from '../../../core/store-keys'
 
-export type { Rec } from '../../core/values'
+export type { Rec } from '../../../core/values'
 
 /** A picked person as the person picker hands it back; null for anything that is not a record. */
 export function pickedUser(value: unknown): { id: string; name: string; deptId: string; deptName: string } | null {

@@ -5,24 +5,32 @@ import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 
 // models stay free of the view framework and of the browser, so they run under test in Node
-const pureRules = {
-  'no-restricted-imports': [
-    'error',
-    {
-      paths: [
-        { name: 'vue', message: 'Models take everything through their ScreenEnv.' },
-        { name: 'vant', message: 'Models take everything through their ScreenEnv.' },
-        { name: 'echarts', message: 'Charts belong in views.' },
-      ],
-      patterns: [
-        { group: ['vant/*', 'echarts/*', '@vue/*'], message: 'Models take everything through their ScreenEnv.' },
-        { group: ['**/*.vue'], message: 'Models never import views.' },
-        { group: ['**/platform/web', '**/platform/web/*'], message: 'Models reach the platform through their ScreenEnv.' },
-      ],
-    },
+const PURE = {
+  paths: [
+    { name: 'vue', message: 'Models take everything through their ScreenEnv.' },
+    { name: 'vant', message: 'Models take everything through their ScreenEnv.' },
+    { name: 'echarts', message: 'Charts belong in views.' },
   ],
-  'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'location', 'fetch', 'XMLHttpRequest', 'setTimeout', 'setInterval'],
+  patterns: [
+    { group: ['vant/*', 'echarts/*', '@vue/*'], message: 'Models take everything through their ScreenEnv.' },
+    { group: ['**/*.vue'], message: 'Models never import views.' },
+    { group: ['**/platform/web', '**/platform/web/*'], message: 'Models reach the platform through their ScreenEnv.' },
+  ],
 }
+const PURE_GLOBALS = ['window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'location', 'fetch', 'XMLHttpRequest', 'setTimeout', 'setInterval']
+
+// imports go downward only: screens → kit → core / platform / config; the shell stands above them all
+const up = (layers, message) => ({ group: layers.flatMap((l) => [`**/${l}`, `**/${l}/*`, `**/${l}/**`]), message })
+const LAYERS = {
+  core: up(['kit', 'screens', 'shell'], 'core stands below the kit, the screens and the shell.'),
+  platform: up(['kit', 'screens', 'shell'], 'The platform stands below the kit, the screens and the shell.'),
+  kit: up(['screens', 'shell'], 'The kit stands below the screens and the shell.'),
+}
+const restricted = (pure, layer) => [
+  'error',
+  { paths: pure ? PURE.paths : [], patterns: [...(pure ? PURE.patterns : []), ...(layer ? [layer] : [])] },
+]
+const MODELS = ['src/**/*.test.ts', 'src/**/*.view.ts']
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', '.data/**', 'e2e/.artifacts/**', 'coverage/**'] },
@@ -51,10 +59,14 @@ export default tseslint.config(
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
   },
+  { files: ['src/platform/**/*.ts', 'src/platform/**/*.vue'], ignores: ['src/**/*.test.ts'], rules: { 'no-restricted-imports': restricted(false, LAYERS.platform) } },
+  { files: ['src/kit/**/*.vue', 'src/kit/**/*.view.ts'], rules: { 'no-restricted-imports': restricted(false, LAYERS.kit) } },
   {
     files: ['src/core/**/*.ts', 'src/kit/**/*.ts', 'src/screens/**/*.ts', 'src/shell/navigator.ts', 'src/shell/launch.ts', 'src/shell/registry.ts'],
     // *.view.ts: a view written as a render function, on the view side like a .vue file
-    ignores: ['src/**/*.test.ts', 'src/**/*.view.ts'],
-    rules: pureRules,
+    ignores: MODELS,
+    rules: { 'no-restricted-imports': restricted(true), 'no-restricted-globals': ['error', ...PURE_GLOBALS] },
   },
+  { files: ['src/core/**/*.ts'], ignores: MODELS, rules: { 'no-restricted-imports': restricted(true, LAYERS.core) } },
+  { files: ['src/kit/**/*.ts'], ignores: MODELS, rules: { 'no-restricted-imports': restricted(true, LAYERS.kit) } },
 )

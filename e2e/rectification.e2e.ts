@@ -203,7 +203,13 @@ describe('a hazard from report to acceptance and tracking', () => {
 
     const officer = await user('zhangwei')
     await openByLink(officer, TRACK)
-    await screen(officer, TRACK).locator('.track-item', { hasText: MAJOR }).locator('.track-item__line').first().click()
+    // tracking lists every hazard, newest first: scroll down until the older one has been paged in
+    const tracked = screen(officer, TRACK).locator('.track-item', { hasText: MAJOR })
+    const body = screen(officer, TRACK).locator('.page__body')
+    await expect
+      .poll(async () => (await body.evaluate((el) => el.scrollTo(0, el.scrollHeight)), tracked.count()), { timeout: 30000 })
+      .toBeGreaterThan(0)
+    await tracked.locator('.track-item__line').first().click()
     await waitRoute(officer, TRACK_DETAIL)
     await screen(officer, TRACK_DETAIL).getByRole('button', { name: '重大危险源判定' }).click()
     await waitRoute(officer, APPROVAL)

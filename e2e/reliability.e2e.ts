@@ -61,7 +61,7 @@ async function expectKept(form: Locator): Promise<void> {
 }
 
 describe('the hazard road on a slow and lossy network', () => {
-  it('keeps every value through a lost answer, sends nothing twice, and the second try goes through', async () => {
+  it('keeps every value through a lost answer, sends nothing twice, and the second try finds the first went through', async () => {
     const DESC = `E2E ${Date.now()} 慢网络下的压力表隐患`
 
     // a slow report tapped twice makes one record
@@ -87,12 +87,16 @@ describe('the hazard road on a slow and lossy network', () => {
     await expectToast(own, '网络错误')
     expect(rectifications).toHaveLength(1)
     await expectKept(form)
-    await fault({ path: PATH.rectify, delayMs: SLOW_MS })
+    // the user edits a field before trying again: the form reads the record back, finds the first
+    // submission went through, and says so instead of sending again and being refused
+    let readBacks = 0
+    own.on('request', (r) => void (new URL(r.url()).pathname.endsWith('/riskhd/detail') && readBacks++))
+    await form.locator('input[name="safeMeasure"]').fill(FILLED.safeMeasure + '，复查')
     await form.getByRole('button', SUBMIT_BUTTON).click()
     await expectToast(own, '提交成功')
     await waitRoute(own, RECTIFY)
-    expect(rectifications).toHaveLength(2)
-    expect(rectifications[1]).toBe(rectifications[0])
+    expect(rectifications).toHaveLength(1)
+    expect(readBacks).toBeGreaterThan(0)
     const [rectified] = await hazardsDescribed(own, DESC)
     expect(rectified).toMatchObject({ stateCode: '3', acceptor: '张伟', hdreform: FILLED.hdreform })
     const flow = await call(own, '/blade-safety-control/riskhd/riskHdFlow', { params: { id: rectified.id } })

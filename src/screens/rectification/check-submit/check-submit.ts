@@ -2,7 +2,7 @@ import type { ScreenEnv } from '../../../core/env'
 import { parseDateTime } from '../../../core/dates'
 import { KEYS } from '../../../core/store-keys'
 import { createForm } from '../../../kit/form/form'
-import { doneAndBackToList, readHazard } from '../shared/road'
+import { doneAndBackToList, movedOn } from '../shared/road'
 import { awaitsAcceptance } from '../../../core/hazard'
 import { textOf } from '../../../core/values'
 
@@ -48,10 +48,7 @@ export function createCheckSubmit(env: ScreenEnv) {
     send: () => env.request(env.api.acceptance, 'POST', { ...f }),
     lock: true,
     done: doneAndBackToList(KEYS.acceptanceSubmit),
-    wentThrough: async () => {
-      const h = await readHazard(env, f.id)
-      return h === null ? null : !awaitsAcceptance(h.stateCode)
-    },
+    wentThrough: movedOn(env, () => f.id, awaitsAcceptance),
   })
   return {
     state,

@@ -6,7 +6,7 @@ import { createPhotoList } from '../../../kit/photo-list/photo-list'
 import { createForm } from '../../../kit/form/form'
 import { storedLinks } from '../../../core/api'
 import { routeUrl } from '../../../core/routes'
-import { copyRecord, doneAndBackToList, pickedUser, readHazard, type Rec } from '../shared/road'
+import { copyRecord, doneAndBackToList, movedOn, pickedUser, type Rec } from '../shared/road'
 
 const MIN_AFTER_INVESTIGATION_MS = 5 * 60_000
 const SAME_PERSON_DELAY_MS = 200
@@ -52,10 +52,7 @@ export function createRectifySubmit(env: ScreenEnv) {
     lock: true,
     done: doneAndBackToList(KEYS.rectifySubmit),
     // a rectification that went through has moved the hazard on
-    wentThrough: async () => {
-      const h = await readHazard(env, f.id)
-      return h === null ? null : !awaitsRectification(h.stateCode)
-    },
+    wentThrough: movedOn(env, () => f.id, awaitsRectification),
   })
 
   return {

@@ -20,6 +20,17 @@ export async function readHazard(env: ScreenEnv, id: unknown): Promise<Rec | nul
   return succeeded(r) && isRecord(r.body.data) ? r.body.data : null
 }
 
+/**
+ * A form's check after an answer that never came: the submission went through when the hazard no
+ * longer waits where it did (null when the hazard cannot be read now).
+ */
+export function movedOn(env: ScreenEnv, id: () => unknown, stillWaits: (stateCode: unknown) => boolean) {
+  return async (): Promise<boolean | null> => {
+    const h = await readHazard(env, id())
+    return h === null ? null : !stillWaits(h.stateCode)
+  }
+}
+
 /** A form's success on this road: the toast, the flag for the list below, and back past the detail. */
 export const doneAndBackToList = (flag: StoreKey) => ({ text: SUCCESS_TEXT, flag, back: 2 })
 

@@ -1,8 +1,8 @@
 import type { ScreenEnv } from '../../../core/env'
 import type { PickedFile } from '../../../platform/types'
-import { succeeded, uploadedLink } from '../../../core/request'
+import { uploadedLink, type Outcome } from '../../../core/request'
 import { KEYS, type UserRecord } from '../../../core/store-keys'
-import { toastThenGoBack } from '../../../kit/form/go-back'
+import { createForm } from '../../../kit/form/form'
 import { initPoint, newInk, smoothInto, type Curve, type Point, type XY } from './stroke'
 
 /** The drawing area the finger draws on, as the model sees it. */
@@ -101,6 +101,34 @@ export function createSignature(env: ScreenEnv) {
     }
   }
 
+  /** Export, upload, then the seal's link to the user record; nothing is shown when a step fails. */
+  async function sendSeal(): Promise<Outcome> {
+    const nothing: Outcome = { kind: 'failure', body: {} }
+    const file = await exportSeal('png')
+    if (!file) return nothing
+    let link = ''
+    try {
+      link = uploadedLink(await env.upload(file))
+    } catch (e) {
+      env.console.warn('upload failed', e)
+    }
+    // an answer that is not JSON, or holds no link, changes nothing
+    if (!link) return nothing
+    const u = state.user
+    state.user = { ...u, electronicSeal: link }
+    env.store.set(KEYS.userInfo, { ...state.user })
+    state.electronicSeal = sealLink(link)
+    return env.request(env.api.changeSignature, 'POST', { id: u.id ?? '', account: u.account ?? '', electronicSeal: link })
+  }
+
+  // no lock: two quick taps send two seals, and the last to answer stays
+  const submission = createForm(env, {
+    checks: () => [() => (pad.historyList.length ? null : '没有任何绘制内容哦')],
+    send: sendSeal,
+    lock: false,
+    done: { text: '提交成功！', back: 1 },
+  })
+
   return {
     state,
     pad,
@@ -172,26 +200,7 @@ export function createSignature(env: ScreenEnv) {
       const file = await exportSeal('jpg')
       if (file) env.media.previewImage([file.previewUrl], 0)
     },
-    async finish(): Promise<void> {
-      if (!pad.historyList.length) return env.ui.toast('没有任何绘制内容哦')
-      const file = await exportSeal('png')
-      if (!file) return
-      let link = ''
-      try {
-        link = uploadedLink(await env.upload(file))
-      } catch (e) {
-        env.console.warn('upload failed', e)
-      }
-      // an answer that is not JSON, or holds no link, changes nothing
-      if (!link) return
-      const u = state.user
-      state.user = { ...u, electronicSeal: link }
-      env.store.set(KEYS.userInfo, { ...state.user })
-      state.electronicSeal = sealLink(link)
-      const r = await env.request(env.api.changeSignature, 'POST', { id: u.id ?? '', account: u.account ?? '', electronicSeal: link })
-      if (!succeeded(r)) return
-      void toastThenGoBack(env, { text: '提交成功！', delta: 1 })
-    },
+    finish: () => submission.submit(),
   }
 }
 

@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
@@ -52,6 +52,37 @@ function localIconFont(): Plugin {
   }
 }
 
+/**
+ * Writes into the app the files the home charts need beyond those of the first screen, so the
+ * login screen can fetch them while the user types (the names carry hashes known only now).
+ */
+function chartFiles(): Plugin {
+  const MARK = '__CHART_FILES__'
+  return {
+    name: 'chart-files',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+      const byName = new Map(chunks.map((c) => [c.fileName, c]))
+      const reach = (start: Rollup.OutputChunk | undefined) => {
+        const seen = new Set<string>()
+        const walk = (c: Rollup.OutputChunk | undefined) => {
+          if (!c || seen.has(c.fileName)) return
+          seen.add(c.fileName)
+          for (const f of c.imports) walk(byName.get(f))
+        }
+        walk(start)
+        return seen
+      }
+      const first = reach(chunks.find((c) => c.isEntry))
+      const charts = chunks.find((c) => c.facadeModuleId?.endsWith('HomeCharts.vue'))
+      const files = [...reach(charts)].filter((f) => !first.has(f))
+      for (const f of [...files]) for (const css of byName.get(f)?.viteMetadata?.importedCss ?? []) files.push(css)
+      for (const c of chunks) if (c.code.includes(MARK)) c.code = c.code.replaceAll(MARK, files.join(','))
+    },
+  }
+}
+
 /** Writes .br and .gz beside each script, sheet and page, for servers that send them precompressed. */
 function precompress(): Plugin {
   let outDir = ''
@@ -81,7 +112,7 @@ function precompress(): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
-    plugins: [localIconFont(), vue(), csp({ ...env, ...pickVite(process.env) }), precompress()],
+    plugins: [localIconFont(), vue(), csp({ ...env, ...pickVite(process.env) }), chartFiles(), precompress()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     base: './',
     build: {

@@ -82,13 +82,17 @@ async function throttledPage(browser, { cpu = 4, network = true } = {}) {
   return { context, page, cdp }
 }
 
-/** First load of a page: JS and CSS bytes fetched before it settles, and its largest paint. */
+/**
+ * First load of a page: JS and CSS bytes fetched before it settles, and its largest paint. What it
+ * prefetches at idle time for later screens (link rel=prefetch) is counted apart.
+ */
 async function firstLoad(browser, url, sizes, base) {
   const { context, page } = await throttledPage(browser)
   const files = []
+  const later = []
   page.on('requestfinished', (r) => {
     const u = r.url()
-    if (u.startsWith(base)) files.push(new URL(u).pathname)
+    if (u.startsWith(base)) (r.resourceType() === 'other' ? later : files).push(new URL(u).pathname)
   })
   await page.goto(url, { waitUntil: 'load' })
   const lcp = await page.evaluate(
@@ -102,8 +106,8 @@ async function firstLoad(browser, url, sizes, base) {
       }),
   )
   await context.close()
-  const sum = (ext) => files.filter((f) => f.endsWith(ext)).reduce((n, f) => n + (sizes.get(f) ?? 0), 0)
-  return { js: sum('.js'), css: sum('.css'), lcp }
+  const sum = (list, ext) => list.filter((f) => f.endsWith(ext)).reduce((n, f) => n + (sizes.get(f) ?? 0), 0)
+  return { js: sum(files, '.js'), css: sum(files, '.css'), lcp, prefetched: sum(later, '.js') + sum(later, '.css') }
 }
 
 const rows = []
@@ -147,6 +151,7 @@ try {
   row('login route first load, JS gzip', kb(m(app, 'js')), 'KB', '≤ 60', `bare Vue page ${kb(m(bare, 'js'))} KB`)
   row('login route first load, CSS gzip', kb(m(app, 'css')), 'KB', '≤ 15', `bare Vue page ${kb(m(bare, 'css'))} KB`)
   row('login route largest paint (4× CPU, mobile network)', Math.round(m(app, 'lcp')), 'ms', '≤ 2000', `bare Vue page ${Math.round(m(bare, 'lcp'))} ms`)
+  row('login route, prefetched at idle after its first paint (gzip)', kb(m(app, 'prefetched')), 'KB', '', 'the home charts\u2019 code, for after the sign-in')
 
   {
     const { context, page } = await throttledPage(browser, { network: false })

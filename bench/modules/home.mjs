@@ -74,6 +74,27 @@ export async function run(ctx) {
       await page.context().close()
     }
   }
+  // signed in through the login screen, typing as a person does, while the chart code is prefetched
+  const afterLogin = []
+  for (let i = 0; i < RUNS; i++) {
+    const page = await ctx.newThrottledPage()
+    try {
+      await fetch(`${ctx.apiUrl}/dev/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }).catch(() => {})
+      await page.addInitScript(observe, routePath('home'))
+      await page.goto(ctx.appUrl)
+      await page.waitForSelector('#splash', { state: 'detached', timeout: 30000 })
+      const login = page.locator(`section.page[data-route="${routePath('login')}"]`)
+      await login.locator('input[name="username"]').pressSequentially('liuyang', { delay: 150 })
+      await login.locator('input[name="password"]').pressSequentially('Demo@2026', { delay: 150 })
+      await login.locator('input[type="checkbox"]').check()
+      await login.getByRole('button', { name: '登 录' }).click()
+      await page.waitForFunction(() => typeof window.__homeMarks?.charts === 'number', null, { timeout: 60000 })
+      const m = await page.evaluate(() => window.__homeMarks)
+      afterLogin.push(m.charts - m.shown)
+    } finally {
+      await page.context().close()
+    }
+  }
   const ms = (xs) => Math.round(ctx.median(xs))
   return [
     { what: 'home route own chunk, JS gzip', value: kb(s.own), unit: 'KB', budget: '≤ 50', reference: `CSS ${kb(s.ownCss)} KB` },
@@ -85,6 +106,7 @@ export async function run(ctx) {
       reference: `${s.chartFiles} file(s); requested ${ms(chunkAfterCounts)} ms from the update that shows the counts, fetched in ${ms(chunkFetch)} ms`,
     },
     { what: 'home tab shown → counts painted (4× CPU, mobile network)', value: ms(counts), unit: 'ms', budget: '', reference: `of ${RUNS} runs` },
-    { what: 'home tab shown → charts painted (4× CPU, mobile network)', value: ms(charts), unit: 'ms', budget: '', reference: `of ${RUNS} runs` },
+    { what: 'home tab shown → charts painted, start with a stored sign-in (4× CPU, mobile network)', value: ms(charts), unit: 'ms', budget: '≤ 1000', reference: `of ${RUNS} runs` },
+    { what: 'home tab shown → charts painted, after signing in on the login screen (4× CPU, mobile network)', value: ms(afterLogin), unit: 'ms', budget: '≤ 600', reference: `of ${RUNS} runs; the chart code fetched while typing` },
   ]
 }

@@ -101,6 +101,20 @@ describe('home dashboard', () => {
     expect(m.state.homeCountData).toEqual({ check: 0, noCheck: 0, overCheck: 0, risk: 0, measures: 0, userCheck: 0 })
   })
 
+  it('each chart waits for its own data only: a notice list that never answers holds neither back', async () => {
+    const f = createFakePlatform()
+    f.kv.set('token', 't')
+    const base = dashboard()
+    f.setServer((c) => (c.path.endsWith('/aipushdata/noticeList') ? new Promise(() => {}) : base(c)))
+    const m = createHome(f.env)
+    await m.onLoad()
+    expect(m.state.columnsReady).toBe(true)
+    void m.onShow()
+    await f.flush()
+    expect(m.state.ringReady).toBe(true)
+    expect(m.state.countsShown).toBe(false)
+  })
+
   it('a notice answer that is not a list counts no messages', async () => {
     const { m } = await shown(dashboard({ '/aipushdata/noticeList': ok({ records: [1, 2, 3] }) }))
     expect(m.state.noMessageNum).toBe(0)

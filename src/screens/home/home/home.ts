@@ -109,8 +109,11 @@ export function createHome(env: ScreenEnv) {
     homeCountData: pick<keyof HomeCount>({}, HOME_COUNT_KEYS),
     riskCounts: pick<keyof RiskCounts>({}, RISK_KEYS),
     emergencydrillplanList: [] as DrillPlan[],
-    /** The first round of counts has settled: the charts may load now. */
+    /** The first round of counts has settled. */
     countsShown: false,
+    /** Each chart waits for its own data only, however slow the other requests are. */
+    ringReady: false,
+    columnsReady: false,
   })
 
   // shows may overlap (a quick tab switch back and forth): only the newest answer of each kind lands
@@ -162,12 +165,14 @@ export function createHome(env: ScreenEnv) {
 
   return {
     state,
-    onLoad(): Promise<void> {
-      return loadRisk()
+    async onLoad(): Promise<void> {
+      await loadRisk()
+      state.columnsReady = true
     },
     /** Every show, the first included: the dashboard follows work done on other screens. */
     async onShow(): Promise<void> {
-      await Promise.all([loadHomeCount(), loadDrills(), loadTaskCounts(), loadNotices()])
+      const ring = loadHomeCount().then(() => (state.ringReady = true))
+      await Promise.all([ring, loadDrills(), loadTaskCounts(), loadNotices()])
       state.countsShown = true
     },
     scan: () => scanAndInspect(env),

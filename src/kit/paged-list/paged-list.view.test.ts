@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h, nextTick, reactive } from 'vue'
 import PagedList from './PagedList.vue'
-import SwipeRow from '../swipe/SwipeRow.vue'
+import { SwipeRow, swipeTouches } from '../swipe/swipe-row.view'
 import FilterDrawer from '../filter-drawer/FilterDrawer.vue'
 import FilterRow from '../filter-drawer/FilterRow.vue'
 import { closedRow, createSwipe } from '../swipe/swipe'
@@ -99,12 +99,14 @@ describe('a list screen wired from the kit', () => {
     const swipe = createSwipe(() => list.state.dataList)
     const w = mount({
       components: { PagedList, SwipeRow, FilterDrawer, FilterRow },
-      setup: () => ({ list, swipe, state: list.state }),
+      setup: () => ({ list, swipe, state: list.state, touches: swipeTouches(swipe) }),
       template: `
         <PagedList :state="state" filter @filter="list.openFilter" @reach-bottom="list.onReachBottom">
-          <SwipeRow v-for="(row, i) in state.dataList" :key="row.id" :swipe="swipe" :index="i" :right="row.right">
-            <p class="row">{{ row.placeName }}</p>
-          </SwipeRow>
+          <div v-on="touches">
+            <SwipeRow v-for="(row, i) in state.dataList" :key="row.id" :swipe="swipe" :index="i" :right="row.right">
+              <p class="row">{{ row.placeName }}</p>
+            </SwipeRow>
+          </div>
         </PagedList>
         <FilterDrawer :show="state.filterShow" :pop-width="460" @close="list.onHideFilter" @reset="list.onResetFilter" @confirm="list.onSureFilter">
           <FilterRow title="辨识部位编码" input v-model="state.query.placeCode" />

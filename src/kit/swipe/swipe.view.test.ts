@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { reactive } from 'vue'
-import SwipeRow from './SwipeRow.vue'
+import { SwipeRow, swipeTouches } from './swipe-row.view'
 import { createSwipe } from './swipe'
 
 describe('SwipeRow', () => {
@@ -10,9 +10,9 @@ describe('SwipeRow', () => {
     const swipe = createSwipe(() => rows)
     const w = mount({
       components: { SwipeRow },
-      setup: () => ({ rows, swipe }),
-      template: `<SwipeRow v-for="(r, i) in rows" :key="i" :swipe="swipe" :index="i" :right="r.right">
-        row {{ i }}<template #buttons><button>隐患发现</button></template></SwipeRow>`,
+      setup: () => ({ rows, swipe, touches: swipeTouches(swipe) }),
+      template: `<ul v-on="touches"><SwipeRow v-for="(r, i) in rows" :key="i" :swipe="swipe" :index="i" :right="r.right">
+        row {{ i }}<template #buttons><button>隐患发现</button></template></SwipeRow></ul>`,
     })
     const track = w.findAll('.swipe-row__track')[1]
     await track.trigger('touchstart', { touches: [{ clientX: 300 }] })

@@ -7,6 +7,7 @@ import { choosePerson, hazardsDescribed, pickOption, userPhone } from './fixture
 const LIST = 'casualList'
 const FORM = 'casualReport'
 const DETAIL = 'casualDetail'
+const MEASURES = 'controlMeasures'
 const SUBMIT_BUTTON = { name: '提\u00a0交' }
 const PHOTOS = ['e2e/fixtures/hazard-a.jpg', 'e2e/fixtures/hazard-b.png']
 
@@ -54,7 +55,7 @@ async function expectKept(form: Locator, desc: string): Promise<void> {
 }
 
 describe('a casual report (随手拍)', () => {
-  it('is filed with a place, two photos and another receiver, listed, filtered, shown, and found by its receiver', async () => {
+  it('is filed with a place, a control measure, two photos and another receiver, listed, filtered, shown, and found by its receiver', async () => {
     const DESC = `E2E ${Date.now()} 甲类仓库消防通道堆放纸箱`
     const inv = await userPhone(browser, contexts, 'liuyang')
     const list = await openCasualList(inv)
@@ -72,6 +73,26 @@ describe('a casual report (随手拍)', () => {
     await pickOption(inv, '重大隐患')
     await form.getByText('排查类型').click()
     await pickOption(inv, '专业性排查')
+    // a control measure through its picker, narrowed by its text
+    await form.getByRole('button', { name: /管控措施/ }).click()
+    await waitRoute(inv, MEASURES)
+    const measures = screen(inv, MEASURES)
+    await measures.locator('.hazard-card').first().waitFor({ timeout: 15000 })
+    expect(await total(measures)).toBeGreaterThan(10)
+    await measures.getByRole('button', { name: '筛选' }).click()
+    const measureDrawer = measures.locator('.filter-drawer__panel')
+    await measureDrawer.getByPlaceholder('请输入').fill('联锁')
+    await measureDrawer.getByRole('button', { name: '确认' }).click()
+    await measureDrawer.waitFor({ state: 'hidden' })
+    await expect.poll(async () => (await measures.locator('.hazard-card').allInnerTexts()).every((t) => t.includes('联锁')), { timeout: 15000 }).toBe(true)
+    const firstMeasure = measures.locator('.hazard-card').first()
+    const measureText = (await firstMeasure.locator('.hazard-card__value').first().innerText()).trim()
+    expect(await firstMeasure.innerText()).toMatch(/管控措施:[\s\S]*风险点:[\s\S]*辨识部位:/)
+    await shot(inv, 'control-measures')
+    await firstMeasure.click()
+    await waitRoute(inv, FORM)
+    await form.getByText(measureText).waitFor()
+    await shot(inv, 'casual-form-top')
     const chooser = inv.waitForEvent('filechooser')
     await form.locator('.photo-list__add').click()
     await (await chooser).setFiles(PHOTOS)
@@ -110,6 +131,7 @@ describe('a casual report (随手拍)', () => {
       hiddenDangerPlace: '合成一班', receiver: '王强', userName: '刘洋', stateCode: '1',
     })
     expect(String(created[0].hiddenDangerImage).split(',')).toHaveLength(2)
+    expect(created[0]).toMatchObject({ controlMeasures: measureText, measuresId: expect.stringMatching(/^\d{19}$/) })
 
     // page 1 again on return, the new report first
     const card = list.locator('.hazard-card', { hasText: DESC })
@@ -119,7 +141,7 @@ describe('a casual report (随手拍)', () => {
 
     // the level, then the department narrow the list; "重置" and "确认" widen it again
     await list.getByRole('button', { name: '筛选' }).click()
-    const drawer = inv.locator('.filter-drawer__panel')
+    const drawer = list.locator('.filter-drawer__panel')
     await drawer.getByText('隐患等级').click()
     await pickOption(inv, '重大隐患')
     await drawer.getByRole('button', { name: '确认' }).click()

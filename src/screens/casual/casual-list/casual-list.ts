@@ -54,10 +54,7 @@ export function createCasualList(env: ScreenEnv) {
     },
     onShow: list.onShow,
     onReachBottom: list.onReachBottom,
-    openFilter: list.openFilter,
-    onHideFilter: list.onHideFilter,
-    onSureFilter: list.onSureFilter,
-    onResetFilter: list.onResetFilter,
+    ...list.filterHooks(),
     async pickDept(): Promise<void> {
       const nodes = await env.pickers.tree({ nodes: extra.deptList, labelKey: 'deptName', parentSelectable: true, multiple: false })
       const node = nodes?.[0]

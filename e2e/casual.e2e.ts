@@ -1,8 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { closeBrowser, expectToast, openBrowser, resetServer, screen, waitRoute } from './browser'
-import { choosePerson, hazardsDescribed, pickOption, userPhone } from './fixtures/road'
+import { call, choosePerson, hazardsDescribed, pickOption, userPhone } from './fixtures/road'
+import { writeQrVideo } from './fixtures/qr-video'
 
 const LIST = 'casualList'
 const FORM = 'casualReport'
@@ -11,17 +14,26 @@ const MEASURES = 'controlMeasures'
 const SUBMIT_BUTTON = { name: '提\u00a0交' }
 const PHOTOS = ['e2e/fixtures/hazard-a.jpg', 'e2e/fixtures/hazard-b.png']
 
+const KNOW = 'knowList'
+/** The place whose QR code the fake camera shows. */
+const PLACE = 'DC-A1-001'
+
 let browser: Browser
 const contexts: BrowserContext[] = []
+let videoDir = ''
 
 beforeAll(async () => {
   await resetServer()
   mkdirSync('e2e/.artifacts', { recursive: true })
-  browser = await openBrowser()
+  videoDir = mkdtempSync(join(tmpdir(), 'dp-qr-'))
+  const video = join(videoDir, 'place.y4m')
+  writeQrVideo(PLACE, video)
+  browser = await openBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`])
 })
 afterAll(async () => {
   for (const c of contexts) await c.close()
   await closeBrowser()
+  if (videoDir) rmSync(videoDir, { recursive: true, force: true })
 })
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/.artifacts/${name}.png` })
@@ -180,5 +192,52 @@ describe('a casual report (随手拍)', () => {
     await own.locator('.tab-bar').getByRole('button', { name: '隐患整改' }).click()
     await waitRoute(own, 'rectifyList')
     await screen(own, 'rectifyList').locator('.hazard-card', { hasText: DESC }).waitFor({ timeout: 15000 })
+  })
+})
+
+describe('place knowledge (扫一扫全知道)', () => {
+  it('scans a place from the my page and shows its measures, people and tasks in three tabs, each loaded once', async () => {
+    const page = await userPhone(browser, contexts, 'liuyang')
+    const asked: string[] = []
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname
+      if (/controlmeasures\/account$|usercheck\/list$|checktask\/accountApp$/.test(path)) asked.push(path.split('/').slice(-2).join('/'))
+    })
+    await page.locator('.tab-bar').getByRole('button', { name: '我的' }).click()
+    await waitRoute(page, 'myPage')
+    await screen(page, 'myPage').getByText('扫一扫全知道').click()
+    await waitRoute(page, KNOW)
+    expect(await page.evaluate(() => decodeURIComponent(location.hash))).toContain(`id=${PLACE}`)
+    const know = screen(page, KNOW)
+    const entries = know.locator('.know__entry')
+    await entries.first().waitFor({ timeout: 15000 })
+    await expect.poll(() => asked.length, { timeout: 15000 }).toBe(3)
+
+    const measures = (await call(page, '/blade-safety-control/controlmeasures/account', { params: { current: '1', size: '10', placeCode: PLACE } })).data
+    expect(await entries.count()).toBe(Math.min(10, measures.total))
+    expect(await entries.first().locator('.know__heading').innerText()).toBe(measures.records[0].riskGradeName)
+    const badge = entries.first().locator('.know__badge')
+    expect(await badge.innerText()).toBe(measures.records[0].riskGradeCode)
+    const colours: Record<string, string> = { A: 'rgb(231, 76, 60)', B: 'rgb(230, 126, 34)', C: 'rgb(241, 196, 15)', D: 'rgb(71, 143, 252)' }
+    expect(await badge.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(colours[measures.records[0].riskGradeCode])
+    await shot(page, 'know-measures')
+
+    await know.getByRole('tab', { name: '负责人' }).click()
+    const people = (await call(page, '/blade-safety-control/usercheck/list', { params: { current: '1', size: '20', placeCode: PLACE } })).data
+    await expect.poll(() => entries.count(), { timeout: 15000 }).toBe(people.records.length)
+    expect(await entries.first().innerText()).toContain(people.records[0].userName)
+    await shot(page, 'know-people')
+
+    await know.getByRole('tab', { name: '排查记录' }).click()
+    await expect.poll(() => entries.count(), { timeout: 15000 }).toBe(10)
+    for (const text of await entries.locator('.know__badge').allInnerTexts()) expect(['已查', '未查']).toContain(text)
+    for (const text of await entries.locator('.know__heading').allInnerTexts()) expect(text).toMatch(/ \| .* (有|无)$/)
+    await shot(page, 'know-tasks')
+    // switching tabs loaded nothing again; reaching the bottom pages the shown tab only
+    expect(asked.sort()).toEqual(['checktask/accountApp', 'controlmeasures/account', 'usercheck/list'])
+    const body = know.locator('.page__body')
+    await expect.poll(async () => (await body.evaluate((el) => el.scrollTo(0, el.scrollHeight)), entries.count()), { timeout: 15000 }).toBeGreaterThan(10)
+    expect(asked.filter((a) => a === 'checktask/accountApp').length).toBeGreaterThan(1)
+    expect(asked.filter((a) => a !== 'checktask/accountApp')).toEqual(['controlmeasures/account', 'usercheck/list'])
   })
 })

@@ -128,6 +128,47 @@ describe('addHidden from an investigation task', () => {
 })
 
 describe('addHidden as a casual report', () => {
+  const casualList = (token: string, extra: Record<string, string> = {}) =>
+    h.get(PATH.getHiddenHazardControl, token, {
+      size: '10', current: '1', hdLevel: '', typeCode: '2', typeName: '不定期排查', source: '', specificLocation: '',
+      hiddenDangerPlace: '', hiddenDangerPlaceId: '', ...extra,
+    })
+
+  it('pages the seeded casual reports, more than one page of them, newest first', async () => {
+    const t = await h.login('liuyang')
+    const p1 = (await casualList(t)).body.data
+    const p2 = (await casualList(t, { current: '2' })).body.data
+    expect(p1.total).toBeGreaterThan(10)
+    expect(p1.records).toHaveLength(10)
+    expect(p1.records.length + p2.records.length).toBe(p1.total)
+    const all = [...p1.records, ...p2.records]
+    expect(all.every((x: any) => x.typeCode === 2 && x.typeName === '不定期排查')).toBe(true)
+    expect(new Set(all.map((x: any) => x.id)).size).toBe(all.length)
+    const times = all.map((x: any) => x.investigationTime)
+    expect(times).toEqual([...times].sort().reverse())
+  })
+
+  it.each([
+    ['level', { hdLevel: '重大隐患' }, (x: any) => x.hdLevel === '重大隐患'],
+    ['department with its teams', { hiddenDangerPlaceId: '1901000000000000008', hiddenDangerPlace: '储运车间' }, (x: any) => ['储运车间', '罐区班', '装卸班'].includes(x.hiddenDangerPlace)],
+    ['level and department', { hdLevel: '重大隐患', hiddenDangerPlaceId: '1901000000000000012' }, (x: any) => x.hdLevel === '重大隐患' && x.hiddenDangerPlace === '罐区班'],
+  ])('narrows the casual reports by %s', async (_what, filter, holds) => {
+    const t = await h.login('liuyang')
+    const all = (await casualList(t, { size: '100' })).body.data.records
+    const some = (await casualList(t, { size: '100', ...filter })).body.data
+    expect(some.total).toBeGreaterThan(0)
+    expect(some.total).toBeLessThan(all.length)
+    expect(some.total).toBe(all.filter(holds).length)
+    expect(some.records.every(holds)).toBe(true)
+  })
+
+  it('answers a casual report by its id with its photos and receiver', async () => {
+    const t = await h.login('zhangwei')
+    const r = await h.post(PATH.addHidden, t, casualReport({ isSelfCode: '2', isSelfName: '他人整改', receiverId: USER.wangqiang, receiver: '王强' }))
+    const d = (await detail(t, r.body.data.id)).body.data
+    expect(d).toMatchObject({ typeCode: 2, hiddenDangerImage: PHOTO, isSelfCode: '2', receiverId: USER.wangqiang, receiver: '王强', placeName: '10kV变配电室' })
+  })
+
   it('stores an irregular investigation with its type, found by the casual list filter', async () => {
     const t = await h.login('zhangwei')
     const r = await h.post(PATH.addHidden, t, casualReport())
@@ -362,9 +403,9 @@ describe('hazard lists', () => {
 
   it('tracks every hazard, and the ledger default leaves out states 0, 6 and 11', async () => {
     const t = await h.login('zhaolei')
-    expect((await allHazards(t)).total).toBe(15)
+    expect((await allHazards(t)).total).toBe(26)
     const ledger = await h.get(PATH.getHiddenHazardControl, t, { current: '1', size: '100', stateCode: '1,2,3,4,5,7' })
-    expect(ledger.body.data.total).toBe(13)
+    expect(ledger.body.data.total).toBe(24)
     expect(ledger.body.data.records.some((x: any) => ['0', '6', '11'].includes(x.stateCode))).toBe(false)
   })
 

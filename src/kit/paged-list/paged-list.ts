@@ -171,6 +171,13 @@ export function createPagedList<Q extends PageQuery, R = Row>(env: ScreenEnv, o:
   }
   return {
     ...list,
+    /** The drawer's handlers, as a screen with a filter drawer hands them to its view. */
+    filterHooks: () => ({
+      openFilter: list.openFilter,
+      onHideFilter: list.onHideFilter,
+      onSureFilter: list.onSureFilter,
+      onResetFilter: list.onResetFilter,
+    }),
     /** The page hooks of a screen that is this list and little else; a screen overrides those it does more in. */
     pageHooks: () => ({
       onLoad: list.firstLoad,

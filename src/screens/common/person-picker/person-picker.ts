@@ -2,6 +2,7 @@ import type { ScreenEnv } from '../../../core/env'
 import { recordsOf, succeeded } from '../../../core/request'
 import { isRecord, latestWins, pageOf, textOf } from '../../../core/values'
 import type { TreeNode } from '../../../platform/types'
+import { handBackOnce } from '../../../kit/pickers/hand-back'
 
 export type UserRow = Record<string, unknown>
 
@@ -21,7 +22,7 @@ export function createPersonPicker(env: ScreenEnv) {
   })
   // only the last department's answer may fill the list: a slow earlier one must not overwrite it
   const answers = latestWins()
-  let chosen = false
+  const handBack = handBackOnce(env)
 
   async function deptConfirm(node: TreeNode): Promise<void> {
     state.userInfoShow = true
@@ -50,12 +51,7 @@ export function createPersonPicker(env: ScreenEnv) {
     },
     deptConfirm,
     /** Hands the person to the screen beneath by its declared method, once, and closes. */
-    choose(user: UserRow): void {
-      if (chosen) return
-      chosen = true
-      env.nav.handBack(state.returnFunction, user)
-      env.nav.navigateBack(1)
-    },
+    choose: (user: UserRow): void => handBack(state.returnFunction, user),
   }
 }
 

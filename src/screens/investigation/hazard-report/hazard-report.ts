@@ -1,6 +1,6 @@
 import type { ScreenEnv } from '../../../core/env'
 import { DAY_MS, deadlineInDays, localDateTimeMinute, utc8DateTime } from '../../../core/dates'
-import { GENERAL_HAZARD, MAJOR_HAZARD, isSelfRectification } from '../../../core/hazard'
+import { GENERAL_HAZARD, isSelfRectification } from '../../../core/hazard'
 import { isRecord, sameCode, textOf } from '../../../core/values'
 import { KEYS } from '../../../core/store-keys'
 import { succeeded } from '../../../core/request'
@@ -8,8 +8,7 @@ import { loadDictionary, type DictEntry } from '../../../kit/dictionary/dictiona
 import { routeUrl } from '../../../core/routes'
 import { createPhotoList } from '../../../kit/photo-list/photo-list'
 import { createForm } from '../../../kit/form/form'
-
-const PICK_PROMPT = '请选择'
+import { PICK_PROMPT, reportBody, reportChoices } from '../shared/report'
 
 /** The hazard record as a report sends it; the key order is the order it is sent in. */
 export function blankRecord() {
@@ -53,9 +52,6 @@ export function blankRecord() {
 
 export type HazardForm = ReturnType<typeof blankRecord>
 
-/** The fixed level list. */
-export const LEVELS = [{ itemText: GENERAL_HAZARD }, { itemText: MAJOR_HAZARD }]
-
 export function createHazardReport(env: ScreenEnv) {
   const state = env.state({
     form: blankRecord(),
@@ -68,22 +64,7 @@ export function createHazardReport(env: ScreenEnv) {
   const photos = createPhotoList(env, { max: 2 })
   const f = state.form
 
-  async function pick(entries: string[]): Promise<number | null> {
-    const i = await env.pickers.list({ items: entries.map((label, value) => ({ label, value })) })
-    return i !== null && i >= 0 && i < entries.length ? i : null
-  }
-
-  /** The record as sent: a self-rectified hazard names the reporter as its receiver, on the body only. */
-  function body(): HazardForm {
-    const b = { ...f, hiddenDangerImage: photos.joined() }
-    if (isSelfRectification(b)) {
-      b.receiver = b.userName
-      b.receiverId = b.userId
-      b.receiverDept = b.deptName
-      b.receiverDeptId = b.deptId
-    }
-    return b
-  }
+  const choices = reportChoices(env, f, state)
 
   // a refused, failed or unanswered report keeps every value and may be sent again
   const submission = createForm(env, {
@@ -94,7 +75,7 @@ export function createHazardReport(env: ScreenEnv) {
       [photos.state.links.length > 0 ? 'held' : '', '请上传隐患图片'],
       () => (!isSelfRectification(f) && f.receiverId === '' ? '请选择受理人' : null),
     ],
-    send: () => env.request(env.api.addHidden, 'POST', body()),
+    send: () => env.request(env.api.addHidden, 'POST', reportBody(f, photos.joined())),
     lock: true,
     done: { text: '提交成功！', flag: KEYS.findhiddenSubmit, back: 1 },
     // a report from a task that went through has marked its task as finding a hidden danger
@@ -134,25 +115,11 @@ export function createHazardReport(env: ScreenEnv) {
         loadDictionary(env, 'danger_category').then((d) => (state.dangerTypes = d)),
       ])
     },
-    /** The receiver rows belong to hazards handed to someone else. */
-    showsReceiver: (): boolean => f.isSelfCode === '2',
-    showsReceiverDept: (): boolean => f.isSelfCode === '2' && f.receiver !== PICK_PROMPT,
-    async pickLevel(): Promise<void> {
-      const i = await pick(LEVELS.map((l) => l.itemText))
-      if (i !== null) f.hdLevel = LEVELS[i].itemText
-    },
-    async pickType(): Promise<void> {
-      const i = await pick(state.dangerTypes.map((d) => d.dictValue))
-      if (i === null) return
-      f.hdTypeCode = state.dangerTypes[i].dictKey
-      f.hdTypeName = state.dangerTypes[i].dictValue
-    },
-    async pickSelf(): Promise<void> {
-      const i = await pick(state.selfKinds.map((d) => d.dictValue))
-      if (i === null) return
-      f.isSelfCode = state.selfKinds[i].dictKey
-      f.isSelfName = state.selfKinds[i].dictValue
-    },
+    showsReceiver: choices.showsReceiver,
+    showsReceiverDept: choices.showsReceiverDept,
+    pickLevel: choices.pickLevel,
+    pickType: choices.pickType,
+    pickSelf: choices.pickSelf,
     async pickDeadline(): Promise<void> {
       const picked = await env.pickers.dateTime({ initial: state.pickerInitial, startYear: state.startYear })
       if (picked !== null) f.completionTimeLimit = picked
@@ -162,13 +129,7 @@ export function createHazardReport(env: ScreenEnv) {
     },
     /** What the person picker may hand back. */
     receives: {
-      returnData(user: unknown): void {
-        if (!isRecord(user)) return
-        f.receiver = textOf(user.name)
-        f.receiverId = textOf(user.id)
-        f.receiverDept = textOf(user.deptName)
-        f.receiverDeptId = textOf(user.deptId)
-      },
+      returnData: choices.takeReceiver,
     },
     submit: submission.submit,
   }

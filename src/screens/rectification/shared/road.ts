@@ -60,7 +60,9 @@ export interface DetailSection {
   rows: DetailRow[]
 }
 
-const row = (label: string, value: unknown): DetailRow => ({ kind: 'text', label, value: textOf(value) })
+/** A detail line of text. */
+export const textRow = (label: string, value: unknown): DetailRow => ({ kind: 'text', label, value: textOf(value) })
+const row = textRow
 
 /** The two sections of a hazard detail: what was found and what was rectified. */
 export function hazardSections(r: Rec, shown: ScreenEnv['fileUrls']): DetailSection[] {

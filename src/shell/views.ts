@@ -47,7 +47,7 @@ const VIEWS: Record<RouteName, Loader> = {
   accidentLedgerDetail: notOpen,
   userChecklist: notOpen,
   userChecklistDetail: notOpen,
-  governanceLedger: notOpen,
+  governanceLedger: () => import('../screens/ledgers/governance-ledger/GovernanceLedger.vue'),
   riskControlLedger: notOpen,
   riskControlDetail: notOpen,
   workOrder: notOpen,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, ok } from '../../../platform/fake'
+import { DEPTS, ledgerPlatform, tap } from '../shared/fixtures'
 import { createGovernanceLedger, governanceLines } from './governance-ledger'
 
 const LIST = '/blade-safety-control/riskhd/account2'
@@ -7,21 +8,11 @@ const STATES = [{ dictKey: '0', dictValue: '已作废' }, { dictKey: '1', dictVa
 const TYPES = [{ dictKey: '1', dictValue: '定期排查' }, { dictKey: '2', dictValue: '不定期排查' }]
 
 function setup(total = 25) {
-  const f = createFakePlatform()
-  f.kv.set('token', 't')
-  f.setServer((c) => {
-    if (c.path.endsWith(LIST)) {
-      const cur = Number(c.params.current)
-      const n = Math.max(0, Math.min(10, total - (cur - 1) * 10))
-      return ok({ records: Array.from({ length: n }, (_, i) => ({ id: '1908' + String(cur * 100 + i).padStart(15, '0'), stateName: '待整改' })), total })
-    }
-    if (c.path.endsWith('/dept/list')) return ok([{ id: '1901000000000000001', deptName: '东辰化工', children: [{ id: '1901000000000000006', deptName: '合成车间' }] }])
-    if (c.path.endsWith('/dictionary')) return ok(c.params.code === 'safety_hd_state' ? STATES : TYPES)
-    return undefined
+  const { f, sent } = ledgerPlatform(LIST, total, {
+    '/dept/list': DEPTS,
+    '/dictionary': (c: { params: Record<string, unknown> }) => ok(c.params.code === 'safety_hd_state' ? STATES : TYPES),
   })
-  const m = createGovernanceLedger(f.env)
-  const sent = () => f.calls.filter((c) => c.path.endsWith(LIST)).map((c) => c.params)
-  return { f, m, sent }
+  return { f, m: createGovernanceLedger(f.env), sent }
 }
 
 describe('governance ledger', () => {
@@ -33,7 +24,7 @@ describe('governance ledger', () => {
     expect(m.drawer().find((d) => d.title === '状态')).toMatchObject({ shows: '' })
     // a chosen state goes instead; after "重置" and "确认" the default travels again
     f.scripted.lists.push(0)
-    await (m.drawer()[2] as { tap: () => Promise<void> }).tap()
+    await tap(m, '状态')
     await m.onSureFilter()
     expect(sent().at(-1)).toMatchObject({ current: 1, stateCode: '0', stateName: '已作废' })
     await m.onResetFilter()
@@ -44,17 +35,16 @@ describe('governance ledger', () => {
   it('opens the type picker on its second entry first, then where the last choice was; "重置" keeps the positions', async () => {
     const { f, m } = setup()
     await m.onLoad()
-    const tap = (title: string) => (m.drawer().find((d) => d.title === title) as { tap: () => Promise<void> }).tap()
     f.scripted.lists.push(null)
-    await tap('排查类别')
+    await tap(m, '排查类别')
     f.scripted.lists.push(2)
-    await tap('状态')
+    await tap(m, '状态')
     await m.onResetFilter()
     f.scripted.lists.push(0)
-    await tap('排查类别')
+    await tap(m, '排查类别')
     f.scripted.lists.push(null)
-    await tap('排查类别')
-    await tap('状态')
+    await tap(m, '排查类别')
+    await tap(m, '状态')
     expect(f.asked.lists.map((o) => o.at)).toEqual([1, 0, 1, 0, 2])
     expect(m.state.query).toMatchObject({ typeCode: '1', typeName: '定期排查', stateCode: '', stateName: '' })
   })
@@ -62,17 +52,17 @@ describe('governance ledger', () => {
   it('sends the chosen investigator and department with "确认"; an empty tree choice empties the department', async () => {
     const { f, m, sent } = setup()
     await m.onLoad()
-    await (m.drawer().find((d) => d.title === '排查人') as { tap: () => void }).tap()
+    await tap(m, '排查人')
     expect(f.navs().at(-1)).toEqual({ op: 'navigateTo', arg: '/pages/KesHomeIndex/selectUserPage/selectUserPage?returnFunction=getUserNameData' })
     m.receives.getUserNameData({ id: '1902000000000000003', name: '张伟', deptName: '安全环保部' })
     m.receives.getUserNameData('not a user')
-    f.scripted.trees.push([{ id: '1901000000000000006', deptName: '合成车间' }])
-    await (m.drawer()[0] as { tap: () => Promise<void> }).tap()
+    f.scripted.trees.push([DEPTS[0].children[0]])
+    await tap(m, '隐患部门')
     expect(f.asked.trees[0]).toMatchObject({ labelKey: 'deptName', parentSelectable: false })
     await m.onSureFilter()
     expect(sent().at(-1)).toMatchObject({ userName: '张伟', userId: '1902000000000000003', hiddenDangerPlace: '合成车间', hiddenDangerPlaceId: '1901000000000000006' })
     f.scripted.trees.push([])
-    await (m.drawer()[0] as { tap: () => Promise<void> }).tap()
+    await tap(m, '隐患部门')
     expect(m.state.query).toMatchObject({ hiddenDangerPlace: '', hiddenDangerPlaceId: '' })
   })
 
@@ -105,7 +95,7 @@ describe('governance ledger', () => {
     await m.onLoad()
     expect(m.state).toMatchObject({ dataList: [], total: 12 })
     expect(m.extra).toMatchObject({ deptList: [], cyclearray: [], typearray: [] })
-    await (m.drawer()[2] as { tap: () => Promise<void> }).tap()
+    await tap(m, '状态')
     expect(f.asked.lists).toHaveLength(0)
   })
 

@@ -4,7 +4,7 @@ import { textOf } from '../../../core/values'
 import { loadDictionary, type DictEntry } from '../../../kit/dictionary/dictionary'
 import type { Row } from '../../../kit/paged-list/paged-list'
 import type { TreeNode } from '../../../platform/types'
-import { createLedgerList, loadDeptTree, type DrawerRow, type LedgerQuery, type Line } from '../shared/ledger'
+import { createLedgerList, loadDeptTree, linesOf, type DrawerRow, type LedgerQuery, type Line } from '../shared/ledger'
 
 /** The states a governance ledger lists unless one is chosen: all but voided (0), extension (6) and supervised (11). */
 export const DEFAULT_STATES = '1,2,3,4,5,7'
@@ -17,26 +17,17 @@ const FILTERS = {
 }
 
 export function governanceLines(r: Row): Line[] {
-  return [
-    { label: '隐患描述: ', value: textOf(r.hiddenDangerDescription) },
-    { label: '隐患等级: ', value: textOf(r.hdLevel) },
-    { label: '隐患所属部门: ', value: textOf(r.hiddenDangerPlace) },
-    { label: '排查人: ', value: textOf(r.userName) },
-    { label: '排查时间: ', value: textOf(r.investigationTime) },
-    { label: '状态: ', value: textOf(r.stateName) },
-  ]
+  return linesOf(r, [
+    ['隐患描述: ', 'hiddenDangerDescription'],
+    ['隐患等级: ', 'hdLevel'],
+    ['隐患所属部门: ', 'hiddenDangerPlace'],
+    ['排查人: ', 'userName'],
+    ['排查时间: ', 'investigationTime'],
+    ['状态: ', 'stateName'],
+  ])
 }
 
 export function createGovernanceLedger(env: ScreenEnv) {
-  const ledger = createLedgerList(env, {
-    endpoint: 'getHiddenHazardControl',
-    filters: FILTERS,
-    lines: governanceLines,
-    // the label stays empty, so the 状态 row still reads "请选择"
-    beforeLoad: (q: LedgerQuery) => {
-      if (textOf(q.stateCode) === '') q.stateCode = DEFAULT_STATES
-    },
-  })
   const extra = env.state({
     deptList: [] as TreeNode[],
     cyclearray: [] as DictEntry[],
@@ -45,43 +36,31 @@ export function createGovernanceLedger(env: ScreenEnv) {
     // the type picker opens on its second entry the first time
     typeindex: 1,
   })
-  const q = () => ledger.state.query
-
+  const ledger = createLedgerList(env, {
+    endpoint: 'getHiddenHazardControl',
+    filters: FILTERS,
+    lines: governanceLines,
+    references: [
+      () => loadDeptTree(env).then((d) => (extra.deptList = d)),
+      () => loadDictionary(env, 'safety_hd_state').then((d) => (extra.cyclearray = d)),
+      () => loadDictionary(env, 'safety_check_type').then((d) => (extra.typearray = d)),
+    ],
+    // the label stays empty, so the 状态 row still reads "请选择"
+    beforeLoad: (q: LedgerQuery) => {
+      if (textOf(q.stateCode) === '') q.stateCode = DEFAULT_STATES
+    },
+  })
   const drawer = (): DrawerRow[] => [
-    {
-      title: '隐患部门',
-      shows: textOf(q().hiddenDangerPlace),
-      tap: () => ledger.pickTree(extra.deptList, 'deptName', false, { hiddenDangerPlace: 'deptName', hiddenDangerPlaceId: 'id' }),
-    },
-    { title: '排查人', shows: textOf(q().userName), tap: ledger.openPersonPicker },
-    {
-      title: '状态',
-      shows: textOf(q().stateName),
-      tap: async () => {
-        extra.cycleindex = (await ledger.choose(extra.cyclearray, { code: 'stateCode', label: 'stateName' }, extra.cycleindex)) ?? extra.cycleindex
-      },
-    },
-    {
-      title: '排查类别',
-      shows: textOf(q().typeName),
-      tap: async () => {
-        extra.typeindex = (await ledger.choose(extra.typearray, { code: 'typeCode', label: 'typeName' }, extra.typeindex)) ?? extra.typeindex
-      },
-    },
+    ledger.treeRow('隐患部门', () => extra.deptList, 'deptName', false, { hiddenDangerPlace: 'deptName', hiddenDangerPlaceId: 'id' }, 'hiddenDangerPlace'),
+    ledger.personRow(),
+    ledger.pickRow('状态', () => extra.cyclearray, { code: 'stateCode', label: 'stateName' }, { at: () => extra.cycleindex, set: (i) => (extra.cycleindex = i) }),
+    ledger.pickRow('排查类别', () => extra.typearray, { code: 'typeCode', label: 'typeName' }, { at: () => extra.typeindex, set: (i) => (extra.typeindex = i) }),
   ]
 
   return {
     ...ledger,
     extra,
     drawer,
-    async onLoad(): Promise<void> {
-      await Promise.all([
-        ledger.list.firstLoad(),
-        loadDeptTree(env).then((d) => (extra.deptList = d)),
-        loadDictionary(env, 'safety_hd_state').then((d) => (extra.cyclearray = d)),
-        loadDictionary(env, 'safety_check_type').then((d) => (extra.typearray = d)),
-      ])
-    },
     openRow(r: Row): void {
       env.nav.navigateTo(routeUrl('rectifyDetail', { isBtn: '1', id: textOf(r.id) }))
     },

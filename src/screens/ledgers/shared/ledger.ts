@@ -14,6 +14,14 @@ export interface Line {
   block?: boolean
 }
 
+/** A line's label and the record field it shows; 'block' for a multi-line box. */
+export type Field = [label: string, field: string, block?: 'block']
+
+/** The lines of a record, in the order of the fields. */
+export function linesOf(rec: Rec, fields: Field[]): Line[] {
+  return fields.map(([label, field, block]) => (block ? { label, value: textOf(rec[field]), block: true } : { label, value: textOf(rec[field]) }))
+}
+
 /** One row of the drawer: a picker (tapped) or a text input bound to a query key. */
 export type DrawerRow =
   | { title: string; shows: string; tap: () => void | Promise<void> }
@@ -28,6 +36,8 @@ export interface LedgerOptions {
   lines: (row: Row) => Line[]
   /** Runs on the query before every load. */
   beforeLoad?: (query: LedgerQuery) => void
+  /** The drawer's reference lists (trees, dictionaries), fetched at opening beside the first page. */
+  references?: (() => Promise<unknown>)[]
 }
 
 /** A ledger list: read-only, counted to its end, appended page by page, loaded once, reset clears only. */
@@ -44,11 +54,14 @@ export function createLedgerList(env: ScreenEnv, o: LedgerOptions) {
     beforeLoad: o.beforeLoad,
   })
   const q = () => list.state.query
-  return {
+  const ledger = {
     list,
     state: list.state,
     popWidth: 560,
     ...list.pageHooks(),
+    onLoad(): Promise<unknown> {
+      return Promise.all([list.firstLoad(), ...(o.references ?? []).map((fetch) => fetch())])
+    },
     lines: o.lines,
     openFilter: list.openFilter,
     onHideFilter: list.onHideFilter,
@@ -84,6 +97,27 @@ export function createLedgerList(env: ScreenEnv, o: LedgerOptions) {
         q().userId = textOf(user.id)
       },
     },
+  }
+  return {
+    ...ledger,
+    /** A tree picker row: the first chosen node's fields go into the query keys (`keys`: query key → node key); shows `shows`. */
+    treeRow: (title: string, nodes: () => TreeNode[], labelKey: string, parentSelectable: boolean, keys: Record<string, string>, shows: string): DrawerRow => ({
+      title,
+      shows: textOf(q()[shows]),
+      tap: () => ledger.pickTree(nodes(), labelKey, parentSelectable, keys),
+    }),
+    /** The 排查人 row, through the person picker. */
+    personRow: (): DrawerRow => ({ title: '排查人', shows: textOf(q().userName), tap: ledger.openPersonPicker }),
+    /** A list picker row over dictionary entries; with `position`, it opens where the last choice was. */
+    pickRow: (title: string, entries: () => DictEntry[], keys: { code?: string; label: string }, position?: { at: () => number; set: (i: number) => void }): DrawerRow => ({
+      title,
+      shows: textOf(q()[keys.label]),
+      tap: async () => {
+        const i = await ledger.choose(entries(), keys, position?.at() ?? 0)
+        if (i !== null) position?.set(i)
+      },
+    }),
+    inputRow: (title: string, key: string): DrawerRow => ({ title, input: key }),
   }
 }
 

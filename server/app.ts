@@ -20,6 +20,7 @@ import { versionRoutes } from './routes/version'
 import { placeRoutes } from './routes/places'
 import { taskRoutes } from './routes/tasks'
 import { hazardRoutes } from './routes/hazards'
+import { ledgerRoutes } from './routes/ledgers'
 import { homeRoutes } from './routes/home'
 import { legacyRoutes } from './routes/legacy'
 import { openApiRoutes } from './routes/openapi'
@@ -137,6 +138,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<ApiApp> {
       await api.register(placeRoutes(ctx))
       await api.register(taskRoutes(ctx))
       await api.register(hazardRoutes(ctx))
+      await api.register(ledgerRoutes(ctx))
       await api.register(homeRoutes(ctx))
       if (s.devHooks) await api.register(devRoutes(ctx, faults))
       await api.register(openApiRoutes())

@@ -1,10 +1,9 @@
 import type { ScreenEnv } from '../../../core/env'
 import { routeUrl } from '../../../core/routes'
-import { textOf } from '../../../core/values'
 import { loadDictionary, type DictEntry } from '../../../kit/dictionary/dictionary'
 import type { Row } from '../../../kit/paged-list/paged-list'
 import type { TreeNode } from '../../../platform/types'
-import { createLedgerList, judgement, linesOf, loadDeptTree, type DrawerRow, type Line } from '../shared/ledger'
+import { createLedgerList, judgement, linesOf, loadDeptTree, threeKeys, type DrawerRow, type Line } from '../shared/ledger'
 
 const FILTERS = {
   screeningCycleCode: '', screeningCycleName: '',
@@ -30,9 +29,12 @@ export function accidentLines(r: Row): Line[] {
 export function createAccidentLedger(env: ScreenEnv) {
   const extra = env.state({ deptList: [] as TreeNode[], cyclearray: [] as DictEntry[], cycleindex: 0 })
   const ledger = createLedgerList(env, {
+    opens: (r) => routeUrl('accidentLedgerDetail', threeKeys(r)),
     endpoint: 'getChecktaskControl',
     filters: FILTERS,
     lines: accidentLines,
+    // the cycle picker opens at its first entry again
+    onReset: () => (extra.cycleindex = 0),
     references: [
       () => loadDeptTree(env).then((d) => (extra.deptList = d)),
       () => loadDictionary(env, 'safety_screening_cycle').then((d) => (extra.cyclearray = d)),
@@ -41,24 +43,13 @@ export function createAccidentLedger(env: ScreenEnv) {
   const drawer = (): DrawerRow[] => [
     ledger.treeRow('排查部门', () => extra.deptList, 'deptName', false, { deptName: 'deptName', deptId: 'id' }, 'deptName'),
     ledger.personRow(),
-    ledger.pickRow('排查周期', () => extra.cyclearray, { code: 'screeningCycleCode', label: 'screeningCycleName' }, {
-      at: () => extra.cycleindex,
-      set: (i) => (extra.cycleindex = i),
-    }),
+    ledger.cycleRow(extra),
   ]
 
   return {
     ...ledger,
     extra,
     drawer,
-    /** The cycle picker opens at its first entry again. */
-    onResetFilter(): Promise<void> {
-      extra.cycleindex = 0
-      return ledger.onResetFilter()
-    },
-    openRow(r: Row): void {
-      env.nav.navigateTo(routeUrl('accidentLedgerDetail', { id: textOf(r.id), measuresId: textOf(r.measuresId), riskId: textOf(r.riskId) }))
-    },
   }
 }
 

@@ -37,6 +37,7 @@ export function createGovernanceLedger(env: ScreenEnv) {
     typeindex: 1,
   })
   const ledger = createLedgerList(env, {
+    opens: (r) => routeUrl('rectifyDetail', { isBtn: '1', id: textOf(r.id) }),
     endpoint: 'getHiddenHazardControl',
     filters: FILTERS,
     lines: governanceLines,
@@ -61,9 +62,6 @@ export function createGovernanceLedger(env: ScreenEnv) {
     ...ledger,
     extra,
     drawer,
-    openRow(r: Row): void {
-      env.nav.navigateTo(routeUrl('rectifyDetail', { isBtn: '1', id: textOf(r.id) }))
-    },
   }
 }
 

@@ -36,6 +36,10 @@ export interface LedgerOptions {
   lines: (row: Row) => Line[]
   /** Runs on the query before every load. */
   beforeLoad?: (query: LedgerQuery) => void
+  /** The address a tap on a row opens; rows open nothing without it. */
+  opens?: (row: Row) => string
+  /** Runs after "重置" has cleared the query (pickers that open at their first entry again). */
+  onReset?: () => void
   /** The drawer's reference lists (trees, dictionaries), fetched at opening beside the first page. */
   references?: (() => Promise<unknown>)[]
 }
@@ -63,10 +67,19 @@ export function createLedgerList(env: ScreenEnv, o: LedgerOptions) {
       return Promise.all([list.firstLoad(), ...(o.references ?? []).map((fetch) => fetch())])
     },
     lines: o.lines,
+    /** Whether a tap on a row opens anything. */
+    clickable: o.opens !== undefined,
+    openRow(row: Row): void {
+      if (o.opens) env.nav.navigateTo(o.opens(row))
+    },
     openFilter: list.openFilter,
     onHideFilter: list.onHideFilter,
     onSureFilter: list.onSureFilter,
-    onResetFilter: list.onResetFilter,
+    onResetFilter(): Promise<void> {
+      const done = list.onResetFilter()
+      o.onReset?.()
+      return done
+    },
     /**
      * A list picker over dictionary entries, opening at `at`: the chosen entry's key and label go into
      * the query keys named; the chosen position comes back (null when dismissed or nothing to choose).
@@ -118,7 +131,19 @@ export function createLedgerList(env: ScreenEnv, o: LedgerOptions) {
       },
     }),
     inputRow: (title: string, key: string): DrawerRow => ({ title, input: key }),
+    /** The 排查周期 row, opening where the last choice was (`cycleindex`). */
+    cycleRow(extra: { cyclearray: DictEntry[]; cycleindex: number }): DrawerRow {
+      return this.pickRow('排查周期', () => extra.cyclearray, { code: 'screeningCycleCode', label: 'screeningCycleName' }, {
+        at: () => extra.cycleindex,
+        set: (i) => (extra.cycleindex = i),
+      })
+    },
   }
+}
+
+/** The query of a detail opened from a row by its own key, its measure's and its risk point's. */
+export function threeKeys(r: Row): { id: string; measuresId: string; riskId: string } {
+  return { id: textOf(r.id), measuresId: textOf(r.measuresId), riskId: textOf(r.riskId) }
 }
 
 export type LedgerList = ReturnType<typeof createLedgerList>

@@ -263,3 +263,170 @@ describe('the accident-hazard ledger', () => {
     expect(await body(s).evaluate((el) => el.scrollTop)).toBe(scrolled)
   })
 })
+
+describe('the user checklist ledger', () => {
+  it('pages every entry, filters by place, grade, investigator and cycle, drops the grade on "重置", and shows an entry\'s detail', async () => {
+    await signIn(page, 'admin')
+    const LIST = `${API}/usercheck/list`
+    const s = await openFromFunctions('用户排查清单', 'userChecklist')
+    const all = await serverTotal(LIST, {})
+    expect(all).toBeGreaterThan(20)
+    await expect.poll(() => total(s), { timeout: 15000 }).toBe(all)
+    await rows(s).nth(9).waitFor()
+    await shot('user-checklist')
+    expect(await pageToEnd(s)).toBe(all)
+
+    // a parent place takes in the places under it
+    let drawer = await openDrawer(s)
+    await drawerRow(drawer, '辨识部位').click()
+    await chooseInTree('合成装置区')
+    await confirm(s, drawer, await serverTotal(LIST, { placeCode: 'DC-A' }))
+
+    // the first grade: its code travels beside its label
+    drawer = await openDrawer(s)
+    await drawerRow(drawer, '风险等级').click()
+    await pickOption(page, '重大风险')
+    const graded = page.waitForRequest((r) => r.url().includes(LIST))
+    await confirm(s, drawer, await serverTotal(LIST, { placeCode: 'DC-A', riskGradeCode: 'A' }))
+    expect(new URL((await graded).url()).searchParams.get('riskGradeCode')).toBe('A')
+
+    // "重置" drops the grade code; the investigator and the cycle
+    drawer = await openDrawer(s)
+    await drawer.getByRole('button', { name: '重置' }).click()
+    await drawerRow(drawer, '排查人').click()
+    await choosePerson(page, '合成车间', '刘洋')
+    await waitRoute(page, 'userChecklist')
+    await drawerRow(drawer, '排查周期').click()
+    await pickOption(page, '每班')
+    const reset = page.waitForRequest((r) => r.url().includes(LIST))
+    await confirm(s, drawer, await serverTotal(LIST, { userId: '1902000000000000005', screeningCycleCode: '1' }))
+    const params = new URL((await reset).url()).searchParams
+    expect(params.has('riskGradeCode')).toBe(false)
+    expect(params.get('riskGradeName')).toBe('')
+    expect((await rows(s).allInnerTexts()).every((t) => t.includes('排查人: 刘洋') && t.includes('排查周期: 每班'))).toBe(true)
+    await shot('user-checklist-drawer')
+
+    drawer = await openDrawer(s)
+    await drawer.getByRole('button', { name: '重置' }).click()
+    await confirm(s, drawer, all)
+
+    // the detail against the server's entry, measure and risk point
+    const entry = (await call(page, LIST, { params: { current: '1', size: '10' } })).data.records[0]
+    await rows(s).first().click()
+    await waitRoute(page, 'userChecklistDetail')
+    const detail = screen(page, 'userChecklistDetail')
+    const [e, c, r] = await Promise.all([
+      call(page, `${API}/usercheck/detail`, { params: { id: entry.id } }),
+      call(page, `${API}/controlmeasures/detailData`, { params: { id: entry.measuresId } }),
+      call(page, `${API}/riskpoint/detailData`, { params: { id: entry.riskId } }),
+    ])
+    const expected = {
+      辨识部位: r.data.placeName,
+      风险事件: r.data.accidentType,
+      风险等级: r.data.riskGradeName,
+      具体管控措施: c.data.controlMeasures,
+      排查内容: e.data.checkContent,
+      设备设施: e.data.activity,
+      作业活动: e.data.jobActivity,
+      存在风险: e.data.atRisk,
+      排查部门: e.data.deptName,
+      排查人: e.data.userName,
+      岗位: e.data.postName,
+      排查周期: e.data.screeningCycleName,
+      排查时间: e.data.checkTime,
+    }
+    await expect.poll(() => detailValues(detail), { timeout: 15000 }).toEqual(expected)
+    await shot('user-checklist-detail')
+    await goBack()
+    await waitRoute(page, 'userChecklist')
+    expect(await rows(s).count()).toBe(10)
+  })
+})
+
+describe('the risk control ledger', () => {
+  it('pages every measure, filters by text, accident type, the category cascade and department, resets, and shows a measure\'s detail', async () => {
+    await signIn(page, 'admin')
+    const LIST = `${API}/controlmeasures/account`
+    const s = await openFromFunctions('风险管控信息台账', 'riskControlLedger')
+    const all = await serverTotal(LIST, {})
+    expect(all).toBeGreaterThan(20)
+    await expect.poll(() => total(s), { timeout: 15000 }).toBe(all)
+    await rows(s).nth(9).waitFor()
+    await shot('risk-control-ledger')
+    expect(await pageToEnd(s)).toBe(all)
+
+    // a text
+    let drawer = await openDrawer(s)
+    expect(await drawerRow(drawer, '管控措施').locator('input').getAttribute('placeholder')).toBe('请输入')
+    await drawerRow(drawer, '管控措施').locator('input').fill('联锁')
+    await confirm(s, drawer, await serverTotal(LIST, { controlMeasures: '联锁' }))
+    expect((await rows(s).allInnerTexts()).every((t) => t.includes('联锁'))).toBe(true)
+
+    // the accident type goes as its label
+    drawer = await openDrawer(s)
+    await drawerRow(drawer, '管控措施').locator('input').fill('')
+    await drawerRow(drawer, '事故类型').click()
+    await pickOption(page, '车辆伤害')
+    const typed = page.waitForRequest((r) => r.url().includes(LIST))
+    await confirm(s, drawer, await serverTotal(LIST, { accidentType: '车辆伤害' }))
+    expect(new URL((await typed).url()).searchParams.get('accidentType')).toBe('车辆伤害')
+
+    // the cascade: a first level loads its own second level
+    drawer = await openDrawer(s)
+    await drawer.getByRole('button', { name: '重置' }).click()
+    const second = page.waitForRequest((r) => r.url().includes('/dict-biz/dictionary') && new URL(r.url()).searchParams.get('code') === 'measures_second_category1')
+    await drawerRow(drawer, '一级分类').click()
+    await pickOption(page, '工程技术')
+    await second
+    await drawerRow(drawer, '二级分类').click()
+    const offered = () => page.locator('.van-popup:visible .van-picker-column__item').allInnerTexts()
+    await expect.poll(offered, { timeout: 15000 }).toEqual(['工艺控制', '关键设备/部件', '安全附件', '安全仪表'])
+    await pickOption(page, '关键设备/部件')
+    await confirm(s, drawer, await serverTotal(LIST, { firstCategoryCode: '1', secondCategoryCode: '12' }))
+    expect((await rows(s).allInnerTexts()).every((t) => t.includes('二级分类：关键设备/部件'))).toBe(true)
+    await shot('risk-control-drawer')
+
+    // a parent department takes in its teams
+    drawer = await openDrawer(s)
+    await drawer.getByRole('button', { name: '重置' }).click()
+    await drawerRow(drawer, '责任部门').click()
+    await chooseInTree('合成车间')
+    await confirm(s, drawer, await serverTotal(LIST, { deptId: '1901000000000000006' }))
+
+    drawer = await openDrawer(s)
+    await drawer.getByRole('button', { name: '重置' }).click()
+    await confirm(s, drawer, all)
+
+    // the detail against the server's measure and risk point
+    const measure = (await call(page, LIST, { params: { current: '1', size: '10' } })).data.records[0]
+    await rows(s).first().click()
+    await waitRoute(page, 'riskControlDetail')
+    const detail = screen(page, 'riskControlDetail')
+    const [c, r] = await Promise.all([
+      call(page, `${API}/controlmeasures/detailData`, { params: { id: measure.id } }),
+      call(page, `${API}/riskpoint/detailData`, { params: { id: measure.riskId } }),
+    ])
+    const expected = {
+      作业区: r.data.deptName,
+      辨识部位: r.data.placeName,
+      岗位: r.data.postName,
+      风险名称: r.data.atRisk,
+      失效形式: c.data.failureMode,
+      现有管控措施: c.data.controlMeasures,
+      可能发生的事故: r.data.accidentType,
+      风险等级: r.data.riskGradeName,
+      可能性L: String(r.data.recognizeMethodL),
+      频繁程度E: String(r.data.recognizeMethodE),
+      后果严重性C: String(r.data.recognizeMethodC),
+      风险值D: String(r.data.recognizeValue),
+      一级分类: c.data.firstCategoryName,
+      二级分类: c.data.secondCategoryName,
+      三级分类: c.data.thirdCategoryName,
+    }
+    await expect.poll(() => detailValues(detail), { timeout: 15000 }).toEqual(expected)
+    await shot('risk-control-detail')
+    await goBack()
+    await waitRoute(page, 'riskControlLedger')
+    expect(await rows(s).count()).toBe(10)
+  })
+})

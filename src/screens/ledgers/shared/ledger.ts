@@ -111,6 +111,15 @@ export function createLedgerList(env: ScreenEnv, o: LedgerOptions) {
       },
     },
   }
+  /** A list picker row over dictionary entries; with `position`, it opens where the last choice was. */
+  const pickRow = (title: string, entries: () => DictEntry[], keys: { code?: string; label: string }, position?: { at: () => number; set: (i: number) => void }): DrawerRow => ({
+    title,
+    shows: textOf(q()[keys.label]),
+    tap: async () => {
+      const i = await ledger.choose(entries(), keys, position?.at() ?? 0)
+      if (i !== null) position?.set(i)
+    },
+  })
   return {
     ...ledger,
     /** A tree picker row: the first chosen node's fields go into the query keys (`keys`: query key → node key); shows `shows`. */
@@ -121,23 +130,14 @@ export function createLedgerList(env: ScreenEnv, o: LedgerOptions) {
     }),
     /** The 排查人 row, through the person picker. */
     personRow: (): DrawerRow => ({ title: '排查人', shows: textOf(q().userName), tap: ledger.openPersonPicker }),
-    /** A list picker row over dictionary entries; with `position`, it opens where the last choice was. */
-    pickRow: (title: string, entries: () => DictEntry[], keys: { code?: string; label: string }, position?: { at: () => number; set: (i: number) => void }): DrawerRow => ({
-      title,
-      shows: textOf(q()[keys.label]),
-      tap: async () => {
-        const i = await ledger.choose(entries(), keys, position?.at() ?? 0)
-        if (i !== null) position?.set(i)
-      },
-    }),
+    pickRow,
     inputRow: (title: string, key: string): DrawerRow => ({ title, input: key }),
     /** The 排查周期 row, opening where the last choice was (`cycleindex`). */
-    cycleRow(extra: { cyclearray: DictEntry[]; cycleindex: number }): DrawerRow {
-      return this.pickRow('排查周期', () => extra.cyclearray, { code: 'screeningCycleCode', label: 'screeningCycleName' }, {
+    cycleRow: (extra: { cyclearray: DictEntry[]; cycleindex: number }): DrawerRow =>
+      pickRow('排查周期', () => extra.cyclearray, { code: 'screeningCycleCode', label: 'screeningCycleName' }, {
         at: () => extra.cycleindex,
         set: (i) => (extra.cycleindex = i),
-      })
-    },
+      }),
   }
 }
 

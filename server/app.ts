@@ -21,7 +21,7 @@ import { placeRoutes } from './routes/places'
 import { taskRoutes } from './routes/tasks'
 import { hazardRoutes } from './routes/hazards'
 import { measureRoutes } from './routes/measures'
-import { placeKnowledgeRoutes } from './routes/place-knowledge'
+import { ledgerRoutes } from './routes/ledgers'
 import { homeRoutes } from './routes/home'
 import { legacyRoutes } from './routes/legacy'
 import { openApiRoutes } from './routes/openapi'
@@ -140,7 +140,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<ApiApp> {
       await api.register(taskRoutes(ctx))
       await api.register(hazardRoutes(ctx))
       await api.register(measureRoutes(ctx))
-      await api.register(placeKnowledgeRoutes(ctx))
+      await api.register(ledgerRoutes(ctx))
       await api.register(homeRoutes(ctx))
       if (s.devHooks) await api.register(devRoutes(ctx, faults))
       await api.register(openApiRoutes())

@@ -99,6 +99,8 @@ export interface TaskRecord {
   measuresId: string
   riskId: string
   checkStateCode: number
+  /** The check state's label. */
+  checkStateName: string
   isHiddenDanger: number
   riskGradeCode: string
   riskGradeName: string
@@ -125,7 +127,8 @@ export interface TaskRecord {
 const TASK_JOINS = 'FROM check_tasks t JOIN control_measures m ON m.id = t.measuresId JOIN risk_points r ON r.id = m.riskId'
 
 const SELECT_TASK = `
-  SELECT t.id, t.measuresId, m.riskId, t.checkStateCode, t.isHiddenDanger, r.riskGradeCode, r.riskGradeName,
+  SELECT t.id, t.measuresId, m.riskId, t.checkStateCode,
+         CASE t.checkStateCode WHEN 1 THEN '已排查' ELSE '未排查' END AS checkStateName, t.isHiddenDanger, r.riskGradeCode, r.riskGradeName,
          r.accidentType, r.atRisk, r.placeName, r.placeCode, m.checkContent, m.controlMeasures,
          m.screeningCycleCode, m.screeningCycleName, t.beginTime, t.endTime, t.checkTime,
          m.deptId, m.deptName, m.userId, m.userName,

@@ -403,9 +403,10 @@ describe('hazard lists', () => {
 
   it('tracks every hazard, and the ledger default leaves out states 0, 6 and 11', async () => {
     const t = await h.login('zhaolei')
-    expect((await allHazards(t)).total).toBe(26)
+    expect((await allHazards(t)).total).toBe(36)
     const ledger = await h.get(PATH.getHiddenHazardControl, t, { current: '1', size: '100', stateCode: '1,2,3,4,5,7' })
-    expect(ledger.body.data.total).toBe(24)
+    // more than two pages of ten, so the ledger has pages to append
+    expect(ledger.body.data.total).toBe(34)
     expect(ledger.body.data.records.some((x: any) => ['0', '6', '11'].includes(x.stateCode))).toBe(false)
   })
 

@@ -75,6 +75,9 @@ export const PATH = {
   riskTypeCase: `${API}/homePage/riskPointCount`,
   noticeList: `${API}/aipushdata/noticeList`,
   getAnnualEmergencyPlanList: `${API}/emergencydrillplan/list`,
+  getUsercheckList: `${API}/usercheck/list`,
+  getUsercheckDetail: `${API}/usercheck/detail`,
+  riskdatalist: `${API}/controlmeasures/account`,
 } as const
 
 function withQuery(url: string, query?: Record<string, string>): string {

@@ -29,13 +29,12 @@ describe('a scanned place (扫一扫全知道)', () => {
     expect(leaf.records[0]).toMatchObject({ riskGradeCode: expect.stringMatching(/^[A-D]$/), riskGradeName: expect.any(String), deptName: expect.any(String), accidentType: expect.any(String), controlMeasures: expect.any(String) })
   })
 
-  it('lists the people who check the place, once per person and cycle, twenty to a page', async () => {
+  it('lists who is responsible for the place: its checklist entries with person, department and cycle, twenty to a page', async () => {
     const { records, total } = (await page(PEOPLE, 'DC-A1-001')).data
     expect(total).toBe(records.length)
     expect(records.length).toBeGreaterThan(0)
-    const keys = records.map((p: any) => `${p.userId} ${p.screeningCycleCode}`)
-    expect(new Set(keys).size).toBe(keys.length)
-    expect(records[0]).toMatchObject({ userName: expect.any(String), deptName: expect.any(String), screeningCycleName: expect.any(String), measureCount: expect.any(Number) })
+    expect(records.every((e: any) => e.placeName !== '')).toBe(true)
+    expect(records[0]).toMatchObject({ userName: expect.any(String), deptName: expect.any(String), screeningCycleName: expect.any(String) })
     const everyone = (await page(PEOPLE, '', '20')).data
     expect(everyone.records.length).toBeLessThanOrEqual(20)
     const second = (await page(PEOPLE, '', '20', '2')).data
@@ -50,6 +49,6 @@ describe('a scanned place (扫一扫全知道)', () => {
   })
 
   it('refuses a filter it does not know', async () => {
-    expect((await h.get(MEASURES, t, { current: '1', size: '10', placeCode: '', deptId: '1901000000000000009' })).status).toBe(400)
+    expect((await h.get(MEASURES, t, { current: '1', size: '10', placeCode: '', scannedBy: 'x' })).status).toBe(400)
   })
 })

@@ -159,6 +159,8 @@ export interface TreePickOptions {
 export interface ListPickOptions {
   items: { label: string; value: unknown }[]
   title?: string
+  /** The entry highlighted when the picker opens; the first when absent or out of range. */
+  at?: number
 }
 
 export interface DateTimePickOptions {

@@ -40,6 +40,8 @@ export interface PagedListOptions<Q extends PageQuery, R> {
   mapRow?: (record: Row) => R
   /** Reads the page out of the answer's `data`; the default reads `records` and `total`. */
   readPage?: (data: unknown) => Page
+  /** Runs on the query just before each load is sent (a default that must travel with every page). */
+  beforeLoad?: (query: Q) => void
 }
 
 export interface PagedListState<Q extends PageQuery, R> {
@@ -90,6 +92,7 @@ export function createPagedList<Q extends PageQuery, R = Row>(env: ScreenEnv, o:
     const sameQuery = query.current()
     const newest = loads.next()
     state.loading = true
+    o.beforeLoad?.(state.query)
     let outcome: Outcome
     try {
       outcome = await env.request(env.api[o.endpoint], 'GET', { ...state.query })

@@ -11,3 +11,8 @@ export function pickedIndex(selectedValues: unknown[], count: number): number | 
   const v = selectedValues[0]
   return typeof v === 'number' && Number.isInteger(v) && v >= 0 && v < count ? v : null
 }
+
+/** Where the picker opens: the given index when it names an entry, else the first. */
+export function openingIndex(at: number | undefined, count: number): number {
+  return at !== undefined && Number.isInteger(at) && at >= 0 && at < count ? at : 0
+}

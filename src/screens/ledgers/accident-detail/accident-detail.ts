@@ -1,0 +1,28 @@
+import type { ScreenEnv } from '../../../core/env'
+import type { Rec } from '../../../core/values'
+import { createLedgerDetail, judgement, linesOf, type Line } from '../shared/ledger'
+
+type Parts = Record<'detail' | 'controlsDetail' | 'riskDetail', Rec>
+
+/** The department and the person stand twice: once as responsible, once as investigating. */
+export function accidentDetailRows({ detail: t, controlsDetail: c, riskDetail: r }: Parts): Line[] {
+  return [
+    ...linesOf(r, [['风险部位', 'placeName'], ['风险等级', 'riskGradeName'], ['风险点', 'atRisk', 'block']]),
+    ...linesOf(c, [['失控表现', 'failureMode', 'block'], ['风险管控措施', 'controlMeasures', 'block']]),
+    ...linesOf(t, [['责任部门', 'deptName'], ['责任人', 'userName'], ['排查周期', 'screeningCycleName']]),
+    { label: '判定', value: judgement(t.isHiddenDanger) },
+    ...linesOf(t, [['排查部门', 'deptName'], ['排查人', 'userName'], ['排查时间', 'checkTime'], ['状态', 'checkStateName']]),
+  ]
+}
+
+export function createAccidentDetail(env: ScreenEnv) {
+  return createLedgerDetail(
+    env,
+    [
+      { into: 'detail', endpoint: 'getRiskCheckDetail', from: 'id' },
+      { into: 'controlsDetail', endpoint: 'getControlsDetail', from: 'measuresId' },
+      { into: 'riskDetail', endpoint: 'getRiskDetail', from: 'riskId' },
+    ],
+    accidentDetailRows,
+  )
+}

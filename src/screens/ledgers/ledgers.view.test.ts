@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { ok } from '../../platform/fake'
+import { mountScreen } from '../../test/mount-screen'
+import RiskControlLedger from './risk-control-ledger/RiskControlLedger.vue'
+import GovernanceLedger from './governance-ledger/GovernanceLedger.vue'
+import RiskControlDetail from './risk-control-detail/RiskControlDetail.vue'
+import { ledgerPlatform } from './shared/fixtures'
+
+describe('ledger list view', () => {
+  it('draws each row\'s lines as text, binds the text rows to the query and opens a row on a tap', async () => {
+    const { f, sent } = ledgerPlatform('/controlmeasures/account', 3, { '/dictionary': [], '/dept/list': [] })
+    const { w } = await mountScreen(RiskControlLedger, f)
+    expect(w.findAll('.ledger__row')).toHaveLength(3)
+    expect(w.find('.list-header__pill').text()).toBe('3')
+    expect(w.find('.ledger__line').text()).toBe('现有管控措施：')
+    await w.find('.list-header__filter').trigger('click')
+    const titles = w.findAll('.filter-row__title').map((t) => t.text())
+    expect(titles).toEqual(['管控措施', '事故类型', '风险等级', '一级分类', '二级分类', '三级分类', '责任部门'])
+    expect(w.findAll('.filter-row__value').map((v) => v.text())).toEqual(Array(5).fill('请选择'))
+    await w.findAll('.filter-row__input')[1].setValue('<b>联锁</b>')
+    await w.findAll('footer button')[1].trigger('click')
+    await flushPromises()
+    expect(sent().at(-1)).toMatchObject({ current: 1, thirdCategoryName: '<b>联锁</b>' })
+    await w.findAll('.ledger__row')[0].trigger('click')
+    expect(f.navs().at(-1)?.arg).toMatch(/^\/pages\/hiddenFunction\/ledgerPage\/riskControlDetail\?id=1908/)
+  })
+
+  it('shows the governance state row empty while the default states travel', async () => {
+    const { f, sent } = ledgerPlatform('/riskhd/account2', 0, { '/dictionary': [], '/dept/list': [] })
+    const { w } = await mountScreen(GovernanceLedger, f)
+    expect(sent()[0].stateCode).toBe('1,2,3,4,5,7')
+    const row = w.findAll('.filter-row').find((r) => r.text().startsWith('状态'))
+    expect(row?.find('.filter-row__value').text()).toBe('请选择')
+    expect(w.text()).toContain('暂无数据')
+  })
+})
+
+describe('ledger detail view', () => {
+  it('renders server text as text, the measure in a read-only box', async () => {
+    const { f } = ledgerPlatform('/none', 0, {
+      '/controlmeasures/detailData': { controlMeasures: '<i>联锁</i>', failureMode: '旁路' },
+      '/riskpoint/detailData': (c: { params: Record<string, unknown> }) => ok(c.params.id ? { deptName: '<b>合成一班</b>' } : null),
+    })
+    const { w } = await mountScreen(RiskControlDetail, f, { query: { id: '1905000000000000001', riskId: '1904000000000000001' } })
+    expect(w.findAll('.detail__row')).toHaveLength(15)
+    expect(w.find('.detail__value').text()).toBe('<b>合成一班</b>')
+    expect(w.find('b').exists()).toBe(false)
+    const box = w.find('textarea')
+    expect((box.element as HTMLTextAreaElement).value).toBe('<i>联锁</i>')
+    expect(box.attributes('readonly')).toBeDefined()
+  })
+})

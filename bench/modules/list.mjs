@@ -65,7 +65,8 @@ const hooks = () => {
 
 /**
  * The same rows as plain DOM: the markup of a rendered row read once as a recipe, then built
- * element by element with createElement, attributes, texts and the same listeners, ten at a time.
+ * element by element with createElement, attributes, texts and the same listeners (a click on each
+ * card; the swipe touches are heard once by the list, as in the app), ten at a time.
  */
 const plainDom = ({ pages, depth }) => {
   const recipeOf = (el) => ({
@@ -87,7 +88,6 @@ const plainDom = ({ pages, depth }) => {
     else if (typeof cls === 'string' && cls.includes('card__line')) el.textContent = at.labels[at.line] + at.values[at.line++]
     else if (r.text) el.textContent = r.text
     if (r.tag === 'button') el.addEventListener('click', noop)
-    if (typeof cls === 'string' && cls.includes('swipe-row__track')) for (const t of ['touchstart', 'touchmove', 'touchend']) el.addEventListener(t, noop)
     for (const k of r.kids) {
       const child = build(k, row, at)
       if (child) el.appendChild(child)

@@ -1,11 +1,11 @@
 import type { ScreenEnv } from '../../../core/env'
-import { recordsOf, succeeded } from '../../../core/request'
 import { routeUrl } from '../../../core/routes'
 import { textOf } from '../../../core/values'
 import type { TreeNode } from '../../../platform/types'
 import { createPagedList, type Row } from '../../../kit/paged-list/paged-list'
 import { LEVELS } from '../../investigation/shared/report'
 import { CASUAL_TYPE_CODE, CASUAL_TYPE_NAME } from '../shared/casual'
+import { loadDeptTree } from '../../../kit/dictionary/dictionary'
 
 /** The drawer's keys and the category keys, at their start values: "重置" brings every one back. */
 const FILTERS = {
@@ -49,8 +49,7 @@ export function createCasualList(env: ScreenEnv) {
     extra,
     lines: casualLines,
     async onLoad() {
-      const r = await env.request(env.api.getDeptList, 'GET', {})
-      if (succeeded(r)) extra.deptList = recordsOf(r) as TreeNode[]
+      extra.deptList = await loadDeptTree(env)
     },
     onShow: list.onShow,
     onReachBottom: list.onReachBottom,

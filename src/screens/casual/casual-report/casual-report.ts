@@ -2,10 +2,10 @@ import type { ScreenEnv } from '../../../core/env'
 import { deadlineInDays, utc8DateTime } from '../../../core/dates'
 import { GENERAL_HAZARD, isSelfRectification, sameId } from '../../../core/hazard'
 import { isRecord, pageOf, textOf } from '../../../core/values'
-import { recordsOf, succeeded } from '../../../core/request'
+import { succeeded } from '../../../core/request'
 import { routeUrl } from '../../../core/routes'
 import type { TreeNode } from '../../../platform/types'
-import { loadDictionary, type DictEntry } from '../../../kit/dictionary/dictionary'
+import { loadDeptTree, loadPlaceTree, loadDictionary, type DictEntry } from '../../../kit/dictionary/dictionary'
 import { createPhotoList } from '../../../kit/photo-list/photo-list'
 import { createForm } from '../../../kit/form/form'
 import { PICK_PROMPT, reportBody, reportChoices } from '../../investigation/shared/report'
@@ -134,15 +134,11 @@ export function createCasualReport(env: ScreenEnv) {
       f.completionTimeLimit = deadlineInDays(now, 2)
       state.startYear = new Date(now).getFullYear()
       await Promise.all([
-        env.request(env.api.getDeptList, 'GET', {}).then((r) => {
-          if (succeeded(r)) state.deptList = recordsOf(r) as TreeNode[]
-        }),
+        loadDeptTree(env).then((t) => (state.deptList = t)),
         loadDictionary(env, 'danger_category').then((d) => (state.dangerTypes = d)),
         loadDictionary(env, 'safety_investigation_type').then((d) => (state.investigationTypes = d)),
         loadDictionary(env, 'safety_is_self').then((d) => (state.selfKinds = d)),
-        env.request(env.api.riskPlaceTree, 'GET', { current: 1, size: 9999 }).then((r) => {
-          state.placeTree = recordsOf(r) as TreeNode[]
-        }),
+        loadPlaceTree(env).then((t) => (state.placeTree = t)),
       ])
     },
     showsReceiver: choices.showsReceiver,

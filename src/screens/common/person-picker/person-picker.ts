@@ -1,8 +1,8 @@
 import type { ScreenEnv } from '../../../core/env'
-import { recordsOf, succeeded } from '../../../core/request'
 import { isRecord, latestWins, pageOf, textOf } from '../../../core/values'
 import type { TreeNode } from '../../../platform/types'
 import { handBackOnce } from '../../../kit/pickers/hand-back'
+import { loadDeptTree } from '../../../kit/dictionary/dictionary'
 
 export type UserRow = Record<string, unknown>
 
@@ -39,8 +39,7 @@ export function createPersonPicker(env: ScreenEnv) {
     state,
     async onLoad(query: Record<string, string>) {
       state.returnFunction = query.returnFunction ?? ''
-      const r = await env.request(env.api.getDeptList, 'GET', {})
-      if (succeeded(r)) state.deptList = recordsOf(r) as TreeNode[]
+      state.deptList = await loadDeptTree(env)
     },
     /** The rows shown under the current filter. */
     shownUsers: (): UserRow[] => matchingUsers(state.userInfo, state.searchText),

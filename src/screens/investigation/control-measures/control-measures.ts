@@ -1,8 +1,7 @@
 import type { ScreenEnv } from '../../../core/env'
-import { recordsOf, succeeded } from '../../../core/request'
 import { textOf } from '../../../core/values'
 import type { TreeNode } from '../../../platform/types'
-import { loadDictionary, type DictEntry } from '../../../kit/dictionary/dictionary'
+import { loadDeptTree, loadPlaceTree, loadDictionary, type DictEntry } from '../../../kit/dictionary/dictionary'
 import { createPagedList, type Row } from '../../../kit/paged-list/paged-list'
 import { handBackOnce } from '../../../kit/pickers/hand-back'
 
@@ -53,10 +52,8 @@ export function createControlMeasures(env: ScreenEnv) {
       extra.returnFunction = query.returnFunction ?? ''
       await Promise.all([
         loadDictionary(env, 'safety_risk_grade').then((d) => (extra.grades = d)),
-        env.request(env.api.getDeptList, 'GET', {}).then((r) => {
-          if (succeeded(r)) extra.deptList = recordsOf(r) as TreeNode[]
-        }),
-        env.request(env.api.riskPlaceTree, 'GET', { current: 1, size: 9999 }).then((r) => (extra.placeTree = recordsOf(r) as TreeNode[])),
+        loadDeptTree(env).then((t) => (extra.deptList = t)),
+        loadPlaceTree(env).then((t) => (extra.placeTree = t)),
       ])
     },
     onShow: list.onShow,

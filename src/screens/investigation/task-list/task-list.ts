@@ -3,8 +3,7 @@ import { DAY_MS, localDate } from '../../../core/dates'
 import { succeeded } from '../../../core/request'
 import { routeUrl } from '../../../core/routes'
 import { KEYS } from '../../../core/store-keys'
-import { loadDictionary, type DictEntry } from '../../../kit/dictionary/dictionary'
-import { recordsOf } from '../../../core/request'
+import { loadPlaceTree, loadDictionary, type DictEntry } from '../../../kit/dictionary/dictionary'
 import { createPagedList, type Row } from '../../../kit/paged-list/paged-list'
 import { closedRow, createSwipe } from '../../../kit/swipe/swipe'
 import type { TreeNode } from '../../../platform/types'
@@ -84,7 +83,7 @@ export function createTaskList(env: ScreenEnv) {
       extra.datestring = localDate(env.clock.now() + DAY_MS)
       await Promise.all([
         list.firstLoad(),
-        env.request(env.api.riskPlaceTree, 'GET', { current: 1, size: 9999 }).then((r) => (extra.treeList = recordsOf(r) as TreeNode[])),
+        loadPlaceTree(env).then((t) => (extra.treeList = t)),
         loadDictionary(env, 'safety_screening_cycle').then((d) => (extra.cycleMatch = d)),
       ])
     },

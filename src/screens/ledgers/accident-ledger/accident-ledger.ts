@@ -1,9 +1,9 @@
 import type { ScreenEnv } from '../../../core/env'
 import { routeUrl } from '../../../core/routes'
-import { loadDictionary, type DictEntry } from '../../../kit/dictionary/dictionary'
+import { loadDeptTree, loadDictionary, type DictEntry } from '../../../kit/dictionary/dictionary'
 import type { Row } from '../../../kit/paged-list/paged-list'
 import type { TreeNode } from '../../../platform/types'
-import { createLedgerList, judgement, linesOf, loadDeptTree, threeKeys, type DrawerRow, type Line } from '../shared/ledger'
+import { createLedgerList, judgement, linesOf, threeKeys, type DrawerRow, type Line } from '../shared/ledger'
 
 const FILTERS = {
   screeningCycleCode: '', screeningCycleName: '',

@@ -1,10 +1,10 @@
 import type { ScreenEnv } from '../../../core/env'
 import { routeUrl } from '../../../core/routes'
 import { textOf } from '../../../core/values'
-import { loadDictionary, type DictEntry } from '../../../kit/dictionary/dictionary'
+import { loadDeptTree, loadDictionary, type DictEntry } from '../../../kit/dictionary/dictionary'
 import type { Row } from '../../../kit/paged-list/paged-list'
 import type { TreeNode } from '../../../platform/types'
-import { createLedgerList, loadDeptTree, linesOf, type DrawerRow, type LedgerQuery, type Line } from '../shared/ledger'
+import { createLedgerList, linesOf, type DrawerRow, type LedgerQuery, type Line } from '../shared/ledger'
 
 /** The states a governance ledger lists unless one is chosen: all but voided (0), extension (6) and supervised (11). */
 export const DEFAULT_STATES = '1,2,3,4,5,7'

@@ -1,10 +1,10 @@
 import type { ScreenEnv } from '../../../core/env'
 import { routeUrl } from '../../../core/routes'
 import { latestWins, textOf } from '../../../core/values'
-import { loadDictionary, type DictEntry } from '../../../kit/dictionary/dictionary'
+import { loadDeptTree, loadDictionary, type DictEntry } from '../../../kit/dictionary/dictionary'
 import type { Row } from '../../../kit/paged-list/paged-list'
 import type { TreeNode } from '../../../platform/types'
-import { createLedgerList, linesOf, loadDeptTree, type DrawerRow, type Line } from '../shared/ledger'
+import { createLedgerList, linesOf, type DrawerRow, type Line } from '../shared/ledger'
 
 const FILTERS = {
   controlMeasures: '',

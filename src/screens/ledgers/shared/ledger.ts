@@ -2,7 +2,7 @@ import type { ScreenEnv } from '../../../core/env'
 import type { ApiKey } from '../../../core/api'
 import { succeeded } from '../../../core/request'
 import { routeUrl } from '../../../core/routes'
-import { isRecord, listOf, sameCode, textOf, type Rec } from '../../../core/values'
+import { isRecord, sameCode, textOf, type Rec } from '../../../core/values'
 import type { DictEntry } from '../../../kit/dictionary/dictionary'
 import { createPagedList, type PageQuery, type Row } from '../../../kit/paged-list/paged-list'
 import type { TreeNode } from '../../../platform/types'
@@ -147,12 +147,6 @@ export function threeKeys(r: Row): { id: string; measuresId: string; riskId: str
 }
 
 export type LedgerList = ReturnType<typeof createLedgerList>
-
-/** The department tree; kept empty when refused or not a list. */
-export async function loadDeptTree(env: ScreenEnv): Promise<TreeNode[]> {
-  const r = await env.request(env.api.getDeptList, 'GET', {})
-  return succeeded(r) ? (listOf(r.body.data) as TreeNode[]) : []
-}
 
 /** One part of a detail: the endpoint and the route key whose value is sent as `id`. */
 export interface DetailPart<K extends string> {

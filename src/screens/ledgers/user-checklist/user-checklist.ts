@@ -1,7 +1,6 @@
 import type { ScreenEnv } from '../../../core/env'
-import { recordsOf } from '../../../core/request'
 import { routeUrl } from '../../../core/routes'
-import { loadDictionary, type DictEntry } from '../../../kit/dictionary/dictionary'
+import { loadPlaceTree, loadDictionary, type DictEntry } from '../../../kit/dictionary/dictionary'
 import type { Row } from '../../../kit/paged-list/paged-list'
 import type { TreeNode } from '../../../platform/types'
 import { createLedgerList, linesOf, threeKeys, type DrawerRow, type Line } from '../shared/ledger'
@@ -39,7 +38,7 @@ export function createUserChecklist(env: ScreenEnv) {
     references: [
       () => loadDictionary(env, 'safety_screening_cycle').then((d) => (extra.cyclearray = d)),
       () => loadDictionary(env, 'safety_risk_grade').then((d) => (extra.riskGradeArr = d)),
-      () => env.request(env.api.riskPlaceTree, 'GET', { current: 1, size: 9999 }).then((r) => (extra.treeList = recordsOf(r) as TreeNode[])),
+      () => loadPlaceTree(env).then((t) => (extra.treeList = t)),
     ],
   })
   const drawer = (): DrawerRow[] => [

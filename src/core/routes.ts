@@ -64,6 +64,7 @@ export const ROUTE_TABLE = {
   privacyPolicy: { path: 'pages/KesLogin/KesAgreement/KesPrivacyPolicy', title: '隐私政策' },
 
   rectifyDetail: { path: 'pages/hiddenFunction/rectifyCheckPage/rectifyDetail', title: '隐患详情', extra: true },
+  filePreview: { path: 'pages/filePreview/filePreview', title: '文件预览', extra: true },
   // the work-permit entries of the menu search and the alarm notices lead to screens of other systems
   workOrder: { path: 'pages/hiddenFunction/workOrder/work', title: '作业票管理', extra: true },
   workOrderAgent: { path: 'pages/hiddenFunction/workOrder/agent', title: '作业票审批', extra: true },
@@ -103,6 +104,8 @@ export type RouteQueries = Checked<{
   userChecklistDetail: { id: string; measuresId: string; riskId: string }
   riskControlDetail: { id: string; riskId: string }
   maintenance: { id: string }
+  /** The attached file's stored link. */
+  filePreview: { fileUrl: string }
 }>
 
 /** The query argument of a route: required, optional or absent. */

@@ -78,6 +78,11 @@ export interface Ui {
   hideLoading(): void
   /** Two-button dialog; resolves true for the confirm button. */
   modal(options: ModalOptions): Promise<boolean>
+  /**
+   * A dialog of two decisions that the user may also close without either (back, the close
+   * control or a tap beside it): true for the confirm button, false for the cancel one, null for neither.
+   */
+  decide(options: ModalOptions): Promise<boolean | null>
   /** The waiting dialog with a text (download progress). */
   showWaiting(text: string): void
   closeWaiting(): void

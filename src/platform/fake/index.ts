@@ -96,6 +96,8 @@ export function createFakePlatform(options: FakeOptions = {}) {
   const toasts: { text: string; icon?: string }[] = []
   const modals: ModalOptions[] = []
   const modalAnswers: boolean[] = []
+  /** Answers of `decide` in turn; null (closed without a decision) once they run out. */
+  const decisionAnswers: (boolean | null)[] = []
   const navCalls: NavCall[] = []
   const calls: (HttpCall & { path: string; params: Record<string, unknown> })[] = []
   const uploads: UploadCall[] = []
@@ -174,6 +176,10 @@ export function createFakePlatform(options: FakeOptions = {}) {
       modal: (o) => {
         modals.push(o)
         return Promise.resolve(modalAnswers.length ? (modalAnswers.shift() as boolean) : false)
+      },
+      decide: (o) => {
+        modals.push(o)
+        return Promise.resolve(decisionAnswers.length ? (decisionAnswers.shift() as boolean | null) : null)
       },
       showWaiting: (text) => {
         waiting.text = text
@@ -257,6 +263,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
     toastTexts: () => toasts.map((t) => t.text),
     modals,
     modalAnswers,
+    decisionAnswers,
     navCalls,
     /** Navigation calls without the scroll and refresh bookkeeping. */
     navs: () => navCalls.filter((c) => c.op !== 'stopPullDownRefresh' && c.op !== 'pageScrollToTop'),

@@ -52,6 +52,10 @@ export function createWebUi(): Ui {
         return swap
       }
     },
+    async decide(o) {
+      const part = await loadPart('dialog', () => import('./lazy/decision'))
+      return part ? part.showDecision(o) : null
+    },
     showWaiting(text) {
       loadingShown = false
       showLoadingToast({ message: text, forbidClick: true, duration: 0, className: 'app-waiting' })

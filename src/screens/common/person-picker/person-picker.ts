@@ -6,6 +6,12 @@ import { loadDeptTree } from '../../../kit/dictionary/dictionary'
 
 export type UserRow = Record<string, unknown>
 
+/** A picked person as the person picker hands it back; null for anything that is not a record. */
+export function pickedUser(value: unknown): { id: string; name: string; deptId: string; deptName: string } | null {
+  if (!isRecord(value)) return null
+  return { id: textOf(value.id), name: textOf(value.name), deptId: textOf(value.deptId), deptName: textOf(value.deptName) }
+}
+
 /** The rows the name filter lets through: a plain substring of the name, case as typed. */
 export function matchingUsers(users: UserRow[], searchText: string): UserRow[] {
   return searchText === '' ? users : users.filter((u) => textOf(u.name).includes(searchText))

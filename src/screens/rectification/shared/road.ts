@@ -5,12 +5,7 @@ import { succeeded } from '../../../core/request'
 import type { StoreKey, UserRecord } from '../../../core/store-keys'
 
 export type { Rec } from '../../../core/values'
-
-/** A picked person as the person picker hands it back; null for anything that is not a record. */
-export function pickedUser(value: unknown): { id: string; name: string; deptId: string; deptName: string } | null {
-  if (!isRecord(value)) return null
-  return { id: textOf(value.id), name: textOf(value.name), deptId: textOf(value.deptId), deptName: textOf(value.deptName) }
-}
+export { pickedUser } from '../../common/person-picker/person-picker'
 
 export const SUCCESS_TEXT = '提交成功'
 

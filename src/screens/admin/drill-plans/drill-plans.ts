@@ -1,0 +1,200 @@
+import type { ScreenEnv } from '../../../core/env'
+import { DAY_MS, localDate } from '../../../core/dates'
+import { uploadedLink } from '../../../core/request'
+import { routeUrl } from '../../../core/routes'
+import { KEYS } from '../../../core/store-keys'
+import { sameCode, textOf, type Rec } from '../../../core/values'
+import { loadDeptTree } from '../../../kit/dictionary/dictionary'
+import { firstFailure } from '../../../kit/form/form'
+import type { TreeNode } from '../../../platform/types'
+import { createRegister, type CardButton, type CardLine, type RegisterRow } from '../shared/register'
+
+export function blankPlan() {
+  return {
+    drillProject: '',
+    planTime: '',
+    drillPlace: '',
+    planFile: '',
+    userName: '',
+    userId: '',
+    deptName: '',
+    deptId: '',
+  }
+}
+
+type PlanForm = ReturnType<typeof blankPlan>
+const FORM_KEYS = Object.keys(blankPlan()) as (keyof PlanForm)[]
+const FILTERS = { deptName: '', deptId: '', drillProject: '', planTime: '' }
+
+/** The states of the first and the second approval, and the failed one that may be edited. */
+export const FIRST_APPROVAL = '1'
+export const SECOND_APPROVAL = '2'
+export const FAILED = '3'
+
+export function planLines(r: Rec): CardLine[] {
+  return [
+    ['演练项目：', r.drillProject],
+    ['参与演练单位：', r.deptName],
+    ['计划时间：', r.planTime],
+    ['演练地点：', r.drillPlace],
+  ].map(([label, value]) => ({ label: label as string, value: textOf(value) }))
+}
+
+/** The attached addresses behind a `planFile` text. */
+export function filesOf(planFile: unknown): string[] {
+  const t = textOf(planFile)
+  return t === '' ? [] : t.split(',')
+}
+
+export function createDrillPlans(env: ScreenEnv) {
+  const reg = createRegister(env, { list: 'getAnnualEmergencyPlanList', remove: 'deletesAnnualEmergencyPlan', filters: FILTERS, blank: blankPlan })
+  const s = reg.state
+  const extra = env.state({ fileList: [] as string[], deptList: [] as TreeNode[], startYear: 0, datestring: '', uploading: false })
+  const form = () => s.form as PlanForm & Rec
+  const modeIs = (...modes: string[]) => modes.includes(s.isSearchDrawer)
+  let userInfo = env.store.user()
+
+  /** "重置": the form, the attached files and the query back to their start. */
+  function resetAll(): void {
+    reg.clearForm()
+    extra.fileList = []
+    s.queryData = { pageNo: 1, pageSize: 10, ...FILTERS }
+  }
+
+  const model = {
+    ...reg,
+    extra,
+    onLoad(): Promise<unknown> {
+      const now = env.clock.now()
+      extra.startYear = new Date(now).getFullYear()
+      extra.datestring = localDate(now + DAY_MS).slice(0, 7)
+      userInfo = env.store.user()
+      const depts = loadDeptTree(env).then((d) => (extra.deptList = d))
+      reg.readPermissions()
+      return depts
+    },
+    /** Every showing, the first too, starts again from page 1 with the filters kept. */
+    onShow(): Promise<unknown> {
+      s.queryData.pageSize = 10
+      return reg.reload()
+    },
+    lines: planLines,
+    buttons(r: Rec): CardButton[] {
+      const out: CardButton[] = []
+      if (reg.holds('emergencyPlan_delete')) out.push({ label: '删除', act: () => reg.remove(r) })
+      if (reg.holds('emergencyPlan_edit') && sameCode(r.stateCode, FAILED)) out.push({ label: '编辑', act: () => model.edit(r) })
+      if (reg.holds('emergencyPlan_approve') && (sameCode(r.stateCode, FIRST_APPROVAL) || sameCode(r.stateCode, SECOND_APPROVAL)))
+        out.push({ label: '审批', act: () => model.openApproveDialog(r) })
+      return out
+    },
+    canAdd: () => reg.holds('emergencyPlan_add'),
+    add(): void {
+      form().userName = textOf(userInfo.name)
+      form().userId = textOf(userInfo.id)
+      reg.open('新增')
+    },
+    edit(r: Rec): void {
+      s.form = { ...r } as PlanForm & Rec
+      extra.fileList = filesOf(r.planFile)
+      reg.open('修改')
+    },
+    rows(): RegisterRow[] {
+      const f = form()
+      return [
+        { title: '演练项目', input: 'drillProject' },
+        { title: '参与演练单位', shows: f.deptName, tap: model.pickUnits },
+        ...(modeIs('新增', '修改') ? [{ title: '创建人', shows: f.userName }] : []),
+        { title: '计划时间', shows: f.planTime, tap: model.pickTime },
+        { title: '演练地点', input: 'drillPlace' },
+        { title: '计划附件', slot: 'attachment' },
+      ]
+    },
+    async pickUnits(): Promise<void> {
+      const chosen = await env.pickers.tree({ nodes: extra.deptList, labelKey: 'deptName', multiple: !modeIs('查询'), parentSelectable: true })
+      if (chosen === null) return
+      form().deptName = chosen.map((n) => textOf(n.deptName)).join(',')
+      form().deptId = chosen.map((n) => textOf(n.id)).join(',')
+    },
+    async pickTime(): Promise<void> {
+      const chosen = await env.pickers.dateTime({ initial: extra.datestring, startYear: extra.startYear })
+      if (chosen !== null) form().planTime = chosen
+    },
+    /** What the attachment control shows: the link, or the button with the count of files. */
+    attachment(): { link: true } | { link: false; text: string } {
+      if (form().planFile !== '') return { link: true }
+      return { link: false, text: extra.fileList.length === 0 ? '文件选择' : `${extra.fileList.length}个文件` }
+    },
+    openFile(): void {
+      env.nav.navigateTo(routeUrl('filePreview', { fileUrl: form().planFile }))
+    },
+    async chooseFile(): Promise<void> {
+      if (extra.fileList.length === 1) {
+        env.ui.toast('文件限制上传一个')
+        return
+      }
+      if (extra.uploading) return
+      const file = await env.media.chooseFile()
+      if (!file) return
+      extra.uploading = true
+      env.ui.showLoading('上传中..')
+      try {
+        const link = uploadedLink(await env.upload(file))
+        if (link === '') return
+        extra.fileList.push(link)
+        form().planFile = extra.fileList.join(',')
+      } finally {
+        env.ui.hideLoading()
+        extra.uploading = false
+      }
+    },
+    dropFile(): void {
+      form().planFile = ''
+      extra.fileList.pop()
+    },
+    onResetFilter: resetAll,
+    onHideFilter(): void {
+      resetAll()
+      reg.close()
+    },
+    onSureFilter(): Promise<unknown> {
+      const f = form()
+      const mode = s.isSearchDrawer
+      let sent: Promise<unknown>
+      if (mode === '新增' || mode === '修改') {
+        const why = firstFailure([
+          [f.drillProject, '请选择演练项目！'],
+          [f.deptName, '请选择参与演练单位！'],
+          [f.userName, '请选择创建人！'],
+          [f.planTime, '请选择计划时间！'],
+          [f.drillPlace, '请选择演练地点！'],
+          [f.planFile, '请上传计划附件！'],
+        ])
+        if (why) {
+          env.ui.toast(why)
+          return Promise.resolve()
+        }
+        sent = mode === '新增'
+          ? reg.send('saveAnnualEmergencyPlan', Object.fromEntries(FORM_KEYS.map((k) => [k, f[k]])), resetAll)
+          : reg.send('updateAnnualEmergencyPlan', { ...f }, resetAll)
+      } else {
+        if (f.planTime !== '') s.queryData.queryTime = f.planTime
+        if (f.drillProject !== '') s.queryData.drillProject = f.drillProject
+        sent = reg.reload()
+      }
+      reg.close()
+      return sent
+    },
+    /** 审批: the approver added by the step the plan is in, the plan handed over through the store. */
+    openApproveDialog(r: Rec): void {
+      const plan: Rec = { ...r }
+      const step = sameCode(r.stateCode, FIRST_APPROVAL) ? 'first' : 'second'
+      plan[`${step}UserName`] = textOf(userInfo.name)
+      plan[`${step}UserId`] = textOf(userInfo.id)
+      env.store.set(KEYS.annualEmergencyPlanApprove, plan)
+      env.nav.navigateTo(routeUrl('drillPlanApproval'))
+    },
+  }
+  return model
+}
+
+export type DrillPlansModel = ReturnType<typeof createDrillPlans>

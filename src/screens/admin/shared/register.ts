@@ -1,0 +1,176 @@
+import type { ScreenEnv } from '../../../core/env'
+import type { ApiKey } from '../../../core/api'
+import { queryString, succeeded, type Outcome } from '../../../core/request'
+import { isRecord, latestWins, pageOf, textOf, type Rec } from '../../../core/values'
+import { createSubmitLock } from '../../../kit/form/submit-lock'
+
+/** The drawer's mode: closed, or the search, add or edit form. */
+export type DrawerMode = '' | '查询' | '新增' | '修改'
+
+/** One label/value line of a card. */
+export interface CardLine {
+  label: string
+  value: string
+}
+
+/** A button under a card. */
+export interface CardButton {
+  label: string
+  act: () => void | Promise<void>
+}
+
+/** One row of the drawer: a picker (tapped; without `tap` shown only), a text input bound to a form key, or a control the screen draws itself. */
+export type RegisterRow =
+  | { title: string; shows: string; tap?: () => void | Promise<void> }
+  | { title: string; input: string }
+  | { title: string; slot: string }
+
+export interface RegisterOptions<F extends Record<string, string>> {
+  /** The list; paged by `pageNo` and `pageSize`. */
+  list: ApiKey
+  /** The deleting endpoint, called with `ids` in the query. */
+  remove: ApiKey
+  /** The query's filters at their start values, beside `pageNo` and `pageSize`. */
+  filters: Record<string, string>
+  /** The form at its empty values. */
+  blank: () => F
+}
+
+export const PAGE_SIZE = 10
+
+const DELETE_CONFIRM = { content: '确定删除该记录吗？', cancelText: '取消', confirmText: '删除' }
+
+/** The `msg` of an answer, "" when it carries none. */
+export function msgOf(o: Outcome): string {
+  return o.kind !== 'unanswered' && isRecord(o.body) && typeof o.body.msg === 'string' ? o.body.msg : ''
+}
+
+/**
+ * A register of cards: paged by `pageNo`, buttons under each card by permission, and one drawer
+ * that is the search, add and edit form by its mode. The form outlives the drawer.
+ */
+export function createRegister<F extends Record<string, string>>(env: ScreenEnv, o: RegisterOptions<F>) {
+  const state = env.state({
+    queryData: { pageNo: 1, pageSize: PAGE_SIZE, ...o.filters } as Record<string, string | number>,
+    enterpriseData: [] as Rec[],
+    dataTotalSize: 0,
+    form: o.blank() as F & Rec,
+    isSearchDrawer: '' as DrawerMode,
+    userButton: {} as Record<string, true>,
+  })
+  const pages = latestWins()
+  // one action at a time: a double tap on a button or on "确认" sends once
+  const acting = createSubmitLock()
+  let paging = false
+
+  async function load(append: boolean): Promise<boolean> {
+    const fresh = pages.next()
+    const r = await env.request(env.api[o.list], 'GET', { ...state.queryData })
+    if (!fresh() || !succeeded(r)) return false
+    const page = pageOf(r.body.data)
+    if (append) state.enterpriseData.push(...page.records)
+    else state.enterpriseData = page.records
+    state.dataTotalSize = page.total
+    return true
+  }
+
+  const register = {
+    state,
+    holds: (code: string): boolean => state.userButton[code] === true,
+    readPermissions(): void {
+      state.userButton = env.store.permissions()
+    },
+    /** Page 1 of the current query, replacing the list; the filters stay. */
+    reload(): Promise<boolean> {
+      state.queryData.pageNo = 1
+      paging = false
+      return load(false)
+    },
+    async onReachBottom(): Promise<void> {
+      if (paging || state.enterpriseData.length >= state.dataTotalSize) return
+      paging = true
+      const page = Number(state.queryData.pageNo)
+      state.queryData.pageNo = page + 1
+      try {
+        // a page that did not arrive is asked for again on the next reach, not skipped
+        if (!(await load(true)) && state.queryData.pageNo === page + 1) state.queryData.pageNo = page
+      } finally {
+        paging = false
+      }
+    },
+    open(mode: Exclude<DrawerMode, ''>): void {
+      state.isSearchDrawer = mode
+    },
+    close(): void {
+      state.isSearchDrawer = ''
+    },
+    /** Empties the form (and whatever the screen keeps beside it) and leaves the drawer open. */
+    clearForm(): void {
+      state.form = o.blank() as F & Rec
+    },
+    /** One action at a time; a tap while one is under way is ignored. */
+    act<T>(fn: () => Promise<T>): Promise<T | undefined> {
+      return acting.run(fn)
+    },
+    /** 删除, after the user has confirmed it. */
+    remove(rec: Rec): Promise<void> {
+      return register.act(async () => {
+        if (!(await env.ui.modal(DELETE_CONFIRM))) return
+        const r = await env.request(`${env.api[o.remove]}?${queryString({ ids: textOf(rec.id) })}`, 'POST', {})
+        if (!succeeded(r)) return
+        toastMsg(r)
+        await register.reload()
+      })
+    },
+    /**
+     * A save or an update: the server's `msg` either way; on success `done` and page 1 again,
+     * on failure the form keeps what the user gave.
+     */
+    send(endpoint: ApiKey, body: Rec, done: () => void): Promise<void> {
+      return register.act(async () => {
+        const r = await env.request(env.api[endpoint], 'POST', body)
+        if (r.kind === 'unanswered') return
+        toastMsg(r)
+        if (!succeeded(r)) return
+        done()
+        await register.reload()
+      })
+    },
+    /** A workflow call by GET with the record's `id`: `text` on success and page 1 again; a failure shows its `msg` when `sayFailure`. */
+    move(endpoint: ApiKey, rec: Rec, text: string, sayFailure: boolean): Promise<void> {
+      return register.act(async () => {
+        const r = await env.request(env.api[endpoint], 'GET', { id: textOf(rec.id) })
+        if (!succeeded(r)) {
+          if (sayFailure && r.kind === 'failure') toastMsg(r)
+          return
+        }
+        env.ui.toast(text)
+        await register.reload()
+      })
+    },
+  }
+
+  function toastMsg(r: Outcome): void {
+    const msg = msgOf(r)
+    if (msg !== '') env.ui.toast(msg)
+  }
+
+  return register
+}
+
+export type Register = ReturnType<typeof createRegister>
+
+/** What the register's view needs of a screen. */
+export interface RegisterScreen {
+  state: { enterpriseData: Rec[]; form: Rec; isSearchDrawer: DrawerMode }
+  lines(r: Rec): CardLine[]
+  buttons(r: Rec): CardButton[]
+  rows(): RegisterRow[]
+  canAdd(): boolean
+  add(): void
+  open(mode: Exclude<DrawerMode, ''>): void
+  onResetFilter(): void
+  onHideFilter(): void
+  onSureFilter(): unknown
+}
+

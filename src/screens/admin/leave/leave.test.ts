@@ -43,8 +43,8 @@ describe('leave management', () => {
     expect(sent().map((q) => q.pageNo)).toEqual([1, 2, 3])
     expect(m.state.enterpriseData).toHaveLength(25)
     expect(f.toastTexts()).toEqual([])
-    await m.onShow?.()
-    expect(sent()).toHaveLength(3)
+    // nothing is loaded when the screen is shown again
+    expect('onShow' in m).toBe(false)
   })
 
   it('asks again for a page that did not arrive instead of skipping it', async () => {

@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest'
+import { createFakePlatform, ok } from '../../../platform/fake'
+import { createDrillPlanApproval } from './drill-plan-approval'
+
+const PLAN = { id: '1906000000000000002', drillProject: '反应釜飞温失控紧急停车演练', stateCode: '1', firstUserId: '1902000000000000002', firstUserName: '李秀英' }
+
+const ABSENT = Symbol('absent')
+
+function setup(stored: unknown = PLAN, answer: () => unknown = () => ok({})) {
+  const f = createFakePlatform()
+  f.kv.set('token', 't')
+  if (stored !== ABSENT) f.kv.set('annualEmergencyPlanApprove', stored)
+  f.setServer((c) => (c.path.endsWith('/emergencydrillplan/check') ? (answer() as never) : undefined))
+  const m = createDrillPlanApproval(f.env)
+  m.onLoad()
+  const sent = () => f.calls.filter((c) => c.path.endsWith('/emergencydrillplan/check')).map((c) => c.data)
+  return { f, m, sent }
+}
+
+describe('drill plan approval', () => {
+  it('sends a pass with "同意" at one press, then goes back 300 ms after "提交成功！"', async () => {
+    const { f, m, sent } = setup()
+    const first = m.submit()
+    const second = m.submit()
+    await f.flush()
+    expect(f.toastTexts()).toEqual(['提交成功！'])
+    f.clock.advance(299)
+    expect(f.navs()).toEqual([])
+    f.clock.advance(1)
+    await Promise.all([first, second])
+    expect(sent()).toEqual([{ approveState: '1', checkDesc: '同意', ...PLAN }])
+    expect(f.navs()).toEqual([{ op: 'navigateBack', arg: 1 }])
+  })
+
+  it('replaces the opinion with the choice, and overlays the stored fields on the start values', () => {
+    const { m, f } = setup({ ...PLAN, approveState: '', checkDesc: '' })
+    expect(m.state.form).toMatchObject({ approveState: '', checkDesc: '' })
+    m.state.form.checkDesc = '方案需补充疏散路线'
+    m.choose('0')
+    expect(m.state.form).toMatchObject({ approveState: '0', checkDesc: '不同意' })
+    m.choose('1')
+    expect(m.state.form.checkDesc).toBe('同意')
+    // a copy: the stored plan is not changed by the form
+    expect(f.kv.get('annualEmergencyPlanApprove')).toMatchObject({ approveState: '', checkDesc: '' })
+  })
+
+  it.each([
+    [{ approveState: '' }, '请选择是否通过！'],
+    [{ checkDesc: '' }, '请输入审批意见！'],
+  ])('stops at its check: %j', async (change, message) => {
+    const { f, m, sent } = setup()
+    Object.assign(m.state.form, change)
+    await m.submit()
+    expect(f.toastTexts()).toEqual([message])
+    expect(sent()).toHaveLength(0)
+  })
+
+  it('stays on a refusal with the form unchanged, and may be pressed again', async () => {
+    let answer: unknown = { status: 400, body: { code: 400, success: false, msg: '该计划不在待审批状态' } }
+    const { f, m, sent } = setup(PLAN, () => answer)
+    m.choose('0')
+    await m.submit()
+    expect(f.navs()).toEqual([])
+    expect(m.state.form).toMatchObject({ approveState: '0', checkDesc: '不同意' })
+    answer = ok({})
+    const again = m.submit()
+    await f.flush()
+    f.clock.advance(300)
+    await again
+    expect(sent()).toHaveLength(2)
+    expect(sent()[1]).toMatchObject({ approveState: '0', checkDesc: '不同意' })
+  })
+
+  it.each([[ABSENT], [null], ['text'], [[1, 2]]])('opens on a stored plan that is %s with "1"/"同意", and removes the key when left', (stored) => {
+    const { f, m } = setup(stored)
+    expect(m.state.form).toEqual({ approveState: '1', checkDesc: '同意' })
+    m.onUnload()
+    expect(f.kv.has('annualEmergencyPlanApprove')).toBe(false)
+  })
+})

@@ -77,7 +77,7 @@ function prepareData(ctx: Ctx): 'seeded' | 'reseeded' | 'kept' {
     return 'seeded'
   }
   if (version !== String(SCHEMA_VERSION)) {
-    reseed(ctx)
+    reseed(ctx, { rebuild: true })
     return 'reseeded'
   }
   return 'kept'

@@ -23,6 +23,8 @@ import { hazardRoutes } from './routes/hazards'
 import { measureRoutes } from './routes/measures'
 import { ledgerRoutes } from './routes/ledgers'
 import { homeRoutes } from './routes/home'
+import { leaveRoutes } from './routes/leaves'
+import { drillRoutes } from './routes/drills'
 import { legacyRoutes } from './routes/legacy'
 import { openApiRoutes } from './routes/openapi'
 import { createFaults, devRoutes, installFaults } from './routes/dev'
@@ -142,6 +144,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<ApiApp> {
       await api.register(measureRoutes(ctx))
       await api.register(ledgerRoutes(ctx))
       await api.register(homeRoutes(ctx))
+      await api.register(leaveRoutes(ctx))
+      await api.register(drillRoutes(ctx))
       if (s.devHooks) await api.register(devRoutes(ctx, faults))
       await api.register(openApiRoutes())
     },

@@ -21,7 +21,7 @@ async function allPlans(token?: string): Promise<Plan[]> {
 const planOf = async (id: string) => (await allPlans()).find((p) => p.id === id)
 
 /** The approval form: the record as listed, the step's approver as the client fills it, the verdict and the opinion. */
-function approval(p: Plan, approveState: string, checkDesc = '同意', approver = { id: USER.chenjing, name: '陈静' }) {
+function approval(p: Plan, approveState: string, checkDesc = '同意', approver: { id: string; name: string } = { id: USER.chenjing, name: '陈静' }) {
   const step = p.stateCode === '2' ? 'second' : 'first'
   return { ...p, [`${step}UserId`]: approver.id, [`${step}UserName`]: approver.name, approveState, checkDesc }
 }
@@ -65,7 +65,7 @@ describe('getAnnualEmergencyPlanList', () => {
 
 // Each move meets a seeded plan in each state, asked by the administrator (who holds every button).
 describe('drill plan moves', () => {
-  const ask = (move: DrillMoveName, t: string, p: Plan, verdict = VERDICT.pass) => {
+  const ask = (move: DrillMoveName, t: string, p: Plan, verdict: string = VERDICT.pass) => {
     switch (move) {
       case 'approveAnnualEmergencyPlan':
         return h.post(PATH.approveAnnualEmergencyPlan, t, approval(p, verdict))

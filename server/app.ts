@@ -4,7 +4,7 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import swagger from '@fastify/swagger'
 import { existsSync, mkdirSync, readFileSync } from 'node:fs'
-import { dirname, join, resolve } from 'node:path'
+import { basename, dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Ctx } from './context'
 import { SCHEMA_VERSION, openDb, readMeta } from './db/schema'
@@ -23,6 +23,8 @@ import { hazardRoutes } from './routes/hazards'
 import { measureRoutes } from './routes/measures'
 import { ledgerRoutes } from './routes/ledgers'
 import { homeRoutes } from './routes/home'
+import { leaveRoutes } from './routes/leaves'
+import { drillRoutes } from './routes/drills'
 import { legacyRoutes } from './routes/legacy'
 import { openApiRoutes } from './routes/openapi'
 import { createFaults, devRoutes, installFaults } from './routes/dev'
@@ -77,7 +79,7 @@ function prepareData(ctx: Ctx): 'seeded' | 'reseeded' | 'kept' {
     return 'seeded'
   }
   if (version !== String(SCHEMA_VERSION)) {
-    reseed(ctx)
+    reseed(ctx, { rebuild: true })
     return 'reseeded'
   }
   return 'kept'
@@ -142,6 +144,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<ApiApp> {
       await api.register(measureRoutes(ctx))
       await api.register(ledgerRoutes(ctx))
       await api.register(homeRoutes(ctx))
+      await api.register(leaveRoutes(ctx))
+      await api.register(drillRoutes(ctx))
       if (s.devHooks) await api.register(devRoutes(ctx, faults))
       await api.register(openApiRoutes())
     },
@@ -152,7 +156,10 @@ export async function buildApp(opts: BuildOptions = {}): Promise<ApiApp> {
   return app
 }
 
-/** Serves uploaded files at /<link>, e.g. /upload/<name>.png. */
+/** Uploads a browser shows in place rather than saving. */
+const INLINE_FILE = /\.(jpe?g|png|gif|webp|bmp|pdf)$/i
+
+/** Serves uploaded files at /<link>, e.g. /upload/<name>.png, with their real content type. */
 export async function buildFileServer(opts: { uploadDir: string; corsOrigins?: string[] }): Promise<FastifyInstance> {
   const root = resolve(opts.uploadDir)
   mkdirSync(root, { recursive: true })
@@ -161,10 +168,18 @@ export async function buildFileServer(opts: { uploadDir: string; corsOrigins?: s
   app.addHook('onSend', async (_req, reply, payload) => {
     // uploads are named by this server, but their bytes are the uploader's: never let a browser sniff them into HTML
     reply.header('X-Content-Type-Options', 'nosniff')
-    reply.header('Content-Security-Policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox")
+    // a sandboxed document cannot show a PDF in the browser's viewer, whose scripts (if any) stay inside the viewer
+    if (!String(reply.getHeader('content-type') ?? '').startsWith('application/pdf'))
+      reply.header('Content-Security-Policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox")
     return payload
   })
-  await app.register(fastifyStatic, { root, prefix: '/', index: false, list: false, dotfiles: 'deny', decorateReply: false })
+  await app.register(fastifyStatic, {
+    root, prefix: '/', index: false, list: false, dotfiles: 'deny', decorateReply: false,
+    // pictures and PDFs open in place; text and office files are saved, never rendered as a page of this origin
+    setHeaders: (reply, path) => {
+      reply.header('Content-Disposition', `${INLINE_FILE.test(path) ? 'inline' : 'attachment'}; filename="${basename(path)}"`)
+    },
+  })
   app.setNotFoundHandler((_req, reply) => reply.code(404).type('text/plain; charset=utf-8').send('文件不存在'))
   return app
 }

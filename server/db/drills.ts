@@ -1,7 +1,16 @@
 import type { Ctx } from '../context'
+import { DRILL_STATE_LABEL, type DrillState } from '../domain/drill-moves'
+import { DRILL_PLAN_COLUMNS, type DrillPlanRecord, type DrillPlanRow } from '../domain/records'
+import { inserter } from './schema'
 import { Where, countRows } from './where'
 
-const DRILL_STATES: Record<string, string> = { '1': '待一级审批', '2': '待二级审批', '3': '已驳回', '4': '审批通过' }
+export function blankDrillPlan(): DrillPlanRow {
+  return Object.fromEntries(DRILL_PLAN_COLUMNS.map((c) => [c, ''])) as DrillPlanRow
+}
+
+function withLabel(row: DrillPlanRow): DrillPlanRecord {
+  return { ...row, stateName: DRILL_STATE_LABEL[row.stateCode as DrillState] ?? '' }
+}
 
 export interface DrillFilter {
   drillProject?: string
@@ -12,8 +21,10 @@ export interface DrillFilter {
   day?: string
 }
 
+const COLUMNS = DRILL_PLAN_COLUMNS.join(', ')
+
 /** One page of drill plans, latest plan first, each with its state's label. */
-export function listDrillPlans(ctx: Ctx, f: DrillFilter, offset: number, limit: number): { records: Record<string, string>[]; total: number } {
+export function listDrillPlans(ctx: Ctx, f: DrillFilter, offset: number, limit: number): { records: DrillPlanRecord[]; total: number } {
   const w = new Where()
   if (f.drillProject) w.contains('drillProject', f.drillProject)
   if (f.deptName) w.contains('deptName', f.deptName)
@@ -22,11 +33,42 @@ export function listDrillPlans(ctx: Ctx, f: DrillFilter, offset: number, limit: 
   if (f.day) w.add('substr(planTime, 1, 10) = ?', f.day)
   const total = countRows(ctx.db, 'FROM drill_plans', w)
   const rows = ctx.db
-    .prepare(`SELECT * FROM drill_plans ${w.sql} ORDER BY planTime DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(...w.args, limit, offset) as Record<string, string>[]
-  return { records: rows.map((r) => ({ ...r, stateName: DRILL_STATES[r.stateCode] ?? '' })), total }
+    .prepare(`SELECT ${COLUMNS} FROM drill_plans ${w.sql} ORDER BY planTime DESC, id DESC LIMIT ? OFFSET ?`)
+    .all(...w.args, limit, offset) as DrillPlanRow[]
+  return { records: rows.map(withLabel), total }
 }
 
 export function countDrillPlans(ctx: Ctx): number {
   return countRows(ctx.db, 'FROM drill_plans')
+}
+
+export function drillPlanRow(ctx: Ctx, id: string): DrillPlanRow | undefined {
+  return ctx.db.prepare(`SELECT ${COLUMNS} FROM drill_plans WHERE id = ?`).get(id) as DrillPlanRow | undefined
+}
+
+export function drillPlanById(ctx: Ctx, id: string): DrillPlanRecord | undefined {
+  const row = drillPlanRow(ctx, id)
+  return row && withLabel(row)
+}
+
+export function insertDrillPlan(ctx: Ctx, row: DrillPlanRow): void {
+  inserter(ctx.db, 'drill_plans', DRILL_PLAN_COLUMNS)(row)
+}
+
+/** Writes the plan's columns except its id. */
+export function updateDrillPlan(ctx: Ctx, row: DrillPlanRow): void {
+  const cols = DRILL_PLAN_COLUMNS.filter((c) => c !== 'id')
+  ctx.db.prepare(`UPDATE drill_plans SET ${cols.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`).run(row)
+}
+
+/** The states of those of the ids that exist, by id. */
+export function drillPlanStates(ctx: Ctx, ids: readonly string[]): Map<string, string> {
+  const w = new Where().in('id', ids)
+  const rows = ctx.db.prepare(`SELECT id, stateCode FROM drill_plans ${w.sql}`).all(...w.args) as { id: string; stateCode: string }[]
+  return new Map(rows.map((r) => [r.id, r.stateCode]))
+}
+
+export function deleteDrillPlans(ctx: Ctx, ids: readonly string[]): number {
+  const w = new Where().in('id', ids)
+  return ctx.db.prepare(`DELETE FROM drill_plans ${w.sql}`).run(...w.args).changes
 }

@@ -4,7 +4,7 @@ import { dirname } from 'node:path'
 import type { DB } from '../context'
 
 /** Raised when the layout changes; an older database file is then seeded afresh. */
-export const SCHEMA_VERSION = 1
+export const SCHEMA_VERSION = 2
 
 // Ids are TEXT everywhere: they are 19-digit decimals beyond what a double holds.
 const DDL = `
@@ -94,7 +94,8 @@ CREATE TABLE IF NOT EXISTS drill_plans (
   id TEXT PRIMARY KEY, drillProject TEXT NOT NULL, deptId TEXT NOT NULL, deptName TEXT NOT NULL,
   planTime TEXT NOT NULL, drillPlace TEXT NOT NULL, planFile TEXT NOT NULL, userId TEXT NOT NULL,
   userName TEXT NOT NULL, stateCode TEXT NOT NULL, firstUserId TEXT NOT NULL, firstUserName TEXT NOT NULL,
-  secondUserId TEXT NOT NULL, secondUserName TEXT NOT NULL, checkDesc TEXT NOT NULL
+  firstCheckDesc TEXT NOT NULL, firstCheckTime TEXT NOT NULL, secondUserId TEXT NOT NULL, secondUserName TEXT NOT NULL,
+  secondCheckDesc TEXT NOT NULL, secondCheckTime TEXT NOT NULL, checkDesc TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS leaves (
   id TEXT PRIMARY KEY, userId TEXT NOT NULL, userName TEXT NOT NULL, deptId TEXT NOT NULL, deptName TEXT NOT NULL,
@@ -125,6 +126,14 @@ export function openDb(path: string): DB {
   db.pragma('foreign_keys = ON')
   db.exec(DDL)
   return db
+}
+
+/** Drops every table and makes it again in the present layout: `CREATE … IF NOT EXISTS` leaves an older table as it was. */
+export function rebuildDb(db: DB): void {
+  db.transaction(() => {
+    for (const t of TABLES) db.prepare(`DROP TABLE IF EXISTS ${t}`).run()
+    db.exec(DDL)
+  })()
 }
 
 /** Empties every table, for a reseed in place. */

@@ -1,10 +1,13 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Ctx } from '../context'
-import { ID_TYPE, SCHEMA_VERSION, bumpSequence, clearDb, inserter, writeMeta } from './schema'
+import { ID_TYPE, SCHEMA_VERSION, bumpSequence, clearDb, inserter, rebuildDb, writeMeta } from './schema'
 import { hashPassword } from './users'
 import { addFlow, forgetLabels, insertHazard, verdictLabel } from './hazards'
-import { blankHazard, type HazardRow, type UserRow } from '../domain/records'
+import { blankHazard, type DrillPlanRow, type HazardRow, type LeaveRow, type UserRow } from '../domain/records'
+import { LEAVE_STATE_LABEL, type LeaveState } from '../domain/leave-moves'
+import { blankDrillPlan, insertDrillPlan } from './drills'
+import { blankLeave, insertLeave } from './leaves'
 import { HAZARD_STATE as S } from '../domain/hazard-moves'
 import { forgetEnsured, markTaskForHazard, seedTasks } from './tasks'
 import { raiseAlarm, raiseForHazard } from './notices'
@@ -197,20 +200,14 @@ export function seed(ctx: Ctx): void {
       })
     }
 
-    const plans = read<Record<string, string>[]>(dir, 'drill_plans.json')
-    const insPlan = inserter(db, 'drill_plans', [
-      'id', 'drillProject', 'deptId', 'deptName', 'planTime', 'drillPlace', 'planFile', 'userId', 'userName', 'stateCode',
-      'firstUserId', 'firstUserName', 'secondUserId', 'secondUserName', 'checkDesc',
-    ])
-    const planKeys = ['firstUserId', 'firstUserName', 'secondUserId', 'secondUserName', 'checkDesc', 'planFile']
-    for (const p of plans) insPlan({ ...Object.fromEntries(planKeys.map((k) => [k, ''])), ...p })
+    const plans = read<(Partial<DrillPlanRow> & { id: string })[]>(dir, 'drill_plans.json')
+    for (const p of plans) insertDrillPlan(ctx, { ...blankDrillPlan(), ...p })
 
-    const leaves = read<Record<string, string>[]>(dir, 'leaves.json')
-    const insLeave = inserter(db, 'leaves', [
-      'id', 'userId', 'userName', 'deptId', 'deptName', 'leaveTypeCode', 'leaveTypeName', 'leaveBegin', 'leaveEnd', 'leaveReason',
-      'approveState', 'approveValue',
-    ])
-    for (const l of leaves) insLeave({ approveValue: '', ...l, approveState: String(l.approveState) })
+    const leaves = read<(Partial<LeaveRow> & { id: string; approveState: string | number })[]>(dir, 'leaves.json')
+    for (const l of leaves) {
+      const approveState = String(l.approveState) as LeaveState
+      insertLeave(ctx, { ...blankLeave(), ...l, approveState, approveValue: LEAVE_STATE_LABEL[approveState] })
+    }
 
     bumpSequence(db, ID_TYPE.hazard, hazards.map((h) => h.id))
     bumpSequence(db, ID_TYPE.drillPlan, plans.map((p) => p.id))
@@ -220,9 +217,13 @@ export function seed(ctx: Ctx): void {
   })()
 }
 
-/** Empties the database and seeds it again, in place (the dev reset hook and `--reset`). */
-export function reseed(ctx: Ctx): void {
-  clearDb(ctx.db)
+/**
+ * Empties the database and seeds it again, in place (the dev reset hook and `--reset`); with
+ * `rebuild` the tables are made anew first, for a database of an older layout.
+ */
+export function reseed(ctx: Ctx, opts: { rebuild?: boolean } = {}): void {
+  if (opts.rebuild) rebuildDb(ctx.db)
+  else clearDb(ctx.db)
   forgetEnsured(ctx)
   forgetLabels(ctx)
   seed(ctx)

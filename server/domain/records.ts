@@ -53,3 +53,25 @@ export function blankHazard(): HazardRow {
   row.hdCategory = '其他隐患'
   return row as HazardRow
 }
+
+/** A leave request's columns, which are also every field the list sends. */
+export const LEAVE_COLUMNS = [
+  'id', 'userId', 'userName', 'deptId', 'deptName', 'leaveTypeCode', 'leaveTypeName', 'leaveBegin', 'leaveEnd', 'leaveReason',
+  'approveState', 'approveValue',
+] as const
+
+export type LeaveRow = { [K in (typeof LEAVE_COLUMNS)[number]]: string }
+
+/** A drill plan's columns; each approval step keeps its approver, opinion and time, `checkDesc` the latest opinion. */
+export const DRILL_PLAN_COLUMNS = [
+  'id', 'drillProject', 'deptId', 'deptName', 'planTime', 'drillPlace', 'planFile', 'userId', 'userName', 'stateCode',
+  'firstUserId', 'firstUserName', 'firstCheckDesc', 'firstCheckTime', 'secondUserId', 'secondUserName', 'secondCheckDesc',
+  'secondCheckTime', 'checkDesc',
+] as const
+
+/** Every field a drill plan carries when this server sends it (the columns and `stateName`). */
+export const DRILL_PLAN_FIELDS = [...DRILL_PLAN_COLUMNS, 'stateName'] as const
+
+export type DrillPlanRow = { [K in (typeof DRILL_PLAN_COLUMNS)[number]]: string }
+
+export type DrillPlanRecord = DrillPlanRow & { stateName: string }

@@ -16,6 +16,9 @@ const LABELS: Record<string, string> = {
   struts: '验收状态', delayId: '延期申请人', delayTime: '延期申请后预计完成时间', delay: '延期申请原因',
   isMajorRiskCode: '是否与重大危险源相关', approveUserId: '审核人', electronicSeal: '电子签名', stateCode: '状态',
   beginCheckTime: '排查开始时间', endCheckTime: '排查结束时间', screeningCycleCode: '排查周期', path: '接口路径',
+  leaveBegin: '开始时间', leaveEnd: '结束时间', leaveReason: '请假事由', leaveTypeCode: '请假类型', leaveTypeName: '请假类型',
+  deptId: '部门', deptName: '部门', userName: '姓名', drillProject: '演练项目', planTime: '计划时间', drillPlace: '演练地点',
+  planFile: '演练方案', approveState: '审批结果', checkDesc: '审批意见', queryTime: '查询时间',
 }
 
 function fieldOf(instancePath: string, extra?: string): string {

@@ -2,10 +2,10 @@ import type { Ctx } from '../context'
 import { countHazards } from '../db/hazards'
 import { listNotices } from '../db/notices'
 import { countTasks } from '../db/tasks'
-import { countDrillPlans, listDrillPlans } from '../db/drills'
+import { countDrillPlans } from '../db/drills'
 import { countMeasures, countRiskPoints, riskPointsByGrade } from '../db/registers'
 import { isAdmin } from '../db/users'
-import { ok, page } from '../http/envelope'
+import { ok } from '../http/envelope'
 import { HAZARD_STATE, statesFrom } from '../domain/hazard-moves'
 import { idOrEmpty, object, paging, pagingProps, text, type Routes } from '../http/schema'
 
@@ -63,29 +63,6 @@ export function homeRoutes(ctx: Ctx): Routes {
         const list = listNotices(ctx, request.user.id, { hdLevel: q.hdLevel || undefined, noticeType: q.notesType || undefined },
           limited ? offset : 0, limited ? size : 10000)
         return ok(list)
-      },
-    )
-
-    app.get(
-      '/blade-safety-control/emergencydrillplan/list',
-      {
-        schema: {
-          querystring: object({
-            ...pagingProps, deptName: text(200), deptId: idOrEmpty, drillProject: text(200), planTime: text(19), queryTime: text(19),
-          }),
-        },
-      },
-      async (request) => {
-        const q = request.query
-        const { current, size, offset } = paging(q)
-        const filter = {
-          drillProject: q.drillProject || undefined,
-          deptName: q.deptName || undefined,
-          deptId: q.deptId || undefined,
-          day: (q.queryTime || q.planTime || '').slice(0, 10) || undefined,
-        }
-        const { records, total } = listDrillPlans(ctx, filter, offset, size)
-        return ok(page(records, total, current, size))
       },
     )
   }

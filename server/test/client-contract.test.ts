@@ -109,6 +109,14 @@ describe('client contract', () => {
     expect(Object.keys(KNOWN_GAPS).filter((k) => !missing.has(k))).toEqual([])
   })
 
+  it('has a route for every path of the catalogue the screens use, those no screen sends to yet included', () => {
+    const missing = Object.keys(USED_PATHS).filter((k) => {
+      const url = API_PREFIX + pathOf(k as ApiKey).split('?')[0]
+      return !(['GET', 'POST'] as const).some((method) => h.app.hasRoute({ method, url }))
+    })
+    expect(missing).toEqual([])
+  })
+
   it.each(dictionaryCodes().map((d) => [d.code, d.where]))('answers the dictionary %s (%s) with entries', async (code) => {
     const token = await h.login('admin')
     const r = await h.get(API_PREFIX + pathOf('getDictionaryData'), token, { code })

@@ -1,16 +1,16 @@
 import { readFileSync } from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { HAZARD_MOVES, HAZARD_STATE, movesTable, nextState, type AskedMove } from '../domain/hazard-moves'
+import { HAZARD_MOVES, HAZARD_STATE, nextState, type AskedMove } from '../domain/hazard-moves'
 import { userById } from '../db/users'
-import { readmeMovesTable } from '../scripts/readme-moves'
+import { MOVE_TABLES, readmeMovesTable, type TableName } from '../scripts/readme-moves'
 import { DAY, PATH, USER, harness, type Harness } from './helpers'
 import { acceptanceOf, rectificationOf } from './forms'
 
 const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8')
 
 describe('the README', () => {
-  it('shows the code’s table of moves (npx tsx server/scripts/moves-table.ts --write)', () => {
-    expect(readmeMovesTable(readme)).toBe(movesTable())
+  it.each(Object.keys(MOVE_TABLES) as TableName[])('shows the code’s table of %s moves (npx tsx server/scripts/moves-table.ts --write)', (name) => {
+    expect(readmeMovesTable(readme, name)).toBe(MOVE_TABLES[name]())
   })
 
   it('lists the code’s states with the labels of the demo dictionary', () => {

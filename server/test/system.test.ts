@@ -188,6 +188,28 @@ describe('uploadImg', () => {
   })
 
   it.each([
+    ['现场.png', 'image/png', 'inline'],
+    ['方案.PDF', 'application/pdf', 'inline'],
+    ['方案.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'attachment'],
+    ['台账.xls', 'application/vnd.ms-excel', 'attachment'],
+    ['说明.txt', 'text/plain', 'attachment'],
+  ])('takes %s and the file server sends it as %s, %s', async (name, type, disposition) => {
+    const r = await upload(await h.login('liuyang'), name, '<html><script>alert(1)</script></html>')
+    expect(r.body.success).toBe(true)
+    const files = await buildFileServer({ uploadDir })
+    try {
+      const got = await files.inject({ url: '/' + r.body.data.link })
+      expect(got.headers['content-type']).toMatch(new RegExp(`^${type.replace(/[.+]/g, '\\$&')}(;|$)`))
+      expect(got.headers['x-content-type-options']).toBe('nosniff')
+      expect(got.headers['content-disposition']).toBe(`${disposition}; filename="${r.body.data.name}"`)
+      // only a PDF goes without the sandbox, which would keep the browser's viewer from showing it
+      expect(String(got.headers['content-security-policy'] ?? '').includes('sandbox')).toBe(type !== 'application/pdf')
+    } finally {
+      await files.close()
+    }
+  })
+
+  it.each([
     ['a script', 'evil.html', 'x', undefined, '不支持的文件类型'],
     ['a name without extension', 'photo', 'x', undefined, '不支持的文件类型'],
     ['a file over the size limit', 'big.png', Buffer.alloc(2048, 1), undefined, '文件过大，最大1MB'],

@@ -54,7 +54,7 @@ export function leaveRoutes(ctx: Ctx): Routes {
   function fromForm(b: Form) {
     const leaveBegin = timeOf(b.leaveBegin, '开始时间')
     const leaveEnd = timeOf(b.leaveEnd, '结束时间')
-    check(leaveEnd > leaveBegin, '结束时间须晚于开始时间')
+    check(leaveEnd >= leaveBegin, '结束时间不能早于开始时间')
     const code = trimmed(b.leaveTypeCode)
     const name = trimmed(b.leaveTypeName)
     check(code || name, '请选择请假类型')

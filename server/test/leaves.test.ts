@@ -148,6 +148,12 @@ describe('saveLeave and updateLeave', () => {
     })
   })
 
+  it('takes a leave that ends when it begins, as the form lets it through', async () => {
+    const t = await h.login('liuyang')
+    const r = await h.post(PATH.saveLeave, t, { ...form, leaveEnd: form.leaveBegin })
+    expect(r.body.success).toBe(true)
+  })
+
   it('stores an edit of an approved leave and sends it back to 待提交', async () => {
     const t = await h.login('zhangwei')
     const approved = (await allLeaves(t)).find((l) => l.approveState === '3')!
@@ -158,7 +164,7 @@ describe('saveLeave and updateLeave', () => {
   })
 
   it.each([
-    ['an end before the beginning', { leaveEnd: '2027-04-01 08:00:00' }, '结束时间须晚于开始时间'],
+    ['an end before the beginning', { leaveEnd: '2027-04-01 08:00:00' }, '结束时间不能早于开始时间'],
     ['an impossible day', { leaveBegin: '2027-02-30 08:00:00' }, '开始时间的格式不正确，应为 YYYY-MM-DD HH:mm:ss'],
     ['an unknown leave type', { leaveTypeCode: '9' }, '请假类型不存在'],
     ['no reason', { leaveReason: '  ' }, '请输入请假事由'],

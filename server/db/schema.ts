@@ -4,7 +4,7 @@ import { dirname } from 'node:path'
 import type { DB } from '../context'
 
 /** Raised when the layout changes; an older database file is then seeded afresh. */
-export const SCHEMA_VERSION = 2
+export const SCHEMA_VERSION = 3
 
 // Ids are TEXT everywhere: they are 19-digit decimals beyond what a double holds.
 const DDL = `
@@ -95,7 +95,7 @@ CREATE TABLE IF NOT EXISTS drill_plans (
   planTime TEXT NOT NULL, drillPlace TEXT NOT NULL, planFile TEXT NOT NULL, userId TEXT NOT NULL,
   userName TEXT NOT NULL, stateCode TEXT NOT NULL, firstUserId TEXT NOT NULL, firstUserName TEXT NOT NULL,
   firstCheckDesc TEXT NOT NULL, firstCheckTime TEXT NOT NULL, secondUserId TEXT NOT NULL, secondUserName TEXT NOT NULL,
-  secondCheckDesc TEXT NOT NULL, secondCheckTime TEXT NOT NULL, checkDesc TEXT NOT NULL
+  secondCheckDesc TEXT NOT NULL, secondCheckTime TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS leaves (
   id TEXT PRIMARY KEY, userId TEXT NOT NULL, userName TEXT NOT NULL, deptId TEXT NOT NULL, deptName TEXT NOT NULL,

@@ -62,11 +62,14 @@ export const LEAVE_COLUMNS = [
 
 export type LeaveRow = { [K in (typeof LEAVE_COLUMNS)[number]]: string }
 
-/** A drill plan's columns; each approval step keeps its approver, opinion and time, `checkDesc` the latest opinion. */
+/**
+ * A drill plan's columns; each approval step keeps its approver, opinion and time. The opinion of the
+ * approval form (`checkDesc`) is no column: a list record carrying it would stand in for the form's "同意".
+ */
 export const DRILL_PLAN_COLUMNS = [
   'id', 'drillProject', 'deptId', 'deptName', 'planTime', 'drillPlace', 'planFile', 'userId', 'userName', 'stateCode',
   'firstUserId', 'firstUserName', 'firstCheckDesc', 'firstCheckTime', 'secondUserId', 'secondUserName', 'secondCheckDesc',
-  'secondCheckTime', 'checkDesc',
+  'secondCheckTime',
 ] as const
 
 /** Every field a drill plan carries when this server sends it (the columns and `stateName`). */

@@ -43,7 +43,7 @@ function trimmed(v: string | undefined): string {
 /** What an approval records of a step; an edit clears both. */
 const NO_APPROVALS = {
   firstUserId: '', firstUserName: '', firstCheckDesc: '', firstCheckTime: '',
-  secondUserId: '', secondUserName: '', secondCheckDesc: '', secondCheckTime: '', checkDesc: '',
+  secondUserId: '', secondUserName: '', secondCheckDesc: '', secondCheckTime: '',
 }
 
 export function drillRoutes(ctx: Ctx): Routes {
@@ -146,7 +146,6 @@ export function drillRoutes(ctx: Ctx): Routes {
         [`${step}UserName`]: me.name,
         [`${step}CheckDesc`]: opinion,
         [`${step}CheckTime`]: toText(ctx.now()),
-        checkDesc: opinion,
       })
       return ok(drillPlanById(ctx, p.id), '审批成功')
     })

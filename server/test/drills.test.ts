@@ -42,7 +42,7 @@ describe('getAnnualEmergencyPlanList', () => {
     expect(Object.keys(plans[0]).sort()).toEqual(
       ['id', 'drillProject', 'deptId', 'deptName', 'planTime', 'drillPlace', 'planFile', 'userId', 'userName', 'stateCode', 'stateName',
         'firstUserId', 'firstUserName', 'firstCheckDesc', 'firstCheckTime', 'secondUserId', 'secondUserName', 'secondCheckDesc',
-        'secondCheckTime', 'checkDesc'].sort(),
+        'secondCheckTime'].sort(),
     )
     expect(new Set(plans.map((p) => `${p.stateCode} ${p.stateName}`))).toEqual(new Set(['1 待一级审批', '2 待二级审批', '3 已驳回', '4 审批通过']))
   })
@@ -150,7 +150,6 @@ describe('approveAnnualEmergencyPlan', () => {
       stateCode: '4', stateName: '审批通过', userId: USER.wangqiang,
       firstUserId: USER.lixiuying, firstUserName: '李秀英', firstCheckDesc: '方案可行', firstCheckTime: '2026-06-10 10:00:00',
       secondUserId: USER.admin, secondUserName: '周振华', secondCheckDesc: '同意实施', secondCheckTime: '2026-06-10 11:00:00',
-      checkDesc: '同意实施',
     })
   })
 
@@ -177,7 +176,7 @@ describe('updateAnnualEmergencyPlan', () => {
     expect(await planOf(failed.id)).toEqual({
       ...failed, drillProject: '精馏塔甲苯泄漏联动演练', deptId: '1901000000000000007', deptName: '精馏车间', stateCode: '1', stateName: '待一级审批',
       firstUserId: '', firstUserName: '', firstCheckDesc: '', firstCheckTime: '', secondUserId: '', secondUserName: '', secondCheckDesc: '',
-      secondCheckTime: '', checkDesc: '',
+      secondCheckTime: '',
     })
   })
 
@@ -195,7 +194,7 @@ describe('saveAnnualEmergencyPlan', () => {
     const r = await h.post(PATH.saveAnnualEmergencyPlan, t, { ...form, userName: '', deptName: '甲,乙' })
     expect(r.body).toMatchObject({ success: true, msg: '保存成功' })
     expect(await planOf(r.body.data.id)).toMatchObject({
-      ...form, id: '1906000000000000010', stateCode: '1', stateName: '待一级审批', userName: '王强', deptName: '合成车间,储运车间', firstUserId: '', checkDesc: '',
+      ...form, id: '1906000000000000010', stateCode: '1', stateName: '待一级审批', userName: '王强', deptName: '合成车间,储运车间', firstUserId: '',
     })
   })
 

@@ -243,7 +243,9 @@ describe('emergency drill plans', () => {
     expect(href.startsWith(FILES + 'upload/')).toBe(true)
     const served = await fetch(href)
     expect([served.status, served.headers.get('content-type'), served.headers.get('x-content-type-options')]).toEqual([200, 'application/pdf', 'nosniff'])
-    expect(await preview.locator('object[type="application/pdf"]').getAttribute('data')).toBe(href)
+    // shown in place where the browser has a PDF viewer, else offered by the link alone
+    const inline = await creator.evaluate(() => navigator.pdfViewerEnabled)
+    expect(await preview.locator('object[type="application/pdf"]').count()).toBe(inline ? 1 : 0)
     await shot(creator, 'drill-file-preview')
     await creator.locator('.title-bar__back:visible').click()
     await waitRoute(creator, 'drillPlans')

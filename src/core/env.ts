@@ -1,4 +1,4 @@
-import type { Clock, DownloadEvents, DownloadResult, Media, Nav, Pickers, Platform, Runtime, Ui } from '../platform/types'
+import type { Clock, DownloadEvents, DownloadResult, DraftStore, Media, Nav, Pickers, Platform, Runtime, Ui } from '../platform/types'
 import { settings as appSettings, type Settings } from '../config/settings'
 import { createCatalogue, fileUrl, fileUrls, type Catalogue } from './api'
 import { createRequester, TIMEOUT_MS, type RequestFn, type Requester } from './request'
@@ -7,6 +7,9 @@ import { createStore, type Store } from './store'
 /** Everything outside a screen model, handed to its factory. */
 export interface ScreenEnv {
   state<T extends object>(initial: T): T
+  /** Calls fn after what source reads has changed, deeply; returns the way to stop. */
+  watch(source: () => unknown, fn: () => void): () => void
+  drafts: DraftStore
   request: RequestFn
   upload: Requester['upload']
   download(url: string, events: DownloadEvents): Promise<DownloadResult>
@@ -42,6 +45,8 @@ export function createEnv(platform: Platform, s: Settings = appSettings()): Scre
   })
   return {
     state: (initial) => platform.state(initial),
+    watch: (source, fn) => platform.watch(source, fn),
+    drafts: platform.drafts,
     request: requester.request,
     upload: requester.upload,
     download: (url, events) => platform.transport.download(url, events, TIMEOUT_MS),

@@ -61,6 +61,17 @@ export interface KeyValueStore {
   keys(): string[]
 }
 
+/**
+ * The device's store of drafts: structured values, files among them, kept across restarts. Every
+ * call may fail (storage off, full or corrupted); callers go on without it.
+ */
+export interface DraftStore {
+  get(key: string): Promise<unknown>
+  set(key: string, value: unknown): Promise<void>
+  del(key: string): Promise<void>
+  keys(): Promise<string[]>
+}
+
 export interface ModalOptions {
   title?: string
   content: string
@@ -131,6 +142,8 @@ export interface Media {
   chooseImage(options: ImagePickOptions): Promise<PickedFile[]>
   previewImage(urls: string[], current: number): void
   chooseFile(): Promise<PickedFile | null>
+  /** A picked file again from its stored handle (a draft's), or null when it can no longer be read. */
+  reviveFile(name: string, handle: unknown): PickedFile | null
   /** Camera-only code scan; null when cancelled or failed. */
   scanCode(): Promise<string | null>
 }
@@ -147,6 +160,8 @@ export interface Runtime {
   /** Hands a downloaded package to the installer (the browser, on the web). */
   installPackage(file: unknown, url: string): void
   messenger(): MessengerBridge | null
+  /** Calls fn whenever the app goes to the background or the page is hidden; returns the way to stop. */
+  onHidden(fn: () => void): () => void
 }
 
 export interface TreeNode {
@@ -190,7 +205,10 @@ export interface Platform {
   media: Media
   pickers: Pickers
   runtime: Runtime
+  drafts: DraftStore
   /** Makes a state object observable by the views (Vue's reactive on the web). */
   state<T extends object>(initial: T): T
+  /** Calls fn after what source reads has changed, deeply; returns the way to stop. */
+  watch(source: () => unknown, fn: () => void): () => void
   console: Pick<Console, 'warn' | 'error' | 'info'>
 }

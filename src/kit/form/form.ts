@@ -29,6 +29,8 @@ export interface FormOptions {
    * server before anything is sent again: true, false, or null when that cannot be told now.
    */
   wentThrough?: () => Promise<boolean | null>
+  /** The form's draft, removed once a submission has gone through. */
+  draft?: { clear(): Promise<void> }
 }
 
 /** The first failing check's message, or null. */
@@ -50,6 +52,7 @@ export function createForm(env: ScreenEnv, o: FormOptions) {
 
   async function succeed(): Promise<void> {
     inDoubt = false
+    void o.draft?.clear()
     const gone = toastThenGoBack(env, { text: o.done.text, flag: o.done.flag, delta: o.done.back })
     // a locked form stays locked until it has gone back, so no second submission leaves meanwhile
     if (o.lock) await gone

@@ -4,6 +4,12 @@ import type { PickedFile } from '../../platform/types'
 
 export const UPLOAD_FAILED = '图片上传失败，请重新添加'
 
+/** What a draft keeps of a photo list: the stored links, and the files still on their way up. */
+export interface PhotoSnapshot {
+  links: string[]
+  files: { name: string; handle: unknown }[]
+}
+
 export interface PhotoListOptions {
   max?: number
   /** Links already held, as stored on the record. */
@@ -20,9 +26,12 @@ export function createPhotoList(env: ScreenEnv, { max = 2, initial = [] }: Photo
 
   // a photo on its way holds its place, so every upload that succeeds finds room
   const room = () => max - state.links.length - state.pending
+  // the files on their way, for a draft to keep should the app die before they arrive
+  const onTheirWay = new Set<PickedFile>()
 
   const uploadOne = async (file: PickedFile): Promise<void> => {
     state.pending++
+    onTheirWay.add(file)
     let link = ''
     try {
       link = uploadedLink(await env.upload(file))
@@ -30,6 +39,7 @@ export function createPhotoList(env: ScreenEnv, { max = 2, initial = [] }: Photo
       env.console.warn('upload failed', e)
     } finally {
       state.pending--
+      onTheirWay.delete(file)
     }
     if (link !== '') state.links.push(link)
     // a photo taken is never lost without a word
@@ -68,6 +78,22 @@ export function createPhotoList(env: ScreenEnv, { max = 2, initial = [] }: Photo
     /** The links as the record stores them. */
     joined(): string {
       return state.links.join(',')
+    },
+    snapshot(): PhotoSnapshot {
+      return { links: [...state.links], files: [...onTheirWay].map((f) => ({ name: f.name, handle: f.handle })) }
+    },
+    /** A draft's photos back: its links, and its files sent up again (one that can no longer be read is said to have failed). */
+    async restore(snap: PhotoSnapshot): Promise<void> {
+      state.links = snap.links.filter((l) => typeof l === 'string' && l !== '').slice(0, max)
+      const files = snap.files.slice(0, Math.max(0, room()))
+      await Promise.all(
+        files.map((f) => {
+          const file = env.media.reviveFile(f.name, f.handle)
+          if (file) return uploadOne(file)
+          env.ui.toast(UPLOAD_FAILED)
+          return undefined
+        }),
+      )
     },
   }
 }

@@ -128,6 +128,11 @@ export function createFakePlatform(options: FakeOptions = {}) {
     dateTimes: [] as DateTimePickOptions[],
     scans: 0,
   }
+  /** Drafts as the device keeps them; `drafts.fail` makes every call refuse, as storage that is off. */
+  const draftData = new Map<string, unknown>()
+  const drafts = { fail: false, writes: 0 }
+  const watchers = new Set<() => void>()
+  const hiddenListeners = new Set<() => void>()
   /** The pages beneath the current one, nearest last; hand-backs reach the last. */
   const below: PageHooks[] = []
   const runtime = { version: '1.0.1', splashClosed: 0, portraitLocks: 0, installed: [] as string[] }
@@ -216,6 +221,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
       },
       previewImage: (urls, current) => void asked.previews.push({ urls, current }),
       chooseFile: () => Promise.resolve(scripted.file),
+      reviveFile: (name, handle) => (handle && typeof handle === 'object' && !('unreadable' in handle) ? { name, previewUrl: `blob:${name}`, size: 1000, handle } : null),
       scanCode: () => {
         asked.scans++
         return Promise.resolve(scripted.scans.length ? (scripted.scans.shift() as string | null) : null)
@@ -241,8 +247,36 @@ export function createFakePlatform(options: FakeOptions = {}) {
       lockPortrait: () => void runtime.portraitLocks++,
       installPackage: (_file, url) => void runtime.installed.push(url),
       messenger: () => scripted.messenger,
+      onHidden: (fn) => {
+        hiddenListeners.add(fn)
+        return () => void hiddenListeners.delete(fn)
+      },
+    },
+    drafts: {
+      get: async (key) => {
+        if (drafts.fail) throw new Error('storage off')
+        return structuredClone(draftData.get(key))
+      },
+      set: async (key, value) => {
+        if (drafts.fail) throw new Error('storage off')
+        drafts.writes++
+        draftData.set(key, structuredClone(value))
+      },
+      del: async (key) => {
+        if (drafts.fail) throw new Error('storage off')
+        draftData.delete(key)
+      },
+      keys: async () => {
+        if (drafts.fail) throw new Error('storage off')
+        return [...draftData.keys()]
+      },
     },
     state: (initial) => initial,
+    // the fake's state is plain: a test says when something changed (`changed()`)
+    watch: (_source, fn) => {
+      watchers.add(fn)
+      return () => void watchers.delete(fn)
+    },
     console: {
       warn: (...a: unknown[]) => void consoleLines.push(a.map(String).join(' ')),
       error: (...a: unknown[]) => void consoleLines.push(a.map(String).join(' ')),
@@ -264,6 +298,12 @@ export function createFakePlatform(options: FakeOptions = {}) {
     modals,
     modalAnswers,
     decisionAnswers,
+    draftData,
+    drafts,
+    /** As if the user changed a value: every watcher hears it. */
+    changed: () => [...watchers].forEach((fn) => fn()),
+    /** As if the app went to the background. */
+    hide: () => [...hiddenListeners].forEach((fn) => fn()),
     navCalls,
     /** Navigation calls without the scroll and refresh bookkeeping. */
     navs: () => navCalls.filter((c) => c.op !== 'stopPullDownRefresh' && c.op !== 'pageScrollToTop'),

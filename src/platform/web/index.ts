@@ -1,5 +1,6 @@
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import type { Nav, Platform } from '../types'
+import { createWebDrafts } from './drafts'
 import { createWebKv } from './kv'
 import { createWebMedia } from './media'
 import { createWebPickers, type PickerViews } from './pickers'
@@ -23,7 +24,9 @@ export function createWebPlatform(nav: Nav, versionName: string, pickerViews: Pi
     media: createWebMedia(createWebScanner()),
     pickers: createWebPickers(pickerViews),
     runtime: createWebRuntime(versionName),
+    drafts: createWebDrafts(),
     state: (initial) => reactive(initial) as typeof initial,
+    watch: (source, fn) => watch(source, () => fn(), { deep: true }),
     console: window.console,
   }
 }

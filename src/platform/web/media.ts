@@ -71,6 +71,9 @@ export function createWebMedia(scan: () => Promise<string | null>): Media {
         p?.showImagePreview({ images: urls, startPosition: Math.max(0, current), closeable: true }),
       )
     },
+    reviveFile(name, handle) {
+      return handle instanceof Blob ? picked(handle, name) : null
+    },
     async chooseFile() {
       const [f] = await pickFiles('*/*', false)
       return f ? picked(f, f.name) : null

@@ -22,6 +22,18 @@ export function createWebRuntime(versionName: string): Runtime {
       a.rel = 'noopener'
       a.click()
     },
+    onHidden(fn) {
+      // pagehide as well: a page closed or put in the back-forward cache may never report itself hidden
+      const onChange = () => {
+        if (document.visibilityState === 'hidden') fn()
+      }
+      document.addEventListener('visibilitychange', onChange)
+      window.addEventListener('pagehide', fn)
+      return () => {
+        document.removeEventListener('visibilitychange', onChange)
+        window.removeEventListener('pagehide', fn)
+      }
+    },
     messenger(): MessengerBridge | null {
       const wx = (window as unknown as { wx?: MessengerGlobal }).wx
       if (!wx || typeof wx.scanQRCode !== 'function') return null

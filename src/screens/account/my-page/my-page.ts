@@ -2,6 +2,7 @@ import type { ScreenEnv } from '../../../core/env'
 import { KEYS, type UserRecord } from '../../../core/store-keys'
 import { routeUrl } from '../../../core/routes'
 import { scanPlace } from '../../../kit/scan/scan'
+import { clearDrafts } from '../../../kit/draft/draft'
 
 export const DEFAULT_AVATAR = 'static/img/touxiang.png'
 
@@ -41,6 +42,8 @@ export function createMyPage(env: ScreenEnv) {
     async logout() {
       const r = await env.request(env.api.logout, 'GET', {}, true)
       if (r.kind !== 'success') return
+      // what a signed-out user left unsent is not offered to whoever signs in next
+      await clearDrafts(env, String(env.store.user().id ?? ''))
       env.store.remove(KEYS.token)
       env.store.remove(KEYS.userInfo)
       env.store.remove(KEYS.userButton)

@@ -4,6 +4,7 @@ import { KEYS } from '../../../core/store-keys'
 import type { Rec } from '../../../core/values'
 import { firstFailure } from '../../../kit/form/form'
 import { createSubmitLock } from '../../../kit/form/submit-lock'
+import { createDraft } from '../../../kit/draft/draft'
 
 export const PASS = '1'
 export const FAIL = '0'
@@ -18,18 +19,31 @@ export const CHOICES = [
 export function createDrillPlanApproval(env: ScreenEnv) {
   const state = env.state({ form: { approveState: PASS, checkDesc: '同意' } as Rec & { approveState: string; checkDesc: string } })
   const lock = createSubmitLock()
+  // the form is built anew at load: the draft reads it where it stands
+  const draft = createDraft(env, {
+    form: 'drillPlanApproval',
+    values: () => ({ approveState: state.form.approveState, checkDesc: state.form.checkDesc }),
+    apply: (v) => {
+      if (typeof v.approveState === 'string') state.form.approveState = v.approveState
+      if (typeof v.checkDesc === 'string') state.form.checkDesc = v.checkDesc
+    },
+  })
 
   return {
     state,
-    onLoad(): void {
+    draft,
+    onLoad(): Promise<void> {
       // a copy over the start values: the stored plan stays as the list left it
       const plan = env.store.record<Rec>(KEYS.annualEmergencyPlanApprove) ?? {}
       state.form = { approveState: PASS, checkDesc: '同意', ...(JSON.parse(JSON.stringify(plan)) as Rec) } as typeof state.form
+      return draft.open(state.form.id)
     },
     onUnload(): void {
       env.store.remove(KEYS.annualEmergencyPlanApprove)
+      draft.close()
     },
     choose(value: string): void {
+      // a choice replaces the opinion the user typed
       state.form.approveState = value
       state.form.checkDesc = value === PASS ? '同意' : '不同意'
     },
@@ -46,6 +60,7 @@ export function createDrillPlanApproval(env: ScreenEnv) {
         }
         const r = await env.request(env.api.approveAnnualEmergencyPlan, 'POST', { ...f })
         if (!succeeded(r)) return
+        void draft.clear()
         env.ui.toast('提交成功！')
         // held until gone, so no second decision leaves meanwhile
         await new Promise<void>((resolve) =>

@@ -47,7 +47,19 @@ export function filesOf(planFile: unknown): string[] {
 }
 
 export function createDrillPlans(env: ScreenEnv) {
-  const reg = createRegister(env, { list: 'getAnnualEmergencyPlanList', remove: 'deletesAnnualEmergencyPlan', filters: FILTERS, blank: blankPlan })
+  const reg = createRegister(env, {
+    list: 'getAnnualEmergencyPlanList',
+    remove: 'deletesAnnualEmergencyPlan',
+    filters: FILTERS,
+    blank: blankPlan,
+    draft: 'drillPlan',
+    draftExtra: {
+      values: () => ({ fileList: [...extra.fileList] }),
+      apply: (v) => {
+        if (Array.isArray(v.fileList)) extra.fileList = v.fileList.filter((l): l is string => typeof l === 'string' && l !== '')
+      },
+    },
+  })
   const s = reg.state
   const extra = env.state({ fileList: [] as string[], deptList: [] as TreeNode[], startYear: 0, datestring: '', uploading: false })
   const form = () => s.form as PlanForm & Rec
@@ -88,15 +100,15 @@ export function createDrillPlans(env: ScreenEnv) {
       return out
     },
     canAdd: () => reg.holds('emergencyPlan_add'),
-    add(): void {
+    add(): Promise<void> {
       form().userName = textOf(userInfo.name)
       form().userId = textOf(userInfo.id)
-      reg.open('新增')
+      return reg.open('新增')
     },
-    edit(r: Rec): void {
+    edit(r: Rec): Promise<void> {
       s.form = { ...r } as PlanForm & Rec
       extra.fileList = filesOf(r.planFile)
-      reg.open('修改')
+      return reg.open('修改')
     },
     rows(): RegisterRow[] {
       const f = form()

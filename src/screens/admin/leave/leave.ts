@@ -47,7 +47,7 @@ export function endsBeforeStart(begin: string, end: string): boolean {
 }
 
 export function createLeave(env: ScreenEnv) {
-  const reg = createRegister(env, { list: 'getLeaveList', remove: 'deletesLeave', filters: { leaveBegin: '', leaveEnd: '' }, blank: blankLeave })
+  const reg = createRegister(env, { list: 'getLeaveList', remove: 'deletesLeave', filters: { leaveBegin: '', leaveEnd: '' }, blank: blankLeave, draft: 'leave' })
   const s = reg.state
   const extra = env.state({ safetyLeaveType: [] as DictEntry[], startYear: 0, datestring: '' })
   const form = () => s.form as LeaveForm & Rec
@@ -85,12 +85,12 @@ export function createLeave(env: ScreenEnv) {
     /** Whether the search button and 新增 show. */
     canAdd: () => reg.holds('leave_add'),
     /** 新增 opens on whatever the form holds (at first the signed-in user as the person). */
-    add(): void {
-      reg.open('新增')
+    add(): Promise<void> {
+      return reg.open('新增')
     },
-    edit(r: Rec): void {
+    edit(r: Rec): Promise<void> {
       s.form = { ...r } as LeaveForm & Rec
-      reg.open('修改')
+      return reg.open('修改')
     },
     rows(): RegisterRow[] {
       const f = form()

@@ -3,6 +3,7 @@ import type { ApiKey } from '../../../core/api'
 import { queryString, succeeded, type Outcome } from '../../../core/request'
 import { isRecord, latestWins, pageOf, textOf, type Rec } from '../../../core/values'
 import { createSubmitLock } from '../../../kit/form/submit-lock'
+import { createDraft } from '../../../kit/draft/draft'
 
 /** The drawer's mode: closed, or the search, add or edit form. */
 export type DrawerMode = '' | '查询' | '新增' | '修改'
@@ -34,6 +35,10 @@ export interface RegisterOptions<F extends Record<string, string>> {
   filters: Record<string, string>
   /** The form at its empty values. */
   blank: () => F
+  /** The name its add and edit drafts are kept by. */
+  draft: string
+  /** What a draft keeps beside the form, and how it is put back. */
+  draftExtra?: { values: () => Rec; apply: (v: Rec) => void }
 }
 
 export const PAGE_SIZE = 10
@@ -62,6 +67,14 @@ export function createRegister<F extends Record<string, string>>(env: ScreenEnv,
   // one action at a time: a double tap on a button or on "确认" sends once
   const acting = createSubmitLock()
   let paging = false
+  const draft = createDraft(env, {
+    form: o.draft,
+    values: () => ({ form: { ...state.form }, ...o.draftExtra?.values() }),
+    apply: (v) => {
+      if (isRecord(v.form)) Object.assign(state.form, v.form)
+      o.draftExtra?.apply(v)
+    },
+  })
 
   async function load(append: boolean): Promise<boolean> {
     const fresh = pages.next()
@@ -76,6 +89,7 @@ export function createRegister<F extends Record<string, string>>(env: ScreenEnv,
 
   const register = {
     state,
+    draft,
     holds: (code: string): boolean => state.userButton[code] === true,
     readPermissions(): void {
       state.userButton = env.store.permissions()
@@ -98,15 +112,23 @@ export function createRegister<F extends Record<string, string>>(env: ScreenEnv,
         paging = false
       }
     },
-    open(mode: Exclude<DrawerMode, ''>): void {
+    /** Opens the drawer; an add or an edit is kept as a draft, per record, and offered when opened again. */
+    open(mode: Exclude<DrawerMode, ''>): Promise<void> {
       state.isSearchDrawer = mode
+      if (mode === '查询') {
+        draft.close()
+        return Promise.resolve()
+      }
+      return draft.open(mode === '新增' ? 'new' : textOf(state.form.id))
     },
     close(): void {
       state.isSearchDrawer = ''
+      draft.close()
     },
     /** Empties the form (and whatever the screen keeps beside it) and leaves the drawer open. */
     clearForm(): void {
       state.form = o.blank() as F & Rec
+      if (state.isSearchDrawer === '新增' || state.isSearchDrawer === '修改') void draft.forget()
     },
     /** One action at a time; a tap while one is under way is ignored. */
     act<T>(fn: () => Promise<T>): Promise<T | undefined> {
@@ -132,6 +154,7 @@ export function createRegister<F extends Record<string, string>>(env: ScreenEnv,
         if (r.kind === 'unanswered') return
         toastMsg(r)
         if (!succeeded(r)) return
+        await draft.clear()
         done()
         await register.reload()
       })
@@ -163,12 +186,13 @@ export type Register = ReturnType<typeof createRegister>
 /** What the register's view needs of a screen. */
 export interface RegisterScreen {
   state: { enterpriseData: Rec[]; form: Rec; isSearchDrawer: DrawerMode }
+  draft: { state: { restored: boolean }; discard(): Promise<void> }
   lines(r: Rec): CardLine[]
   buttons(r: Rec): CardButton[]
   rows(): RegisterRow[]
   canAdd(): boolean
   add(): void
-  open(mode: Exclude<DrawerMode, ''>): void
+  open(mode: Exclude<DrawerMode, ''>): unknown
   onResetFilter(): void
   onHideFilter(): void
   onSureFilter(): unknown

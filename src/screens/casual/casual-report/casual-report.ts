@@ -8,6 +8,7 @@ import type { TreeNode } from '../../../platform/types'
 import { loadDeptTree, loadPlaceTree, loadDictionary, type DictEntry } from '../../../kit/dictionary/dictionary'
 import { createPhotoList } from '../../../kit/photo-list/photo-list'
 import { createForm } from '../../../kit/form/form'
+import { draftOf } from '../../../kit/draft/draft'
 import { PICK_PROMPT, reportBody, reportChoices } from '../../investigation/shared/report'
 import { CASUAL_TYPE_CODE, CASUAL_TYPE_NAME } from '../shared/casual'
 
@@ -70,6 +71,7 @@ export function createCasualReport(env: ScreenEnv) {
   const photos = createPhotoList(env, { max: 2 })
   const f = state.form
   const choices = reportChoices(env, f, state)
+  const draft = draftOf(env, 'casualReport', f, [photos])
   // the body of a submission whose answer never came, to find it on the server by
   let unanswered: CasualForm | null = null
 
@@ -96,6 +98,7 @@ export function createCasualReport(env: ScreenEnv) {
       return r
     },
     lock: true,
+    draft,
     done: { text: '提交成功！', back: 1 },
     // a report is stamped with the second its form opened: the investigator's casual report of that second is this one
     wentThrough: async () => {
@@ -121,6 +124,8 @@ export function createCasualReport(env: ScreenEnv) {
     state,
     photos,
     submission,
+    draft,
+    onUnload: draft.close,
     async onLoad() {
       const user = env.store.user()
       f.userName = textOf(user.name)
@@ -139,6 +144,7 @@ export function createCasualReport(env: ScreenEnv) {
         loadDictionary(env, 'safety_investigation_type').then((d) => (state.investigationTypes = d)),
         loadDictionary(env, 'safety_is_self').then((d) => (state.selfKinds = d)),
         loadPlaceTree(env).then((t) => (state.placeTree = t)),
+        draft.open(''),
       ])
     },
     showsReceiver: choices.showsReceiver,

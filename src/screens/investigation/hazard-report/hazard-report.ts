@@ -8,6 +8,7 @@ import { loadDictionary, type DictEntry } from '../../../kit/dictionary/dictiona
 import { routeUrl } from '../../../core/routes'
 import { createPhotoList } from '../../../kit/photo-list/photo-list'
 import { createForm } from '../../../kit/form/form'
+import { draftOf } from '../../../kit/draft/draft'
 import { PICK_PROMPT, reportBody, reportChoices } from '../shared/report'
 
 /** The hazard record as a report sends it; the key order is the order it is sent in. */
@@ -65,6 +66,7 @@ export function createHazardReport(env: ScreenEnv) {
   const f = state.form
 
   const choices = reportChoices(env, f, state)
+  const draft = draftOf(env, 'hazardReport', f, [photos])
 
   // a refused, failed or unanswered report keeps every value and may be sent again
   const submission = createForm(env, {
@@ -77,6 +79,7 @@ export function createHazardReport(env: ScreenEnv) {
     ],
     send: () => env.request(env.api.addHidden, 'POST', reportBody(f, photos.joined())),
     lock: true,
+    draft,
     done: { text: '提交成功！', flag: KEYS.findhiddenSubmit, back: 1 },
     // a report from a task that went through has marked its task as finding a hidden danger
     wentThrough: async () => {
@@ -91,6 +94,8 @@ export function createHazardReport(env: ScreenEnv) {
     state,
     photos,
     submission,
+    draft,
+    onUnload: draft.close,
     async onLoad() {
       const task = env.store.record(KEYS.hidden) ?? {}
       const user = env.store.user()
@@ -113,6 +118,8 @@ export function createHazardReport(env: ScreenEnv) {
       await Promise.all([
         loadDictionary(env, 'safety_is_self').then((d) => (state.selfKinds = d)),
         loadDictionary(env, 'danger_category').then((d) => (state.dangerTypes = d)),
+        // one draft per task: a report begun on one task is not offered on another
+        draft.open(f.riskCheckId),
       ])
     },
     showsReceiver: choices.showsReceiver,

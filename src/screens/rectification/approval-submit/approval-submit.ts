@@ -1,5 +1,6 @@
 import type { ScreenEnv } from '../../../core/env'
 import { createForm } from '../../../kit/form/form'
+import { draftOf } from '../../../kit/draft/draft'
 import { KEYS } from '../../../core/store-keys'
 import { doneAndBackToList } from '../shared/road'
 import { textOf } from '../../../core/values'
@@ -17,17 +18,22 @@ export function createApprovalSubmit(env: ScreenEnv) {
   const state = env.state({
     form: { id: '', approveUserId: textOf(user.id), approveUserName: textOf(user.name), isMajorRiskCode: '2' as MajorCode },
   })
+  const draft = draftOf(env, 'approvalSubmit', state.form, [], ['isMajorRiskCode'])
   /** No check; a second tap while the decision is on its way sends nothing, and a failed one can be sent again. */
   const submission = createForm(env, {
     send: () => env.request(env.api.majorRiskApprove, 'POST', { ...state.form }),
     lock: true,
     done: doneAndBackToList(KEYS.approvalSubmit),
+    draft,
   })
   return {
     state,
     submission,
-    onLoad(query: Record<string, string> = {}) {
+    draft,
+    onUnload: draft.close,
+    onLoad(query: Record<string, string> = {}): Promise<void> {
       state.form.id = textOf(query.id)
+      return draft.open(state.form.id)
     },
     choose(code: MajorCode) {
       state.form.isMajorRiskCode = code

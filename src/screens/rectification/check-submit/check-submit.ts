@@ -2,6 +2,7 @@ import type { ScreenEnv } from '../../../core/env'
 import { parseDateTime } from '../../../core/dates'
 import { KEYS } from '../../../core/store-keys'
 import { createForm } from '../../../kit/form/form'
+import { createDraft } from '../../../kit/draft/draft'
 import { doneAndBackToList, movedOn } from '../shared/road'
 import { awaitsAcceptance } from '../../../core/hazard'
 import { textOf } from '../../../core/values'
@@ -37,6 +38,19 @@ export function createCheckSubmit(env: ScreenEnv) {
     verdictName: VERDICTS[0].label as string,
   })
   const f = state.form
+  const draft = createDraft(env, {
+    form: 'checkSubmit',
+    values: () => ({ oneAcceptanceTime: f.oneAcceptanceTime, acceptor: f.acceptor, acceptorId: f.acceptorId, oneAcceptanceResult: f.oneAcceptanceResult, struts: f.struts }),
+    apply: (v) => {
+      // the verdict's label follows from its code
+      const verdict = VERDICTS.find((x) => x.struts === v.struts)
+      for (const k of ['oneAcceptanceTime', 'acceptor', 'acceptorId', 'oneAcceptanceResult'] as const) if (typeof v[k] === 'string') f[k] = v[k]
+      if (verdict) {
+        f.struts = verdict.struts
+        state.verdictName = verdict.label
+      }
+    },
+  })
   /** A second tap while the acceptance is on its way sends nothing; a failed one leaves the form as it was. */
   const submission = createForm(env, {
     checks: () => [
@@ -48,15 +62,19 @@ export function createCheckSubmit(env: ScreenEnv) {
     send: () => env.request(env.api.acceptance, 'POST', { ...f }),
     lock: true,
     done: doneAndBackToList(KEYS.acceptanceSubmit),
+    draft,
     wentThrough: movedOn(env, () => f.id, awaitsAcceptance),
   })
   return {
     state,
     submission,
-    onLoad(query: Record<string, string> = {}) {
+    draft,
+    onUnload: draft.close,
+    onLoad(query: Record<string, string> = {}): Promise<void> {
       const f = state.form
       for (const k of ['oneAcceptanceTime', 'acceptor', 'acceptorId', 'finishTime', 'id', 'stateCode'] as const)
         if (k in query) f[k] = textOf(query[k])
+      return draft.open(f.id)
     },
     async pickTime() {
       const chosen = await env.pickers.dateTime({ initial: state.form.oneAcceptanceTime })

@@ -2,6 +2,7 @@ import type { ScreenEnv } from '../../../core/env'
 import { DAY_MS, localDateTime } from '../../../core/dates'
 import { KEYS } from '../../../core/store-keys'
 import { createForm } from '../../../kit/form/form'
+import { draftOf } from '../../../kit/draft/draft'
 import { routeUrl } from '../../../core/routes'
 import { doneAndBackToList, pickedUser, readHazard } from '../shared/road'
 import { EXTENSION_PENDING } from '../../../core/hazard'
@@ -22,6 +23,7 @@ export function createExtensionRequest(env: ScreenEnv) {
     },
   })
   const f = state.form
+  const draft = draftOf(env, 'extensionRequest', f, [], ['delayName', 'delayId', 'delayTime', 'delay'])
   let asked = ''
   /** A failed or unanswered request releases the lock and keeps every value. */
   const submission = createForm(env, {
@@ -36,6 +38,7 @@ export function createExtensionRequest(env: ScreenEnv) {
     },
     lock: true,
     done: doneAndBackToList(KEYS.rectifySubmit),
+    draft,
     // a request that went through waits for approval, or was granted with the time asked for
     wentThrough: async () => {
       const h = await readHazard(env, f.hdId)
@@ -46,6 +49,9 @@ export function createExtensionRequest(env: ScreenEnv) {
   return {
     state,
     submission,
+    draft,
+    onLoad: () => draft.open(f.hdId),
+    onUnload: draft.close,
     async pickDelayTime() {
       const now = env.clock.now()
       const chosen = await env.pickers.dateTime({ initial: localDateTime(now + DAY_MS), startYear: new Date(now).getFullYear() })

@@ -4,6 +4,7 @@ import { localDateTime, parseDateTime } from '../../../core/dates'
 import { KEYS } from '../../../core/store-keys'
 import { createPhotoList } from '../../../kit/photo-list/photo-list'
 import { createForm } from '../../../kit/form/form'
+import { draftOf } from '../../../kit/draft/draft'
 import { storedLinks } from '../../../core/api'
 import { routeUrl } from '../../../core/routes'
 import { copyRecord, doneAndBackToList, movedOn, pickedUser, type Rec } from '../shared/road'
@@ -37,6 +38,8 @@ export function createRectifySubmit(env: ScreenEnv) {
   const state = env.state({ form })
   const photos = createPhotoList(env, { max: 2, initial: storedLinks(stored.hdreformImageHou) })
   const f = state.form
+  // the hazard's own fields come from the record each time; what the user gives is kept
+  const draft = draftOf(env, 'rectifySubmit', f, [photos], [...FORM_FIELDS, 'acceptorDeptId', 'acceptorDept'].filter((k) => k !== 'hdreformImageHou'))
   /** A failed or unanswered submission releases the lock and keeps every value, so the user can try again. */
   const submission = createForm(env, {
     checks: () => [
@@ -51,6 +54,7 @@ export function createRectifySubmit(env: ScreenEnv) {
     send: () => env.request(env.api.reformSubmit, 'POST', { ...f, hdreformImageHou: photos.joined() }),
     lock: true,
     done: doneAndBackToList(KEYS.rectifySubmit),
+    draft,
     // a rectification that went through has moved the hazard on
     wentThrough: movedOn(env, () => f.id, awaitsRectification),
   })
@@ -59,6 +63,9 @@ export function createRectifySubmit(env: ScreenEnv) {
     state,
     photos,
     submission,
+    draft,
+    onLoad: () => draft.open(f.id),
+    onUnload: draft.close,
     async pickFinishTime() {
       const chosen = await env.pickers.dateTime({
         initial: String(state.form.finishTime ?? ''),

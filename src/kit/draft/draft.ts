@@ -1,0 +1,197 @@
+import type { ScreenEnv } from '../../core/env'
+import { isRecord, textOf } from '../../core/values'
+import type { DraftStore } from '../../platform/types'
+import type { PhotoList, PhotoSnapshot } from '../photo-list/photo-list'
+
+/** The layout of a stored draft; one of another layout is dropped, never read into a form. */
+export const DRAFT_VERSION = 1
+/** Writes wait for the user to pause; a page that is hidden writes at once. */
+export const DRAFT_DELAY_MS = 800
+export const RESTORED_TEXT = '已恢复未提交的内容'
+export const DROPPED_TEXT = '未能恢复上次未提交的内容，已丢弃'
+export const DRAFTS_OFF_TEXT = '本机无法保存草稿，未提交的内容退出后不会保留'
+
+interface StoredDraft {
+  v: number
+  savedAt: number
+  values: Record<string, unknown>
+  photos: PhotoSnapshot[]
+}
+
+// "drafts are off" is said once per store, however many forms meet it
+const warned = new WeakSet<DraftStore>()
+
+function isSnapshot(p: unknown): p is PhotoSnapshot {
+  return isRecord(p) && Array.isArray(p.links) && Array.isArray(p.files) && p.files.every((f) => isRecord(f) && typeof f.name === 'string')
+}
+
+function readDraft(raw: unknown, photoLists: number): StoredDraft | null {
+  if (!isRecord(raw) || raw.v !== DRAFT_VERSION || !isRecord(raw.values) || !Array.isArray(raw.photos)) return null
+  if (raw.photos.length !== photoLists || !raw.photos.every(isSnapshot)) return null
+  return raw as unknown as StoredDraft
+}
+
+/** The key prefix of a user's drafts. */
+const userPrefix = (userId: string) => `draft:${userId}:`
+
+export interface DraftOptions {
+  /** The form's name; with the record it names the draft. */
+  form: string
+  /** The values the draft keeps: plain data, read afresh at every write. */
+  values: () => Record<string, unknown>
+  /** Puts kept values back into the form. */
+  apply: (values: Record<string, unknown>) => void
+  /** The form's photo lists, in a fixed order. */
+  photos?: PhotoList[]
+}
+
+/**
+ * A form's draft: kept in the device's draft store on every change (after a pause, at once when the
+ * app goes to the background), per signed-in user, form and record, and offered back when the form
+ * opens again. Storage that fails leaves the form working as without drafts.
+ */
+export function createDraft(env: ScreenEnv, o: DraftOptions) {
+  const state = env.state({ restored: false })
+  const photos = o.photos ?? []
+  let key: string | null = null
+  let initial: Record<string, unknown> | null = null
+  let timer: unknown = null
+  let stops: (() => void)[] = []
+  // nothing is written until the user changes something after opening
+  let dirty = false
+
+  const failed = (e: unknown) => {
+    env.console.warn('drafts off', e)
+    if (warned.has(env.drafts)) return
+    warned.add(env.drafts)
+    env.ui.toast(DRAFTS_OFF_TEXT)
+  }
+
+  const cancelTimer = () => {
+    if (timer !== null) env.clock.clearTimeout(timer)
+    timer = null
+  }
+
+  async function write(): Promise<void> {
+    cancelTimer()
+    if (key === null || !dirty) return
+    dirty = false
+    const draft: StoredDraft = { v: DRAFT_VERSION, savedAt: env.clock.now(), values: JSON.parse(JSON.stringify(o.values())), photos: photos.map((p) => p.snapshot()) }
+    try {
+      await env.drafts.set(key, draft)
+    } catch (e) {
+      failed(e)
+    }
+  }
+
+  function stop(): void {
+    cancelTimer()
+    for (const s of stops) s()
+    stops = []
+  }
+
+  const draft = {
+    state,
+    /**
+     * Opens the draft of this record (call once the form holds its start values): a kept draft is
+     * put back, then every change is kept. Nothing happens without a signed-in user.
+     */
+    async open(record: unknown): Promise<void> {
+      stop()
+      state.restored = false
+      const userId = textOf(env.store.user().id)
+      key = userId === '' ? null : `${userPrefix(userId)}${o.form}:${textOf(record)}`
+      if (key === null) return
+      initial = JSON.parse(JSON.stringify(o.values()))
+      let raw: unknown
+      try {
+        raw = await env.drafts.get(key)
+      } catch (e) {
+        failed(e)
+        raw = undefined
+      }
+      if (raw !== undefined) {
+        const kept = readDraft(raw, photos.length)
+        if (kept) {
+          o.apply(kept.values)
+          state.restored = true
+          await Promise.all(photos.map((p, i) => p.restore(kept.photos[i])))
+        } else {
+          env.console.warn('draft dropped', key)
+          env.ui.toast(DROPPED_TEXT)
+          await env.drafts.del(key).catch(failed)
+        }
+      }
+      stops.push(
+        env.watch(() => [o.values(), photos.map((p) => [p.state.links, p.state.pending])], draft.changed),
+        env.runtime.onHidden(() => void write()),
+      )
+    },
+    /** Something changed: kept after a pause. */
+    changed(): void {
+      if (key === null) return
+      dirty = true
+      cancelTimer()
+      timer = env.clock.setTimeout(() => void write(), DRAFT_DELAY_MS)
+    },
+    /** Writes a pending change now. */
+    flush: write,
+    /** The user's "放弃": the draft goes, the form is back to how it opened. */
+    async discard(): Promise<void> {
+      cancelTimer()
+      dirty = false
+      state.restored = false
+      if (initial) o.apply(JSON.parse(JSON.stringify(initial)))
+      for (const p of photos) await p.restore({ links: [], files: [] })
+      if (key !== null) await env.drafts.del(key).catch(failed)
+      dirty = false
+      cancelTimer()
+    },
+    /** The user emptied the form: what was kept goes, and what comes next is kept again. */
+    async forget(): Promise<void> {
+      cancelTimer()
+      dirty = false
+      state.restored = false
+      if (key !== null) await env.drafts.del(key).catch(failed)
+    },
+    /** After a successful submission: the draft goes and nothing more is kept. */
+    async clear(): Promise<void> {
+      stop()
+      dirty = false
+      state.restored = false
+      if (key !== null) await env.drafts.del(key).catch(failed)
+      key = null
+    },
+    /** The form is left: a pending change is kept, then nothing more. */
+    close(): void {
+      void write()
+      stop()
+    },
+  }
+  return draft
+}
+
+export type Draft = ReturnType<typeof createDraft>
+
+/** At sign-out: every draft of that user goes. */
+export async function clearDrafts(env: Pick<ScreenEnv, 'drafts' | 'console'>, userId: string): Promise<void> {
+  if (userId === '') return
+  try {
+    const keys = await env.drafts.keys()
+    await Promise.all(keys.filter((k) => k.startsWith(userPrefix(userId))).map((k) => env.drafts.del(k)))
+  } catch (e) {
+    env.console.warn('drafts not cleared', e)
+  }
+}
+
+/**
+ * The draft of a form whose values are one flat record; with `fields`, only those are kept (a form
+ * that also carries the record it acts on keeps what the user gives, not a stale copy of the record).
+ */
+export function draftOf(env: ScreenEnv, form: string, values: Record<string, unknown>, photos?: PhotoList[], fields?: readonly string[]): Draft {
+  const pick = (): Record<string, unknown> => (fields ? Object.fromEntries(fields.map((k) => [k, values[k]])) : { ...values })
+  const apply = (v: Record<string, unknown>) => {
+    for (const [k, x] of Object.entries(v)) if (!fields || fields.includes(k)) values[k] = x
+  }
+  return createDraft(env, { form, values: pick, apply, photos })
+}

@@ -24,8 +24,7 @@ export const PagedRows = defineComponent({
     return () => {
       const out: VNode[] = []
       for (let k = 0; k < parts.value; k++) out.push(h(RowPart, { key: k, rows: p.rows, from: k * p.size, size: p.size, view: p.view }, partSlots))
-      // rows only grow below the view: choosing a scroll anchor among them, on every append, buys nothing
-      return h(p.tag, { style: { overflowAnchor: 'none' } }, out)
+      return h(p.tag, out)
     }
   },
 })

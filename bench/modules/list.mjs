@@ -1,7 +1,8 @@
-// The investigation task list at 4× CPU: main-thread time from a page of 10 rows arriving to the
-// rows being in the laid-out page, at every depth up to 500 rows, beside the same rows appended as
-// plain DOM in the same page. The list is fed synthetic pages so that it can grow that deep.
-import { screen } from '../lib/app.mjs'
+// Lists at 4× CPU: main-thread time from a page of 10 rows arriving to the rows being in the
+// laid-out page, beside the same rows built as plain DOM in the same page. The investigation task
+// list: its first page, then every depth up to 500 rows; the risk-control ledger (ten lines a row):
+// every page down to 300 rows. The lists are fed synthetic pages so that they can grow that deep.
+import { onRoute, screen } from '../lib/app.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const PAGE = 10
@@ -45,22 +46,99 @@ function taskPage(current) {
 
 // In the page: marks when the task page's answer text is in hand, and when the rows that follow
 // from it are in the document and laid out (forced in the mutation callback, after Vue's patch).
-const hooks = () => {
+const hooks = ({ endpoint, list: sel }) => {
   const bench = (window.__listBench = { t0: 0, samples: [] })
   const text = Response.prototype.text
   Response.prototype.text = async function () {
     const body = await text.call(this)
-    if (this.url.includes('/checktask/accountApp?')) bench.t0 = performance.now()
+    if (this.url.includes(endpoint)) {
+      bench.t0 = performance.now()
+      bench.from = document.querySelector(sel)?.children.length ?? 0
+    }
     return body
   }
   new MutationObserver(() => {
     if (!bench.t0) return
-    const list = document.querySelector('.tasks__list')
-    if (!list) return
+    const list = document.querySelector(sel)
+    // another part of the screen drawn first (the total, the chips) is not the rows
+    if (!list || list.children.length === bench.from) return
     void document.body.offsetHeight
     bench.samples.push({ rows: list.children.length, ms: performance.now() - bench.t0 })
     bench.t0 = 0
   }).observe(document, { childList: true, subtree: true })
+}
+
+const TASKS = { endpoint: '/checktask/accountApp?', list: '.tasks__list' }
+const LEDGER = { endpoint: '/controlmeasures/account?', list: '.ledger__rows' }
+const LEDGER_DEPTH = 300
+
+/** One synthetic page of the risk-control ledger's endpoint, shaped like the server's. */
+export function ledgerPage(current) {
+  const records = Array.from({ length: PAGE }, (_, i) => {
+    const n = (current - 1) * PAGE + i
+    return {
+      id: String(1905000000000000000n + BigInt(n)),
+      riskId: String(1904000000000000000n + BigInt(n % 12)),
+      controlMeasures: `第${n}项：反应釜温度、压力联锁投用，DCS高低限报警设定并定期校验`,
+      accidentType: ['其它爆炸', '火灾', '中毒和窒息', '灼烫'][n % 4],
+      riskGradeName: ['重大风险', '较大风险', '一般风险', '低风险'][n % 4],
+      recognizeMethodL: String((n % 5) + 1),
+      recognizeMethodE: String((n % 3) + 3),
+      recognizeMethodC: String((n % 4) + 7),
+      recognizeValue: String(((n % 5) + 1) * ((n % 3) + 3) * ((n % 4) + 7)),
+      firstCategoryName: '工程技术',
+      secondCategoryName: ['工艺控制', '关键设备/部件', '安全附件', '安全仪表'][n % 4],
+      thirdCategoryName: `联锁回路${(n % 9) + 1}`,
+    }
+  })
+  return { code: 200, success: true, msg: '操作成功', data: { records, total: 1000, current, size: PAGE } }
+}
+
+/** A ledger page as plain DOM: the rendered row read once as a recipe, its ten lines filled from the record. */
+const plainLedger = ({ pages, depth }) => {
+  const PAGE = pages[0].data.records.length
+  const fields = ['controlMeasures', 'accidentType', 'riskGradeName', 'recognizeMethodL', 'recognizeMethodE', 'recognizeMethodC', 'recognizeValue', 'firstCategoryName', 'secondCategoryName', 'thirdCategoryName']
+  const realList = document.querySelector('.ledger__rows')
+  const real = realList.querySelector('.ledger__row')
+  const attrs = (el) => [...el.attributes].map((a) => [a.name, a.value])
+  const rowAttrs = attrs(real)
+  const lineAttrs = attrs(real.querySelector('.ledger__line'))
+  const labelAttrs = attrs(real.querySelector('.ledger__label'))
+  const labels = [...real.querySelectorAll('.ledger__label')].map((l) => l.textContent)
+  const make = (tag, list) => {
+    const el = document.createElement(tag)
+    for (const [k, v] of list) el.setAttribute(k, v)
+    return el
+  }
+  const noop = () => {}
+  const list = realList.cloneNode(false)
+  realList.style.display = 'none'
+  realList.after(list)
+  void document.body.offsetHeight
+  const times = []
+  for (let p = 0; p * PAGE < depth; p++) {
+    const text = JSON.stringify(pages[p % pages.length])
+    const t0 = performance.now()
+    const { data } = JSON.parse(text)
+    const rows = list.children.length
+    for (const r of data.records) {
+      const li = make('li', rowAttrs)
+      li.addEventListener('click', noop)
+      fields.forEach((f, i) => {
+        const line = make('p', lineAttrs)
+        const label = make('span', labelAttrs)
+        label.textContent = labels[i]
+        line.append(label, r[f])
+        li.appendChild(line)
+      })
+      list.appendChild(li)
+    }
+    void document.body.offsetHeight
+    times.push({ rows, ms: performance.now() - t0 })
+  }
+  list.remove()
+  realList.style.display = ''
+  return times
 }
 
 /**
@@ -97,6 +175,8 @@ const plainDom = ({ pages, depth }) => {
   const list = realList.cloneNode(false)
   realList.style.display = 'none'
   realList.after(list)
+  // hiding the app's rows lays the page out again: not part of the first page's cost
+  void document.body.offsetHeight
   const labels = ['风险事件：', '辨识部位：', '排查内容：', '排查周期：', '开始时间：', '结束时间：']
   const times = []
   for (let p = 0; p * pages[0].data.records.length < depth; p++) {
@@ -125,7 +205,7 @@ async function oneRun(ctx) {
       const answer = await route.fetch()
       await route.fulfill({ response: answer, json: taskPage(current) })
     })
-    await page.addInitScript(hooks)
+    await page.addInitScript(hooks, TASKS)
     await ctx.signIn(page, 'liuyang')
     await page.locator('.tab-bar').getByRole('button', { name: '排查任务' }).click()
     const list = screen(page, 'tasks')
@@ -136,7 +216,7 @@ async function oneRun(ctx) {
       await page.waitForFunction((n) => document.querySelectorAll('.tasks__item').length >= n, rows + PAGE, { timeout: 30000 })
     }
     await page.waitForTimeout(200)
-    const app = (await page.evaluate(() => window.__listBench.samples)).filter((s) => s.rows > PAGE)
+    const app = (await page.evaluate(() => window.__listBench.samples)).filter((s) => s.rows >= PAGE)
     const pages = [1, 2, 3].map(taskPage)
     const plain = await page.evaluate(plainDom, { pages, depth: DEPTH })
     // the app's sample counts the rows after the append; the plain one before it
@@ -146,24 +226,62 @@ async function oneRun(ctx) {
   }
 }
 
-export async function run(ctx) {
-  const app = []
-  const plain = []
-  for (let i = 0; i < RUNS; i++) {
-    const r = await oneRun(ctx)
-    app.push(...r.app)
-    plain.push(...r.plain)
-  }
-  const inBucket = (xs, [lo, hi]) => xs.filter((s) => s.depth >= lo && s.depth <= hi).map((s) => s.ms)
-  return BUCKETS.map((b) => {
-    const a = ctx.median(inBucket(app, b))
-    const p = ctx.median(inBucket(plain, b))
-    return {
-      what: `task list: append 10 rows at depth ${b[0]}–${b[1]} (4× CPU)`,
-      value: round(a),
-      unit: 'ms',
-      budget: '≤ 8 ms; ≤ 1.3× plain DOM',
-      reference: `plain DOM ${round(p)} ms (${round(a / p)}×)`,
+/** One run: the risk-control ledger opened from the function list, paged down to 300 rows, then the plain-DOM reference. */
+async function oneLedgerRun(ctx) {
+  const page = await ctx.newThrottledPage({ network: false })
+  try {
+    await page.route('**/controlmeasures/account?**', async (route) => {
+      const current = Number(new URL(route.request().url()).searchParams.get('current')) || 1
+      const answer = await route.fetch()
+      await route.fulfill({ response: answer, json: ledgerPage(current) })
+    })
+    await page.addInitScript(hooks, LEDGER)
+    await ctx.signIn(page, 'liuyang')
+    await screen(page, 'home').locator('.functions__item', { hasText: '全部功能' }).tap()
+    await onRoute(page, 'functions')
+    await screen(page, 'functions').getByRole('button', { name: '风险管控信息台账' }).tap()
+    await onRoute(page, 'riskControlLedger')
+    const list = screen(page, 'riskControlLedger')
+    await list.locator('.ledger__row').nth(PAGE - 1).waitFor({ timeout: 30000 })
+    const scroller = list.locator('.page__body')
+    for (let rows = PAGE; rows < LEDGER_DEPTH; rows += PAGE) {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await page.waitForFunction((n) => document.querySelectorAll('.ledger__row').length >= n, rows + PAGE, { timeout: 30000 })
     }
+    await page.waitForTimeout(200)
+    const app = (await page.evaluate(() => window.__listBench.samples)).filter((s) => s.rows > PAGE)
+    const plain = await page.evaluate(plainLedger, { pages: [1, 2, 3].map(ledgerPage), depth: LEDGER_DEPTH })
+    return { app: app.map((s) => ({ depth: s.rows - PAGE, ms: s.ms })), plain: plain.map((s) => ({ depth: s.rows, ms: s.ms })) }
+  } finally {
+    await page.context().close()
+  }
+}
+
+/** Median of each run's samples in [lo, hi], app and plain: the medians over runs and the spread of the runs' ratios. */
+function compare(ctx, runs, [lo, hi]) {
+  const pick = (xs) => xs.filter((s) => s.depth >= lo && s.depth <= hi).map((s) => s.ms)
+  const a = ctx.median(runs.flatMap((r) => pick(r.app)))
+  const p = ctx.median(runs.flatMap((r) => pick(r.plain)))
+  const ratios = runs.map((r) => ctx.median(pick(r.app)) / ctx.median(pick(r.plain))).filter(Number.isFinite)
+  const spread = ratios.length ? `runs ${round(Math.min(...ratios))}–${round(Math.max(...ratios))}×` : ''
+  return { a, p, spread }
+}
+
+export async function run(ctx) {
+  const tasks = []
+  for (let i = 0; i < RUNS; i++) tasks.push(await oneRun(ctx))
+  const ledger = []
+  for (let i = 0; i < RUNS; i++) ledger.push(await oneLedgerRun(ctx))
+  const row = (what, { a, p, spread }, budget) => ({
+    what,
+    value: round(a),
+    unit: 'ms',
+    budget,
+    reference: `plain DOM ${round(p)} ms (${round(a / p)}×; ${spread})`,
   })
+  return [
+    row('task list: first paint of a 10-row page (4× CPU)', compare(ctx, tasks, [0, 0]), '≤ 1.3× plain DOM'),
+    ...BUCKETS.map((b) => row(`task list: append 10 rows at depth ${b[0]}–${b[1]} (4× CPU)`, compare(ctx, tasks, b), '≤ 8 ms; ≤ 1.3× plain DOM')),
+    row(`risk-control ledger: append 10 ten-line rows at depth 10–${LEDGER_DEPTH - PAGE} (4× CPU)`, compare(ctx, ledger, [PAGE, LEDGER_DEPTH - PAGE]), '≤ 1.3× plain DOM'),
+  ]
 }

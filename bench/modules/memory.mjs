@@ -6,7 +6,10 @@
 //    (Runtime.queryObjects on HTMLElement.prototype, those out of the document), beside the rows
 //    shown before leaving, the detached elements before the list was opened, and the JS heap the
 //    second visit kept over the first.
-// 2. Two forms opened and closed with the back button 20 times (the password form from the 我的
+// 2. The risk-control ledger (ten lines a row, opened from 全部功能), paged down to 300 rows of
+//    synthetic records and left with the back button, twice: the JS heap after a full GC once the
+//    second visit is left, less the same after the first, beside its rows still alive.
+// 3. Two forms opened and closed with the back button 20 times (the password form from the 我的
 //    tab; the hazard report from a task's swipe button on the investigation tab): the JS heap used
 //    after a full GC (Runtime.getHeapUsage) after the 20th close, less the same after one warm-up
 //    cycle, beside how much of that growth a heap snapshot puts in compiled code and in JS
@@ -14,11 +17,13 @@
 // Element counts see only elements that script has touched; the app's views create theirs from script.
 import { onRoute, routePath, screen, swipeLeft } from '../lib/app.mjs'
 import { kb } from '../lib/built.mjs'
+import { ledgerPage } from './list.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const PAGE = 10
 const DEPTH = 200
 const CYCLES = 20
+const LEDGER_DEPTH = 300
 
 
 /** One synthetic page of the acceptance list's endpoint, shaped like the server's. */
@@ -142,6 +147,42 @@ async function listLeft(page, cdp) {
   }
 }
 
+/** The ledger opened from the function list, paged down and left. */
+async function visitLedger(page, cdp) {
+  await screen(page, 'functions').getByRole('button', { name: '风险管控信息台账' }).tap()
+  await onRoute(page, 'riskControlLedger')
+  const list = screen(page, 'riskControlLedger')
+  await list.locator('.ledger__row').nth(PAGE - 1).waitFor({ timeout: 30000 })
+  const scroller = list.locator('.page__body')
+  const sel = `section.page[data-route="${routePath('riskControlLedger')}"] .ledger__row`
+  for (let rows = PAGE; rows < LEDGER_DEPTH; rows += PAGE) {
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForFunction(([s, n]) => document.querySelectorAll(s).length >= n, [sel, rows + PAGE], { timeout: 30000 })
+  }
+  const shown = await heap(cdp)
+  await back(page, 'riskControlLedger', 'functions')
+  await page.waitForFunction((r) => !document.querySelector(`section.page[data-route="${r}"]`), routePath('riskControlLedger'), { timeout: 10000 })
+  await page.waitForTimeout(500)
+  return { shown, after: await census(cdp, '.ledger__row'), heap: await heap(cdp) }
+}
+
+/** Two visits of the ledger: the first loads and compiles its code, the second shows what a visit keeps. */
+async function ledgerLeft(page, cdp) {
+  await page.locator('.tab-bar').getByRole('button', { name: '首页' }).tap()
+  await onRoute(page, 'home')
+  await screen(page, 'home').locator('.functions__item', { hasText: '全部功能' }).tap()
+  await onRoute(page, 'functions')
+  const before = await heap(cdp)
+  const first = await visitLedger(page, cdp)
+  const second = await visitLedger(page, cdp)
+  await back(page, 'functions', 'home')
+  return {
+    rows: Math.max(first.after.rows, second.after.rows),
+    kept: second.heap.js - first.heap.js,
+    held: second.shown.js - before.js,
+  }
+}
+
 /** A form opened and closed: one warm-up cycle, then CYCLES more; heap after GC at each end. */
 async function formCycles(page, cdp, open, close) {
   await open()
@@ -176,9 +217,15 @@ async function oneRun(ctx) {
       const answer = await route.fetch()
       await route.fulfill({ response: answer, json: hazardPage(current) })
     })
+    await page.route('**/controlmeasures/account?**', async (route) => {
+      const current = Number(new URL(route.request().url()).searchParams.get('current')) || 1
+      const answer = await route.fetch()
+      await route.fulfill({ response: answer, json: ledgerPage(current) })
+    })
     await ctx.signIn(page, 'liuyang')
     const cdp = await page.context().newCDPSession(page)
     const list = await listLeft(page, cdp)
+    const ledger = await ledgerLeft(page, cdp)
 
     await page.locator('.tab-bar').getByRole('button', { name: '我的' }).tap()
     await onRoute(page, 'myPage')
@@ -211,7 +258,7 @@ async function oneRun(ctx) {
       },
       () => back(page, 'hazardReport', 'tasks'),
     )
-    return { list, password, report }
+    return { list, ledger, password, report }
   } finally {
     await page.context().close()
   }
@@ -228,6 +275,13 @@ export async function run(ctx) {
       unit: 'rows',
       budget: '0',
       reference: `${m((r) => r.list.shown.shown)} rows while shown; detached elements ${m((r) => r.list.before.detached)} before opening, ${m((r) => r.list.detached)} after leaving; a second visit kept ${kb(m((r) => r.list.grew))} KB of JS heap, ${kb(m((r) => r.list.objects))} KB of it JS objects`,
+    },
+    {
+      what: `risk-control ledger paged to ${LEDGER_DEPTH} rows and left: JS heap a second visit kept, after GC`,
+      value: kb(m((r) => r.ledger.kept)),
+      unit: 'KB',
+      budget: '< 256',
+      reference: `rows alive after GC ${m((r) => r.ledger.rows)}; ${kb(m((r) => r.ledger.held))} KB of JS heap held while its rows were shown`,
     },
   ]
   for (const [label, k] of [

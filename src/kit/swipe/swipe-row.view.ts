@@ -1,18 +1,23 @@
-import { h, type FunctionalComponent } from 'vue'
+import { h, type FunctionalComponent, type VNode, type VNodeArrayChildren } from 'vue'
 import type { Swipe } from './swipe'
 import './swipe.css'
 
 /**
- * A row that slides left over its buttons. A function, not a stateful component: a list of
- * hundreds of rows mounts no component for it, and its touches are heard once, by the list.
+ * A row that slides left over its buttons, as plain elements: a list that draws its rows with it
+ * mounts no component per row, and its touches are heard once, by the list.
  */
-export const SwipeRow: FunctionalComponent<{ swipe: Swipe; index: number; right?: number }> = (p, { slots }) =>
-  h('div', { class: 'swipe-row' }, [
-    h('div', { class: 'swipe-row__track', 'data-swipe-index': p.index, style: { transform: `translateX(${-(p.right ?? 0)}px)` } }, [
-      h('div', { class: 'swipe-row__content' }, slots.default?.()),
-      h('div', { class: 'swipe-row__buttons', style: { width: p.swipe.delBtnWidth + 'px', right: -p.swipe.delBtnWidth + 'px' } }, slots.buttons?.()),
+export function swipeRow(swipe: Swipe, index: number, right: number | undefined, content?: VNodeArrayChildren, buttons?: VNodeArrayChildren): VNode {
+  return h('div', { class: 'swipe-row' }, [
+    h('div', { class: 'swipe-row__track', 'data-swipe-index': index, style: { transform: `translateX(${-(right ?? 0)}px)` } }, [
+      h('div', { class: 'swipe-row__content' }, content),
+      h('div', { class: 'swipe-row__buttons', style: { width: swipe.delBtnWidth + 'px', right: -swipe.delBtnWidth + 'px' } }, buttons),
     ]),
   ])
+}
+
+/** The same row for templates. */
+export const SwipeRow: FunctionalComponent<{ swipe: Swipe; index: number; right?: number }> = (p, { slots }) =>
+  swipeRow(p.swipe, p.index, p.right, slots.default?.(), slots.buttons?.())
 SwipeRow.props = ['swipe', 'index', 'right']
 
 /** The touches of a list's swipe rows, heard on the list: the row a touch began on is the row it moves. */

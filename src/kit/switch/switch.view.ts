@@ -1,4 +1,4 @@
-import { h, type FunctionalComponent } from 'vue'
+import { h, type FunctionalComponent, type VNode } from 'vue'
 import './switch.css'
 
 export interface SwitchProps {
@@ -10,11 +10,11 @@ export interface SwitchProps {
 }
 
 /**
- * The kit's switch: a function, not a stateful component, so a list of hundreds of rows mounts
- * no component for it. It reports the wanted position; the owner decides.
+ * The kit's switch as plain elements, so a list of hundreds of rows mounts no component for it.
+ * It reports the wanted position; the owner decides.
  */
-export const KitSwitch: FunctionalComponent<SwitchProps, { toggle: (on: boolean) => void }> = (p, { emit }) =>
-  h(
+export function kitSwitch(p: SwitchProps, toggle: (on: boolean) => void): VNode {
+  return h(
     'div',
     {
       role: 'switch',
@@ -22,9 +22,13 @@ export const KitSwitch: FunctionalComponent<SwitchProps, { toggle: (on: boolean)
       tabindex: p.disabled ? undefined : 0,
       'aria-checked': p.on,
       'aria-disabled': Boolean(p.disabled),
-      onClick: () => p.disabled || emit('toggle', !p.on),
+      onClick: () => p.disabled || toggle(!p.on),
     },
     [h('div', { class: 'kit-switch__node' })],
   )
+}
+
+/** The same switch for templates. */
+export const KitSwitch: FunctionalComponent<SwitchProps, { toggle: (on: boolean) => void }> = (p, { emit }) => kitSwitch(p, (on) => emit('toggle', on))
 KitSwitch.props = ['on', 'disabled', 'danger']
 KitSwitch.emits = ['toggle']

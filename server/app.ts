@@ -12,6 +12,7 @@ import { readSettings, type Settings } from './settings'
 import { DEMO_VERSION, reseed, seed } from './db/seed'
 import { installErrorHandling, installJsonParser } from './http/plumbing'
 import { installSignInCheck } from './http/auth'
+import { installIdempotency } from './http/idempotency'
 import { authRoutes } from './routes/auth'
 import { userRoutes } from './routes/user'
 import { systemRoutes } from './routes/system'
@@ -107,13 +108,15 @@ export async function buildApp(opts: BuildOptions = {}): Promise<ApiApp> {
   await app.register(cors, {
     origin: s.corsOrigins,
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Blade-Auth', 'Authorization', 'Tenant-Id', 'Blade-Requested-With', 'content-type'],
+    allowedHeaders: ['Blade-Auth', 'Authorization', 'Tenant-Id', 'Blade-Requested-With', 'content-type', 'Idempotency-Key'],
+    exposedHeaders: ['Idempotent-Replay'],
     maxAge: 600,
   })
   await app.register(multipart, { limits: { fileSize: s.uploadMaxBytes, files: 1, fields: 10, parts: 11 } })
   const faults = createFaults()
   if (s.devHooks) installFaults(app, faults)
   installSignInCheck(app, ctx)
+  installIdempotency(app, ctx)
   // registered before the routes, whose schemas it gathers as they are added
   await app.register(swagger, {
     openapi: {

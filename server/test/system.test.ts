@@ -240,7 +240,7 @@ describe('cross-origin calls from the app', () => {
     expect(r.headers['access-control-allow-origin']).toBe('http://localhost:8080')
     expect(String(r.headers['access-control-allow-methods'])).toBe('GET, POST')
     expect(String(r.headers['access-control-allow-headers']).split(',').map((s) => s.trim())).toEqual([
-      'Blade-Auth', 'Authorization', 'Tenant-Id', 'Blade-Requested-With', 'content-type',
+      'Blade-Auth', 'Authorization', 'Tenant-Id', 'Blade-Requested-With', 'content-type', 'Idempotency-Key',
     ])
   })
 

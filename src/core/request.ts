@@ -8,12 +8,45 @@ import { routeUrl } from './routes'
 /** How one call ended: answered and accepted, answered and refused, or not answered at all. */
 export type Outcome<B = any> = { kind: 'success'; body: B } | { kind: 'failure'; body: B } | { kind: 'unanswered' }
 
+export interface RequestOptions {
+  /**
+   * A submission's scope (see `newScope`): the call carries an `Idempotency-Key` made of it and of
+   * what is sent, so a resend of the same content is recognised by the server and a changed one is not.
+   */
+  scope?: string
+}
+
 export type RequestFn = <B = any>(
   address: string,
   method?: Method,
   data?: Record<string, unknown> | null,
   needsAuth?: boolean,
+  options?: RequestOptions,
 ) => Promise<Outcome<B>>
+
+/** A fresh submission scope: random, 16 hex digits. */
+export function newScope(): string {
+  const bytes = new Uint8Array(8)
+  crypto.getRandomValues(bytes)
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+/** Two FNV-1a hashes of the text, as 16 hex digits: enough to tell one submission's content from another's. */
+function contentHash(text: string): string {
+  let a = 0x811c9dc5
+  let b = 0x01000193 ^ text.length
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    a = Math.imul(a ^ c, 0x01000193) >>> 0
+    b = Math.imul(b ^ c, 0x5bd1e995) >>> 0
+  }
+  return a.toString(16).padStart(8, '0') + b.toString(16).padStart(8, '0')
+}
+
+/** The `Idempotency-Key` of a call in a scope: the same for the same content, another for any change. */
+export function idempotencyKey(scope: string, method: Method, address: string, data: unknown): string {
+  return `${scope}.${contentHash(JSON.stringify([method, address, data ?? null]))}`
+}
 
 /** The envelope fields a screen reads. */
 export interface Envelope<D = any> {
@@ -53,7 +86,8 @@ function base64(text: string): string {
 export function classify(address: string, body: unknown): 'success' | 'failure' | 'refused' | 'expired' {
   if (address.includes('logout')) return 'success'
   const code = isRecord(body) ? codeOf(body.code) : NaN
-  if ((code === 500 || code === 400) && isRecord(body) && typeof body.msg === 'string' && body.msg !== '') return 'refused'
+  // 409 and 422: a submission key still at work, or used for other content
+  if ((code === 500 || code === 400 || code === 409 || code === 422) && isRecord(body) && typeof body.msg === 'string' && body.msg !== '') return 'refused'
   if (code === 401) return 'expired'
   if (isRecord(body) && body.code === 200) return 'success'
   if (body === 0) return 'success'
@@ -94,9 +128,12 @@ export function createRequester(deps: RequestDeps): Requester {
     method: Method = 'GET',
     data: Record<string, unknown> | null = {},
     needsAuth = true,
+    options: RequestOptions = {},
   ): Promise<Outcome<B>> => {
     if (needsAuth && store.text(KEYS.token) === '') return sessionExpired<B>()
-    const answer = await transport.send({ url: address, method, headers: headers(needsAuth), data, timeoutMs: TIMEOUT_MS })
+    const h = headers(needsAuth)
+    if (options.scope) h['Idempotency-Key'] = idempotencyKey(options.scope, method, address, data)
+    const answer = await transport.send({ url: address, method, headers: h, data, timeoutMs: TIMEOUT_MS })
     if (!answer.answered) {
       ui.toast('网络错误')
       return { kind: 'unanswered' }

@@ -1,5 +1,6 @@
 import type { ScreenEnv } from '../../core/env'
 import { isRecord, textOf } from '../../core/values'
+import { newScope } from '../../core/request'
 import type { DraftStore } from '../../platform/types'
 import type { PhotoList, PhotoSnapshot } from '../photo-list/photo-list'
 
@@ -14,6 +15,8 @@ export const DRAFTS_OFF_TEXT = '本机无法保存草稿，未提交的内容退
 interface StoredDraft {
   v: number
   savedAt: number
+  /** The submission scope, so a resend after a restart is known to the server as the same submission. */
+  scope?: string
   values: Record<string, unknown>
   photos: PhotoSnapshot[]
 }
@@ -59,6 +62,7 @@ export function createDraft(env: ScreenEnv, o: DraftOptions) {
   let stops: (() => void)[] = []
   // nothing is written until the user changes something after opening
   let dirty = false
+  let scope = newScope()
 
   const failed = (e: unknown) => {
     env.console.warn('drafts off', e)
@@ -76,7 +80,7 @@ export function createDraft(env: ScreenEnv, o: DraftOptions) {
     cancelTimer()
     if (key === null || !dirty) return
     dirty = false
-    const draft: StoredDraft = { v: DRAFT_VERSION, savedAt: env.clock.now(), values: JSON.parse(JSON.stringify(o.values())), photos: photos.map((p) => p.snapshot()) }
+    const draft: StoredDraft = { v: DRAFT_VERSION, savedAt: env.clock.now(), scope, values: JSON.parse(JSON.stringify(o.values())), photos: photos.map((p) => p.snapshot()) }
     try {
       await env.drafts.set(key, draft)
     } catch (e) {
@@ -92,6 +96,10 @@ export function createDraft(env: ScreenEnv, o: DraftOptions) {
 
   const draft = {
     state,
+    /** The scope of the form's submissions: kept with the draft, new for a form opened afresh. */
+    get scope(): string {
+      return scope
+    },
     /**
      * Opens the draft of this record (call once the form holds its start values): a kept draft is
      * put back, then every change is kept. Nothing happens without a signed-in user.
@@ -99,6 +107,7 @@ export function createDraft(env: ScreenEnv, o: DraftOptions) {
     async open(record: unknown): Promise<void> {
       stop()
       state.restored = false
+      scope = newScope()
       const userId = textOf(env.store.user().id)
       key = userId === '' ? null : `${userPrefix(userId)}${o.form}:${textOf(record)}`
       if (key === null) return
@@ -113,6 +122,7 @@ export function createDraft(env: ScreenEnv, o: DraftOptions) {
       if (raw !== undefined) {
         const kept = readDraft(raw, photos.length)
         if (kept) {
+          if (typeof kept.scope === 'string' && kept.scope !== '') scope = kept.scope
           o.apply(kept.values)
           state.restored = true
           await Promise.all(photos.map((p, i) => p.restore(kept.photos[i])))

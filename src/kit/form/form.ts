@@ -1,5 +1,5 @@
 import type { ScreenEnv } from '../../core/env'
-import { succeeded, type Outcome } from '../../core/request'
+import { newScope, succeeded, type Outcome } from '../../core/request'
 import type { StoreKey } from '../../core/store-keys'
 import { toastThenGoBack } from './go-back'
 import { createSubmitLock } from './submit-lock'
@@ -11,8 +11,11 @@ export type Check = [value: unknown, message: string] | (() => string | null)
 export interface FormOptions {
   /** The checks in order, read when the user submits; the first that fails is shown and nothing is sent. */
   checks?: () => Check[]
-  /** Sends the submission. It builds its body afresh, so the values the user sees are never changed by sending. */
-  send: () => Promise<Outcome>
+  /**
+   * Sends the submission in the scope given (for the request's `scope`). It builds its body afresh,
+   * so the values the user sees are never changed by sending.
+   */
+  send: (scope: string) => Promise<Outcome>
   /**
    * Whether a second tap is ignored while a submission is on its way (and until the form has
    * gone back after a success); released on failure so the user can try again.
@@ -29,8 +32,8 @@ export interface FormOptions {
    * server before anything is sent again: true, false, or null when that cannot be told now.
    */
   wentThrough?: () => Promise<boolean | null>
-  /** The form's draft, removed once a submission has gone through. */
-  draft?: { clear(): Promise<void> }
+  /** The form's draft, removed once a submission has gone through; its scope is the submissions'. */
+  draft?: { clear(): Promise<void>; readonly scope: string }
 }
 
 /** The first failing check's message, or null. */
@@ -49,6 +52,7 @@ export function createForm(env: ScreenEnv, o: FormOptions) {
   const accepted = o.accepted ?? succeeded
   // the last submission got no answer: it may have gone through all the same
   let inDoubt = false
+  const ownScope = newScope()
 
   async function succeed(): Promise<void> {
     inDoubt = false
@@ -67,7 +71,7 @@ export function createForm(env: ScreenEnv, o: FormOptions) {
         if (through === null) return
         if (through) return await succeed()
       }
-      const r = await o.send()
+      const r = await o.send(o.draft?.scope ?? ownScope)
       if (accepted(r)) return await succeed()
       inDoubt = r.kind === 'unanswered'
       if (r.kind !== 'unanswered') o.refused?.(r)

@@ -58,7 +58,7 @@ export function createDrillPlanApproval(env: ScreenEnv) {
           env.ui.toast(why)
           return
         }
-        const r = await env.request(env.api.approveAnnualEmergencyPlan, 'POST', { ...f })
+        const r = await env.request(env.api.approveAnnualEmergencyPlan, 'POST', { ...f }, true, { scope: draft.scope })
         if (!succeeded(r)) return
         void draft.clear()
         env.ui.toast('提交成功！')

@@ -1,6 +1,6 @@
 import type { ScreenEnv } from '../../../core/env'
 import type { ApiKey } from '../../../core/api'
-import { queryString, succeeded, type Outcome } from '../../../core/request'
+import { newScope, queryString, succeeded, type Outcome } from '../../../core/request'
 import { isRecord, latestWins, pageOf, textOf, type Rec } from '../../../core/values'
 import { createSubmitLock } from '../../../kit/form/submit-lock'
 import { createDraft } from '../../../kit/draft/draft'
@@ -67,6 +67,13 @@ export function createRegister<F extends Record<string, string>>(env: ScreenEnv,
   // one action at a time: a double tap on a button or on "确认" sends once
   const acting = createSubmitLock()
   let paging = false
+  // a workflow move or a delete keeps its scope for the screen's life: a resend after a lost answer is the same move
+  const moveScopes = new Map<string, string>()
+  const scopeOf = (what: string, rec: Rec) => {
+    const k = `${what}:${textOf(rec.id)}`
+    if (!moveScopes.has(k)) moveScopes.set(k, newScope())
+    return moveScopes.get(k) as string
+  }
   const draft = createDraft(env, {
     form: o.draft,
     values: () => ({ form: { ...state.form }, ...o.draftExtra?.values() }),
@@ -138,7 +145,7 @@ export function createRegister<F extends Record<string, string>>(env: ScreenEnv,
     remove(rec: Rec): Promise<void> {
       return register.act(async () => {
         if (!(await env.ui.modal(DELETE_CONFIRM))) return
-        const r = await env.request(`${env.api[o.remove]}?${queryString({ ids: textOf(rec.id) })}`, 'POST', {})
+        const r = await env.request(`${env.api[o.remove]}?${queryString({ ids: textOf(rec.id) })}`, 'POST', {}, true, { scope: scopeOf(o.remove, rec) })
         if (!succeeded(r)) return
         toastMsg(r)
         await register.reload()
@@ -150,7 +157,7 @@ export function createRegister<F extends Record<string, string>>(env: ScreenEnv,
      */
     send(endpoint: ApiKey, body: Rec, done: () => void): Promise<void> {
       return register.act(async () => {
-        const r = await env.request(env.api[endpoint], 'POST', body)
+        const r = await env.request(env.api[endpoint], 'POST', body, true, { scope: draft.scope })
         if (r.kind === 'unanswered') return
         toastMsg(r)
         if (!succeeded(r)) return
@@ -162,7 +169,7 @@ export function createRegister<F extends Record<string, string>>(env: ScreenEnv,
     /** A workflow call by GET with the record's `id`: `text` on success and page 1 again; a failure shows its `msg` when `sayFailure`. */
     move(endpoint: ApiKey, rec: Rec, text: string, sayFailure: boolean): Promise<void> {
       return register.act(async () => {
-        const r = await env.request(env.api[endpoint], 'GET', { id: textOf(rec.id) })
+        const r = await env.request(env.api[endpoint], 'GET', { id: textOf(rec.id) }, true, { scope: scopeOf(endpoint, rec) })
         if (!succeeded(r)) {
           if (sayFailure && r.kind === 'failure') toastMsg(r)
           return

@@ -91,9 +91,9 @@ export function createCasualReport(env: ScreenEnv) {
       [photos.state.links.length > 0 ? 'held' : '', '请上传隐患图片'],
       () => (!isSelfRectification(f) && f.receiverId === '' ? '请选择受理人' : null),
     ],
-    send: async () => {
+    send: async (scope) => {
       const body = reportBody(f, photos.joined())
-      const r = await env.request(env.api.addHidden, 'POST', body)
+      const r = await env.request(env.api.addHidden, 'POST', body, true, { scope })
       unanswered = r.kind === 'unanswered' ? body : null
       return r
     },

@@ -77,7 +77,7 @@ export function createHazardReport(env: ScreenEnv) {
       [photos.state.links.length > 0 ? 'held' : '', '请上传隐患图片'],
       () => (!isSelfRectification(f) && f.receiverId === '' ? '请选择受理人' : null),
     ],
-    send: () => env.request(env.api.addHidden, 'POST', reportBody(f, photos.joined())),
+    send: (scope) => env.request(env.api.addHidden, 'POST', reportBody(f, photos.joined()), true, { scope }),
     lock: true,
     draft,
     done: { text: '提交成功！', flag: KEYS.findhiddenSubmit, back: 1 },

@@ -21,7 +21,7 @@ export function createApprovalSubmit(env: ScreenEnv) {
   const draft = draftOf(env, 'approvalSubmit', state.form, [], ['isMajorRiskCode'])
   /** No check; a second tap while the decision is on its way sends nothing, and a failed one can be sent again. */
   const submission = createForm(env, {
-    send: () => env.request(env.api.majorRiskApprove, 'POST', { ...state.form }),
+    send: (scope) => env.request(env.api.majorRiskApprove, 'POST', { ...state.form }, true, { scope }),
     lock: true,
     done: doneAndBackToList(KEYS.approvalSubmit),
     draft,

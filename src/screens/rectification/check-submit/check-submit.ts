@@ -59,7 +59,7 @@ export function createCheckSubmit(env: ScreenEnv) {
       [f.acceptorId, '请选择验收人'],
       [f.struts, '请选择验收状态'],
     ],
-    send: () => env.request(env.api.acceptance, 'POST', { ...f }),
+    send: (scope) => env.request(env.api.acceptance, 'POST', { ...f }, true, { scope }),
     lock: true,
     done: doneAndBackToList(KEYS.acceptanceSubmit),
     draft,

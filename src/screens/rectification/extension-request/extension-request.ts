@@ -32,9 +32,9 @@ export function createExtensionRequest(env: ScreenEnv) {
       [f.delayId, '请选择延期申请人'],
       [f.delay, '请选择延期申请原因'],
     ],
-    send: () => {
+    send: (scope) => {
       asked = f.delayTime
-      return env.request(env.api.delayRiskHd, 'POST', { ...f })
+      return env.request(env.api.delayRiskHd, 'POST', { ...f }, true, { scope })
     },
     lock: true,
     done: doneAndBackToList(KEYS.rectifySubmit),

@@ -51,7 +51,7 @@ export function createRectifySubmit(env: ScreenEnv) {
       [photos.joined(), '请上传整改后照片'],
       [f.acceptorId, '请选择验收人'],
     ],
-    send: () => env.request(env.api.reformSubmit, 'POST', { ...f, hdreformImageHou: photos.joined() }),
+    send: (scope) => env.request(env.api.reformSubmit, 'POST', { ...f, hdreformImageHou: photos.joined() }, true, { scope }),
     lock: true,
     done: doneAndBackToList(KEYS.rectifySubmit),
     draft,

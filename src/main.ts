@@ -5,6 +5,7 @@ import { appContext } from './shell/context'
 import { createLaunch, startStack } from './shell/launch'
 import { routeFromHash } from './shell/hash'
 import { KEYS } from './core/store-keys'
+import { outboxOf } from './kit/outbox/outbox'
 
 const { navigator, env } = appContext()
 const launch = createLaunch(env)
@@ -18,6 +19,12 @@ createApp(App).mount('#app')
 
 void launch.run(start.openHome)
 launch.onShow()
+// what was kept for later goes when it can: now, when the network is back, and when the app is shown again
+const outbox = outboxOf(env)
+outbox.start()
+void outbox.run()
 document.addEventListener('visibilitychange', () => {
-  if (document.visibilityState === 'visible') launch.onShow()
+  if (document.visibilityState !== 'visible') return
+  launch.onShow()
+  void outbox.run()
 })

@@ -10,6 +10,7 @@ export interface ScreenEnv {
   /** Calls fn after what source reads has changed, deeply; returns the way to stop. */
   watch(source: () => unknown, fn: () => void): () => void
   drafts: DraftStore
+  outbox: DraftStore
   request: RequestFn
   upload: Requester['upload']
   download(url: string, events: DownloadEvents): Promise<DownloadResult>
@@ -47,6 +48,7 @@ export function createEnv(platform: Platform, s: Settings = appSettings()): Scre
     state: (initial) => platform.state(initial),
     watch: (source, fn) => platform.watch(source, fn),
     drafts: platform.drafts,
+    outbox: platform.outbox,
     request: requester.request,
     upload: requester.upload,
     download: (url, events) => platform.transport.download(url, events, TIMEOUT_MS),

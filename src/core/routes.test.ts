@@ -26,7 +26,7 @@ describe('route table', () => {
       'pages/hiddenFunction/ledgerPage/government', 'pages/hiddenFunction/ledgerPage/riskControlLedger',
       'pages/hiddenFunction/ledgerPage/riskControlDetail', 'pages/OldPage/OldPage',
       'pages/KesLogin/KesAgreement/KesUserServiceAgreement', 'pages/KesLogin/KesAgreement/KesPrivacyPolicy',
-      'pages/hiddenFunction/rectifyCheckPage/rectifyDetail', 'pages/filePreview/filePreview', 'pages/hiddenFunction/workOrder/work',
+      'pages/hiddenFunction/rectifyCheckPage/rectifyDetail', 'pages/filePreview/filePreview', 'pages/KesHomeIndex/UserPage/outbox', 'pages/hiddenFunction/workOrder/work',
       'pages/hiddenFunction/workOrder/agent', 'pages/maintenance/addMaintenanceSave',
     ])
   })

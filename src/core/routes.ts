@@ -65,6 +65,7 @@ export const ROUTE_TABLE = {
 
   rectifyDetail: { path: 'pages/hiddenFunction/rectifyCheckPage/rectifyDetail', title: '隐患详情', extra: true },
   filePreview: { path: 'pages/filePreview/filePreview', title: '文件预览', extra: true },
+  outbox: { path: 'pages/KesHomeIndex/UserPage/outbox', title: '待发送', extra: true },
   // the work-permit entries of the menu search and the alarm notices lead to screens of other systems
   workOrder: { path: 'pages/hiddenFunction/workOrder/work', title: '作业票管理', extra: true },
   workOrderAgent: { path: 'pages/hiddenFunction/workOrder/agent', title: '作业票审批', extra: true },

@@ -162,6 +162,8 @@ export interface Runtime {
   messenger(): MessengerBridge | null
   /** Calls fn whenever the app goes to the background or the page is hidden; returns the way to stop. */
   onHidden(fn: () => void): () => void
+  /** Calls fn whenever the device's network comes back; returns the way to stop. */
+  onOnline(fn: () => void): () => void
 }
 
 export interface TreeNode {
@@ -206,6 +208,8 @@ export interface Platform {
   pickers: Pickers
   runtime: Runtime
   drafts: DraftStore
+  /** Submissions kept for later, with their photos as files; the same kind of store as the drafts'. */
+  outbox: DraftStore
   /** Makes a state object observable by the views (Vue's reactive on the web). */
   state<T extends object>(initial: T): T
   /** Calls fn after what source reads has changed, deeply; returns the way to stop. */

@@ -44,6 +44,7 @@ const VIEWS: Record<RouteName, Loader> = {
   drillPlans: () => import('../screens/admin/drill-plans/DrillPlans.vue'),
   drillPlanApproval: () => import('../screens/admin/drill-plan-approval/DrillPlanApproval.vue'),
   filePreview: () => import('../screens/common/file-preview/FilePreview.vue'),
+  outbox: () => import('../screens/account/outbox/Outbox.vue'),
   accidentLedger: () => import('../screens/ledgers/accident-ledger/AccidentLedger.vue'),
   accidentLedgerDetail: () => import('../screens/ledgers/accident-detail/AccidentDetail.vue'),
   userChecklist: () => import('../screens/ledgers/user-checklist/UserChecklist.vue'),

@@ -57,6 +57,7 @@ export function createDraft(env: ScreenEnv, o: DraftOptions) {
   const state = env.state({ restored: false })
   const photos = o.photos ?? []
   let key: string | null = null
+  let record = ''
   let initial: Record<string, unknown> | null = null
   let timer: unknown = null
   let stops: (() => void)[] = []
@@ -104,12 +105,13 @@ export function createDraft(env: ScreenEnv, o: DraftOptions) {
      * Opens the draft of this record (call once the form holds its start values): a kept draft is
      * put back, then every change is kept. Nothing happens without a signed-in user.
      */
-    async open(record: unknown): Promise<void> {
+    async open(rec: unknown): Promise<void> {
       stop()
       state.restored = false
       scope = newScope()
       const userId = textOf(env.store.user().id)
-      key = userId === '' ? null : `${userPrefix(userId)}${o.form}:${textOf(record)}`
+      record = textOf(rec)
+      key = userId === '' ? null : `${userPrefix(userId)}${o.form}:${record}`
       if (key === null) return
       initial = JSON.parse(JSON.stringify(o.values()))
       let raw: unknown
@@ -143,6 +145,10 @@ export function createDraft(env: ScreenEnv, o: DraftOptions) {
       dirty = true
       cancelTimer()
       timer = env.clock.setTimeout(() => void write(), DRAFT_DELAY_MS)
+    },
+    /** What the draft holds now, to be kept elsewhere (a submission kept for later). */
+    describe(): { form: string; record: string; values: Record<string, unknown>; photos: PhotoSnapshot[] } {
+      return { form: o.form, record, values: JSON.parse(JSON.stringify(o.values())), photos: photos.map((p) => p.snapshot()) }
     },
     /** Writes a pending change now. */
     flush: write,
@@ -182,6 +188,12 @@ export function createDraft(env: ScreenEnv, o: DraftOptions) {
 }
 
 export type Draft = ReturnType<typeof createDraft>
+
+/** Writes a draft as a form would have kept it (a kept submission handed back to its form). */
+export async function putDraft(env: Pick<ScreenEnv, 'drafts' | 'clock' | 'console'>, userId: string, form: string, record: string, d: { scope: string; values: Record<string, unknown>; photos: PhotoSnapshot[] }): Promise<void> {
+  const stored: StoredDraft = { v: DRAFT_VERSION, savedAt: env.clock.now(), ...d }
+  await env.drafts.set(`${userPrefix(userId)}${form}:${record}`, stored).catch((e) => env.console.warn('draft not written', e))
+}
 
 /** At sign-out: every draft of that user goes. */
 export async function clearDrafts(env: Pick<ScreenEnv, 'drafts' | 'console'>, userId: string): Promise<void> {

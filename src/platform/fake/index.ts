@@ -133,6 +133,28 @@ export function createFakePlatform(options: FakeOptions = {}) {
   const drafts = { fail: false, writes: 0 }
   const watchers = new Set<() => void>()
   const hiddenListeners = new Set<() => void>()
+  const onlineListeners = new Set<() => void>()
+  const outboxData = new Map<string, unknown>()
+  const memoryStore = (data: Map<string, unknown>, count: { fail: boolean; writes: number }) => ({
+    get: async (key: string) => {
+      if (count.fail) throw new Error('storage off')
+      return structuredClone(data.get(key))
+    },
+    set: async (key: string, value: unknown) => {
+      if (count.fail) throw new Error('storage off')
+      count.writes++
+      data.set(key, structuredClone(value))
+    },
+    del: async (key: string) => {
+      if (count.fail) throw new Error('storage off')
+      data.delete(key)
+    },
+    keys: async () => {
+      if (count.fail) throw new Error('storage off')
+      return [...data.keys()]
+    },
+  })
+  const outboxCount = { fail: false, writes: 0 }
   /** The pages beneath the current one, nearest last; hand-backs reach the last. */
   const below: PageHooks[] = []
   const runtime = { version: '1.0.1', splashClosed: 0, portraitLocks: 0, installed: [] as string[] }
@@ -251,26 +273,13 @@ export function createFakePlatform(options: FakeOptions = {}) {
         hiddenListeners.add(fn)
         return () => void hiddenListeners.delete(fn)
       },
-    },
-    drafts: {
-      get: async (key) => {
-        if (drafts.fail) throw new Error('storage off')
-        return structuredClone(draftData.get(key))
-      },
-      set: async (key, value) => {
-        if (drafts.fail) throw new Error('storage off')
-        drafts.writes++
-        draftData.set(key, structuredClone(value))
-      },
-      del: async (key) => {
-        if (drafts.fail) throw new Error('storage off')
-        draftData.delete(key)
-      },
-      keys: async () => {
-        if (drafts.fail) throw new Error('storage off')
-        return [...draftData.keys()]
+      onOnline: (fn) => {
+        onlineListeners.add(fn)
+        return () => void onlineListeners.delete(fn)
       },
     },
+    drafts: memoryStore(draftData, drafts),
+    outbox: memoryStore(outboxData, outboxCount),
     state: (initial) => initial,
     // the fake's state is plain: a test says when something changed (`changed()`)
     watch: (_source, fn) => {
@@ -304,6 +313,9 @@ export function createFakePlatform(options: FakeOptions = {}) {
     changed: () => [...watchers].forEach((fn) => fn()),
     /** As if the app went to the background. */
     hide: () => [...hiddenListeners].forEach((fn) => fn()),
+    outboxData,
+    /** As if the network came back. */
+    online: () => [...onlineListeners].forEach((fn) => fn()),
     navCalls,
     /** Navigation calls without the scroll and refresh bookkeeping. */
     navs: () => navCalls.filter((c) => c.op !== 'stopPullDownRefresh' && c.op !== 'pageScrollToTop'),

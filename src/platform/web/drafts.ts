@@ -5,11 +5,11 @@ import type { DraftStore } from '../types'
  * Drafts in IndexedDB, files kept as Blobs. A browser without IndexedDB (or one that refuses it,
  * as some private modes do) makes every call fail, which the drafts' users treat as "drafts off".
  */
-export function createWebDrafts(): DraftStore {
+export function createWebDrafts(name = 'drafts'): DraftStore {
   let store: ReturnType<typeof createStore> | null = null
   const db = () => {
     if (typeof indexedDB === 'undefined') throw new Error('IndexedDB is not available')
-    store ??= createStore('dual-prevention-drafts', 'drafts')
+    store ??= createStore(`dual-prevention-${name}`, name)
     return store
   }
   return {

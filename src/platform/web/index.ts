@@ -25,6 +25,7 @@ export function createWebPlatform(nav: Nav, versionName: string, pickerViews: Pi
     pickers: createWebPickers(pickerViews),
     runtime: createWebRuntime(versionName),
     drafts: createWebDrafts(),
+    outbox: createWebDrafts('outbox'),
     state: (initial) => reactive(initial) as typeof initial,
     watch: (source, fn) => watch(source, () => fn(), { deep: true }),
     console: window.console,

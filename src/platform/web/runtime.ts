@@ -34,6 +34,10 @@ export function createWebRuntime(versionName: string): Runtime {
         window.removeEventListener('pagehide', fn)
       }
     },
+    onOnline(fn) {
+      window.addEventListener('online', fn)
+      return () => window.removeEventListener('online', fn)
+    },
     messenger(): MessengerBridge | null {
       const wx = (window as unknown as { wx?: MessengerGlobal }).wx
       if (!wx || typeof wx.scanQRCode !== 'function') return null

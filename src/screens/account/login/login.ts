@@ -3,6 +3,7 @@ import { queryString, succeeded } from '../../../core/request'
 import { isRecord, textOf } from '../../../core/values'
 import { KEYS } from '../../../core/store-keys'
 import { routeUrl } from '../../../core/routes'
+import { outboxOf } from '../../../kit/outbox/outbox'
 import { firstMissing } from '../../../kit/form/validation'
 
 const USER_RECORD_DELAY_MS = 500
@@ -54,6 +55,8 @@ export function createLogin(env: ScreenEnv, { loadCipher = fetchCipher }: { load
     if (succeeded(r) && isRecord(r.body.data)) env.store.set(KEYS.userInfo, r.body.data)
     env.ui.hideLoading()
     void loadData()
+    // what this user kept for later, stopped by a sign-in that ran out, goes on
+    void outboxOf(env).run()
     env.nav.switchTab(routeUrl('home'))
   }
 

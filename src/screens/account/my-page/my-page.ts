@@ -3,6 +3,7 @@ import { KEYS, type UserRecord } from '../../../core/store-keys'
 import { routeUrl } from '../../../core/routes'
 import { scanPlace } from '../../../kit/scan/scan'
 import { clearDrafts } from '../../../kit/draft/draft'
+import { outboxOf } from '../../../kit/outbox/outbox'
 
 export const DEFAULT_AVATAR = 'static/img/touxiang.png'
 
@@ -14,8 +15,12 @@ export function avatarOf(user: UserRecord, base: string, shown: ScreenEnv['fileU
 
 export function createMyPage(env: ScreenEnv) {
   const state = env.state({ user: {} as UserRecord })
+  const outbox = outboxOf(env)
   return {
     state,
+    /** How many kept submissions have not gone yet. */
+    pending: outbox.pending,
+    onShow: () => outbox.refresh(),
     avatar: (base: string): string => avatarOf(state.user, base, env.fileUrl),
     onLoad() {
       // read once: the tab keeps the record it was opened with
@@ -26,6 +31,7 @@ export function createMyPage(env: ScreenEnv) {
     openSignature: () => env.nav.navigateTo(routeUrl('signature')),
     openLegacy: () => env.nav.navigateTo(routeUrl('legacy')),
     openPrivacyPolicy: () => env.nav.navigateTo(routeUrl('privacyPolicy')),
+    openOutbox: () => env.nav.navigateTo(routeUrl('outbox')),
     /** The messenger's scan bridge inside the messenger, the camera scanner elsewhere. */
     async scanKnowledge() {
       const bridge = env.runtime.messenger()

@@ -99,6 +99,12 @@ export function createCasualReport(env: ScreenEnv) {
     },
     lock: true,
     draft,
+    later: {
+      title: () => `随手拍：${f.hiddenDangerDescription}`,
+      call: () => ({ endpoint: 'addHidden', method: 'POST', body: reportBody(f, photos.joined()) }),
+      photoFields: ['hiddenDangerImage'],
+      reopen: () => ({ url: routeUrl('casualReport'), store: [] }),
+    },
     done: { text: '提交成功！', back: 1 },
     // a report is stamped with the second its form opened: the investigator's casual report of that second is this one
     wentThrough: async () => {

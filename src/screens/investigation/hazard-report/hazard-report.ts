@@ -80,6 +80,12 @@ export function createHazardReport(env: ScreenEnv) {
     send: (scope) => env.request(env.api.addHidden, 'POST', reportBody(f, photos.joined()), true, { scope }),
     lock: true,
     draft,
+    later: {
+      title: () => `记录隐患：${f.hiddenDangerDescription}`,
+      call: () => ({ endpoint: 'addHidden', method: 'POST', body: reportBody(f, photos.joined()) }),
+      photoFields: ['hiddenDangerImage'],
+      reopen: () => ({ url: routeUrl('hazardReport'), store: [{ key: KEYS.hidden, value: env.store.record(KEYS.hidden) ?? {} }] }),
+    },
     done: { text: '提交成功！', flag: KEYS.findhiddenSubmit, back: 1 },
     // a report from a task that went through has marked its task as finding a hidden danger
     wentThrough: async () => {

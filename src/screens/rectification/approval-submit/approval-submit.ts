@@ -3,6 +3,7 @@ import { createForm } from '../../../kit/form/form'
 import { draftOf } from '../../../kit/draft/draft'
 import { KEYS } from '../../../core/store-keys'
 import { doneAndBackToList } from '../shared/road'
+import { routeUrl } from '../../../core/routes'
 import { textOf } from '../../../core/values'
 
 export const MAJOR_CHOICES = [
@@ -25,6 +26,11 @@ export function createApprovalSubmit(env: ScreenEnv) {
     lock: true,
     done: doneAndBackToList(KEYS.approvalSubmit),
     draft,
+    later: {
+      title: () => '重大隐患判定',
+      call: () => ({ endpoint: 'majorRiskApprove', method: 'POST', body: { ...state.form } }),
+      reopen: () => ({ url: routeUrl('approvalSubmit', { id: state.form.id }), store: [] }),
+    },
   })
   return {
     state,

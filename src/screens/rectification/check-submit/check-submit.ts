@@ -4,6 +4,7 @@ import { KEYS } from '../../../core/store-keys'
 import { createForm } from '../../../kit/form/form'
 import { createDraft } from '../../../kit/draft/draft'
 import { doneAndBackToList, movedOn } from '../shared/road'
+import { routeUrl } from '../../../core/routes'
 import { awaitsAcceptance } from '../../../core/hazard'
 import { textOf } from '../../../core/values'
 
@@ -38,6 +39,8 @@ export function createCheckSubmit(env: ScreenEnv) {
     verdictName: VERDICTS[0].label as string,
   })
   const f = state.form
+  // the query the form was opened with, to open it again
+  let opened = { id: '', stateCode: '', acceptorId: '', acceptor: '', oneAcceptanceTime: '', finishTime: '' }
   const draft = createDraft(env, {
     form: 'checkSubmit',
     values: () => ({ oneAcceptanceTime: f.oneAcceptanceTime, acceptor: f.acceptor, acceptorId: f.acceptorId, oneAcceptanceResult: f.oneAcceptanceResult, struts: f.struts }),
@@ -63,6 +66,11 @@ export function createCheckSubmit(env: ScreenEnv) {
     lock: true,
     done: doneAndBackToList(KEYS.acceptanceSubmit),
     draft,
+    later: {
+      title: () => `整改验收：${f.oneAcceptanceResult}`,
+      call: () => ({ endpoint: 'acceptance', method: 'POST', body: { ...f } }),
+      reopen: () => ({ url: routeUrl('checkSubmit', { ...opened }), store: [] }),
+    },
     wentThrough: movedOn(env, () => f.id, awaitsAcceptance),
   })
   return {
@@ -74,6 +82,7 @@ export function createCheckSubmit(env: ScreenEnv) {
       const f = state.form
       for (const k of ['oneAcceptanceTime', 'acceptor', 'acceptorId', 'finishTime', 'id', 'stateCode'] as const)
         if (k in query) f[k] = textOf(query[k])
+      opened = { id: f.id, stateCode: f.stateCode, acceptorId: f.acceptorId, acceptor: f.acceptor, oneAcceptanceTime: f.oneAcceptanceTime, finishTime: f.finishTime }
       return draft.open(f.id)
     },
     async pickTime() {

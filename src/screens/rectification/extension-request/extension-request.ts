@@ -39,6 +39,11 @@ export function createExtensionRequest(env: ScreenEnv) {
     lock: true,
     done: doneAndBackToList(KEYS.rectifySubmit),
     draft,
+    later: {
+      title: () => `延期申请：${textOf(hazard.hiddenDangerDescription)}`,
+      call: () => ({ endpoint: 'delayRiskHd', method: 'POST', body: { ...f } }),
+      reopen: () => ({ url: routeUrl('extensionRequest'), store: [{ key: KEYS.skRiskHdDetail, value: hazard }] }),
+    },
     // a request that went through waits for approval, or was granted with the time asked for
     wentThrough: async () => {
       const h = await readHazard(env, f.hdId)

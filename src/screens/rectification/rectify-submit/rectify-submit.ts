@@ -7,6 +7,7 @@ import { createForm } from '../../../kit/form/form'
 import { draftOf } from '../../../kit/draft/draft'
 import { storedLinks } from '../../../core/api'
 import { routeUrl } from '../../../core/routes'
+import { textOf } from '../../../core/values'
 import { copyRecord, doneAndBackToList, movedOn, pickedUser, type Rec } from '../shared/road'
 
 const MIN_AFTER_INVESTIGATION_MS = 5 * 60_000
@@ -55,6 +56,12 @@ export function createRectifySubmit(env: ScreenEnv) {
     lock: true,
     done: doneAndBackToList(KEYS.rectifySubmit),
     draft,
+    later: {
+      title: () => `整改：${textOf(f.hiddenDangerDescription)}`,
+      call: () => ({ endpoint: 'reformSubmit', method: 'POST', body: { ...f, hdreformImageHou: photos.joined() } }),
+      photoFields: ['hdreformImageHou'],
+      reopen: () => ({ url: routeUrl('rectifySubmit'), store: [{ key: KEYS.skRiskHdDetail, value: stored }] }),
+    },
     // a rectification that went through has moved the hazard on
     wentThrough: movedOn(env, () => f.id, awaitsRectification),
   })

@@ -1,0 +1,31 @@
+import type { ScreenEnv } from '../../../core/env'
+import { outboxOf, type OutboxState, type OutboxSummary } from '../../../kit/outbox/outbox'
+
+export const STATE_TEXT: Record<OutboxState, string> = { waiting: '等待发送', sending: '发送中', sent: '已发送', refused: '被退回' }
+export const DELETE_ASK = '确定删除这条待发送的内容吗？删除后无法恢复。'
+
+/** The submissions kept for later: how each stands, and what the user may do with it. */
+export function createOutboxScreen(env: ScreenEnv) {
+  const outbox = outboxOf(env)
+  async function remove(e: OutboxSummary): Promise<void> {
+    if (!(await env.ui.modal({ content: DELETE_ASK, cancelText: '取消', confirmText: '删除' }))) return
+    await outbox.remove(e.id)
+  }
+  return {
+    state: outbox.state,
+    onShow: () => outbox.refresh(),
+    stateText: (e: OutboxSummary) => (e.state === 'refused' && e.msg ? `${STATE_TEXT.refused}：${e.msg}` : STATE_TEXT[e.state]),
+    /** What an entry offers, by how it stands. */
+    actions(e: OutboxSummary): { label: string; act: () => Promise<unknown> }[] {
+      if (e.state === 'refused') {
+        const out = [{ label: '删除', act: () => remove(e) }]
+        return e.reopen ? [{ label: '修改后重发', act: () => outbox.reopen(e.id) }, ...out] : out
+      }
+      if (e.state === 'sent') return [{ label: '移除', act: () => outbox.remove(e.id) }]
+      return [{ label: '立即发送', act: () => outbox.retryNow() }]
+    },
+    remove,
+  }
+}
+
+export type OutboxScreen = ReturnType<typeof createOutboxScreen>

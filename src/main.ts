@@ -5,7 +5,6 @@ import { appContext } from './shell/context'
 import { createLaunch, startStack } from './shell/launch'
 import { routeFromHash } from './shell/hash'
 import { KEYS } from './core/store-keys'
-import { outboxOf } from './kit/outbox/outbox'
 
 const { navigator, env } = appContext()
 const launch = createLaunch(env)
@@ -19,12 +18,22 @@ createApp(App).mount('#app')
 
 void launch.run(start.openHome)
 launch.onShow()
-// what was kept for later goes when it can: now, when the network is back, and when the app is shown again
-const outbox = outboxOf(env)
-outbox.start()
-void outbox.run()
+// what was kept for later goes when it can: now, when the network is back, and when the app is shown again;
+// its code stays out of the first load, which it is not needed for
+let sendKept = () => {}
+const whenIdle = (fn: () => void) => (typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 1000))
+whenIdle(() =>
+  void import('./kit/outbox/outbox')
+    .then(({ outboxOf }) => {
+      const outbox = outboxOf(env)
+      outbox.start()
+      sendKept = () => void outbox.run()
+      sendKept()
+    })
+    .catch((e) => console.warn('outbox not loaded', e)),
+)
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState !== 'visible') return
   launch.onShow()
-  void outbox.run()
+  sendKept()
 })

@@ -3,7 +3,6 @@ import { queryString, succeeded } from '../../../core/request'
 import { isRecord, textOf } from '../../../core/values'
 import { KEYS } from '../../../core/store-keys'
 import { routeUrl } from '../../../core/routes'
-import { outboxOf } from '../../../kit/outbox/outbox'
 import { firstMissing } from '../../../kit/form/validation'
 
 const USER_RECORD_DELAY_MS = 500
@@ -56,7 +55,7 @@ export function createLogin(env: ScreenEnv, { loadCipher = fetchCipher }: { load
     env.ui.hideLoading()
     void loadData()
     // what this user kept for later, stopped by a sign-in that ran out, goes on
-    void outboxOf(env).run()
+    void import('../../../kit/outbox/outbox').then(({ outboxOf }) => outboxOf(env).run()).catch(() => {})
     env.nav.switchTab(routeUrl('home'))
   }
 

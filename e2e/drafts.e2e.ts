@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { closeBrowser, openBrowser, resetServer, screen, waitRoute } from './browser'
-import { addPhotos, openByLink, photo, userPhone } from './fixtures/road'
+import { closeBrowser, expectToast, openBrowser, resetServer, screen, waitRoute } from './browser'
+import { addPhotos, call, openByLink, photo, userPhone } from './fixtures/road'
 
 let browser: Browser
 const contexts: BrowserContext[] = []
@@ -17,23 +17,26 @@ afterAll(async () => {
   await closeBrowser()
 })
 
-/** The keys of the drafts the browser holds. */
-function draftKeys(page: Page): Promise<string[]> {
+/** The keys the browser holds in one of the app's stores (drafts, outbox). */
+function storedKeys(page: Page, name: string): Promise<string[]> {
   return page.evaluate(
-    () =>
+    (store) =>
       new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('dual-prevention-drafts')
+        const open = indexedDB.open(`dual-prevention-${store}`)
         open.onerror = () => reject(open.error)
         open.onsuccess = () => {
           const db = open.result
-          if (!db.objectStoreNames.contains('drafts')) return resolve([])
-          const req = db.transaction('drafts').objectStore('drafts').getAllKeys()
+          if (!db.objectStoreNames.contains(store)) return resolve([])
+          const req = db.transaction(store).objectStore(store).getAllKeys()
           req.onsuccess = () => resolve(req.result.map(String))
           req.onerror = () => reject(req.error)
         }
       }),
+    name,
   )
 }
+
+const draftKeys = (page: Page) => storedKeys(page, 'drafts')
 
 describe('drafts', () => {
   it('a casual report begun, with a photo, comes back after a reload; "放弃" empties it and a sign-out drops drafts', async () => {
@@ -83,5 +86,37 @@ describe('drafts', () => {
     await s.locator('.register__add button').click()
     await drawer.getByRole('status').waitFor({ timeout: 15000 })
     expect(await drawer.locator('.filter-row', { hasText: '请假原因' }).locator('input').inputValue()).toBe('草稿里的请假原因')
+  })
+
+  it('a decision made offline is kept for later and goes by itself once the network is back', async () => {
+    const page = await userPhone(browser, contexts, 'lixiuying')
+    const MAJOR = '1908000000000000014'
+    await openByLink(page, 'approvalSubmit', { id: MAJOR })
+    const form = screen(page, 'approvalSubmit')
+    await form.getByText('是', { exact: true }).click()
+    await page.context().setOffline(true)
+    await form.getByRole('button', { name: '提\u00a0交' }).click()
+    await expectToast(page, '网络错误')
+    const offer = page.locator('.van-dialog', { hasText: '保存到待发送，联网后自动提交' })
+    await offer.waitFor({ timeout: 15000 })
+    await page.screenshot({ path: 'e2e/.artifacts/outbox-offer.png' })
+    await offer.getByRole('button', { name: '保存' }).click()
+    await expectToast(page, '已保存到待发送，联网后自动提交')
+    await waitRoute(page, 'home')
+
+    // kept on the phone, not yet on the server
+    expect(await storedKeys(page, 'outbox')).toHaveLength(1)
+    expect((await call(page, '/blade-safety-control/riskhd/detail', { params: { id: MAJOR } })).data.isMajorRiskCode).not.toBe('1')
+
+    await page.context().setOffline(false)
+    await expect.poll(async () => (await call(page, '/blade-safety-control/riskhd/detail', { params: { id: MAJOR } })).data.isMajorRiskCode, { timeout: 30000 }).toBe('1')
+    await page.locator('.tab-bar').getByRole('button', { name: '我的' }).click()
+    await waitRoute(page, 'myPage')
+    await screen(page, 'myPage').getByRole('button', { name: '待发送', exact: true }).click()
+    await waitRoute(page, 'outbox')
+    await screen(page, 'outbox').getByText('已发送').waitFor({ timeout: 15000 })
+    await page.screenshot({ path: 'e2e/.artifacts/outbox-sent.png' })
+    const decided = (await call(page, '/blade-safety-control/riskhd/detail', { params: { id: MAJOR } })).data
+    expect(decided).toMatchObject({ isMajorRiskCode: '1', approveUserName: '李秀英' })
   })
 })

@@ -94,6 +94,8 @@ export interface Ui {
    * control or a tap beside it): true for the confirm button, false for the cancel one, null for neither.
    */
   decide(options: ModalOptions): Promise<boolean | null>
+  /** Fetches the dialogs' code ahead of a question that may have to be asked without a network. */
+  preloadDialogs(): void
   /** The waiting dialog with a text (download progress). */
   showWaiting(text: string): void
   closeWaiting(): void

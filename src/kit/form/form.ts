@@ -75,6 +75,8 @@ export function createForm(env: ScreenEnv, o: FormOptions) {
   // the last submission got no answer: it may have gone through all the same
   let inDoubt = false
   const ownScope = newScope()
+  // the offer to keep a submission for later comes when there is no network to fetch its dialog
+  if (o.later) env.ui.preloadDialogs()
 
   async function succeed(): Promise<void> {
     inDoubt = false
@@ -118,8 +120,8 @@ export function createForm(env: ScreenEnv, o: FormOptions) {
     if (!kept) return
     inDoubt = false
     await draft.clear()
-    env.ui.toast(KEPT_TEXT)
-    if (o.done.back !== undefined) env.nav.navigateBack(o.done.back)
+    // as after a success: the toast is read on this screen before it goes
+    await toastThenGoBack(env, { text: KEPT_TEXT, delta: o.done.back })
   }
 
   return {

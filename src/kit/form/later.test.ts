@@ -36,13 +36,17 @@ describe('keeping a submission for later', () => {
     f.hide()
     await f.flush()
     f.modalAnswers.push(true)
-    await submission.submit()
+    const kept = submission.submit()
+    await f.flush()
     expect(f.modals.at(-1)).toMatchObject({ content: OFFER_TEXT, confirmText: '保存', cancelText: '取消' })
     expect(f.toastTexts()).toEqual(['网络错误', KEPT_TEXT])
+    expect(f.navs()).toEqual([])
+    f.clock.advance(1000)
+    await kept
     expect(f.navs().at(-1)).toEqual({ op: 'navigateBack', arg: 1 })
     expect(f.draftData.size).toBe(0)
-    const [kept] = outboxOf(f.env).state.entries
-    expect(kept).toMatchObject({ title: '随手拍：泵房油污', state: 'waiting' })
+    const [entry] = outboxOf(f.env).state.entries
+    expect(entry).toMatchObject({ title: '随手拍：泵房油污', state: 'waiting' })
     expect(f.kv.get('findhiddenSubmit')).toBeUndefined()
   })
 

@@ -208,6 +208,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
         modals.push(o)
         return Promise.resolve(decisionAnswers.length ? (decisionAnswers.shift() as boolean | null) : null)
       },
+      preloadDialogs: () => {},
       showWaiting: (text) => {
         waiting.text = text
         waiting.history.push(text)

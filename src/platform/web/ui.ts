@@ -56,6 +56,9 @@ export function createWebUi(): Ui {
       const part = await loadPart('dialog', () => import('./lazy/decision'))
       return part ? part.showDecision(o) : null
     },
+    preloadDialogs() {
+      void import('./lazy/dialog').catch(() => undefined)
+    },
     showWaiting(text) {
       loadingShown = false
       showLoadingToast({ message: text, forbidClick: true, duration: 0, className: 'app-waiting' })

@@ -4,22 +4,7 @@ import type { ReloadFlag, StoreKey } from '../../core/store-keys'
 import { toastThenGoBack } from './go-back'
 import { createSubmitLock } from './submit-lock'
 import { firstMissing } from './validation'
-import { KEPT_TEXT, OFFER_TEXT, outboxOf } from '../outbox/outbox'
-import type { ApiKey } from '../../core/api'
-import type { Method } from '../../platform/types'
-import type { PhotoSnapshot } from '../photo-list/photo-list'
-
-/** How a submission that got no answer may be kept for later, in the outbox. */
-export interface KeepForLater {
-  /** What the outbox list shows of it. */
-  title: () => string
-  /** The call as `send` makes it. */
-  call: () => { endpoint: ApiKey; method: Method; body: Record<string, unknown> }
-  /** The body fields the draft's photo lists fill, in the draft's order. */
-  photoFields?: string[]
-  /** Where a refused one is corrected. */
-  reopen: () => { url: string; store: { key: StoreKey; value: unknown }[] }
-}
+import { KEPT_TEXT, offerToKeep, type KeepForLater, type KeptDraft } from '../outbox/outbox'
 
 /** A check: a value that must be given and the message when it is not, or a rule that answers its message. */
 export type Check = [value: unknown, message: string] | (() => string | null)
@@ -49,11 +34,7 @@ export interface FormOptions {
    */
   wentThrough?: () => Promise<boolean | null>
   /** The form's draft, removed once a submission has gone through; its scope is the submissions'. */
-  draft?: {
-    clear(): Promise<void>
-    readonly scope: string
-    describe(): { form: string; record: string; values: Record<string, unknown>; photos: PhotoSnapshot[] }
-  }
+  draft?: KeptDraft
   /** With a draft: a submission that got no answer is offered to be kept for later. */
   later?: KeepForLater
 }
@@ -99,29 +80,14 @@ export function createForm(env: ScreenEnv, o: FormOptions) {
       if (accepted(r)) return await succeed()
       inDoubt = r.kind === 'unanswered'
       if (r.kind !== 'unanswered') o.refused?.(r)
-      else if (o.later && o.draft && (await env.ui.modal({ content: OFFER_TEXT, confirmText: '保存', cancelText: '取消' }))) await keep(o.later, o.draft)
+      else if (o.later && o.draft && (await offerToKeep(env, o.later, o.draft, o.done.flag as ReloadFlag | undefined))) {
+        inDoubt = false
+        // as after a success: the toast is read on this screen before it goes
+        await toastThenGoBack(env, { text: KEPT_TEXT, delta: o.done.back })
+      }
     } finally {
       state.submitting = false
     }
-  }
-
-  /** Into the outbox, with what the draft holds; the form then goes as after a success. */
-  async function keep(later: KeepForLater, draft: NonNullable<FormOptions['draft']>): Promise<void> {
-    const d = draft.describe()
-    const fields = later.photoFields ?? []
-    const kept = await outboxOf(env).keep({
-      title: later.title(),
-      call: later.call(),
-      photos: fields.map((field, i) => ({ field, snap: d.photos[i] ?? { links: [], files: [] } })),
-      scope: draft.scope,
-      flag: o.done.flag as ReloadFlag | undefined,
-      reopen: { ...later.reopen(), draft: { form: d.form, record: d.record, values: d.values } },
-    })
-    if (!kept) return
-    inDoubt = false
-    await draft.clear()
-    // as after a success: the toast is read on this screen before it goes
-    await toastThenGoBack(env, { text: KEPT_TEXT, delta: o.done.back })
   }
 
   return {

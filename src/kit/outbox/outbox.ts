@@ -42,6 +42,25 @@ export interface OutboxSummary {
   reopen: boolean
 }
 
+/** How a submission that got no answer may be kept for later, in the outbox. */
+export interface KeepForLater {
+  /** What the outbox list shows of it. */
+  title: () => string
+  /** The call as the form sends it. */
+  call: () => { endpoint: ApiKey; method: Method; body: Record<string, unknown> }
+  /** The body fields the draft's photo lists fill, in the draft's order. */
+  photoFields?: string[]
+  /** Where a refused one is corrected. */
+  reopen: () => { url: string; store: { key: StoreKey; value: unknown }[] }
+}
+
+/** What keeping for later needs of a form's draft. */
+export interface KeptDraft {
+  clear(): Promise<void>
+  readonly scope: string
+  describe(): { form: string; record: string; values: Record<string, unknown>; photos: PhotoSnapshot[] }
+}
+
 export const KEPT_TEXT = '已保存到待发送，联网后自动提交'
 export const OFFER_TEXT = '保存到待发送，联网后自动提交'
 /** The first wait after a try that got no answer; each next one doubles, up to the last. */
@@ -228,3 +247,22 @@ function makeOutbox(env: ScreenEnv) {
 }
 
 export type Outbox = ReturnType<typeof outboxOf>
+
+/**
+ * After a submission that got no answer: asks whether to keep it for later and, if so, keeps it
+ * with what the draft holds (the draft then goes). True when it was kept.
+ */
+export async function offerToKeep(env: ScreenEnv, later: KeepForLater, draft: KeptDraft, flag?: ReloadFlag): Promise<boolean> {
+  if (!(await env.ui.modal({ content: OFFER_TEXT, confirmText: '保存', cancelText: '取消' }))) return false
+  const d = draft.describe()
+  const kept = await outboxOf(env).keep({
+    title: later.title(),
+    call: later.call(),
+    photos: (later.photoFields ?? []).map((field, i) => ({ field, snap: d.photos[i] ?? { links: [], files: [] } })),
+    scope: draft.scope,
+    flag,
+    reopen: { ...later.reopen(), draft: { form: d.form, record: d.record, values: d.values } },
+  })
+  if (kept) await draft.clear()
+  return kept
+}

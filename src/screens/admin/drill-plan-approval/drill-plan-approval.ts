@@ -1,10 +1,12 @@
 import type { ScreenEnv } from '../../../core/env'
 import { succeeded } from '../../../core/request'
 import { KEYS } from '../../../core/store-keys'
-import type { Rec } from '../../../core/values'
 import { firstFailure } from '../../../kit/form/form'
 import { createSubmitLock } from '../../../kit/form/submit-lock'
 import { createDraft } from '../../../kit/draft/draft'
+import { KEPT_TEXT, offerToKeep } from '../../../kit/outbox/outbox'
+import { routeUrl } from '../../../core/routes'
+import { textOf, type Rec } from '../../../core/values'
 
 export const PASS = '1'
 export const FAIL = '0'
@@ -19,6 +21,8 @@ export const CHOICES = [
 export function createDrillPlanApproval(env: ScreenEnv) {
   const state = env.state({ form: { approveState: PASS, checkDesc: '同意' } as Rec & { approveState: string; checkDesc: string } })
   const lock = createSubmitLock()
+  // a decision kept for later is offered when there is no network to fetch its dialog
+  env.ui.preloadDialogs()
   // the form is built anew at load: the draft reads it where it stands
   const draft = createDraft(env, {
     form: 'drillPlanApproval',
@@ -28,6 +32,17 @@ export function createDrillPlanApproval(env: ScreenEnv) {
       if (typeof v.checkDesc === 'string') state.form.checkDesc = v.checkDesc
     },
   })
+
+  /** The toast, then back 300 ms later; held until gone, so no second decision leaves meanwhile. */
+  function goBackAfter(text: string): Promise<void> {
+    env.ui.toast(text)
+    return new Promise<void>((resolve) =>
+      env.clock.setTimeout(() => {
+        env.nav.navigateBack(1)
+        resolve()
+      }, BACK_MS),
+    )
+  }
 
   return {
     state,
@@ -58,17 +73,21 @@ export function createDrillPlanApproval(env: ScreenEnv) {
           env.ui.toast(why)
           return
         }
-        const r = await env.request(env.api.approveAnnualEmergencyPlan, 'POST', { ...f }, true, { scope: draft.scope })
+        const body = { ...f }
+        const r = await env.request(env.api.approveAnnualEmergencyPlan, 'POST', body, true, { scope: draft.scope })
+        if (r.kind === 'unanswered') {
+          const plan = env.store.record<Rec>(KEYS.annualEmergencyPlanApprove) ?? {}
+          const later = {
+            title: () => `应急演练计划审批：${textOf(f.drillProject)}`,
+            call: () => ({ endpoint: 'approveAnnualEmergencyPlan' as const, method: 'POST' as const, body }),
+            reopen: () => ({ url: routeUrl('drillPlanApproval'), store: [{ key: KEYS.annualEmergencyPlanApprove, value: plan }] }),
+          }
+          if (await offerToKeep(env, later, draft)) await goBackAfter(KEPT_TEXT)
+          return
+        }
         if (!succeeded(r)) return
         void draft.clear()
-        env.ui.toast('提交成功！')
-        // held until gone, so no second decision leaves meanwhile
-        await new Promise<void>((resolve) =>
-          env.clock.setTimeout(() => {
-            env.nav.navigateBack(1)
-            resolve()
-          }, BACK_MS),
-        )
+        await goBackAfter('提交成功！')
       })
     },
   }

@@ -53,6 +53,7 @@ export function createDrillPlans(env: ScreenEnv) {
     filters: FILTERS,
     blank: blankPlan,
     draft: 'drillPlan',
+    later: { title: (f) => `应急演练计划：${textOf(f.drillProject)}`, url: routeUrl('drillPlans') },
     draftExtra: {
       values: () => ({ fileList: [...extra.fileList] }),
       apply: (v) => {

@@ -255,6 +255,20 @@ describe('leave management', () => {
     expect(to('/leave/submit')).toHaveLength(1)
   })
 
+  it('offers a save that got no answer to be kept for later; kept, the form is emptied', async () => {
+    const { f, m } = setup(5, ALL, { '/leave/save': () => 'unanswered' })
+    await m.onLoad()
+    await m.add()
+    await fillTimesTypeReason(f, m)
+    f.modalAnswers.push(true)
+    await m.onSureFilter()
+    expect(f.modals.at(-1)).toMatchObject({ content: '保存到待发送，联网后自动提交' })
+    expect(f.toastTexts().slice(-2)).toEqual(['网络错误', '已保存到待发送，联网后自动提交'])
+    expect(m.state.form.leaveReason).toBe('')
+    const [kept] = [...f.outboxData.values()] as { title: string; call: { endpoint: string; body: Record<string, string> } }[]
+    expect(kept).toMatchObject({ title: `请假：${ME.name} 2027-01-04 08:30:00`, call: { endpoint: 'saveLeave', body: { leaveReason: '探亲' } } })
+  })
+
   it('survives pages without records and total as text', async () => {
     const { f, m } = setup(0)
     f.setServer((c) => (c.path.endsWith(LIST) ? ok({ total: '3' }) : undefined))

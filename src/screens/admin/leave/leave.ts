@@ -47,7 +47,7 @@ export function endsBeforeStart(begin: string, end: string): boolean {
 }
 
 export function createLeave(env: ScreenEnv) {
-  const reg = createRegister(env, { list: 'getLeaveList', remove: 'deletesLeave', filters: { leaveBegin: '', leaveEnd: '' }, blank: blankLeave, draft: 'leave' })
+  const reg = createRegister(env, { list: 'getLeaveList', remove: 'deletesLeave', filters: { leaveBegin: '', leaveEnd: '' }, blank: blankLeave, draft: 'leave', later: { title: (f) => `请假：${textOf(f.userName)} ${textOf(f.leaveBegin)}`, url: routeUrl('leave') } })
   const s = reg.state
   const extra = env.state({ safetyLeaveType: [] as DictEntry[], startYear: 0, datestring: '' })
   const form = () => s.form as LeaveForm & Rec

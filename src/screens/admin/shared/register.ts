@@ -4,6 +4,7 @@ import { newScope, queryString, succeeded, type Outcome } from '../../../core/re
 import { isRecord, latestWins, pageOf, textOf, type Rec } from '../../../core/values'
 import { createSubmitLock } from '../../../kit/form/submit-lock'
 import { createDraft } from '../../../kit/draft/draft'
+import { KEPT_TEXT, offerToKeep } from '../../../kit/outbox/outbox'
 
 /** The drawer's mode: closed, or the search, add or edit form. */
 export type DrawerMode = '' | '查询' | '新增' | '修改'
@@ -39,6 +40,8 @@ export interface RegisterOptions<F extends Record<string, string>> {
   draft: string
   /** What a draft keeps beside the form, and how it is put back. */
   draftExtra?: { values: () => Rec; apply: (v: Rec) => void }
+  /** A save or an edit that got no answer may be kept for later: how the outbox names it, and the screen's address. */
+  later: { title: (form: Rec) => string; url: string }
 }
 
 export const PAGE_SIZE = 10
@@ -67,6 +70,8 @@ export function createRegister<F extends Record<string, string>>(env: ScreenEnv,
   // one action at a time: a double tap on a button or on "确认" sends once
   const acting = createSubmitLock()
   let paging = false
+  // the delete's question and the offer to keep for later may come without a network
+  env.ui.preloadDialogs()
   // a workflow move or a delete keeps its scope for the screen's life: a resend after a lost answer is the same move
   const moveScopes = new Map<string, string>()
   const scopeOf = (what: string, rec: Rec) => {
@@ -158,7 +163,14 @@ export function createRegister<F extends Record<string, string>>(env: ScreenEnv,
     send(endpoint: ApiKey, body: Rec, done: () => void): Promise<void> {
       return register.act(async () => {
         const r = await env.request(env.api[endpoint], 'POST', body, true, { scope: draft.scope })
-        if (r.kind === 'unanswered') return
+        if (r.kind === 'unanswered') {
+          const later = { title: () => o.later.title(state.form), call: () => ({ endpoint, method: 'POST' as const, body }), reopen: () => ({ url: o.later.url, store: [] }) }
+          if (await offerToKeep(env, later, draft)) {
+            done()
+            env.ui.toast(KEPT_TEXT)
+          }
+          return
+        }
         toastMsg(r)
         if (!succeeded(r)) return
         await draft.clear()

@@ -7,9 +7,13 @@ import { ok } from '../http/envelope'
 import { emptyBody, object, text, type Routes } from '../http/schema'
 import { reseed } from '../db/seed'
 
+/** What the next matching request meets instead of being run: a server error, a proxy's HTML page, a cut connection. */
+export type FailKind = 'error' | 'html' | 'reset'
+
 interface Fault {
   delayMs: number
   dropNext: boolean
+  failNext: FailKind | null
 }
 
 /** Faults by API path (without "/api" and without the query). */
@@ -49,9 +53,22 @@ function faultOf(table: FaultTable, request: FastifyRequest): Fault | undefined 
  * twice. Once headers have arrived, a short body is a network error the page sees.
  */
 export function installFaults(app: FastifyInstance, table: FaultTable): void {
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', async (request, reply) => {
     const f = faultOf(table, request)
     if (!f) return
+    if (f.delayMs > 0 && f.failNext) await new Promise((r) => setTimeout(r, f.delayMs))
+    const fail = f.failNext
+    if (fail) {
+      f.failNext = null
+      if (fail === 'error') return reply.code(500).send({ code: 500, success: false, msg: '服务器内部错误', data: null })
+      if (fail === 'html') return reply.code(502).type('text/html; charset=utf-8').send('<html><body><h1>502 Bad Gateway</h1></body></html>')
+      // a connection cut once the answer began: the page sees a network error, and nothing was run
+      reply.hijack()
+      const origin = request.headers.origin
+      const cors = origin ? `Access-Control-Allow-Origin: ${origin}\r\nVary: Origin\r\n` : ''
+      request.raw.socket.end(`HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n${cors}\r\n{"code":`, () => request.raw.socket.destroy())
+      return
+    }
     if (f.dropNext) {
       f.dropNext = false
       ;(request as unknown as Record<symbol, boolean>)[DROP] = true
@@ -97,7 +114,12 @@ export function devRoutes(ctx: Ctx, table: FaultTable): Routes {
         ...open,
         schema: {
           body: object(
-            { path: text(300), delayMs: { type: 'integer', minimum: 0, maximum: 120000 }, dropNext: { type: 'boolean' } },
+            {
+              path: text(300),
+              delayMs: { type: 'integer', minimum: 0, maximum: 120000 },
+              dropNext: { type: 'boolean' },
+              failNext: { type: 'string', enum: ['error', 'html', 'reset'] },
+            },
             ['path'],
           ),
         },
@@ -105,7 +127,7 @@ export function devRoutes(ctx: Ctx, table: FaultTable): Routes {
       async (request) => {
         const b = request.body
         const key = faultKey(b.path)
-        const f = { delayMs: b.delayMs ?? 0, dropNext: b.dropNext ?? false }
+        const f = { delayMs: b.delayMs ?? 0, dropNext: b.dropNext ?? false, failNext: (b.failNext ?? null) as FailKind | null }
         table.set(key, f)
         return ok({ path: key, ...f })
       },

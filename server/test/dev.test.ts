@@ -162,4 +162,22 @@ describe('a dropped answer, on a real listener', () => {
     const flow = (await h!.get(PATH.hiddenSelectSave, t, { id })).body.data
     expect(flow.map((s: { stepName: string }) => s.stepName)).toEqual(['发现隐患', '整改'])
   })
+
+  it.each([
+    ['error', 500, (text: string) => expect(JSON.parse(text)).toMatchObject({ code: 500, success: false, msg: '服务器内部错误' })],
+    ['html', 502, (text: string) => expect(text).toMatch(/^<html>/)],
+    ['reset', 200, (text: string) => expect(text).toBe('{"code":')],
+  ] as const)('answers the next request with a %s fault without running it, then lets the one after through', async (failNext, status, body) => {
+    const base = await listening()
+    const t = await h!.login('liuyang')
+    const task = await openTask(t)
+    await dev('faults', { path: PATH.hiddenUpdates, failNext })
+    const url = `${base}${PATH.hiddenUpdates}?ids=${task.id}`
+    const first = await rawPost(url, clientHeaders(t), '{}')
+    expect(first.status).toBe(status)
+    body(first.text)
+    if (failNext === 'reset') expect(first.complete).toBe(false)
+    expect((await h!.get(PATH.getRiskCheckDetail, t, { id: task.id })).body.data.checkStateCode).not.toBe(1)
+    expect(JSON.parse((await rawPost(url, clientHeaders(t), '{}')).text)).toMatchObject({ success: true })
+  })
 })

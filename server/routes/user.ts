@@ -1,5 +1,6 @@
 import type { Ctx } from '../context'
-import { deptAndBelow, deptById, publicUser, setPassword, setSeal, userById, usersInDepts, verifyPassword } from '../db/users'
+import { deptAndBelow, deptById, publicUser, revokeOtherTokens, setPassword, setSeal, userById, usersInDepts, verifyPassword } from '../db/users'
+import { bearerToken } from '../http/auth'
 import { check, ok, page } from '../http/envelope'
 import { emptyBody, idText, object, paging, pagingProps, text, type Routes } from '../http/schema'
 import { isFileLink } from './files'
@@ -33,7 +34,10 @@ export function userRoutes(ctx: Ctx): Routes {
         check(q.newPassword === q.newPassword1, '两次密码不一致')
         check(verifyPassword(q.oldPassword, request.user.passwordHash), '原密码不正确')
         check(q.newPassword.length >= MIN_PASSWORD, `新密码不能少于${MIN_PASSWORD}位`)
-        setPassword(ctx, request.user.id, q.newPassword)
+        ctx.db.transaction(() => {
+          setPassword(ctx, request.user.id, q.newPassword)
+          revokeOtherTokens(ctx, request.user.id, bearerToken(request.headers['blade-auth']))
+        })()
         return ok(null, '修改成功')
       },
     )

@@ -10,7 +10,7 @@ import type { Ctx } from './context'
 import { SCHEMA_VERSION, openDb, readMeta } from './db/schema'
 import { readSettings, type Settings } from './settings'
 import { DEMO_VERSION, reseed, seed } from './db/seed'
-import { installErrorHandling, installJsonParser } from './http/plumbing'
+import { installApiHeaders, installErrorHandling, installJsonParser } from './http/plumbing'
 import { installSignInCheck } from './http/auth'
 import { authRoutes } from './routes/auth'
 import { userRoutes } from './routes/user'
@@ -99,6 +99,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<ApiApp> {
   app.decorate('ctx', ctx)
   app.addHook('onClose', async () => ctx.db.close())
 
+  installApiHeaders(app, '/api')
   installErrorHandling(app, (request, body) => {
     // the login screen reads a refusal from error_description
     if (request.routeOptions.url?.endsWith('/blade-auth/oauth/token')) body.error_description = body.msg

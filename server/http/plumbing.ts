@@ -68,6 +68,19 @@ const CLIENT_ERRORS: Record<string, string> = {
   FST_INVALID_MULTIPART_CONTENT_TYPE: '请以 multipart/form-data 上传文件',
 }
 
+/**
+ * Sent with every API answer, refusals and errors included: a token or a record must not stay in a
+ * cache along the way, and no answer may be read as another type than it declares.
+ */
+export const API_HEADERS = { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' } as const
+
+/** Puts the API headers on every answer under `prefix`, set before anything can answer. */
+export function installApiHeaders(app: FastifyInstance, prefix: string): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url === prefix || request.url.startsWith(prefix + '/') || request.url.startsWith(prefix + '?')) reply.headers(API_HEADERS)
+  })
+}
+
 const UNAUTHORIZED = { code: 401, success: false, msg: '请求未授权', data: null }
 
 export function sendUnauthorized(reply: FastifyReply): FastifyReply {

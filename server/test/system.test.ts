@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildAppServer, buildFileServer } from '../app'
-import { PATH, USER, clientHeaders, harness, type Harness } from './helpers'
+import { PATH, USER, cipher, clientHeaders, harness, type Harness } from './helpers'
 
 // these tests only read, apart from uploads into their own folder, so one server serves them all
 let h: Harness
@@ -226,6 +226,28 @@ describe('uploadImg', () => {
     const r = await h.post(PATH.uploadImg, await h.login('liuyang'), { file: 'x' })
     expect(r.status).toBe(400)
     expect(r.body.msg).toBe('请以 multipart/form-data 上传文件')
+  })
+})
+
+describe('headers of every API answer', () => {
+  // the token answer most of all: no cache along the way may keep it, and no answer is read as anything but its type
+  it.each([
+    ['a sign-in', 'POST', PATH.mLogin, 'good sign-in', 200],
+    ['a refused sign-in', 'POST', PATH.mLogin, 'bad sign-in', 400],
+    ['a record', 'GET', PATH.getUserButton, 'token', 200],
+    ['a refusal', 'GET', PATH.getDictionaryData + '?code=no_such_dict', 'token', 400],
+    ['a missing sign-in', 'GET', PATH.getUserButton, '', 401],
+    ['an unknown address', 'GET', '/api/nothing-here', 'token', 404],
+    ['the update package', 'GET', '/api/dev-package/app-1.0.1.apk', '', 200],
+  ])('%s carries no-store and nosniff', async (_what, method, url, who, status) => {
+    const t = who === 'token' ? await h.login('liuyang') : ''
+    const signIn = who.endsWith('sign-in')
+      ? `?${new URLSearchParams({ username: 'liuyang', password: cipher(who === 'good sign-in' ? 'Demo@2026' : 'Demo@2027'), grant_type: 'password', scope: 'all' })}`
+      : ''
+    const r = await h.app.inject({ method: method as 'GET' | 'POST', url: url + signIn, headers: clientHeaders(t), ...(method === 'POST' ? { payload: '{}' } : {}) })
+    expect(r.statusCode).toBe(status)
+    expect(r.headers['cache-control']).toBe('no-store')
+    expect(r.headers['x-content-type-options']).toBe('nosniff')
   })
 })
 

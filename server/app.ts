@@ -10,7 +10,7 @@ import type { Ctx } from './context'
 import { SCHEMA_VERSION, openDb, readMeta } from './db/schema'
 import { readSettings, type Settings } from './settings'
 import { DEMO_VERSION, reseed, seed } from './db/seed'
-import { installApiHeaders, installErrorHandling, installJsonParser } from './http/plumbing'
+import { clientErrorHandler, installApiHeaders, installErrorHandling, installJsonParser } from './http/plumbing'
 import { installSignInCheck } from './http/auth'
 import { authRoutes } from './routes/auth'
 import { userRoutes } from './routes/user'
@@ -93,6 +93,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<ApiApp> {
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
+    clientErrorHandler,
     // query values stay text and bodies keep their JSON types; unknown fields are refused, not dropped
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false, allowUnionTypes: true } },
   }) as unknown as ApiApp

@@ -1,4 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { STATUS_CODES } from 'node:http'
+import type { Socket } from 'node:net'
 import { Refusal, Unauthorized, refusal } from './envelope'
 
 /** Labels of the fields that schema messages name, so the user reads which field is wrong. */
@@ -79,6 +81,26 @@ export function installApiHeaders(app: FastifyInstance, prefix: string): void {
   app.addHook('onRequest', async (request, reply) => {
     if (request.url === prefix || request.url.startsWith(prefix + '/') || request.url.startsWith(prefix + '?')) reply.headers(API_HEADERS)
   })
+}
+
+const PARSER_REFUSALS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, '请求超时'],
+  HPE_HEADER_OVERFLOW: [431, '请求头过大'],
+}
+
+/**
+ * Bytes the HTTP parser cannot read as a request (a body longer than its Content-Length runs into
+ * the next request) never reach a route; they are answered with the envelope and the API headers too.
+ */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return
+  const [status, msg] = PARSER_REFUSALS[error.code ?? ''] ?? [400, '请求格式不正确']
+  if (socket.writable) {
+    const body = JSON.stringify({ code: 400, success: false, msg, data: null })
+    const headers = Object.entries({ ...API_HEADERS, 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(body), Connection: 'close' })
+    socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${headers.map(([k, v]) => `${k}: ${v}`).join('\r\n')}\r\n\r\n${body}`)
+  }
+  socket.destroy(error)
 }
 
 const UNAUTHORIZED = { code: 401, success: false, msg: '请求未授权', data: null }

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { connect, type AddressInfo } from 'node:net'
 import { buildAppServer, buildFileServer } from '../app'
 import { PATH, USER, cipher, clientHeaders, harness, type Harness } from './helpers'
 
@@ -222,6 +223,30 @@ describe('uploadImg', () => {
     expect(readdirSync(join(uploadDir, 'upload'))).toHaveLength(before)
   })
 
+  // forms as a broken network or a hand-made request sends them
+  const FORMS = {
+    'cut off before its boundary': (b: string) => `--${b}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\nhalf a pic`,
+    'cut off inside the part headers': (b: string) => `--${b}\r\nContent-Disposition: form-data; na`,
+    'with two file parts': (b: string) =>
+      [`a.png`, `b.png`].map((n) => `--${b}\r\nContent-Disposition: form-data; name="file"; filename="${n}"\r\n\r\n${n}\r\n`).join('') + `--${b}--\r\n`,
+  }
+  it.each([
+    ['cut off before its boundary', '上传内容不完整'],
+    ['cut off inside the part headers', '上传内容不完整'],
+    ['with two file parts', '一次只能上传一个文件'],
+  ] as const)('refuses a form %s with the envelope, keeping nothing', async (form, msg) => {
+    const before = readdirSync(join(uploadDir, 'upload')).length
+    const boundary = '----dpcut'
+    const r = await h.app.inject({
+      method: 'POST',
+      url: PATH.uploadImg,
+      headers: { 'blade-auth': `bearer ${await h.login('liuyang')}`, 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload: FORMS[form](boundary),
+    })
+    expect([r.statusCode, r.json()]).toEqual([400, { code: 400, success: false, msg, data: null }])
+    expect(readdirSync(join(uploadDir, 'upload'))).toHaveLength(before)
+  })
+
   it('refuses a request that is not multipart', async () => {
     const r = await h.post(PATH.uploadImg, await h.login('liuyang'), { file: 'x' })
     expect(r.status).toBe(400)
@@ -248,6 +273,36 @@ describe('headers of every API answer', () => {
     expect(r.statusCode).toBe(status)
     expect(r.headers['cache-control']).toBe('no-store')
     expect(r.headers['x-content-type-options']).toBe('nosniff')
+  })
+})
+
+describe('requests the HTTP parser cannot read', () => {
+  /** What the listener writes back to raw bytes, as status, headers and body. */
+  async function rawAnswer(bytes: string) {
+    await h.app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = h.app.server.address() as AddressInfo
+    const text = await new Promise<string>((done, fail) => {
+      let out = ''
+      const socket = connect(port, '127.0.0.1', () => socket.end(bytes))
+      socket.on('data', (d) => (out += d))
+      socket.on('close', () => done(out))
+      socket.on('error', fail)
+    })
+    const [head, body] = text.split('\r\n\r\n')
+    const [status, ...lines] = head.split('\r\n')
+    const headers = Object.fromEntries(lines.map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]))
+    return { status, headers, body: JSON.parse(body) }
+  }
+
+  it('answers a body longer than its Content-Length with the envelope', async () => {
+    const t = await h.login('liuyang')
+    const body = JSON.stringify({ id: USER.liuyang, electronicSeal: 'upload/x.png' })
+    const r = await rawAnswer(
+      `POST ${PATH.changeSignature} HTTP/1.1\r\nHost: 127.0.0.1\r\nBlade-Auth: bearer ${t}\r\nContent-Type: application/json\r\nContent-Length: 5\r\n\r\n${body}`,
+    )
+    expect(r.status).toMatch(/^HTTP\/1\.1 400 /)
+    expect(r.body).toEqual({ code: 400, success: false, msg: '请求格式不正确', data: null })
+    expect(r.headers).toMatchObject({ 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' })
   })
 })
 

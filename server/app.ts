@@ -189,11 +189,26 @@ export async function buildFileServer(opts: { uploadDir: string; corsOrigins?: s
 const MISSING_APP_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>双重预防机制平台</title></head>
 <body><h1>客户端尚未构建</h1><p>The client app has not been built yet. Run <code>npm run build</code>, then reload this page.</p></body></html>`
 
+const NO_FRAMING = "frame-ancestors 'none'"
+
+/**
+ * The header policy of the built page: the policy its meta tag carries (written by the build from the
+ * client's settings) with `frame-ancestors`, which only a header can carry, so no other site frames the app.
+ */
+export function appPolicy(html: string): string {
+  const meta = /<meta\s+http-equiv=["']Content-Security-Policy["']\s+content="([^"]*)"/i.exec(html)
+  const policy = (meta?.[1] ?? '').replace(/&#39;|&apos;/g, "'").replace(/&quot;/g, '"').replace(/&amp;/g, '&').trim().replace(/;\s*$/, '')
+  return policy ? `${policy}; ${NO_FRAMING}` : NO_FRAMING
+}
+
 /** Serves the built client; routes of the single-page app fall back to index.html. */
 export async function buildAppServer(opts: { appDir: string }): Promise<FastifyInstance> {
   const root = resolve(opts.appDir)
   const app = Fastify({ logger: false })
-  if (!existsSync(join(root, 'index.html'))) {
+  const index = join(root, 'index.html')
+  const policy = appPolicy(existsSync(index) ? readFileSync(index, 'utf8') : '')
+  app.addHook('onRequest', async (_request, reply) => void reply.header('Content-Security-Policy', policy))
+  if (!existsSync(index)) {
     app.get('/*', async (_req, reply) => reply.type('text/html; charset=utf-8').send(MISSING_APP_PAGE))
     return app
   }

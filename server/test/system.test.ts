@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { connect, type AddressInfo } from 'node:net'
@@ -328,6 +328,32 @@ describe('cross-origin calls from the app', () => {
       headers: { origin: 'http://evil.example', 'access-control-request-method': 'GET' },
     })
     expect(r.headers['access-control-allow-origin']).toBeUndefined()
+  })
+})
+
+describe('headers of the built app', () => {
+  const POLICY = "default-src 'self'; script-src 'self'; img-src 'self' data: http://127.0.0.1:9000"
+  let dir: string
+  let base: string
+  let close: () => Promise<void>
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'dp-app-'))
+    mkdirSync(join(dir, 'assets'))
+    writeFileSync(join(dir, 'index.html'), `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="${POLICY}" /></head></html>`)
+    writeFileSync(join(dir, 'assets', 'index-1.js'), 'export {}')
+    const app = await buildAppServer({ appDir: dir })
+    base = await app.listen({ port: 0, host: '127.0.0.1' })
+    close = () => app.close()
+  })
+  afterAll(async () => {
+    await close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  // a meta tag cannot forbid framing, so the page's own policy goes out as a header with frame-ancestors
+  it.each(['/', '/index.html', '/pages/KesLogin/login', '/assets/index-1.js', '/assets/missing.js'])('%s carries the page policy as a header that forbids framing', async (path) => {
+    const r = await fetch(base + path)
+    expect(r.headers.get('content-security-policy')).toBe(`${POLICY}; frame-ancestors 'none'`)
   })
 })
 

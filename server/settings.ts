@@ -16,6 +16,9 @@
  * | TOKEN_TTL_SECONDS    | lifetime of a sign-in token                                       | 7200 |
  * | CORS_ORIGINS         | comma-separated browser origins allowed to call the API           | http://localhost:8080,http://127.0.0.1:8080,http://localhost:5173,http://127.0.0.1:5173 |
  * | UPLOAD_MAX_BYTES     | largest accepted upload                                           | 10485760 (10 MiB) |
+ * | SIGN_IN_MAX_FAILURES | failed password guesses in a row that lock an account (sign-in and password change) | 5 |
+ * | SIGN_IN_ADDRESS_MAX_FAILURES | failed guesses from one address, on any accounts, that lock the address | 20 |
+ * | SIGN_IN_LOCK_SECONDS | how long a lock lasts, and how long a failure counts without another one | 900 |
  * | DELAY_AUTO_APPROVE   | 1: an extension request is granted at once (6 → 1 with the new deadline); 0: it stays in 6 | 1 |
  * | DEV_HOOKS            | 1: enable the test hooks under `/api/dev/` (token expiry, faults, reset) | off |
  *
@@ -49,6 +52,9 @@ export interface Settings {
   tokenTtlSeconds: number
   corsOrigins: string[]
   uploadMaxBytes: number
+  signInMaxFailures: number
+  signInAddressMaxFailures: number
+  signInLockSeconds: number
   delayAutoApprove: boolean
   devHooks: boolean
 }
@@ -94,6 +100,9 @@ export function readSettings(env: Env = process.env): Settings {
       .map((s) => s.trim().replace(/\/+$/, ''))
       .filter(Boolean),
     uploadMaxBytes: whole(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1, 1024 * 1024 * 1024),
+    signInMaxFailures: whole(env, 'SIGN_IN_MAX_FAILURES', 5, 1, 1000),
+    signInAddressMaxFailures: whole(env, 'SIGN_IN_ADDRESS_MAX_FAILURES', 20, 1, 100000),
+    signInLockSeconds: whole(env, 'SIGN_IN_LOCK_SECONDS', 900, 1, 7 * 24 * 3600),
     delayAutoApprove: flag(env, 'DELAY_AUTO_APPROVE', true),
     devHooks: flag(env, 'DEV_HOOKS', false),
   }

@@ -4,7 +4,7 @@ import { dirname } from 'node:path'
 import type { DB } from '../context'
 
 /** Raised when the layout changes; an older database file is then seeded afresh. */
-export const SCHEMA_VERSION = 3
+export const SCHEMA_VERSION = 4
 
 // Ids are TEXT everywhere: they are 19-digit decimals beyond what a double holds.
 const DDL = `
@@ -107,6 +107,10 @@ CREATE TABLE IF NOT EXISTS repeats (
   record TEXT PRIMARY KEY, endpoint TEXT NOT NULL, userId TEXT NOT NULL, bodyHash TEXT NOT NULL,
   answer TEXT NOT NULL, at INTEGER NOT NULL
 );
+-- failed password guesses by "account:<name>" and "address:<ip>" (http/throttle.ts)
+CREATE TABLE IF NOT EXISTS sign_in_failures (
+  key TEXT PRIMARY KEY, failures INTEGER NOT NULL, lastAt INTEGER NOT NULL, lockedUntil INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS versions (
   versionName TEXT PRIMARY KEY, versionCode INTEGER NOT NULL, packagePath TEXT NOT NULL, releaseTime TEXT NOT NULL
 );
@@ -115,7 +119,7 @@ CREATE TABLE IF NOT EXISTS versions (
 const TABLES = [
   'meta', 'sequences', 'departments', 'users', 'tokens', 'menus', 'dictionaries', 'places', 'risk_points',
   'control_measures', 'check_tasks', 'hazards', 'hazard_flows', 'notices', 'drill_plans', 'leaves', 'versions',
-  'repeats',
+  'repeats', 'sign_in_failures',
 ]
 
 /** Opens (creating when needed) the database; `:memory:` gives a private one. */

@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { STATUS_CODES } from 'node:http'
 import type { Socket } from 'node:net'
-import { Refusal, Unauthorized, refusal } from './envelope'
+import { Refusal, TooMany, Unauthorized, refusal } from './envelope'
 
 /** Labels of the fields that schema messages name, so the user reads which field is wrong. */
 const LABELS: Record<string, string> = {
@@ -111,11 +111,16 @@ export function sendUnauthorized(reply: FastifyReply): FastifyReply {
 
 /**
  * Every failure leaves as the platform envelope: schema and client errors as 400 with a
- * message, a missing sign-in as 401, anything else as 500 without internals.
+ * message, a missing sign-in as 401, too many password guesses as 429, anything else as 500 without internals.
  */
 export function installErrorHandling(app: FastifyInstance, extra?: (req: FastifyRequest, body: Record<string, unknown>) => void): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Unauthorized) return sendUnauthorized(reply)
+    if (error instanceof TooMany) {
+      const body: Record<string, unknown> = { code: 429, success: false, msg: error.message, data: null }
+      extra?.(request, body)
+      return reply.code(429).header('Retry-After', String(error.retryAfterSeconds)).send(body)
+    }
     let msg: string | undefined
     if (error instanceof Refusal) msg = error.message
     else if (error.validation) msg = schemaMessage(error.validation as AjvError[], error.validationContext ?? '')

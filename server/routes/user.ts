@@ -1,7 +1,8 @@
 import type { Ctx } from '../context'
 import { deptAndBelow, deptById, publicUser, revokeOtherTokens, setPassword, setSeal, userById, usersInDepts, verifyPassword } from '../db/users'
 import { bearerToken } from '../http/auth'
-import { check, ok, page } from '../http/envelope'
+import { Refusal, check, ok, page } from '../http/envelope'
+import { checkGuess, failedGuess, rightGuess } from '../http/throttle'
 import { emptyBody, idText, object, paging, pagingProps, text, type Routes } from '../http/schema'
 import { isFileLink } from './files'
 
@@ -32,7 +33,14 @@ export function userRoutes(ctx: Ctx): Routes {
         check(q.newPassword !== '', '请输入新密码')
         check(q.newPassword1 !== '', '请输入确认密码')
         check(q.newPassword === q.newPassword1, '两次密码不一致')
-        check(verifyPassword(q.oldPassword, request.user.passwordHash), '原密码不正确')
+        // a stolen session must not become a way round the sign-in throttle
+        const guess = { account: request.user.account, address: request.ip }
+        checkGuess(ctx, guess)
+        if (!verifyPassword(q.oldPassword, request.user.passwordHash)) {
+          failedGuess(ctx, guess)
+          throw new Refusal('原密码不正确')
+        }
+        rightGuess(ctx, guess)
         check(q.newPassword.length >= MIN_PASSWORD, `新密码不能少于${MIN_PASSWORD}位`)
         ctx.db.transaction(() => {
           setPassword(ctx, request.user.id, q.newPassword)

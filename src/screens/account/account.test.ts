@@ -116,11 +116,14 @@ describe('change password', () => {
     expect(f.navs()).toEqual([{ op: 'navigateBack', arg: 1 }])
   })
 
-  it('a refusal shows the server text and keeps the fields', async () => {
+  it.each([
+    [400, '原密码不正确'],
+    [429, '登录失败次数过多，请15分钟后再试'],
+  ])('a refusal (%i) shows the server text and keeps the fields', async (code, msg) => {
     const { f, m } = form(['bad', 'n', 'n'])
-    f.setServer(() => ({ status: 400, body: { code: 400, success: false, msg: '原密码不正确' } }))
+    f.setServer(() => ({ status: code, body: { code, success: false, msg, data: null } }))
     await m.save()
-    expect(f.toastTexts()).toEqual(['原密码不正确', '原密码不正确'])
+    expect(f.toastTexts()).toEqual([msg, msg])
     expect(m.state.data.oldPassword).toBe('bad')
     f.clock.advance(2000)
     expect(f.navs().filter((n) => n.op === 'navigateBack')).toEqual([])

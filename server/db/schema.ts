@@ -4,7 +4,7 @@ import { dirname } from 'node:path'
 import type { DB } from '../context'
 
 /** Raised when the layout changes; an older database file is then seeded afresh. */
-export const SCHEMA_VERSION = 4
+export const SCHEMA_VERSION = 5
 
 // Ids are TEXT everywhere: they are 19-digit decimals beyond what a double holds.
 const DDL = `
@@ -76,12 +76,14 @@ CREATE TABLE IF NOT EXISTS hazards (
   acceptorId TEXT NOT NULL, acceptor TEXT NOT NULL, acceptorDeptId TEXT NOT NULL, acceptorDept TEXT NOT NULL,
   oneAcceptanceTime TEXT NOT NULL, oneAcceptanceResult TEXT NOT NULL, struts TEXT NOT NULL,
   delayId TEXT NOT NULL, delayName TEXT NOT NULL, delayTime TEXT NOT NULL, delay TEXT NOT NULL,
+  delayCreateUser TEXT NOT NULL, delayCreateUserName TEXT NOT NULL,
   isMajorRiskCode TEXT NOT NULL, approveUserId TEXT NOT NULL, approveUserName TEXT NOT NULL, approveTime TEXT NOT NULL,
-  remark TEXT NOT NULL, createTime TEXT NOT NULL, updateTime TEXT NOT NULL
+  remark TEXT NOT NULL, createUser TEXT NOT NULL, createUserName TEXT NOT NULL, createTime TEXT NOT NULL, updateTime TEXT NOT NULL
 );
+-- userId: whom the step names; createUser: the signed-in account that made it ('' for the server's own)
 CREATE TABLE IF NOT EXISTS hazard_flows (
   id TEXT PRIMARY KEY, hdId TEXT NOT NULL, step TEXT NOT NULL, userId TEXT NOT NULL, userName TEXT NOT NULL,
-  time TEXT NOT NULL, result TEXT NOT NULL, seq INTEGER NOT NULL
+  time TEXT NOT NULL, result TEXT NOT NULL, seq INTEGER NOT NULL, createUser TEXT NOT NULL, createUserName TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS hazard_flows_hd ON hazard_flows (hdId, seq);
 CREATE TABLE IF NOT EXISTS notices (

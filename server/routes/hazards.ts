@@ -229,12 +229,14 @@ export function hazardRoutes(ctx: Ctx): Routes {
       atRisk: risk?.atRisk ?? asText(b.atRisk),
       source: asText(b.source),
       stateCode: nextState('addHidden', null),
+      createUser: me.id,
+      createUserName: me.name,
       createTime: stamp(),
       updateTime: stamp(),
     }
     insertHazard(ctx, row)
     if (task && task.checkStateCode !== 1) markChecked(ctx, [task.id], true)
-    addFlow(ctx, row.id, 'report', who(reporter), row.investigationTime)
+    addFlow(ctx, row.id, 'report', who(reporter), row.investigationTime, '', who(me))
     raiseForHazard(ctx, row)
     return done(row.id)
   }
@@ -307,8 +309,11 @@ export function hazardRoutes(ctx: Ctx): Routes {
     const at = stamp()
     const asked = moveHazard(
       ctx, h,
-      { stateCode: nextState('delayRiskHd', h), delayId: applicant.id, delayName: applicant.name, delayTime: until.text, delay: asText(b.delay) },
-      { step: 'delay', who: who(applicant), time: at, result: asText(b.delay) },
+      {
+        stateCode: nextState('delayRiskHd', h), delayId: applicant.id, delayName: applicant.name, delayTime: until.text, delay: asText(b.delay),
+        delayCreateUser: me.id, delayCreateUserName: me.name,
+      },
+      { step: 'delay', who: who(applicant), time: at, result: asText(b.delay), by: who(me) },
     )
     // the demo grants an extension at once: back to rectification with the new deadline
     if (ctx.settings.delayAutoApprove) {

@@ -195,6 +195,39 @@ describe('addHidden as a casual report', () => {
   })
 })
 
+describe('who submitted a record', () => {
+  // the forms rightly let the user name someone else, so the signed-in account is kept beside that name
+  const flowRows = (id: string) =>
+    h.app.ctx.db.prepare('SELECT step, userId, createUser, createUserName FROM hazard_flows WHERE hdId = ? ORDER BY seq').all(id)
+
+  it('a report keeps the investigator chosen and records the account that sent it', async () => {
+    const t = await h.login('zhangwei')
+    const r = await h.post(PATH.addHidden, t, casualReport({ userId: USER.liuyang, userName: '刘洋' }))
+    expect((await detail(t, r.body.data.id)).body.data).toMatchObject({
+      userId: USER.liuyang, userName: '刘洋', createUser: USER.zhangwei, createUserName: '张伟',
+    })
+    const [report] = (await h.get(PATH.hiddenSelectSave, t, { id: r.body.data.id })).body.data
+    expect(report).toMatchObject({ step: 'report', userId: USER.liuyang, createUser: USER.zhangwei, createUserName: '张伟' })
+  })
+
+  it('an extension keeps the applicant chosen and records the account that asked', async () => {
+    const t = await h.login('sunhao')
+    await h.post(PATH.delayRiskHd, t, { delayName: '王强', delayId: USER.wangqiang, delayTime: '2026-06-25 23:59:59', delay: '备件到货需两周', hdId: HD.sunhaoOverdue2, stateCode: '2' })
+    expect((await detail(t, HD.sunhaoOverdue2)).body.data).toMatchObject({
+      delayId: USER.wangqiang, delayName: '王强', delayCreateUser: USER.sunhao, delayCreateUserName: '孙浩',
+    })
+    expect(flowRows(HD.sunhaoOverdue2).slice(-2)).toEqual([
+      { step: 'delay', userId: USER.wangqiang, createUser: USER.sunhao, createUserName: '孙浩' },
+      { step: 'approve', userId: '', createUser: '', createUserName: '系统' },
+    ])
+  })
+
+  it('a seeded record names its reporter as the account that sent it', async () => {
+    const d = (await detail(await h.login('liuyang'), HD.liuyangSelf1)).body.data
+    expect([d.createUser, d.createUserName]).toEqual([d.userId, d.userName])
+  })
+})
+
 describe('the road of a hazard', () => {
   it('goes from report to rectification to acceptance, with its flow and notices', async () => {
     const liuyang = await h.login('liuyang')

@@ -7,6 +7,7 @@
  * | FILE_PORT            | uploaded files, served at `/<link>`                               | 9000 |
  * | APP_PORT             | the built client app (single-page: unknown routes give index.html) | 8080 |
  * | HOST                 | address every listener binds to                                   | 127.0.0.1 |
+ * | API_ORIGIN           | the API's origin as clients reach it, for the links it hands out (the update package) | http://localhost:<API_PORT> on a loopback or wildcard HOST, else http://<HOST>:<API_PORT> |
  * | DB_PATH              | SQLite database file (created and seeded when missing)            | .data/dev.sqlite |
  * | UPLOAD_DIR           | where uploads are stored                                          | .data/uploads |
  * | APP_DIR              | the built client app                                              | dist |
@@ -43,6 +44,7 @@ export interface Settings {
   filePort: number
   appPort: number
   host: string
+  apiOrigin: string
   dbPath: string
   uploadDir: string
   appDir: string
@@ -79,15 +81,37 @@ function flag(env: Env, key: string, fallback: boolean): boolean {
   return raw === '1' || raw === 'true' || raw === 'yes' || raw === 'on'
 }
 
+const LOCAL_HOSTS = new Set(['127.0.0.1', '::1', 'localhost', '0.0.0.0', '::'])
+
+/**
+ * Where clients reach the API. Taken from the settings, never from a request's Host header, which
+ * the sender chooses; on this machine it is the client's own default address.
+ */
+function apiOrigin(env: Env, host: string, port: number): string {
+  const fallback = LOCAL_HOSTS.has(host) ? `http://localhost:${port}` : `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+  const raw = text(env, 'API_ORIGIN', fallback)
+  let url: URL
+  try {
+    url = new URL(raw)
+  } catch {
+    throw new Error(`API_ORIGIN must be an http(s) address, got "${raw}"`)
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`API_ORIGIN must be an http(s) address, got "${raw}"`)
+  return url.origin
+}
+
 /** Builds the settings from an environment record; throws on a value that cannot work. */
 export function readSettings(env: Env = process.env): Settings {
   const key = text(env, 'SM2_PRIVATE_KEY', DEV_SM2_PRIVATE_KEY).toLowerCase()
   if (!/^[0-9a-f]{64}$/.test(key)) throw new Error('SM2_PRIVATE_KEY must be 64 hexadecimal digits')
+  const apiPort = whole(env, 'API_PORT', 1888, 1, 65535)
+  const host = text(env, 'HOST', '127.0.0.1')
   return {
-    apiPort: whole(env, 'API_PORT', 1888, 1, 65535),
+    apiPort,
     filePort: whole(env, 'FILE_PORT', 9000, 1, 65535),
     appPort: whole(env, 'APP_PORT', 8080, 1, 65535),
-    host: text(env, 'HOST', '127.0.0.1'),
+    host,
+    apiOrigin: apiOrigin(env, host, apiPort),
     dbPath: text(env, 'DB_PATH', '.data/dev.sqlite'),
     uploadDir: text(env, 'UPLOAD_DIR', '.data/uploads'),
     appDir: text(env, 'APP_DIR', 'dist'),

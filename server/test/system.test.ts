@@ -134,10 +134,24 @@ describe('departments and people', () => {
 })
 
 describe('selectversion', () => {
-  it('answers the release and a package address on the API origin that downloads', async () => {
-    const t = await h.login('liuyang')
-    const r = await h.app.inject({ url: PATH.selectversion, headers: { ...clientHeaders(t), host: '127.0.0.1:1888' } })
-    expect(r.json().data).toMatchObject({ versions: '1.0.1', url: 'http://127.0.0.1:1888/api/dev-package/app-1.0.1.apk' })
+  // the package address comes from the settings, never from the request's Host header
+  it.each([
+    ['the default', {}, '127.0.0.1:1888', 'http://localhost:1888'],
+    ['the default, whatever Host is sent', {}, 'evil.example:80', 'http://localhost:1888'],
+    ['a port of its own', { API_PORT: '2888' }, 'evil.example', 'http://localhost:2888'],
+    ['a host that is no loopback', { HOST: '192.168.1.20' }, 'evil.example', 'http://192.168.1.20:1888'],
+    ['API_ORIGIN', { API_ORIGIN: 'https://safety.example.com/' }, 'evil.example', 'https://safety.example.com'],
+  ])('answers the release on the API origin of %s', async (_what, env, host, origin) => {
+    const own = await harness({ env })
+    try {
+      const r = await own.app.inject({ url: PATH.selectversion, headers: { ...clientHeaders(await own.login('liuyang')), host } })
+      expect(r.json().data).toMatchObject({ versions: '1.0.1', url: `${origin}/api/dev-package/app-1.0.1.apk` })
+    } finally {
+      await own.app.close()
+    }
+  })
+
+  it('lets the package download without a sign-in', async () => {
     const pkg = await h.app.inject({ url: '/api/dev-package/app-1.0.1.apk' })
     expect(pkg.statusCode).toBe(200)
     expect(pkg.headers['content-type']).toBe('application/vnd.android.package-archive')

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { createWriteStream, mkdirSync, rmSync } from 'node:fs'
+import { createWriteStream, existsSync, mkdirSync, rmSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import type { Multipart, MultipartFile } from '@fastify/multipart'
@@ -17,15 +17,32 @@ const ONE_FILE = '一次只能上传一个文件'
 /** The folder under UPLOAD_DIR, and the first part of every link. */
 const FOLDER = 'upload'
 
+/** The shape of a link this server gives out for an upload. */
+const OWN_LINK = /^upload\/[0-9a-f]{32}\.[a-z0-9]{1,5}$/
+
 /** A stored file link: one this server gave out, or an absolute http(s) address. */
 export function isFileLink(link: string): boolean {
-  return /^upload\/[0-9a-f]{32}\.[a-z0-9]{1,5}$/.test(link) || /^https?:\/\/[^\s"'<>]+$/.test(link)
+  return OWN_LINK.test(link) || /^https?:\/\/[^\s"'<>]+$/.test(link)
 }
 
 /** A comma-joined list of links, each one a file link. */
 export function isLinkList(links: string, max: number): boolean {
   const parts = links.split(',')
   return parts.length <= max && parts.every(isFileLink)
+}
+
+/**
+ * A photo link: an upload the file server holds. An outside address would have every phone that
+ * shows the record fetch it (a tracker), and a name never stored shows nothing.
+ */
+export function isHeldLink(ctx: Ctx, link: string): boolean {
+  return OWN_LINK.test(link) && existsSync(join(resolve(ctx.settings.uploadDir), link))
+}
+
+/** A comma-joined list of at most `max` photo links, each one held. */
+export function isHeldList(ctx: Ctx, links: string, max: number): boolean {
+  const parts = links.split(',')
+  return parts.length <= max && parts.every((l) => isHeldLink(ctx, l))
 }
 
 function extensionOf(name: string): string {

@@ -4,7 +4,7 @@ import { bearerToken } from '../http/auth'
 import { Refusal, check, ok, page } from '../http/envelope'
 import { checkGuess, failedGuess, rightGuess } from '../http/throttle'
 import { emptyBody, idText, object, paging, pagingProps, text, type Routes } from '../http/schema'
-import { isFileLink } from './files'
+import { isHeldLink } from './files'
 
 const MIN_PASSWORD = 6
 
@@ -70,7 +70,7 @@ export function userRoutes(ctx: Ctx): Routes {
         const me = request.user
         check(b.id === me.id && (b.account === undefined || b.account === me.account), '只能修改本人的电子签名')
         check(b.electronicSeal !== '', '请上传电子签名')
-        check(isFileLink(b.electronicSeal), '电子签名的链接不正确')
+        check(isHeldLink(ctx, b.electronicSeal), '电子签名的链接不正确')
         setSeal(ctx, me.id, b.electronicSeal)
         return ok(publicUser({ ...me, electronicSeal: b.electronicSeal }), '保存成功')
       },

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DAY, HOUR, PATH, USER, harness, type Harness } from './helpers'
+import { DAY, HOUR, NEVER_STORED, PATH, USER, harness, type Harness } from './helpers'
 import { HD, PHOTO, PHOTO2, acceptanceOf, casualReport, handTo, openTaskOf as firstOpenTask, rectificationOf, reportOf } from './forms'
 
 let h: Harness
@@ -80,6 +80,8 @@ describe('addHidden from an investigation task', () => {
     ['hiddenDangerImage', '', '请上传隐患图片'],
     ['hiddenDangerImage', `${PHOTO},${PHOTO2},${PHOTO}`, '隐患图片最多2张，且须为上传后得到的链接'],
     ['hiddenDangerImage', 'javascript:alert(1)', '隐患图片最多2张，且须为上传后得到的链接'],
+    ['hiddenDangerImage', 'https://tracker.example/pixel.gif', '隐患图片最多2张，且须为上传后得到的链接'],
+    ['hiddenDangerImage', `${PHOTO},${NEVER_STORED}`, '隐患图片最多2张，且须为上传后得到的链接'],
     ['userId', '1902000000000000999', '排查人不存在'],
     ['isSelfCode', '3', '是否自行整改只能是1（自行整改）或2（他人整改）'],
     ['riskCheckId', '1909000000000099999', '排查任务不存在'],
@@ -315,6 +317,12 @@ describe('moves that do not fit', () => {
       const t = await h.login('liuyang')
       return h.post(PATH.reformSubmit, t, await rectification(t, HD.liuyangSelf1, { finishTime: '2026-06-11 10:00:00' }))
     }],
+    ...[`https://tracker.example/pixel.gif`, NEVER_STORED].map((link): [string, string, string, Move] => [
+      `rectify with the photo ${link}, which the file server does not hold`, HD.liuyangSelf1, '整改后图片最多2张，且须为上传后得到的链接', async () => {
+        const t = await h.login('liuyang')
+        return h.post(PATH.reformSubmit, t, await rectification(t, HD.liuyangSelf1, { hdreformImageHou: link }))
+      },
+    ]),
     ['finish a rectification before the hazard was found', HD.liuyangSelf1, '实际完成时间不能早于排查时间', async () => {
       const t = await h.login('liuyang')
       return h.post(PATH.reformSubmit, t, await rectification(t, HD.liuyangSelf1, { finishTime: '2020-01-01 10:00:00' }))

@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { STATUS_CODES } from 'node:http'
 import type { Socket } from 'node:net'
 import { Refusal, TooMany, Unauthorized, refusal } from './envelope'
+import { SAFE_TEXT_PATTERN } from './schema'
 
 /** Labels of the fields that schema messages name, so the user reads which field is wrong. */
 const LABELS: Record<string, string> = {
@@ -53,6 +54,9 @@ export function schemaMessage(errors: AjvError[], context: string): string {
       return `${fieldOf(e.instancePath)}不能为空`
     case 'enum':
       return `${fieldOf(e.instancePath)}的取值不正确`
+    case 'pattern':
+      if (e.params.pattern === SAFE_TEXT_PATTERN) return `${fieldOf(e.instancePath)}不能含有控制字符或文字方向控制符`
+      return `${fieldOf(e.instancePath)}的格式不正确`
     default:
       return `${fieldOf(e.instancePath)}的格式不正确`
   }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP, closeBrowser, expectToast, expireTokens, openApp, openBrowser, phone, resetServer, screen, signIn, storeOf, waitRoute } from './browser'
+import { API, APP, closeBrowser, expectToast, expireTokens, openApp, openBrowser, phone, resetServer, screen, signIn, storeOf, waitRoute } from './browser'
 
 let browser: Browser
 let page: Page
@@ -25,6 +25,17 @@ async function fillLogin(p: Page, account: string, password: string, agree: bool
   if (agree) await login.locator('input[type="checkbox"]').check()
   await login.getByRole('button', { name: '登 录' }).click()
 }
+
+describe('headers of the served build', () => {
+  it('the page goes out with its own policy as a header that forbids framing; API answers are kept by no cache', async () => {
+    const page = await fetch(APP)
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(await page.text())
+    expect(meta?.[1]).toContain("connect-src 'self' " + new URL(API).origin)
+    expect(page.headers.get('content-security-policy')).toBe(`${meta?.[1]}; frame-ancestors 'none'`)
+    const api = await fetch(`${API}/blade-system/menu/buttons`)
+    expect([api.status, api.headers.get('cache-control'), api.headers.get('x-content-type-options')]).toEqual([401, 'no-store', 'nosniff'])
+  })
+})
 
 describe('sign-in and the account screens', () => {
   it('first start shows the login screen, "请重新登录" and an empty store', async () => {

@@ -52,6 +52,8 @@ export async function setup(): Promise<void> {
       FILE_PORT: String(E2E.filePort),
       APP_PORT: String(E2E.appPort),
       HOST: '127.0.0.1',
+      // the app is built for this origin, and takes an update package only from it
+      API_ORIGIN: new URL(API).origin,
       DB_PATH: join(dataDir, 'e2e.sqlite'),
       UPLOAD_DIR: join(dataDir, 'uploads'),
       APP_DIR: outDir,

@@ -10,7 +10,7 @@ import type { Ctx } from './context'
 import { SCHEMA_VERSION, openDb, readMeta } from './db/schema'
 import { readSettings, type Settings } from './settings'
 import { DEMO_VERSION, reseed, seed } from './db/seed'
-import { installErrorHandling, installJsonParser } from './http/plumbing'
+import { clientErrorHandler, installApiHeaders, installErrorHandling, installJsonParser } from './http/plumbing'
 import { installSignInCheck } from './http/auth'
 import { installIdempotency } from './http/idempotency'
 import { authRoutes } from './routes/auth'
@@ -94,12 +94,14 @@ export async function buildApp(opts: BuildOptions = {}): Promise<ApiApp> {
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
+    clientErrorHandler,
     // query values stay text and bodies keep their JSON types; unknown fields are refused, not dropped
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false, allowUnionTypes: true } },
   }) as unknown as ApiApp
   app.decorate('ctx', ctx)
   app.addHook('onClose', async () => ctx.db.close())
 
+  installApiHeaders(app, '/api')
   installErrorHandling(app, (request, body) => {
     // the login screen reads a refusal from error_description
     if (request.routeOptions.url?.endsWith('/blade-auth/oauth/token')) body.error_description = body.msg
@@ -190,11 +192,26 @@ export async function buildFileServer(opts: { uploadDir: string; corsOrigins?: s
 const MISSING_APP_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>双重预防机制平台</title></head>
 <body><h1>客户端尚未构建</h1><p>The client app has not been built yet. Run <code>npm run build</code>, then reload this page.</p></body></html>`
 
+const NO_FRAMING = "frame-ancestors 'none'"
+
+/**
+ * The header policy of the built page: the policy its meta tag carries (written by the build from the
+ * client's settings) with `frame-ancestors`, which only a header can carry, so no other site frames the app.
+ */
+export function appPolicy(html: string): string {
+  const meta = /<meta\s+http-equiv=["']Content-Security-Policy["']\s+content="([^"]*)"/i.exec(html)
+  const policy = (meta?.[1] ?? '').replace(/&#39;|&apos;/g, "'").replace(/&quot;/g, '"').replace(/&amp;/g, '&').trim().replace(/;\s*$/, '')
+  return policy ? `${policy}; ${NO_FRAMING}` : NO_FRAMING
+}
+
 /** Serves the built client; routes of the single-page app fall back to index.html. */
 export async function buildAppServer(opts: { appDir: string }): Promise<FastifyInstance> {
   const root = resolve(opts.appDir)
   const app = Fastify({ logger: false })
-  if (!existsSync(join(root, 'index.html'))) {
+  const index = join(root, 'index.html')
+  const policy = appPolicy(existsSync(index) ? readFileSync(index, 'utf8') : '')
+  app.addHook('onRequest', async (_request, reply) => void reply.header('Content-Security-Policy', policy))
+  if (!existsSync(index)) {
     app.get('/*', async (_req, reply) => reply.type('text/html; charset=utf-8').send(MISSING_APP_PAGE))
     return app
   }

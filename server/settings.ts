@@ -7,6 +7,7 @@
  * | FILE_PORT            | uploaded files, served at `/<link>`                               | 9000 |
  * | APP_PORT             | the built client app (single-page: unknown routes give index.html) | 8080 |
  * | HOST                 | address every listener binds to                                   | 127.0.0.1 |
+ * | API_ORIGIN           | the API's origin as clients reach it, for the links it hands out (the update package) | http://localhost:<API_PORT> on a loopback or wildcard HOST, else http://<HOST>:<API_PORT> |
  * | DB_PATH              | SQLite database file (created and seeded when missing)            | .data/dev.sqlite |
  * | UPLOAD_DIR           | where uploads are stored                                          | .data/uploads |
  * | APP_DIR              | the built client app                                              | dist |
@@ -16,6 +17,9 @@
  * | TOKEN_TTL_SECONDS    | lifetime of a sign-in token                                       | 7200 |
  * | CORS_ORIGINS         | comma-separated browser origins allowed to call the API           | http://localhost:8080,http://127.0.0.1:8080,http://localhost:5173,http://127.0.0.1:5173 |
  * | UPLOAD_MAX_BYTES     | largest accepted upload                                           | 10485760 (10 MiB) |
+ * | SIGN_IN_MAX_FAILURES | failed password guesses in a row that lock an account (sign-in and password change) | 5 |
+ * | SIGN_IN_ADDRESS_MAX_FAILURES | failed guesses from one address, on any accounts, that lock the address | 20 |
+ * | SIGN_IN_LOCK_SECONDS | how long a lock lasts, and how long a failure counts without another one | 900 |
  * | DELAY_AUTO_APPROVE   | 1: an extension request is granted at once (6 → 1 with the new deadline); 0: it stays in 6 | 1 |
  * | DEV_HOOKS            | 1: enable the test hooks under `/api/dev/` (token expiry, faults, reset) | off |
  *
@@ -40,6 +44,7 @@ export interface Settings {
   filePort: number
   appPort: number
   host: string
+  apiOrigin: string
   dbPath: string
   uploadDir: string
   appDir: string
@@ -49,6 +54,9 @@ export interface Settings {
   tokenTtlSeconds: number
   corsOrigins: string[]
   uploadMaxBytes: number
+  signInMaxFailures: number
+  signInAddressMaxFailures: number
+  signInLockSeconds: number
   delayAutoApprove: boolean
   devHooks: boolean
 }
@@ -73,15 +81,37 @@ function flag(env: Env, key: string, fallback: boolean): boolean {
   return raw === '1' || raw === 'true' || raw === 'yes' || raw === 'on'
 }
 
+const LOCAL_HOSTS = new Set(['127.0.0.1', '::1', 'localhost', '0.0.0.0', '::'])
+
+/**
+ * Where clients reach the API. Taken from the settings, never from a request's Host header, which
+ * the sender chooses; on this machine it is the client's own default address.
+ */
+function apiOrigin(env: Env, host: string, port: number): string {
+  const fallback = LOCAL_HOSTS.has(host) ? `http://localhost:${port}` : `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+  const raw = text(env, 'API_ORIGIN', fallback)
+  let url: URL
+  try {
+    url = new URL(raw)
+  } catch {
+    throw new Error(`API_ORIGIN must be an http(s) address, got "${raw}"`)
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`API_ORIGIN must be an http(s) address, got "${raw}"`)
+  return url.origin
+}
+
 /** Builds the settings from an environment record; throws on a value that cannot work. */
 export function readSettings(env: Env = process.env): Settings {
   const key = text(env, 'SM2_PRIVATE_KEY', DEV_SM2_PRIVATE_KEY).toLowerCase()
   if (!/^[0-9a-f]{64}$/.test(key)) throw new Error('SM2_PRIVATE_KEY must be 64 hexadecimal digits')
+  const apiPort = whole(env, 'API_PORT', 1888, 1, 65535)
+  const host = text(env, 'HOST', '127.0.0.1')
   return {
-    apiPort: whole(env, 'API_PORT', 1888, 1, 65535),
+    apiPort,
     filePort: whole(env, 'FILE_PORT', 9000, 1, 65535),
     appPort: whole(env, 'APP_PORT', 8080, 1, 65535),
-    host: text(env, 'HOST', '127.0.0.1'),
+    host,
+    apiOrigin: apiOrigin(env, host, apiPort),
     dbPath: text(env, 'DB_PATH', '.data/dev.sqlite'),
     uploadDir: text(env, 'UPLOAD_DIR', '.data/uploads'),
     appDir: text(env, 'APP_DIR', 'dist'),
@@ -94,6 +124,9 @@ export function readSettings(env: Env = process.env): Settings {
       .map((s) => s.trim().replace(/\/+$/, ''))
       .filter(Boolean),
     uploadMaxBytes: whole(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1, 1024 * 1024 * 1024),
+    signInMaxFailures: whole(env, 'SIGN_IN_MAX_FAILURES', 5, 1, 1000),
+    signInAddressMaxFailures: whole(env, 'SIGN_IN_ADDRESS_MAX_FAILURES', 20, 1, 100000),
+    signInLockSeconds: whole(env, 'SIGN_IN_LOCK_SECONDS', 900, 1, 7 * 24 * 3600),
     delayAutoApprove: flag(env, 'DELAY_AUTO_APPROVE', true),
     devHooks: flag(env, 'DEV_HOOKS', false),
   }

@@ -117,12 +117,13 @@ export function verdictLabel(struts: string): string {
 /** Steps of a hazard's road as they happened: report, rectify, accept, delay, approve. */
 export type FlowStep = 'report' | 'rectify' | 'accept' | 'delay' | 'approve'
 
-/** A step on a hazard's road: who took it, when, and what came of it. */
+/** A step on a hazard's road: whom it names, when, what came of it, and the account that made it (else the one named). */
 export interface Step {
   step: FlowStep
   who: { id: string; name: string }
   time: string
   result?: string
+  by?: { id: string; name: string }
 }
 
 /**
@@ -131,17 +132,19 @@ export interface Step {
  */
 export function moveHazard(ctx: Ctx, h: HazardRow, patch: Patch, step: Step): HazardRow {
   updateHazard(ctx, h.id, patch)
-  addFlow(ctx, h.id, step.step, step.who, step.time, step.result)
+  addFlow(ctx, h.id, step.step, step.who, step.time, step.result, step.by)
   const next = { ...h, ...patch }
   if (next.stateCode !== h.stateCode) raiseForHazard(ctx, next)
   return next
 }
 
-export function addFlow(ctx: Ctx, hdId: string, step: FlowStep, who: { id: string; name: string }, time: string, result = ''): void {
+export function addFlow(
+  ctx: Ctx, hdId: string, step: FlowStep, who: { id: string; name: string }, time: string, result = '', by: { id: string; name: string } = who,
+): void {
   const seq = (ctx.db.prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS n FROM hazard_flows WHERE hdId = ?').get(hdId) as { n: number }).n
   ctx.db
-    .prepare('INSERT INTO hazard_flows (id, hdId, step, userId, userName, time, result, seq) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-    .run(nextId(ctx.db, ID_TYPE.flow), hdId, step, who.id, who.name, time, result, seq)
+    .prepare('INSERT INTO hazard_flows (id, hdId, step, userId, userName, time, result, seq, createUser, createUserName) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
+    .run(nextId(ctx.db, ID_TYPE.flow), hdId, step, who.id, who.name, time, result, seq, by.id, by.name)
 }
 
 interface FlowRow {
@@ -152,6 +155,8 @@ interface FlowRow {
   time: string
   result: string
   seq: number
+  createUser: string
+  createUserName: string
 }
 
 const STEP_NAMES = { report: '发现隐患', rectify: '整改', accept: '验收' } as const
@@ -170,6 +175,7 @@ export function flowOf(ctx: Ctx, hdId: string) {
   const out = []
   const shape = (r: FlowRow, step: keyof typeof STEP_NAMES) => ({
     id: r.id, step, stepName: STEP_NAMES[step], userId: r.userId, userName: r.userName, time: r.time, result: r.result,
+    createUser: r.createUser, createUserName: r.createUserName,
   })
   if (report) out.push(shape(report, 'report'))
   if (report && rectify) {

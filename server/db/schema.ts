@@ -4,7 +4,7 @@ import { dirname } from 'node:path'
 import type { DB } from '../context'
 
 /** Raised when the layout changes; an older database file is then seeded afresh. */
-export const SCHEMA_VERSION = 4
+export const SCHEMA_VERSION = 6
 
 // Ids are TEXT everywhere: they are 19-digit decimals beyond what a double holds.
 const DDL = `
@@ -76,12 +76,14 @@ CREATE TABLE IF NOT EXISTS hazards (
   acceptorId TEXT NOT NULL, acceptor TEXT NOT NULL, acceptorDeptId TEXT NOT NULL, acceptorDept TEXT NOT NULL,
   oneAcceptanceTime TEXT NOT NULL, oneAcceptanceResult TEXT NOT NULL, struts TEXT NOT NULL,
   delayId TEXT NOT NULL, delayName TEXT NOT NULL, delayTime TEXT NOT NULL, delay TEXT NOT NULL,
+  delayCreateUser TEXT NOT NULL, delayCreateUserName TEXT NOT NULL,
   isMajorRiskCode TEXT NOT NULL, approveUserId TEXT NOT NULL, approveUserName TEXT NOT NULL, approveTime TEXT NOT NULL,
-  remark TEXT NOT NULL, createTime TEXT NOT NULL, updateTime TEXT NOT NULL
+  remark TEXT NOT NULL, createUser TEXT NOT NULL, createUserName TEXT NOT NULL, createTime TEXT NOT NULL, updateTime TEXT NOT NULL
 );
+-- userId: whom the step names; createUser: the signed-in account that made it ('' for the server's own)
 CREATE TABLE IF NOT EXISTS hazard_flows (
   id TEXT PRIMARY KEY, hdId TEXT NOT NULL, step TEXT NOT NULL, userId TEXT NOT NULL, userName TEXT NOT NULL,
-  time TEXT NOT NULL, result TEXT NOT NULL, seq INTEGER NOT NULL
+  time TEXT NOT NULL, result TEXT NOT NULL, seq INTEGER NOT NULL, createUser TEXT NOT NULL, createUserName TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS hazard_flows_hd ON hazard_flows (hdId, seq);
 CREATE TABLE IF NOT EXISTS notices (
@@ -112,6 +114,10 @@ CREATE TABLE IF NOT EXISTS idempotency (
   userId TEXT NOT NULL, key TEXT NOT NULL, fingerprint TEXT NOT NULL, status INTEGER NOT NULL,
   answer TEXT NOT NULL, at INTEGER NOT NULL, PRIMARY KEY (userId, key)
 );
+-- failed password guesses by "account:<name>" and "address:<ip>" (http/throttle.ts)
+CREATE TABLE IF NOT EXISTS sign_in_failures (
+  key TEXT PRIMARY KEY, failures INTEGER NOT NULL, lastAt INTEGER NOT NULL, lockedUntil INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS versions (
   versionName TEXT PRIMARY KEY, versionCode INTEGER NOT NULL, packagePath TEXT NOT NULL, releaseTime TEXT NOT NULL
 );
@@ -120,7 +126,7 @@ CREATE TABLE IF NOT EXISTS versions (
 const TABLES = [
   'meta', 'sequences', 'departments', 'users', 'tokens', 'menus', 'dictionaries', 'places', 'risk_points',
   'control_measures', 'check_tasks', 'hazards', 'hazard_flows', 'notices', 'drill_plans', 'leaves', 'versions',
-  'repeats', 'idempotency',
+  'repeats', 'idempotency', 'sign_in_failures',
 ]
 
 /** Opens (creating when needed) the database; `:memory:` gives a private one. */

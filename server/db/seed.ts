@@ -167,7 +167,11 @@ export function seed(ctx: Ctx): void {
       if (delayer) {
         row.delayId = delayer.id
         row.delayName = delayer.name
+        row.delayCreateUser = delayer.id
+        row.delayCreateUserName = delayer.name
       }
+      row.createUser = reporter.id
+      row.createUserName = reporter.name
       row.createTime = row.investigationTime
       row.updateTime = toText(now)
       if (row.measuresId) row.riskCheckId = markTaskForHazard(ctx, row.measuresId, parseText(row.investigationTime)!)

@@ -85,6 +85,11 @@ export function revokeToken(ctx: Ctx, token: string): void {
   ctx.db.prepare('DELETE FROM tokens WHERE tokenHash = ?').run(digest(token))
 }
 
+/** Ends every session of the user but the one given: a changed password must lock out whoever held the old one. */
+export function revokeOtherTokens(ctx: Ctx, userId: string, keep: string): number {
+  return ctx.db.prepare('DELETE FROM tokens WHERE userId = ? AND tokenHash <> ?').run(userId, digest(keep)).changes
+}
+
 export function expireAllTokens(ctx: Ctx): number {
   return ctx.db.prepare('UPDATE tokens SET expiresAt = ?').run(ctx.now() - 1).changes
 }

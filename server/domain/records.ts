@@ -17,7 +17,11 @@ export interface UserRow {
   sort: number
 }
 
-/** Text columns of a hazard record, in the order the record is shown. */
+/**
+ * Text columns of a hazard record, in the order the record is shown. The reporter (`userId`) and the
+ * extension's applicant (`delayId`) are whom the form names; `createUser` and `delayCreateUser` are the
+ * signed-in accounts that sent them.
+ */
 const TEXT_COLUMNS = [
   'id', 'riskCheckId', 'riskId', 'measuresId', 'placeCode', 'placeName', 'specificLocation',
   'hiddenDangerPlaceId', 'hiddenDangerPlace', 'deptId', 'deptName', 'hdLevel', 'hdTypeCode', 'hdTypeName',
@@ -27,8 +31,8 @@ const TEXT_COLUMNS = [
   'hdSource', 'hdCategory', 'controlMeasures', 'atRisk', 'source', 'stateCode',
   'hdreform', 'finishTime', 'cost', 'resonAnalysis', 'safeMeasure', 'emergencyPlan', 'hdreformImageQian', 'hdreformImageHou',
   'acceptorId', 'acceptor', 'acceptorDeptId', 'acceptorDept', 'oneAcceptanceTime', 'oneAcceptanceResult', 'struts',
-  'delayId', 'delayName', 'delayTime', 'delay', 'isMajorRiskCode', 'approveUserId', 'approveUserName', 'approveTime',
-  'remark', 'createTime', 'updateTime',
+  'delayId', 'delayName', 'delayTime', 'delay', 'delayCreateUser', 'delayCreateUserName', 'isMajorRiskCode', 'approveUserId',
+  'approveUserName', 'approveTime', 'remark', 'createUser', 'createUserName', 'createTime', 'updateTime',
 ] as const
 
 /** Number columns: the client sends and reads these as numbers. */

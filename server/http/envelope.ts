@@ -31,6 +31,17 @@ export class Unauthorized extends Error {
   }
 }
 
+/** Too many failed password guesses: HTTP 429 with the envelope, and the seconds to wait in `Retry-After`. */
+export class TooMany extends Error {
+  constructor(
+    msg: string,
+    readonly retryAfterSeconds: number,
+  ) {
+    super(msg)
+    this.name = 'TooMany'
+  }
+}
+
 export function ok<D>(data: D, msg = '操作成功'): Envelope<D> {
   return { code: 200, success: true, msg, data }
 }

@@ -1,5 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { Refusal, Unauthorized, refusal } from './envelope'
+import { STATUS_CODES } from 'node:http'
+import type { Socket } from 'node:net'
+import { Refusal, TooMany, Unauthorized, refusal } from './envelope'
+import { SAFE_TEXT_PATTERN } from './schema'
 
 /** Labels of the fields that schema messages name, so the user reads which field is wrong. */
 const LABELS: Record<string, string> = {
@@ -51,6 +54,9 @@ export function schemaMessage(errors: AjvError[], context: string): string {
       return `${fieldOf(e.instancePath)}不能为空`
     case 'enum':
       return `${fieldOf(e.instancePath)}的取值不正确`
+    case 'pattern':
+      if (e.params.pattern === SAFE_TEXT_PATTERN) return `${fieldOf(e.instancePath)}不能含有控制字符或文字方向控制符`
+      return `${fieldOf(e.instancePath)}的格式不正确`
     default:
       return `${fieldOf(e.instancePath)}的格式不正确`
   }
@@ -68,6 +74,39 @@ const CLIENT_ERRORS: Record<string, string> = {
   FST_INVALID_MULTIPART_CONTENT_TYPE: '请以 multipart/form-data 上传文件',
 }
 
+/**
+ * Sent with every API answer, refusals and errors included: a token or a record must not stay in a
+ * cache along the way, and no answer may be read as another type than it declares.
+ */
+export const API_HEADERS = { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' } as const
+
+/** Puts the API headers on every answer under `prefix`, set before anything can answer. */
+export function installApiHeaders(app: FastifyInstance, prefix: string): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url === prefix || request.url.startsWith(prefix + '/') || request.url.startsWith(prefix + '?')) reply.headers(API_HEADERS)
+  })
+}
+
+const PARSER_REFUSALS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, '请求超时'],
+  HPE_HEADER_OVERFLOW: [431, '请求头过大'],
+}
+
+/**
+ * Bytes the HTTP parser cannot read as a request (a body longer than its Content-Length runs into
+ * the next request) never reach a route; they are answered with the envelope and the API headers too.
+ */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return
+  const [status, msg] = PARSER_REFUSALS[error.code ?? ''] ?? [400, '请求格式不正确']
+  if (socket.writable) {
+    const body = JSON.stringify({ code: 400, success: false, msg, data: null })
+    const headers = Object.entries({ ...API_HEADERS, 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(body), Connection: 'close' })
+    socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${headers.map(([k, v]) => `${k}: ${v}`).join('\r\n')}\r\n\r\n${body}`)
+  }
+  socket.destroy(error)
+}
+
 const UNAUTHORIZED = { code: 401, success: false, msg: '请求未授权', data: null }
 
 export function sendUnauthorized(reply: FastifyReply): FastifyReply {
@@ -76,11 +115,16 @@ export function sendUnauthorized(reply: FastifyReply): FastifyReply {
 
 /**
  * Every failure leaves as the platform envelope: schema and client errors as 400 with a
- * message, a missing sign-in as 401, anything else as 500 without internals.
+ * message, a missing sign-in as 401, too many password guesses as 429, anything else as 500 without internals.
  */
 export function installErrorHandling(app: FastifyInstance, extra?: (req: FastifyRequest, body: Record<string, unknown>) => void): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Unauthorized) return sendUnauthorized(reply)
+    if (error instanceof TooMany) {
+      const body: Record<string, unknown> = { code: 429, success: false, msg: error.message, data: null }
+      extra?.(request, body)
+      return reply.code(429).header('Retry-After', String(error.retryAfterSeconds)).send(body)
+    }
     let msg: string | undefined
     if (error instanceof Refusal) msg = error.message
     else if (error.validation) msg = schemaMessage(error.validation as AjvError[], error.validationContext ?? '')

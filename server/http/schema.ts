@@ -19,13 +19,19 @@ export const stateList = { type: 'string', pattern: '^(\\d{1,2}(,\\d{1,2})*)?$' 
 /** A place code as scanned: any short text, so a label of another system just finds nothing. */
 export const placeCodeText = { type: 'string', maxLength: 100 } as const
 
+/**
+ * Any printable text, emoji included, but neither NUL nor the characters that turn the direction of
+ * what follows (U+202A–U+202E, U+2066–U+2069): with them a record can read otherwise than it says.
+ */
+export const SAFE_TEXT_PATTERN = '^[^\\u0000\\u202A-\\u202E\\u2066-\\u2069]*$'
+
 export function text(maxLength = 200) {
-  return { type: 'string', maxLength } as const
+  return { type: 'string', maxLength, pattern: SAFE_TEXT_PATTERN } as const
 }
 
 /** A text, or a number that the client sends for the same field. */
 export function textOrNumber(maxLength = 200) {
-  return { type: ['string', 'number'], maxLength } as const
+  return { type: ['string', 'number'], maxLength, pattern: SAFE_TEXT_PATTERN } as const
 }
 
 /** A field copied back from a record this server sent: any scalar, left unread. */

@@ -4,6 +4,7 @@ import type { Ctx } from '../context'
 import { hashPassword, issueToken, revokeToken, userByAccount, verifyPassword } from '../db/users'
 import { bearerToken } from '../http/auth'
 import { ok } from '../http/envelope'
+import { checkGuess, failedGuess, rightGuess } from '../http/throttle'
 import { emptyBody, object, text, type Routes } from '../http/schema'
 
 const LOGIN_REFUSAL = '用户名或密码错误'
@@ -68,14 +69,22 @@ export function authRoutes(ctx: Ctx): Routes {
         const tenant = request.headers['tenant-id'] ?? q.tenantId
         if (tenant !== undefined && tenant !== '000000') return reply.code(400).send(loginRefusal('租户不存在'))
 
+        // an unknown account is counted under the name typed, so a lock tells nobody whether it exists
+        const guess = { account: q.username, address: request.ip }
+        checkGuess(ctx, guess)
         const password = decipher(q.password, s.sm2PrivateKey)
         const user = userByAccount(ctx, q.username)
         if (!user) {
           decoy ??= hashPassword('decoy', ctx.scryptCost)
           verifyPassword(password, decoy)
+          failedGuess(ctx, guess)
           return reply.code(400).send(loginRefusal())
         }
-        if (password === '' || !verifyPassword(password, user.passwordHash)) return reply.code(400).send(loginRefusal())
+        if (password === '' || !verifyPassword(password, user.passwordHash)) {
+          failedGuess(ctx, guess)
+          return reply.code(400).send(loginRefusal())
+        }
+        rightGuess(ctx, guess)
         const { token, expiresIn } = issueToken(ctx, user.id)
         return {
           access_token: token,

@@ -18,7 +18,7 @@ import {
   anyScalar, codeText, idOrEmpty, idQuery, idText, object, paging, pagingProps, placeCodeText, stateList, text, textOrNumber, type Routes,
 } from '../http/schema'
 import { dayStart, parseText, toText } from '../time'
-import { isLinkList } from './files'
+import { isHeldList } from './files'
 
 const LEVELS: readonly string[] = ['一般隐患', MAJOR_LEVEL]
 /**
@@ -173,7 +173,7 @@ export function hazardRoutes(ctx: Ctx): Routes {
     const found = timeField(b.investigationTime, '排查时间')
     check(!blank(b.hiddenDangerImage), '请上传隐患图片')
     const images = asText(b.hiddenDangerImage)
-    check(isLinkList(images, MAX_IMAGES), `隐患图片最多${MAX_IMAGES}张，且须为上传后得到的链接`)
+    check(isHeldList(ctx, images, MAX_IMAGES), `隐患图片最多${MAX_IMAGES}张，且须为上传后得到的链接`)
     check(!blank(b.isSelfCode), '请选择是否自行整改')
     const selfMode = dictEntry(ctx, 'safety_is_self', 'dictKey', asText(b.isSelfCode))
     check(selfMode, '是否自行整改只能是1（自行整改）或2（他人整改）')
@@ -229,12 +229,14 @@ export function hazardRoutes(ctx: Ctx): Routes {
       atRisk: risk?.atRisk ?? asText(b.atRisk),
       source: asText(b.source),
       stateCode: nextState('addHidden', null),
+      createUser: me.id,
+      createUserName: me.name,
       createTime: stamp(),
       updateTime: stamp(),
     }
     insertHazard(ctx, row)
     if (task && task.checkStateCode !== 1) markChecked(ctx, [task.id], true)
-    addFlow(ctx, row.id, 'report', who(reporter), row.investigationTime)
+    addFlow(ctx, row.id, 'report', who(reporter), row.investigationTime, '', who(me))
     raiseForHazard(ctx, row)
     return done(row.id)
   }
@@ -251,7 +253,7 @@ export function hazardRoutes(ctx: Ctx): Routes {
     check(!blank(b.safeMeasure), '请输入安全措施')
     check(!blank(b.hdreformImageHou), '请上传整改后照片')
     const images = asText(b.hdreformImageHou)
-    check(isLinkList(images, MAX_IMAGES), `整改后图片最多${MAX_IMAGES}张，且须为上传后得到的链接`)
+    check(isHeldList(ctx, images, MAX_IMAGES), `整改后图片最多${MAX_IMAGES}张，且须为上传后得到的链接`)
     const acceptor = person(ctx, b.acceptorId, '请选择验收人', '验收人不存在')
     check(acceptor.id !== h.receiverId, '整改人与验收人不能相同！')
     const { id: _id, ...rest } = h
@@ -307,8 +309,11 @@ export function hazardRoutes(ctx: Ctx): Routes {
     const at = stamp()
     const asked = moveHazard(
       ctx, h,
-      { stateCode: nextState('delayRiskHd', h), delayId: applicant.id, delayName: applicant.name, delayTime: until.text, delay: asText(b.delay) },
-      { step: 'delay', who: who(applicant), time: at, result: asText(b.delay) },
+      {
+        stateCode: nextState('delayRiskHd', h), delayId: applicant.id, delayName: applicant.name, delayTime: until.text, delay: asText(b.delay),
+        delayCreateUser: me.id, delayCreateUserName: me.name,
+      },
+      { step: 'delay', who: who(applicant), time: at, result: asText(b.delay), by: who(me) },
     )
     // the demo grants an extension at once: back to rectification with the new deadline
     if (ctx.settings.delayAutoApprove) {

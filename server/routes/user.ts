@@ -1,8 +1,10 @@
 import type { Ctx } from '../context'
-import { deptAndBelow, deptById, publicUser, setPassword, setSeal, userById, usersInDepts, verifyPassword } from '../db/users'
-import { check, ok, page } from '../http/envelope'
+import { deptAndBelow, deptById, publicUser, revokeOtherTokens, setPassword, setSeal, userById, usersInDepts, verifyPassword } from '../db/users'
+import { bearerToken } from '../http/auth'
+import { Refusal, check, ok, page } from '../http/envelope'
+import { checkGuess, failedGuess, rightGuess } from '../http/throttle'
 import { emptyBody, idText, object, paging, pagingProps, text, type Routes } from '../http/schema'
-import { isFileLink } from './files'
+import { isHeldLink } from './files'
 
 const MIN_PASSWORD = 6
 
@@ -31,9 +33,19 @@ export function userRoutes(ctx: Ctx): Routes {
         check(q.newPassword !== '', '请输入新密码')
         check(q.newPassword1 !== '', '请输入确认密码')
         check(q.newPassword === q.newPassword1, '两次密码不一致')
-        check(verifyPassword(q.oldPassword, request.user.passwordHash), '原密码不正确')
+        // a stolen session must not become a way round the sign-in throttle
+        const guess = { account: request.user.account, address: request.ip }
+        checkGuess(ctx, guess)
+        if (!verifyPassword(q.oldPassword, request.user.passwordHash)) {
+          failedGuess(ctx, guess)
+          throw new Refusal('原密码不正确')
+        }
+        rightGuess(ctx, guess)
         check(q.newPassword.length >= MIN_PASSWORD, `新密码不能少于${MIN_PASSWORD}位`)
-        setPassword(ctx, request.user.id, q.newPassword)
+        ctx.db.transaction(() => {
+          setPassword(ctx, request.user.id, q.newPassword)
+          revokeOtherTokens(ctx, request.user.id, bearerToken(request.headers['blade-auth']))
+        })()
         return ok(null, '修改成功')
       },
     )
@@ -58,7 +70,7 @@ export function userRoutes(ctx: Ctx): Routes {
         const me = request.user
         check(b.id === me.id && (b.account === undefined || b.account === me.account), '只能修改本人的电子签名')
         check(b.electronicSeal !== '', '请上传电子签名')
-        check(isFileLink(b.electronicSeal), '电子签名的链接不正确')
+        check(isHeldLink(ctx, b.electronicSeal), '电子签名的链接不正确')
         setSeal(ctx, me.id, b.electronicSeal)
         return ok(publicUser({ ...me, electronicSeal: b.electronicSeal }), '保存成功')
       },

@@ -137,6 +137,24 @@ describe('changePassword', () => {
     await expect(h.login('wangqiang')).resolves.toMatch(/^[0-9a-f]{64}$/)
   })
 
+  it('ends every other session of the user, keeping the one that changed it and other users\' sessions', async () => {
+    const [mine, phone, tablet] = [await h.login('wangqiang'), await h.login('wangqiang'), await h.login('wangqiang')]
+    const other = await h.login('liuyang')
+    expect((await change(mine, 'Demo@2026', 'Fresh#2026')).body).toMatchObject({ code: 200, success: true })
+    for (const t of [phone, tablet]) expect((await h.get(PATH.getUserButton, t)).status).toBe(401)
+    expect((await h.get(PATH.getUserButton, mine)).status).toBe(200)
+    expect((await h.get(PATH.getUserButton, other)).status).toBe(200)
+    // its own sign-out still ends the last one
+    await h.get(PATH.logout, mine)
+    expect((await h.get(PATH.getUserButton, mine)).status).toBe(401)
+  })
+
+  it('keeps every session when the change is refused', async () => {
+    const [mine, phone] = [await h.login('wangqiang'), await h.login('wangqiang')]
+    expect((await change(mine, 'Demo@2027', 'Fresh#2026')).status).toBe(400)
+    expect((await h.get(PATH.getUserButton, phone)).status).toBe(200)
+  })
+
   it('lets the new password sign in, not the old one, and keeps the session', async () => {
     const t = await h.login('wangqiang')
     const r = await change(t, 'Demo@2026', '新密码Fresh#1')

@@ -1,5 +1,5 @@
 // The bodies the app's hazard forms send, shared by the tests of the hazard moves.
-import { PATH, USER, type Harness } from './helpers'
+import { PATH, PHOTO, PHOTO2, USER, type Harness } from './helpers'
 
 /** Seeded hazards by owner and state. */
 export const HD = {
@@ -15,8 +15,7 @@ export const HD = {
   voided0: '1908000000000000015',
 }
 
-export const PHOTO = 'upload/0123456789abcdef0123456789abcdef.jpg'
-export const PHOTO2 = 'upload/fedcba9876543210fedcba9876543210.png'
+export { PHOTO, PHOTO2 } from './helpers'
 
 /** The caller's first open task. */
 export async function openTaskOf(h: Harness, token: string) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DAY, HOUR, PATH, USER, harness, type Harness } from './helpers'
+import { DAY, HOUR, NEVER_STORED, PATH, USER, harness, type Harness } from './helpers'
 import { HD, PHOTO, PHOTO2, acceptanceOf, casualReport, handTo, openTaskOf as firstOpenTask, rectificationOf, reportOf } from './forms'
 
 let h: Harness
@@ -80,6 +80,8 @@ describe('addHidden from an investigation task', () => {
     ['hiddenDangerImage', '', '请上传隐患图片'],
     ['hiddenDangerImage', `${PHOTO},${PHOTO2},${PHOTO}`, '隐患图片最多2张，且须为上传后得到的链接'],
     ['hiddenDangerImage', 'javascript:alert(1)', '隐患图片最多2张，且须为上传后得到的链接'],
+    ['hiddenDangerImage', 'https://tracker.example/pixel.gif', '隐患图片最多2张，且须为上传后得到的链接'],
+    ['hiddenDangerImage', `${PHOTO},${NEVER_STORED}`, '隐患图片最多2张，且须为上传后得到的链接'],
     ['userId', '1902000000000000999', '排查人不存在'],
     ['isSelfCode', '3', '是否自行整改只能是1（自行整改）或2（他人整改）'],
     ['riskCheckId', '1909000000000099999', '排查任务不存在'],
@@ -195,6 +197,39 @@ describe('addHidden as a casual report', () => {
   })
 })
 
+describe('who submitted a record', () => {
+  // the forms rightly let the user name someone else, so the signed-in account is kept beside that name
+  const flowRows = (id: string) =>
+    h.app.ctx.db.prepare('SELECT step, userId, createUser, createUserName FROM hazard_flows WHERE hdId = ? ORDER BY seq').all(id)
+
+  it('a report keeps the investigator chosen and records the account that sent it', async () => {
+    const t = await h.login('zhangwei')
+    const r = await h.post(PATH.addHidden, t, casualReport({ userId: USER.liuyang, userName: '刘洋' }))
+    expect((await detail(t, r.body.data.id)).body.data).toMatchObject({
+      userId: USER.liuyang, userName: '刘洋', createUser: USER.zhangwei, createUserName: '张伟',
+    })
+    const [report] = (await h.get(PATH.hiddenSelectSave, t, { id: r.body.data.id })).body.data
+    expect(report).toMatchObject({ step: 'report', userId: USER.liuyang, createUser: USER.zhangwei, createUserName: '张伟' })
+  })
+
+  it('an extension keeps the applicant chosen and records the account that asked', async () => {
+    const t = await h.login('sunhao')
+    await h.post(PATH.delayRiskHd, t, { delayName: '王强', delayId: USER.wangqiang, delayTime: '2026-06-25 23:59:59', delay: '备件到货需两周', hdId: HD.sunhaoOverdue2, stateCode: '2' })
+    expect((await detail(t, HD.sunhaoOverdue2)).body.data).toMatchObject({
+      delayId: USER.wangqiang, delayName: '王强', delayCreateUser: USER.sunhao, delayCreateUserName: '孙浩',
+    })
+    expect(flowRows(HD.sunhaoOverdue2).slice(-2)).toEqual([
+      { step: 'delay', userId: USER.wangqiang, createUser: USER.sunhao, createUserName: '孙浩' },
+      { step: 'approve', userId: '', createUser: '', createUserName: '系统' },
+    ])
+  })
+
+  it('a seeded record names its reporter as the account that sent it', async () => {
+    const d = (await detail(await h.login('liuyang'), HD.liuyangSelf1)).body.data
+    expect([d.createUser, d.createUserName]).toEqual([d.userId, d.userName])
+  })
+})
+
 describe('the road of a hazard', () => {
   it('goes from report to rectification to acceptance, with its flow and notices', async () => {
     const liuyang = await h.login('liuyang')
@@ -282,6 +317,12 @@ describe('moves that do not fit', () => {
       const t = await h.login('liuyang')
       return h.post(PATH.reformSubmit, t, await rectification(t, HD.liuyangSelf1, { finishTime: '2026-06-11 10:00:00' }))
     }],
+    ...[`https://tracker.example/pixel.gif`, NEVER_STORED].map((link): [string, string, string, Move] => [
+      `rectify with the photo ${link}, which the file server does not hold`, HD.liuyangSelf1, '整改后图片最多2张，且须为上传后得到的链接', async () => {
+        const t = await h.login('liuyang')
+        return h.post(PATH.reformSubmit, t, await rectification(t, HD.liuyangSelf1, { hdreformImageHou: link }))
+      },
+    ]),
     ['finish a rectification before the hazard was found', HD.liuyangSelf1, '实际完成时间不能早于排查时间', async () => {
       const t = await h.login('liuyang')
       return h.post(PATH.reformSubmit, t, await rectification(t, HD.liuyangSelf1, { finishTime: '2020-01-01 10:00:00' }))

@@ -1,4 +1,7 @@
 import { sm2 } from 'sm-crypto-v2'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { buildApp, type ApiApp, type BuildOptions } from '../app'
 import { DEV_SM2_PUBLIC_KEY } from '../settings'
 
@@ -108,11 +111,30 @@ export function clientHeaders(token: string): Record<string, string> {
   }
 }
 
-/** A server on a private in-memory database, its clock at T0 unless told otherwise. */
+/** Uploads the file server holds in every harness, as links the forms send. */
+export const PHOTO = 'upload/0123456789abcdef0123456789abcdef.jpg'
+export const PHOTO2 = 'upload/fedcba9876543210fedcba9876543210.png'
+export const SEAL = 'upload/00112233445566778899aabbccddeeff.png'
+/** An upload name of the right shape whose file was never stored. */
+export const NEVER_STORED = 'upload/99999999999999999999999999999999.jpg'
+
+/**
+ * A server on a private in-memory database, its clock at T0 unless told otherwise. Without an
+ * upload folder of the test's own, it gets a private one holding the uploads above.
+ */
 export async function harness(opts: BuildOptions & { at?: number } = {}): Promise<Harness> {
   const clock = { now: opts.at ?? T0 }
+  const own = opts.settings?.uploadDir ? undefined : mkdtempSync(join(tmpdir(), 'dp-files-'))
+  if (own) {
+    mkdirSync(join(own, 'upload'))
+    for (const link of [PHOTO, PHOTO2, SEAL]) writeFileSync(join(own, link), 'fixture')
+  }
   // an empty environment keeps the tests independent of the shell they run in
-  const app = await buildApp({ env: {}, dbPath: ':memory:', scryptCost: 1024, now: () => clock.now, ...opts })
+  const app = await buildApp({
+    env: {}, dbPath: ':memory:', scryptCost: 1024, now: () => clock.now, ...opts,
+    settings: { ...(own ? { uploadDir: own } : {}), ...opts.settings },
+  })
+  if (own) app.addHook('onClose', async () => rmSync(own, { recursive: true, force: true }))
   const answer = (r: { statusCode: number; body: string }) => {
     let body: any
     try {

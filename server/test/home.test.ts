@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { PATH, USER, harness, type Harness } from './helpers'
+import { NEVER_STORED, PATH, SEAL, USER, harness, type Harness } from './helpers'
 
 let h: Harness
 beforeEach(async () => {
@@ -107,7 +107,6 @@ describe('getAnnualEmergencyPlanList', () => {
 })
 
 describe('changeSignature', () => {
-  const SEAL = 'upload/00112233445566778899aabbccddeeff.png'
 
   it('stores the caller’s own seal, which the user record then carries', async () => {
     const t = await h.login('liuyang')
@@ -120,6 +119,8 @@ describe('changeSignature', () => {
     ['another user’s seal', { id: USER.admin, account: 'admin', electronicSeal: SEAL }, '只能修改本人的电子签名'],
     ['a mismatched account', { id: USER.liuyang, account: 'admin', electronicSeal: SEAL }, '只能修改本人的电子签名'],
     ['a link this server did not give', { id: USER.liuyang, account: 'liuyang', electronicSeal: 'javascript:alert(1)' }, '电子签名的链接不正确'],
+    ['an outside picture address', { id: USER.liuyang, account: 'liuyang', electronicSeal: 'https://tracker.example/seal.png' }, '电子签名的链接不正确'],
+    ['an upload name it never stored', { id: USER.liuyang, account: 'liuyang', electronicSeal: NEVER_STORED }, '电子签名的链接不正确'],
     ['an empty link', { id: USER.liuyang, account: 'liuyang', electronicSeal: '' }, '请上传电子签名'],
   ])('refuses %s and changes nothing', async (_what, body, msg) => {
     const t = await h.login('liuyang')

@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { connect, type AddressInfo } from 'node:net'
 import { buildAppServer, buildFileServer } from '../app'
-import { PATH, USER, clientHeaders, harness, type Harness } from './helpers'
+import { PATH, USER, cipher, clientHeaders, harness, type Harness } from './helpers'
 
 // these tests only read, apart from uploads into their own folder, so one server serves them all
 let h: Harness
@@ -133,10 +134,24 @@ describe('departments and people', () => {
 })
 
 describe('selectversion', () => {
-  it('answers the release and a package address on the API origin that downloads', async () => {
-    const t = await h.login('liuyang')
-    const r = await h.app.inject({ url: PATH.selectversion, headers: { ...clientHeaders(t), host: '127.0.0.1:1888' } })
-    expect(r.json().data).toMatchObject({ versions: '1.0.1', url: 'http://127.0.0.1:1888/api/dev-package/app-1.0.1.apk' })
+  // the package address comes from the settings, never from the request's Host header
+  it.each([
+    ['the default', {}, '127.0.0.1:1888', 'http://localhost:1888'],
+    ['the default, whatever Host is sent', {}, 'evil.example:80', 'http://localhost:1888'],
+    ['a port of its own', { API_PORT: '2888' }, 'evil.example', 'http://localhost:2888'],
+    ['a host that is no loopback', { HOST: '192.168.1.20' }, 'evil.example', 'http://192.168.1.20:1888'],
+    ['API_ORIGIN', { API_ORIGIN: 'https://safety.example.com/' }, 'evil.example', 'https://safety.example.com'],
+  ])('answers the release on the API origin of %s', async (_what, env, host, origin) => {
+    const own = await harness({ env })
+    try {
+      const r = await own.app.inject({ url: PATH.selectversion, headers: { ...clientHeaders(await own.login('liuyang')), host } })
+      expect(r.json().data).toMatchObject({ versions: '1.0.1', url: `${origin}/api/dev-package/app-1.0.1.apk` })
+    } finally {
+      await own.app.close()
+    }
+  })
+
+  it('lets the package download without a sign-in', async () => {
     const pkg = await h.app.inject({ url: '/api/dev-package/app-1.0.1.apk' })
     expect(pkg.statusCode).toBe(200)
     expect(pkg.headers['content-type']).toBe('application/vnd.android.package-archive')
@@ -222,10 +237,86 @@ describe('uploadImg', () => {
     expect(readdirSync(join(uploadDir, 'upload'))).toHaveLength(before)
   })
 
+  // forms as a broken network or a hand-made request sends them
+  const FORMS = {
+    'cut off before its boundary': (b: string) => `--${b}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\nhalf a pic`,
+    'cut off inside the part headers': (b: string) => `--${b}\r\nContent-Disposition: form-data; na`,
+    'with two file parts': (b: string) =>
+      [`a.png`, `b.png`].map((n) => `--${b}\r\nContent-Disposition: form-data; name="file"; filename="${n}"\r\n\r\n${n}\r\n`).join('') + `--${b}--\r\n`,
+  }
+  it.each([
+    ['cut off before its boundary', '上传内容不完整'],
+    ['cut off inside the part headers', '上传内容不完整'],
+    ['with two file parts', '一次只能上传一个文件'],
+  ] as const)('refuses a form %s with the envelope, keeping nothing', async (form, msg) => {
+    const before = readdirSync(join(uploadDir, 'upload')).length
+    const boundary = '----dpcut'
+    const r = await h.app.inject({
+      method: 'POST',
+      url: PATH.uploadImg,
+      headers: { 'blade-auth': `bearer ${await h.login('liuyang')}`, 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload: FORMS[form](boundary),
+    })
+    expect([r.statusCode, r.json()]).toEqual([400, { code: 400, success: false, msg, data: null }])
+    expect(readdirSync(join(uploadDir, 'upload'))).toHaveLength(before)
+  })
+
   it('refuses a request that is not multipart', async () => {
     const r = await h.post(PATH.uploadImg, await h.login('liuyang'), { file: 'x' })
     expect(r.status).toBe(400)
     expect(r.body.msg).toBe('请以 multipart/form-data 上传文件')
+  })
+})
+
+describe('headers of every API answer', () => {
+  // the token answer most of all: no cache along the way may keep it, and no answer is read as anything but its type
+  it.each([
+    ['a sign-in', 'POST', PATH.mLogin, 'good sign-in', 200],
+    ['a refused sign-in', 'POST', PATH.mLogin, 'bad sign-in', 400],
+    ['a record', 'GET', PATH.getUserButton, 'token', 200],
+    ['a refusal', 'GET', PATH.getDictionaryData + '?code=no_such_dict', 'token', 400],
+    ['a missing sign-in', 'GET', PATH.getUserButton, '', 401],
+    ['an unknown address', 'GET', '/api/nothing-here', 'token', 404],
+    ['the update package', 'GET', '/api/dev-package/app-1.0.1.apk', '', 200],
+  ])('%s carries no-store and nosniff', async (_what, method, url, who, status) => {
+    const t = who === 'token' ? await h.login('liuyang') : ''
+    const signIn = who.endsWith('sign-in')
+      ? `?${new URLSearchParams({ username: 'liuyang', password: cipher(who === 'good sign-in' ? 'Demo@2026' : 'Demo@2027'), grant_type: 'password', scope: 'all' })}`
+      : ''
+    const r = await h.app.inject({ method: method as 'GET' | 'POST', url: url + signIn, headers: clientHeaders(t), ...(method === 'POST' ? { payload: '{}' } : {}) })
+    expect(r.statusCode).toBe(status)
+    expect(r.headers['cache-control']).toBe('no-store')
+    expect(r.headers['x-content-type-options']).toBe('nosniff')
+  })
+})
+
+describe('requests the HTTP parser cannot read', () => {
+  /** What the listener writes back to raw bytes, as status, headers and body. */
+  async function rawAnswer(bytes: string) {
+    await h.app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = h.app.server.address() as AddressInfo
+    const text = await new Promise<string>((done, fail) => {
+      let out = ''
+      const socket = connect(port, '127.0.0.1', () => socket.end(bytes))
+      socket.on('data', (d) => (out += d))
+      socket.on('close', () => done(out))
+      socket.on('error', fail)
+    })
+    const [head, body] = text.split('\r\n\r\n')
+    const [status, ...lines] = head.split('\r\n')
+    const headers = Object.fromEntries(lines.map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]))
+    return { status, headers, body: JSON.parse(body) }
+  }
+
+  it('answers a body longer than its Content-Length with the envelope', async () => {
+    const t = await h.login('liuyang')
+    const body = JSON.stringify({ id: USER.liuyang, electronicSeal: 'upload/x.png' })
+    const r = await rawAnswer(
+      `POST ${PATH.changeSignature} HTTP/1.1\r\nHost: 127.0.0.1\r\nBlade-Auth: bearer ${t}\r\nContent-Type: application/json\r\nContent-Length: 5\r\n\r\n${body}`,
+    )
+    expect(r.status).toMatch(/^HTTP\/1\.1 400 /)
+    expect(r.body).toEqual({ code: 400, success: false, msg: '请求格式不正确', data: null })
+    expect(r.headers).toMatchObject({ 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' })
   })
 })
 
@@ -251,6 +342,32 @@ describe('cross-origin calls from the app', () => {
       headers: { origin: 'http://evil.example', 'access-control-request-method': 'GET' },
     })
     expect(r.headers['access-control-allow-origin']).toBeUndefined()
+  })
+})
+
+describe('headers of the built app', () => {
+  const POLICY = "default-src 'self'; script-src 'self'; img-src 'self' data: http://127.0.0.1:9000"
+  let dir: string
+  let base: string
+  let close: () => Promise<void>
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'dp-app-'))
+    mkdirSync(join(dir, 'assets'))
+    writeFileSync(join(dir, 'index.html'), `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="${POLICY}" /></head></html>`)
+    writeFileSync(join(dir, 'assets', 'index-1.js'), 'export {}')
+    const app = await buildAppServer({ appDir: dir })
+    base = await app.listen({ port: 0, host: '127.0.0.1' })
+    close = () => app.close()
+  })
+  afterAll(async () => {
+    await close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  // a meta tag cannot forbid framing, so the page's own policy goes out as a header with frame-ancestors
+  it.each(['/', '/index.html', '/pages/KesLogin/login', '/assets/index-1.js', '/assets/missing.js'])('%s carries the page policy as a header that forbids framing', async (path) => {
+    const r = await fetch(base + path)
+    expect(r.headers.get('content-security-policy')).toBe(`${POLICY}; frame-ancestors 'none'`)
   })
 })
 

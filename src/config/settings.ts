@@ -17,6 +17,8 @@ export interface Settings {
   adminUserId: string
   /** Address of the older web system shown by the legacy page. */
   legacyUrl: string
+  /** https origins besides the API's own that may serve an update package. */
+  updateOrigins: string[]
   versionName: string
   versionCode: number
 }
@@ -35,6 +37,24 @@ function withSlash(s: string): string {
   return s.endsWith('/') ? s : s + '/'
 }
 
+/** A comma-separated list of https origins; anything else would let a plain or foreign address install a package. */
+function httpsOrigins(key: string, value: string): string[] {
+  return value
+    .split(',')
+    .map((v) => v.trim())
+    .filter(Boolean)
+    .map((v) => {
+      let url: URL | undefined
+      try {
+        url = new URL(v)
+      } catch {
+        url = undefined
+      }
+      if (url?.protocol !== 'https:' || !url.hostname) throw new Error(`${key} takes https origins only, got "${v}"`)
+      return url.origin
+    })
+}
+
 /** Builds the settings from an environment record; exported so the defaults can be checked. */
 export function readSettings(env: Env): Settings {
   const pick = (key: string, fallback: string) => {
@@ -50,6 +70,7 @@ export function readSettings(env: Env): Settings {
     serverPublicKey: pick('VITE_SM2_PUBLIC_KEY', DEV_SERVER_PUBLIC_KEY),
     adminUserId: pick('VITE_ADMIN_USER_ID', '1902000000000000001'),
     legacyUrl: pick('VITE_LEGACY_URL', 'http://localhost:1888/legacy/'),
+    updateOrigins: httpsOrigins('VITE_UPDATE_ORIGINS', pick('VITE_UPDATE_ORIGINS', '')),
     versionName: '1.0.1',
     versionCode: 101,
   }

@@ -19,6 +19,8 @@ describe('request outcome table', () => {
     ['400 with msg', { code: 400, msg: '参数错误' }, 'failure', ['参数错误']],
     ['"500" text with msg', { code: '500', msg: '服务异常' }, 'failure', ['服务异常']],
     ['400 with empty msg', { code: 400, msg: '' }, 'failure', []],
+    ['429 with msg', { code: 429, success: false, msg: '登录失败次数过多，请15分钟后再试' }, 'failure', ['登录失败次数过多，请15分钟后再试']],
+    ['429 without msg', { code: 429, success: false }, 'failure', []],
     ['500 with the sign-in refusal', { code: 500, msg: '用户名或密码错误' }, 'failure', []],
     ['non-envelope text', '<html>Bad gateway</html>', 'failure', []],
     ['envelope without data', { code: 200 }, 'success', []],

@@ -86,13 +86,20 @@ function base64(text: string): string {
 export function classify(address: string, body: unknown): 'success' | 'failure' | 'refused' | 'expired' {
   if (address.includes('logout')) return 'success'
   const code = isRecord(body) ? codeOf(body.code) : NaN
-  // 409 and 422: a submission key still at work, or used for other content
-  if ((code === 500 || code === 400 || code === 409 || code === 422) && isRecord(body) && typeof body.msg === 'string' && body.msg !== '') return 'refused'
+  // 409 and 422: a submission key still at work, or used for other content; 429: held back by the sign-in throttle
+  if ((code === 500 || code === 400 || code === 409 || code === 422 || code === 429) && isRecord(body) && typeof body.msg === 'string' && body.msg !== '') return 'refused'
   if (code === 401) return 'expired'
   if (isRecord(body) && body.code === 200) return 'success'
   if (body === 0) return 'success'
   if (isRecord(body) && typeof body.access_token === 'string' && body.access_token !== '') return 'success'
   return 'failure'
+}
+
+/** The refusal text the request layer shows itself for an answer; the sign-in refusal is left to the login screen. */
+export function toastedRefusal(address: string, body: unknown): string | undefined {
+  if (classify(address, body) !== 'refused') return undefined
+  const msg = (body as Envelope).msg as string
+  return msg === LOGIN_REFUSAL ? undefined : msg
 }
 
 export interface Requester {
@@ -144,8 +151,8 @@ export function createRequester(deps: RequestDeps): Requester {
       case 'success':
         return { kind: 'success', body }
       case 'refused': {
-        const msg = (body as Envelope).msg as string
-        if (msg !== LOGIN_REFUSAL) ui.toast(msg)
+        const msg = toastedRefusal(address, body)
+        if (msg !== undefined) ui.toast(msg)
         return { kind: 'failure', body }
       }
       case 'expired':

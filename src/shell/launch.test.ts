@@ -102,8 +102,8 @@ describe('launch', () => {
     expect(f.runtime.splashClosed).toBe(1)
   })
 
-  it('refuses a package from an address that is neither https nor the server', async () => {
-    const f = signedIn('2.0.0', 'http://evil.example/app.apk')
+  it.each(['http://evil.example/app.apk', 'https://evil.example/app.apk'])('refuses a package from %s, neither the server nor a named origin', async (url) => {
+    const f = signedIn('2.0.0', url)
     f.modalAnswers.push(true)
     let downloads = 0
     f.setDownload(async () => (downloads++, { status: 200, file: {} }))
@@ -112,14 +112,27 @@ describe('launch', () => {
     expect(f.toastTexts()).toContain('下载更新失败！')
   })
 
+  it('downloads a package from an https origin the settings name', async () => {
+    const f = createFakePlatform({ settings: { updateOrigins: ['https://cdn.example.com'] } })
+    f.kv.set('token', 't')
+    f.setServer(() => ok({ versions: '2.0.0', url: 'https://cdn.example.com/app-2.0.0.apk' }))
+    f.modalAnswers.push(true)
+    await createLaunch(f.env).run()
+    expect(f.runtime.installed).toEqual(['https://cdn.example.com/app-2.0.0.apk'])
+  })
+
   it.each([
     ['https://cdn.example.com/a.apk', true],
+    ['https://cdn.example.com:8443/a.apk', false],
+    ['https://cdn.example.com.evil.io/a.apk', false],
+    ['https://evil.example/a.apk', false],
+    ['http://cdn.example.com/a.apk', false],
     ['http://localhost:1888/x.apk', true],
     ['http://localhost:9999/x.apk', false],
     ['javascript:alert(1)', false],
     ['', false],
   ])('trusts %j: %s', (url, yes) => {
-    expect(trustedPackageUrl(url, 'http://localhost:1888/api')).toBe(yes)
+    expect(trustedPackageUrl(url, 'http://localhost:1888/api', ['https://cdn.example.com'])).toBe(yes)
   })
 
   it('locks portrait on every show', () => {

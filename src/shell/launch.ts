@@ -5,12 +5,12 @@ import { ENTRY_PATH, HOME_PATH, parseUrl, routeOf } from './registry'
 
 const SPLASH_MS = 2000
 
-/** Where an update package may come from: https anywhere, or the configured server's own origin. */
-export function trustedPackageUrl(url: string, apiBase: string): boolean {
+/** Where an update package may come from: the configured server's own origin, or an https origin the settings name. */
+export function trustedPackageUrl(url: string, apiBase: string, updateOrigins: readonly string[]): boolean {
   try {
     const u = new URL(url)
-    if (u.protocol === 'https:') return true
-    return u.origin === new URL(apiBase).origin
+    if (u.origin === new URL(apiBase).origin) return true
+    return u.protocol === 'https:' && updateOrigins.includes(u.origin)
   } catch {
     return false
   }
@@ -34,7 +34,7 @@ export function createLaunch(env: ScreenEnv) {
   let totalSize = 0
 
   const downloadUpdate = async (url: string) => {
-    if (!trustedPackageUrl(url, env.settings.apiBase)) {
+    if (!trustedPackageUrl(url, env.settings.apiBase, env.settings.updateOrigins)) {
       env.console.warn('update package refused: untrusted address')
       env.ui.toast('下载更新失败！')
       env.runtime.closeSplash()

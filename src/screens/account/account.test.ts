@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, ok } from '../../platform/fake'
 import { avatarOf, createMyPage } from './my-page/my-page'
 import { fileUrl } from '../../core/api'
 import { createUserInfo, infoRows } from './user-info/user-info'
 import { createEditPassword } from './edit-password/edit-password'
+import { createLogin } from './login/login'
+import type { ServerReply } from '../../platform/fake'
 import { routeUrl } from '../../core/routes'
 
 const USER = { id: '1902000000000000005', name: '刘洋', account: 'liuyang', deptName: '合成一班', sex: '1', postName: '班长', roleName: '普通员工' }
@@ -116,13 +118,48 @@ describe('change password', () => {
     expect(f.navs()).toEqual([{ op: 'navigateBack', arg: 1 }])
   })
 
-  it('a refusal shows the server text and keeps the fields', async () => {
+  it.each([
+    [400, '原密码不正确'],
+    [429, '登录失败次数过多，请15分钟后再试'],
+  ])('a refusal (%i) shows the server text and keeps the fields', async (code, msg) => {
     const { f, m } = form(['bad', 'n', 'n'])
-    f.setServer(() => ({ status: 400, body: { code: 400, success: false, msg: '原密码不正确' } }))
+    f.setServer(() => ({ status: code, body: { code, success: false, msg, data: null } }))
     await m.save()
-    expect(f.toastTexts()).toEqual(['原密码不正确', '原密码不正确'])
+    expect(f.toastTexts()).toEqual([msg, msg])
     expect(m.state.data.oldPassword).toBe('bad')
     f.clock.advance(2000)
     expect(f.navs().filter((n) => n.op === 'navigateBack')).toEqual([])
+  })
+})
+
+describe('the addresses that carry passwords', () => {
+  afterEach(() => void vi.restoreAllMocks())
+
+  // the platform takes both passwords in the query, so no line the app prints may hold one
+  it.each<[string, ServerReply]>([
+    ['accepted', { body: { code: 200, success: true, msg: '修改成功', data: null } }],
+    ['refused', { status: 400, body: { code: 400, success: false, msg: '原密码不正确', error_description: '原密码不正确' } }],
+    ['held back', { status: 429, body: { code: 429, success: false, msg: '登录失败次数过多，请15分钟后再试', data: null } }],
+    ['answered with a page of the proxy', { status: 502, body: '<html>Bad gateway</html>' }],
+    ['unanswered', 'unanswered'],
+  ])('are never logged when the call is %s', async (_what, reply) => {
+    const printed: string[] = []
+    for (const m of ['log', 'info', 'warn', 'error', 'debug'] as const) vi.spyOn(console, m).mockImplementation((...a) => void printed.push(a.join(' ')))
+    const f = createFakePlatform()
+    f.kv.set('token', 't')
+    f.setServer(() => reply)
+    const login = createLogin(f.env)
+    Object.assign(login.state.model, { username: 'liuyang', password: 'Secret#2026' })
+    login.setAgreed(true)
+    await login.login()
+    const change = createEditPassword(f.env)
+    Object.assign(change.state.data, { oldPassword: 'Old#2026', newPassword: 'Secret#2026', newPassword1: 'Secret#2026' })
+    await change.save()
+    f.clock.advance(5000)
+    expect(f.calls).toHaveLength(2)
+    const ciphers = f.calls.map((c) => c.params.password).filter((p): p is string => typeof p === 'string')
+    expect(ciphers).toHaveLength(1)
+    const secrets = [...f.calls.map((c) => c.url.split('?')[1]), ...ciphers, 'Secret#2026', 'Old#2026', encodeURIComponent('Secret#2026')]
+    for (const line of [...printed, ...f.consoleLines]) for (const secret of secrets) expect(line).not.toContain(secret)
   })
 })

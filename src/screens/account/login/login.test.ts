@@ -105,6 +105,28 @@ describe('login', () => {
     expect(f.kv.has('token')).toBe(false)
   })
 
+  it.each([
+    ['msg alone', { code: 429, success: false, msg: '登录失败次数过多，请15分钟后再试', data: null }],
+    ['msg and error_description', { code: 429, success: false, msg: '登录失败次数过多，请15分钟后再试', data: null, error_description: '登录失败次数过多，请15分钟后再试' }],
+  ])('a sign-in held back by the throttle (429, %s) shows its msg once and leaves the screen usable', async (_n, body) => {
+    let held = true
+    const f = createFakePlatform()
+    f.setServer((c) => {
+      if (c.path.endsWith('/oauth/token')) return held ? { status: 429, body } : { body: { access_token: 'tok-9', user_id: USER.id } }
+      return ok(USER)
+    })
+    const m = createLogin(f.env)
+    fill(m, 'liuyang', 'Demo@2026')
+    await m.login()
+    expect(f.toastTexts()).toEqual(['登录失败次数过多，请15分钟后再试'])
+    expect(f.loading.shown).toBe(false)
+    expect(f.kv.has('token')).toBe(false)
+    expect(m.state.model).toEqual({ username: 'liuyang', password: 'Demo@2026' })
+    held = false
+    await m.login()
+    expect(f.kv.get('token')).toBe('tok-9')
+  })
+
   it('an answer without a token is no sign-in: nothing stored, the screen stays', async () => {
     const { f, m } = platform({ token: { body: { code: 200, success: true, data: {} } } })
     fill(m, 'a', 'b')

@@ -1,5 +1,5 @@
 import type { ScreenEnv } from '../../../core/env'
-import { queryString, succeeded } from '../../../core/request'
+import { queryString, succeeded, toastedRefusal } from '../../../core/request'
 import { isRecord, textOf } from '../../../core/values'
 import { KEYS } from '../../../core/store-keys'
 import { routeUrl } from '../../../core/routes'
@@ -94,7 +94,8 @@ export function createLogin(env: ScreenEnv, { loadCipher = fetchCipher }: { load
         return
       }
       const q = queryString({ username, password: encrypt(password), grant_type: 'password', scope: 'all' })
-      const r = await env.request(env.api.mLogin + '?' + q, 'POST', null, false)
+      const address = env.api.mLogin + '?' + q
+      const r = await env.request(address, 'POST', null, false)
       if (r.kind === 'unanswered') return
       const token = r.kind === 'success' && isRecord(r.body) ? textOf(r.body.access_token) : ''
       // an answer that carries no token is no sign-in, whatever its code says
@@ -106,7 +107,8 @@ export function createLogin(env: ScreenEnv, { loadCipher = fetchCipher }: { load
       }
       env.ui.hideLoading()
       const text = refusalText(r.body)
-      if (text !== undefined) env.ui.toast(text)
+      // the request layer may have shown this very text already
+      if (text !== undefined && text !== toastedRefusal(address, r.body)) env.ui.toast(text)
     },
   }
 }

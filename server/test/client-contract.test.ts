@@ -43,8 +43,8 @@ interface Use {
 
 /**
  * Every catalogue key a client file uses: `env.api.key` (or any read of the catalogue) with the
- * method of its call when it is written on the same line, a paged list's `endpoint: 'key'`
- * (always GET), and a key passed as text to a helper that takes an ApiKey.
+ * method of its call when it is written on the same line, an `endpoint: 'key'` (a paged list's,
+ * always GET, or a call described for later with its `method:` beside it), and a key passed as text to a helper that takes an ApiKey.
  */
 function usedKeys(): Use[] {
   const uses: Use[] = []
@@ -58,7 +58,11 @@ function usedKeys(): Use[] {
         const method = line.slice(m.index).match(/'(GET|POST)'/)
         uses.push({ key: m[1], method: method ? (method[1] as Method) : null, where })
       }
-      for (const m of line.matchAll(/\bendpoint:\s*'(\w+)'/g)) uses.push({ key: m[1], method: 'GET', where })
+      for (const m of line.matchAll(/\bendpoint:\s*'(\w+)'/g)) {
+        // a call described for later names its method beside it; a paged list's is always GET
+        const method = /\bmethod:\s*'(GET|POST)'/.exec(line.slice(m.index))
+        uses.push({ key: m[1], method: method ? (method[1] as Method) : 'GET', where })
+      }
       if (!/\bendpoint:/.test(line) && code.includes('ApiKey')) {
         for (const m of line.matchAll(/'(\w+)'/g)) if (KEYS.has(m[1])) uses.push({ key: m[1], method: null, where })
       }

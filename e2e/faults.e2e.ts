@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { clearFaults, closeBrowser, expectToast, openBrowser, resetServer, screen, waitRoute } from './browser'
 import { API } from './ports'
-import { call, openByLink, pickDateTime, pickOption, userPhone } from './fixtures/road'
+import { call, choosePerson, openByLink, pickDateTime, pickOption, userPhone } from './fixtures/road'
 
 type Kind = 'none' | 'delay' | 'drop' | 'reset' | 'error' | 'html'
 
@@ -56,6 +56,13 @@ async function openAdd(page: Page, s: Locator): Promise<Locator> {
 }
 
 async function fillLeave(page: Page, drawer: Locator, reason: string): Promise<void> {
+  // a saved form is emptied, the person too: chosen again through the picker
+  if ((await drawerRow(page, drawer, '请假人员').locator('.filter-row__value').innerText()) === '请选择') {
+    await drawerRow(page, drawer, '请假人员').click()
+    await choosePerson(page, '合成车间', '王强')
+    await waitRoute(page, 'leave')
+    await expect.poll(() => drawerRow(page, drawer, '请假人员').locator('.filter-row__value').innerText()).toBe('王强')
+  }
   await drawerRow(page, drawer, '请假开始时间').click()
   await pickDateTime(page)
   await drawerRow(page, drawer, '请假结束时间').click()
@@ -67,7 +74,10 @@ async function fillLeave(page: Page, drawer: Locator, reason: string): Promise<v
 
 async function confirmDrawer(drawer: Locator): Promise<void> {
   await drawer.getByRole('button', { name: '确认' }).click()
-  await drawer.waitFor({ state: 'hidden' })
+  await drawer.waitFor({ state: 'hidden', timeout: 15000 }).catch(async (e) => {
+    await drawer.page().screenshot({ path: 'e2e/.artifacts/fault-road-stuck.png' })
+    throw e
+  })
 }
 
 async function leaveUnder(page: Page, s: Locator, reason: string, kind: Kind): Promise<void> {
@@ -173,9 +183,10 @@ describe('nothing lost, nothing doubled', () => {
     // an offline spell: kept for later, sent once the network is back
     figures.tried++
     const offline = `${leavePrefix} #offline`
-    await page.context().setOffline(true)
     let drawer = await openAdd(page, s)
     await fillLeave(page, drawer, offline)
+    // the signal goes as the user taps 确认
+    await page.context().setOffline(true)
     await confirmDrawer(drawer)
     await expectToast(page, '网络错误')
     const offer = page.locator('.van-dialog', { hasText: '保存到待发送，联网后自动提交' })
@@ -189,13 +200,19 @@ describe('nothing lost, nothing doubled', () => {
     const reloaded = `${leavePrefix} #reload`
     drawer = await openAdd(page, s)
     await fillLeave(page, drawer, reloaded)
-    await expect.poll(() => page.evaluate(() => new Promise<number>((resolve) => {
-      const open = indexedDB.open('dual-prevention-drafts')
-      open.onsuccess = () => {
-        const req = open.result.transaction('drafts').objectStore('drafts').count()
-        req.onsuccess = () => resolve(req.result)
-      }
-    })), { timeout: 15000 }).toBeGreaterThan(0)
+    // kept once the user pauses: the reload comes after that
+    const keptReason = () =>
+      page.evaluate(
+        () =>
+          new Promise<string>((resolve) => {
+            const open = indexedDB.open('dual-prevention-drafts')
+            open.onsuccess = () => {
+              const req = open.result.transaction('drafts').objectStore('drafts').get('draft:1902000000000000004:leave:new')
+              req.onsuccess = () => resolve(String(req.result?.values?.form?.leaveReason ?? ''))
+            }
+          }),
+      )
+    await expect.poll(keptReason, { timeout: 15000 }).toBe(reloaded)
     await page.reload()
     await waitRoute(page, 'leave')
     await page.locator('#splash').waitFor({ state: 'detached', timeout: 15000 })

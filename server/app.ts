@@ -116,9 +116,10 @@ export async function buildApp(opts: BuildOptions = {}): Promise<ApiApp> {
   })
   await app.register(multipart, { limits: { fileSize: s.uploadMaxBytes, files: 1, fields: 10, parts: 11 } })
   const faults = createFaults()
-  if (s.devHooks) installFaults(app, faults)
   installSignInCheck(app, ctx)
+  // before the faults: a lost answer must be kept whole before the fault cuts it
   installIdempotency(app, ctx)
+  if (s.devHooks) installFaults(app, faults)
   // registered before the routes, whose schemas it gathers as they are added
   await app.register(swagger, {
     openapi: {

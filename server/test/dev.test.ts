@@ -180,4 +180,17 @@ describe('a dropped answer, on a real listener', () => {
     expect((await h!.get(PATH.getRiskCheckDetail, t, { id: task.id })).body.data.checkStateCode).not.toBe(1)
     expect(JSON.parse((await rawPost(url, clientHeaders(t), '{}')).text)).toMatchObject({ success: true })
   })
+
+  it('keeps the answer it lost for the submission key, so the resend gets it and nothing is done twice', async () => {
+    const base = await listening()
+    const t = await h!.login('liuyang')
+    const task = await openTask(t)
+    await dev('faults', { path: PATH.hiddenUpdates, dropNext: true })
+    const url = `${base}${PATH.hiddenUpdates}?ids=${task.id}`
+    const headers = { ...clientHeaders(t), 'idempotency-key': 'k-drop-0001-test' }
+    expect((await rawPost(url, headers, '{}')).complete).toBe(false)
+    const again = await rawPost(url, headers, '{}')
+    expect([again.status, again.headers['idempotent-replay']]).toEqual([200, 'true'])
+    expect(JSON.parse(again.text)).toMatchObject({ success: true })
+  })
 })

@@ -158,7 +158,20 @@ function makeOutbox(env: ScreenEnv) {
     /** Keeps a submission for later and tries it when it may go. */
     async keep(entry: Omit<OutboxEntry, 'id' | 'userId' | 'state' | 'msg' | 'tries' | 'nextAt'>): Promise<boolean> {
       const now = env.clock.now()
-      const e: OutboxEntry = { ...entry, id: `${String(now).padStart(15, '0')}-${String(++seq).padStart(4, '0')}`, userId: userId(), state: 'waiting', msg: '', tries: 0, nextAt: now }
+      // bodies and what the store held travel as JSON anyway; a copy leaves no live form object in the store
+      const json = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
+      const e: OutboxEntry = {
+        ...entry,
+        call: { ...entry.call, body: json(entry.call.body) },
+        photos: entry.photos.map((p) => ({ field: p.field, snap: { links: [...p.snap.links], files: p.snap.files.map((f) => ({ name: f.name, handle: f.handle })) } })),
+        reopen: entry.reopen && json(entry.reopen),
+        id: `${String(now).padStart(15, '0')}-${String(++seq).padStart(4, '0')}`,
+        userId: userId(),
+        state: 'waiting',
+        msg: '',
+        tries: 0,
+        nextAt: now,
+      }
       try {
         await save(e)
       } catch (err) {

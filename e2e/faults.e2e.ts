@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { clearFaults, closeBrowser, expectToast, openBrowser, resetServer, screen, waitRoute } from './browser'
 import { API } from './ports'
-import { call, choosePerson, openByLink, pickDateTime, pickOption, userPhone } from './fixtures/road'
+import { call, choosePerson, declineOffer, openByLink, pickDateTime, pickOption, userPhone } from './fixtures/road'
 
 type Kind = 'none' | 'delay' | 'drop' | 'reset' | 'error' | 'html'
 
@@ -32,14 +32,6 @@ async function fault(path: string, kind: Kind): Promise<void> {
   if (!body) return
   const r = await fetch(`${API}/dev/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
   if (!r.ok) throw new Error(`fault ${kind}: ${r.status}`)
-}
-
-/** Declines the offer to keep for later, as a user who will try again at once. */
-async function declineOffer(page: Page): Promise<void> {
-  const offer = page.locator('.van-dialog', { hasText: '保存到待发送，联网后自动提交' })
-  await offer.waitFor({ timeout: 15000 })
-  await offer.getByRole('button', { name: '取消' }).click()
-  await offer.waitFor({ state: 'hidden' })
 }
 
 // ---- leave requests: a drawer that closes at once and keeps its form

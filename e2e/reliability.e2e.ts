@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { clearFaults, closeBrowser, expectToast, fault, openBrowser, resetServer, waitRoute } from './browser'
-import { addPhotos, call, choosePerson, fillAcceptance, fillReportFromTask, HAZARD_ROUTES, hazardsDescribed, openAcceptance, openRectification, photo, userPhone, TASKS } from './fixtures/road'
+import { addPhotos, call, choosePerson, declineOffer, fillAcceptance, fillReportFromTask, HAZARD_ROUTES, hazardsDescribed, openAcceptance, openRectification, photo, userPhone, TASKS } from './fixtures/road'
 
 const { rectify: RECTIFY, submit: SUBMIT, checks: CHECKS } = HAZARD_ROUTES
 const SUBMIT_BUTTON = { name: '提\u00a0交' }
@@ -85,6 +85,7 @@ describe('the hazard road on a slow and lossy network', () => {
     await form.getByRole('button', SUBMIT_BUTTON).click()
     await form.getByRole('button', SUBMIT_BUTTON).click()
     await expectToast(own, '网络错误')
+    await declineOffer(own)
     expect(rectifications).toHaveLength(1)
     await expectKept(form)
     // the user edits a field before trying again: the form reads the record back, finds the first
@@ -129,6 +130,7 @@ describe('the hazard road on a slow and lossy network', () => {
     })
     await form.getByRole('button', SUBMIT_BUTTON).click()
     await expectToast(own, '网络错误')
+    await declineOffer(own)
     await expectKept(form)
     await fault({ path: PATH.rectify, delayMs: SLOW_MS })
     await form.getByRole('button', SUBMIT_BUTTON).click()

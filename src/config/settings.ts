@@ -17,6 +17,8 @@ export interface Settings {
   adminUserId: string
   /** Address of the older web system shown by the legacy page. */
   legacyUrl: string
+  /** The app's App Store page, where the iOS shell sends an update; empty: the update's own address. */
+  appStoreUrl: string
   versionName: string
   versionCode: number
 }
@@ -50,6 +52,7 @@ export function readSettings(env: Env): Settings {
     serverPublicKey: pick('VITE_SM2_PUBLIC_KEY', DEV_SERVER_PUBLIC_KEY),
     adminUserId: pick('VITE_ADMIN_USER_ID', '1902000000000000001'),
     legacyUrl: pick('VITE_LEGACY_URL', 'http://localhost:1888/legacy/'),
+    appStoreUrl: pick('VITE_APP_STORE_URL', ''),
     versionName: '1.0.1',
     versionCode: 101,
   }

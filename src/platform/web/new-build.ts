@@ -1,0 +1,24 @@
+/**
+ * The service worker of this build, registered once the first screen is up so that its precache
+ * does not compete with it. A new build installs beside the running one and waits: it takes over
+ * at the next start, or at once when the user says yes (`take`), which reloads the app so that no
+ * screen mixes the old build's chunks with the new one's.
+ */
+export function watchNewBuild(ready: (take: () => void) => void): void {
+  if (import.meta.env.DEV || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
+  import('virtual:pwa-register')
+    .then(({ registerSW }) => {
+      let registration: ServiceWorkerRegistration | undefined
+      const take = registerSW({
+        immediate: true,
+        onNeedRefresh: () => ready(() => void take(true)),
+        onRegisteredSW: (_url, r) => (registration = r),
+        onRegisterError: (e) => console.warn('service worker not registered', e),
+      })
+      // an app left open for days still hears of a new build when it comes back to the front
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') registration?.update().catch(() => {})
+      })
+    })
+    .catch((e) => console.warn('service worker not registered', e))
+}

@@ -150,8 +150,12 @@ function installable(env: Record<string, string>): Plugin[] {
       clientsClaim: false,
       runtimeCaching: [
         {
-          // only pictures of the file server: API answers carry users' data and stay uncached
-          urlPattern: ({ request, url }) => request.destination === 'image' && url.origin === pictures,
+          // only pictures of the file server: API answers carry users' data and stay uncached. The
+          // worker is written from this function's source, so the origin goes in as a literal.
+          urlPattern: new Function('{ request, url }', `return request.destination === 'image' && url.origin === ${JSON.stringify(pictures)}`) as (o: {
+            request: Request
+            url: URL
+          }) => boolean,
           handler: 'CacheFirst',
           options: {
             cacheName: 'pictures',

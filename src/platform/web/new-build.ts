@@ -5,7 +5,8 @@
  * screen mixes the old build's chunks with the new one's.
  */
 export function watchNewBuild(ready: (take: () => void) => void): void {
-  if (import.meta.env.DEV || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
+  // the mode, not DEV: a build run under the test runner inherits its NODE_ENV and counts as DEV
+  if (import.meta.env.MODE === 'development' || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
   import('virtual:pwa-register')
     .then(({ registerSW }) => {
       let registration: ServiceWorkerRegistration | undefined

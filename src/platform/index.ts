@@ -10,7 +10,7 @@ export function inShell(g: unknown = globalThis): boolean {
 
 /**
  * The one place that picks the implementation: the shell's where the app runs in one, the
- * browser's otherwise. The native part is fetched only inside a shell, so a browser never loads it.
+ * browser's otherwise. The native code is fetched only inside a shell, so a browser never loads it.
  */
 export async function createPlatform(nav: Nav, versionName: string, pickerViews: PickerViews): Promise<Platform> {
   if (!inShell()) return createWebPlatform(nav, versionName, pickerViews)

@@ -25,6 +25,9 @@ export async function createNativePlatform(nav: Nav, versionName: string, picker
   const os: Os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'
   const permissions = { os, ui: web.ui, openSettings: () => BarcodeScanner.openSettings() }
   const scan = createNativeScanner({ ...permissions, scanner: BarcodeScanner, console: web.console })
+  // the shell carries its files itself: no service worker, and new builds come as packages
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  const { whenNewBuild, ...webRuntime } = web.runtime
   return {
     ...web,
     kv: await createNativeKv(Preferences, web.console),
@@ -44,18 +47,21 @@ export async function createNativePlatform(nav: Nav, versionName: string, picker
       now: () => Date.now(),
       console: web.console,
     }),
-    runtime: createNativeRuntime({
-      versionName,
-      os,
-      splash: SplashScreen,
-      orientation: ScreenOrientation,
-      opener: FileOpener,
-      closeWebSplash,
-      // the shell opens an address outside the app in the system: the App Store's in the store app
-      openExternal: (url) => window.location.assign(url),
-      storeUrl: settings().appStoreUrl,
-      ui: web.ui,
-      console: web.console,
-    }),
+    runtime: {
+      ...webRuntime,
+      ...createNativeRuntime({
+        versionName,
+        os,
+        splash: SplashScreen,
+        orientation: ScreenOrientation,
+        opener: FileOpener,
+        closeWebSplash,
+        // the shell opens an address outside the app in the system: the App Store's in the store app
+        openExternal: (url) => window.location.assign(url),
+        storeUrl: settings().appStoreUrl,
+        ui: web.ui,
+        console: web.console,
+      }),
+    },
   }
 }

@@ -23,8 +23,11 @@ export interface NativeRuntimeDeps {
   console: Pick<Console, 'warn'>
 }
 
+/** What the shell does its own way; the rest of the runtime stays the web's. */
+export type NativeRuntime = Pick<Runtime, 'versionName' | 'closeSplash' | 'lockPortrait' | 'installPackage' | 'messenger' | 'updatesFromStore'>
+
 /** The shell's runtime: its splash, its orientation lock, the system installer on Android and the store on iOS. */
-export function createNativeRuntime(deps: NativeRuntimeDeps): Runtime {
+export function createNativeRuntime(deps: NativeRuntimeDeps): NativeRuntime {
   return {
     versionName: () => deps.versionName,
     closeSplash() {

@@ -14,7 +14,7 @@ const PURE = {
   patterns: [
     { group: ['vant/*', 'echarts/*', '@vue/*'], message: 'Models take everything through their ScreenEnv.' },
     { group: ['**/*.vue'], message: 'Models never import views.' },
-    { group: ['**/platform/web', '**/platform/web/*'], message: 'Models reach the platform through their ScreenEnv.' },
+    { group: ['**/platform/web', '**/platform/web/*', '**/platform/native', '**/platform/native/*'], message: 'Models reach the platform through their ScreenEnv.' },
   ],
 }
 const PURE_GLOBALS = ['window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'location', 'fetch', 'XMLHttpRequest', 'setTimeout', 'setInterval']
@@ -33,7 +33,7 @@ const restricted = (pure, layer) => [
 const MODELS = ['src/**/*.test.ts', 'src/**/*.view.ts']
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', '.data/**', 'e2e/.artifacts/**', 'coverage/**'] },
+  { ignores: ['dist/**', 'dist-*/**', 'android/**', 'ios/**', 'node_modules/**', '.data/**', 'e2e/.artifacts/**', 'coverage/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

@@ -1,10 +1,12 @@
 import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { readSettings } from './src/config/settings.ts'
+import { ROUTE_TABLE } from './src/core/routes.ts'
 
 /** The content security policy names only the configured servers. */
 function csp(env: Record<string, string>): Plugin {
@@ -109,10 +111,74 @@ function precompress(): Plugin {
   }
 }
 
+/** What a start without a network needs, and a cache of the pictures seen; never an API answer. */
+function installable(env: Record<string, string>): Plugin[] {
+  const s = readSettings(env)
+  const pictures = new URL(s.imageBase).origin
+  return VitePWA({
+    // registered by the app itself once its first screen is up, and only outside a native shell
+    injectRegister: false,
+    registerType: 'prompt',
+    includeManifestIcons: false,
+    manifest: {
+      name: '双重预防机制平台',
+      short_name: '双重预防',
+      description: '安全风险分级管控和隐患排查治理',
+      lang: 'zh-CN',
+      theme_color: '#0d69ff',
+      background_color: '#0d69ff',
+      display: 'standalone',
+      orientation: 'portrait',
+      scope: './',
+      id: './',
+      start_url: `./#/${ROUTE_TABLE.home.path}`,
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+        { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      // every route's chunk, the charts included, so each screen opens without a network
+      globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      cleanupOutdatedCaches: true,
+      // a new version waits for the next start or the user's yes (see src/shell/new-build.ts)
+      skipWaiting: false,
+      clientsClaim: false,
+      runtimeCaching: [
+        {
+          // only pictures of the file server: API answers carry users' data and stay uncached. The
+          // worker is written from this function's source, so the origin goes in as a literal.
+          urlPattern: new Function('{ request, url }', `return request.destination === 'image' && url.origin === ${JSON.stringify(pictures)}`) as (o: {
+            request: Request
+            url: URL
+          }) => boolean,
+          handler: 'CacheFirst',
+          options: {
+            cacheName: 'pictures',
+            expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
+            cacheableResponse: { statuses: [200] },
+            plugins: [
+              {
+                // an <img> asks without CORS, whose opaque answer could not be checked nor sized;
+                // the file server allows the app's origin, so the worker asks with CORS instead
+                requestWillFetch: async ({ request }) => new Request(request.url, { mode: 'cors', credentials: 'omit' }),
+              },
+            ],
+          },
+        },
+      ],
+    },
+  })
+}
+
 export default defineConfig(({ mode }) => {
-  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) }
   return {
-    plugins: [localIconFont(), vue(), csp({ ...env, ...pickVite(process.env) }), chartFiles(), precompress()],
+    plugins: [localIconFont(), vue(), csp(env), chartFiles(), ...installable(env), precompress()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     base: './',
     build: {

@@ -4,15 +4,23 @@ import { fileURLToPath } from 'node:url'
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
 
+/** The service worker's registration exists only in a build; under test the web runtime meets none. */
+const noServiceWorker = {
+  name: 'no-service-worker',
+  resolveId: (id: string) => (id === 'virtual:pwa-register' ? '\0virtual:pwa-register' : null),
+  load: (id: string) => (id === '\0virtual:pwa-register' ? 'export const registerSW = () => async () => {}' : null),
+}
+
 export default defineConfig({
   test: {
     projects: [
       {
+        plugins: [noServiceWorker],
         resolve: { alias },
         test: { name: 'unit', include: ['src/**/*.test.ts'], exclude: ['src/**/*.view.test.ts'], environment: 'node' },
       },
       {
-        plugins: [vue()],
+        plugins: [vue(), noServiceWorker],
         resolve: { alias },
         test: { name: 'view', include: ['src/**/*.view.test.ts'], environment: 'happy-dom', setupFiles: ['src/test/view-setup.ts'] },
       },

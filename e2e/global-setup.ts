@@ -32,17 +32,19 @@ async function waitFor(url: string, ms: number): Promise<void> {
   }
 }
 
+/** Builds the app into a folder with the test server's addresses (and any other settings). */
+export function buildApp(dir: string, env: Record<string, string>): void {
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, OUT_DIR: dir, ...env } })
+  if (build.status !== 0) throw new Error('app build failed')
+}
+
 /** Builds the app against the test server's addresses and starts that server on a fresh database. */
 export async function setup(): Promise<void> {
   // the test workers start after this and inherit these, through ./ports
-  for (const k of ['E2E_API_PORT', 'E2E_FILE_PORT', 'E2E_APP_PORT']) process.env[k] ||= String(await freePort())
-  const { API, APP, E2E, FILES } = await import('./ports')
+  for (const k of ['E2E_API_PORT', 'E2E_FILE_PORT', 'E2E_APP_PORT', 'E2E_SPARE_PORT']) process.env[k] ||= String(await freePort())
+  const { API, APP, E2E, FILES, SPARE_APP } = await import('./ports')
   outDir = `dist-e2e/${E2E.apiPort}`
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...process.env, OUT_DIR: outDir, VITE_API_BASE: API, VITE_IMAGE_BASE: FILES, VITE_LEGACY_URL: API.replace(/\/api$/, '/legacy/') },
-  })
-  if (build.status !== 0) throw new Error('app build failed')
+  buildApp(outDir, { VITE_API_BASE: API, VITE_IMAGE_BASE: FILES, VITE_LEGACY_URL: API.replace(/\/api$/, '/legacy/') })
   dataDir = mkdtempSync(join(tmpdir(), 'dp-e2e-'))
   server = spawn('npx', ['tsx', 'server/main.ts', '--reset'], {
     stdio: ['ignore', 'inherit', 'inherit'],
@@ -58,7 +60,7 @@ export async function setup(): Promise<void> {
       UPLOAD_DIR: join(dataDir, 'uploads'),
       APP_DIR: outDir,
       DEV_HOOKS: '1',
-      CORS_ORIGINS: APP.replace(/\/$/, ''),
+      CORS_ORIGINS: [APP, SPARE_APP].map((o) => o.replace(/\/$/, '')).join(','),
     },
     detached: true,
   })

@@ -1,4 +1,4 @@
-// Runs every test: lint, type check, unit and view tests, server tests, browser roads.
+// Runs every test: lint, type check, unit and view tests, server tests, the native shells against the build, browser roads.
 // Installs what is missing first, so it works on a fresh clone.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
@@ -26,6 +26,38 @@ const vitest = (name, projects) => {
   return status
 }
 
+/**
+ * The native shells from this build: `cap sync` copies the app and writes the plugin lists into
+ * the Android and iOS projects; what it changes in a committed file is a shell that had drifted.
+ */
+const syncShells = () => {
+  const steps = [
+    ['npx', ['vite', 'build', '--logLevel', 'warn']],
+    ['npx', ['cap', 'sync']],
+  ]
+  for (const [cmd, args] of steps) {
+    if (run(cmd, args) !== 0) {
+      console.error(`\n✗ ${cmd} ${args.join(' ')} failed`)
+      tally.failed++
+      return 1
+    }
+  }
+  const status = spawnSync('git', ['status', '--porcelain', '--', 'android', 'ios'], { encoding: 'utf8' })
+  if (status.status !== 0) {
+    console.log('(not a git work tree: the shells were synced, their drift is not checked)')
+    tally.passed++
+    return 0
+  }
+  if (status.stdout.trim() !== '') {
+    console.error(`\n✗ the shells drifted from the build; run npx cap sync and commit what it changes:\n${status.stdout}`)
+    tally.failed++
+    return 1
+  }
+  console.log('✓ the Android and iOS shells are in step with the build')
+  tally.passed++
+  return 0
+}
+
 const finish = (code) => {
   rmSync(out, { recursive: true, force: true })
   console.log(`\n${tally.passed} passed, ${tally.failed} failed`)
@@ -44,6 +76,7 @@ for (const [cmd, args] of [
   }
 }
 const fast = vitest('fast', ['unit', 'view', 'server'])
+const shells = syncShells()
 // the browser roads run even when a fast test failed, so one run shows everything that is wrong
 const roads = vitest('e2e', ['e2e'])
-finish(fast === 0 && roads === 0 ? 0 : 1)
+finish(fast === 0 && shells === 0 && roads === 0 ? 0 : 1)

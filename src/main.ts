@@ -1,39 +1,51 @@
 import { createApp } from 'vue'
 import App from './shell/App.vue'
 import './shell/theme.css'
-import { appContext } from './shell/context'
+import { onTopChange, startAppContext } from './shell/context'
 import { createLaunch, startStack } from './shell/launch'
 import { routeFromHash } from './shell/hash'
+import { offerNewBuilds } from './shell/new-build'
 import { KEYS } from './core/store-keys'
 
-const { navigator, env } = appContext()
-const launch = createLaunch(env)
+async function main(): Promise<void> {
+  const { navigator, env } = await startAppContext()
+  const launch = createLaunch(env)
+  const newBuilds = offerNewBuilds({
+    runtime: env.runtime,
+    ui: env.ui,
+    calm: () => navigator.state.stack.length === 1 && navigator.state.stack[0].route.tab === true,
+  })
+  onTopChange(() => newBuilds.topChanged())
 
-// a reload or a shared link reopens the screen in the address, for a signed-in user
-const start = startStack(routeFromHash(window.location.hash), env.store.text(KEYS.token) !== '')
-const [first, ...above] = start.open
-navigator.reLaunch(first)
-for (const url of above) navigator.navigateTo(url)
-createApp(App).mount('#app')
+  // a reload or a shared link reopens the screen in the address, for a signed-in user
+  const start = startStack(routeFromHash(window.location.hash), env.store.text(KEYS.token) !== '')
+  const [first, ...above] = start.open
+  navigator.reLaunch(first)
+  for (const url of above) navigator.navigateTo(url)
+  createApp(App).mount('#app')
 
-void launch.run(start.openHome)
-launch.onShow()
-// what was kept for later goes when it can: now, when the network is back, and when the app is shown again;
-// its code stays out of the first load, which it is not needed for
-let sendKept = () => {}
-const whenIdle = (fn: () => void) => (typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 1000))
-whenIdle(() =>
-  void import('./kit/outbox/outbox')
-    .then(({ outboxOf }) => {
-      const outbox = outboxOf(env)
-      outbox.start()
-      sendKept = () => void outbox.run()
-      sendKept()
-    })
-    .catch((e) => console.warn('outbox not loaded', e)),
-)
-document.addEventListener('visibilitychange', () => {
-  if (document.visibilityState !== 'visible') return
+  // the new build's question waits for the start's own (the package update) to be over
+  void launch.run(start.openHome).finally(() => newBuilds.start())
   launch.onShow()
-  sendKept()
-})
+  // what was kept for later goes when it can: now, when the network is back, and when the app is shown again;
+  // its code stays out of the first load, which it is not needed for
+  let sendKept = () => {}
+  const whenIdle = (fn: () => void) => (typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 1000))
+  whenIdle(() =>
+    void import('./kit/outbox/outbox')
+      .then(({ outboxOf }) => {
+        const outbox = outboxOf(env)
+        outbox.start()
+        sendKept = () => void outbox.run()
+        sendKept()
+      })
+      .catch((e) => console.warn('outbox not loaded', e)),
+  )
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState !== 'visible') return
+    launch.onShow()
+    sendKept()
+  })
+}
+
+void main()

@@ -19,6 +19,8 @@ export interface Settings {
   legacyUrl: string
   /** https origins besides the API's own that may serve an update package. */
   updateOrigins: string[]
+  /** The app's App Store page, where the iOS shell sends an update; empty: the update's own address. */
+  appStoreUrl: string
   versionName: string
   versionCode: number
 }
@@ -71,6 +73,7 @@ export function readSettings(env: Env): Settings {
     adminUserId: pick('VITE_ADMIN_USER_ID', '1902000000000000001'),
     legacyUrl: pick('VITE_LEGACY_URL', 'http://localhost:1888/legacy/'),
     updateOrigins: httpsOrigins('VITE_UPDATE_ORIGINS', pick('VITE_UPDATE_ORIGINS', '')),
+    appStoreUrl: pick('VITE_APP_STORE_URL', ''),
     versionName: '1.0.1',
     versionCode: 101,
   }

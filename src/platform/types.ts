@@ -159,13 +159,20 @@ export interface Runtime {
   versionName(): string
   closeSplash(): void
   lockPortrait(): void
-  /** Hands a downloaded package to the installer (the browser, on the web). */
+  /** Hands a downloaded package to the installer (the browser, on the web; the store where updates come from it). */
   installPackage(file: unknown, url: string): void
   messenger(): MessengerBridge | null
   /** Calls fn whenever the app goes to the background or the page is hidden; returns the way to stop. */
   onHidden(fn: () => void): () => void
   /** Calls fn whenever the device's network comes back; returns the way to stop. */
   onOnline(fn: () => void): () => void
+  /** True where the app is updated from the store only (iOS): nothing is downloaded, installPackage opens the store. */
+  updatesFromStore?(): boolean
+  /**
+   * Calls `ready` when a new build of the app has arrived and waits (the web's service worker);
+   * `take` switches to it, reloading the app. Absent where the app is updated as a package only.
+   */
+  whenNewBuild?(ready: (take: () => void) => void): void
 }
 
 export interface TreeNode {

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import { createEnv, type ScreenEnv } from '../core/env'
 import { settings } from '../config/settings'
-import { createWebPlatform } from '../platform/web'
+import { createPlatform } from '../platform'
 import type { Platform } from '../platform/types'
 import { PICKER_VIEWS } from '../kit/pickers/pickers.view'
-import { createNavigator, type Navigator } from './navigator'
+import { createNavigator, type Navigator, type PageEntry } from './navigator'
 import { mirrorToHash } from './hash'
 
 export interface AppContext {
@@ -14,16 +14,31 @@ export interface AppContext {
 }
 
 let ctx: AppContext | undefined
+const topWatchers: ((top: PageEntry | undefined) => void)[] = []
 
-/** The one navigator, platform and environment of the running app. */
-export function appContext(): AppContext {
+/** Makes the one navigator, platform and environment of the running app; before anything is shown. */
+export async function startAppContext(): Promise<AppContext> {
   if (ctx) return ctx
   const navigator = createNavigator({
     state: (i) => reactive(i) as typeof i,
     console: window.console,
-    onTopChange: (top) => mirrorToHash(top),
+    onTopChange: (top) => {
+      mirrorToHash(top)
+      for (const w of topWatchers) w(top)
+    },
   })
-  const platform = createWebPlatform(navigator, settings().versionName, PICKER_VIEWS)
+  const platform = await createPlatform(navigator, settings().versionName, PICKER_VIEWS)
   ctx = { navigator, platform, env: createEnv(platform) }
   return ctx
+}
+
+/** The running app's context, made by startAppContext. */
+export function appContext(): AppContext {
+  if (!ctx) throw new Error('the app context is made by startAppContext first')
+  return ctx
+}
+
+/** Told after every change of the top screen, beside the address bar. */
+export function onTopChange(watch: (top: PageEntry | undefined) => void): void {
+  topWatchers.push(watch)
 }

@@ -102,6 +102,19 @@ describe('launch', () => {
     expect(f.runtime.splashClosed).toBe(1)
   })
 
+  it('where updates come from the store, "立即更新" downloads nothing and hands over to the store', async () => {
+    const f = signedIn('2.0.0')
+    f.platform.runtime.updatesFromStore = () => true
+    f.modalAnswers.push(true)
+    let downloads = 0
+    f.setDownload(async () => (downloads++, { status: 200, file: {} }))
+    await createLaunch(f.env).run()
+    expect(downloads).toBe(0)
+    expect(f.waiting.history).toEqual([])
+    expect(f.runtime.installed).toEqual([PKG])
+    expect(f.runtime.splashClosed).toBe(1)
+  })
+
   it.each(['http://evil.example/app.apk', 'https://evil.example/app.apk'])('refuses a package from %s, neither the server nor a named origin', async (url) => {
     const f = signedIn('2.0.0', url)
     f.modalAnswers.push(true)

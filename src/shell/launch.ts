@@ -34,6 +34,11 @@ export function createLaunch(env: ScreenEnv) {
   let totalSize = 0
 
   const downloadUpdate = async (url: string) => {
+    if (env.runtime.updatesFromStore?.()) {
+      env.runtime.installPackage(null, url)
+      env.runtime.closeSplash()
+      return
+    }
     if (!trustedPackageUrl(url, env.settings.apiBase, env.settings.updateOrigins)) {
       env.console.warn('update package refused: untrusted address')
       env.ui.toast('下载更新失败！')

@@ -1,4 +1,5 @@
 import type { MessengerBridge, Runtime } from '../types'
+import { watchNewBuild } from './new-build'
 import { closeSplash } from './splash'
 
 interface MessengerGlobal {
@@ -53,5 +54,6 @@ export function createWebRuntime(versionName: string): Runtime {
           }),
       }
     },
+    whenNewBuild: watchNewBuild,
   }
 }

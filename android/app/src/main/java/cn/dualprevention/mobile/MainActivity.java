@@ -1,0 +1,5 @@
+package cn.dualprevention.mobile;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,40 @@
+/**
+ * The service worker of this build, registered once the first screen is up and the splash has
+ * gone, so that neither its code nor its precache competes with the first screen. A new build
+ * installs beside the running one and waits: it takes over at the next start, or at once when the
+ * user says yes (`take`), which reloads the app so that no screen mixes the old build's chunks with
+ * the new one's.
+ */
+export function watchNewBuild(ready: (take: () => void) => void): void {
+  // the mode, not DEV: a build run under the test runner inherits its NODE_ENV and counts as DEV
+  if (import.meta.env.MODE === 'development' || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
+  afterFirstScreen(() => {
+    import('virtual:pwa-register')
+      .then(({ registerSW }) => {
+        let registration: ServiceWorkerRegistration | undefined
+        const take = registerSW({
+          immediate: true,
+          onNeedRefresh: () => ready(() => void take(true)),
+          onRegisteredSW: (_url, r) => (registration = r),
+          onRegisterError: (e) => console.warn('service worker not registered', e),
+        })
+        // an app left open for days still hears of a new build when it comes back to the front
+        document.addEventListener('visibilitychange', () => {
+          if (document.visibilityState === 'visible') registration?.update().catch(() => {})
+        })
+      })
+      .catch((e) => console.warn('service worker not registered', e))
+  })
+}
+
+/** Runs once the splash has left the page, when the browser is idle. */
+function afterFirstScreen(run: () => void): void {
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 0))
+  if (!document.getElementById('splash')) return void idle()
+  const watch = new MutationObserver(() => {
+    if (document.getElementById('splash')) return
+    watch.disconnect()
+    idle()
+  })
+  watch.observe(document.body, { childList: true })
+}

@@ -102,6 +102,12 @@ describe('drafts', () => {
     expect(a.form).toEqual({ desc: '', level: '一般隐患' })
     expect(a.photos.state.links).toEqual([])
     expect(f.draftData.size).toBe(0)
+    // the form's own return to how it opened is heard as a change, and is none: nothing comes back
+    f.changed()
+    f.clock.advance(DRAFT_DELAY_MS)
+    f.hide()
+    await f.flush()
+    expect(f.draftData.size).toBe(0)
     a.form.desc = '又改了'
     f.changed()
     await a.draft.clear()

@@ -64,6 +64,10 @@ export function createDraft(env: ScreenEnv, o: DraftOptions) {
   // nothing is written until the user changes something after opening
   let dirty = false
   let scope = newScope()
+  // what the form held when last kept, put back or emptied: a change that only comes back to it
+  // (the form's own restore, a discard) is no change of the user's
+  const heldNow = () => JSON.stringify([o.values(), photos.map((p) => [p.state.links, p.state.pending])])
+  let baseline = ''
 
   const failed = (e: unknown) => {
     env.console.warn('drafts off', e)
@@ -81,6 +85,7 @@ export function createDraft(env: ScreenEnv, o: DraftOptions) {
     cancelTimer()
     if (key === null || !dirty) return
     dirty = false
+    baseline = heldNow()
     const draft: StoredDraft = { v: DRAFT_VERSION, savedAt: env.clock.now(), scope, values: JSON.parse(JSON.stringify(o.values())), photos: photos.map((p) => p.snapshot()) }
     try {
       await env.drafts.set(key, draft)
@@ -134,6 +139,7 @@ export function createDraft(env: ScreenEnv, o: DraftOptions) {
           await env.drafts.del(key).catch(failed)
         }
       }
+      baseline = heldNow()
       stops.push(
         env.watch(() => [o.values(), photos.map((p) => [p.state.links, p.state.pending])], draft.changed),
         env.runtime.onHidden(() => void write()),
@@ -142,6 +148,11 @@ export function createDraft(env: ScreenEnv, o: DraftOptions) {
     /** Something changed: kept after a pause. */
     changed(): void {
       if (key === null) return
+      if (heldNow() === baseline) {
+        dirty = false
+        cancelTimer()
+        return
+      }
       dirty = true
       cancelTimer()
       timer = env.clock.setTimeout(() => void write(), DRAFT_DELAY_MS)
@@ -152,6 +163,11 @@ export function createDraft(env: ScreenEnv, o: DraftOptions) {
     },
     /** Writes a pending change now. */
     flush: write,
+    /** Writes the draft now, changed or not: a submission on its way is backed by its draft and scope. */
+    keep(): Promise<void> {
+      dirty = true
+      return write()
+    },
     /** The user's "放弃": the draft goes, the form is back to how it opened. */
     async discard(): Promise<void> {
       cancelTimer()
@@ -159,6 +175,7 @@ export function createDraft(env: ScreenEnv, o: DraftOptions) {
       state.restored = false
       if (initial) o.apply(JSON.parse(JSON.stringify(initial)))
       for (const p of photos) await p.restore({ links: [], files: [] })
+      baseline = heldNow()
       if (key !== null) await env.drafts.del(key).catch(failed)
       dirty = false
       cancelTimer()
@@ -168,6 +185,7 @@ export function createDraft(env: ScreenEnv, o: DraftOptions) {
       cancelTimer()
       dirty = false
       state.restored = false
+      baseline = heldNow()
       if (key !== null) await env.drafts.del(key).catch(failed)
     },
     /** After a successful submission: the draft goes and nothing more is kept. */

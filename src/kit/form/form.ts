@@ -76,6 +76,8 @@ export function createForm(env: ScreenEnv, o: FormOptions) {
         if (through === null) return
         if (through) return await succeed()
       }
+      // should the app die before the answer, the draft brings back this submission's scope, and so its key
+      await o.draft?.keep()
       const r = await o.send(o.draft?.scope ?? ownScope)
       if (accepted(r)) return await succeed()
       inDoubt = r.kind === 'unanswered'

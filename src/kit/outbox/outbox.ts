@@ -57,6 +57,8 @@ export interface KeepForLater {
 /** What keeping for later needs of a form's draft. */
 export interface KeptDraft {
   clear(): Promise<void>
+  /** Writes the draft now, so a submission on its way survives a restart with its scope. */
+  keep(): Promise<void>
   readonly scope: string
   describe(): { form: string; record: string; values: Record<string, unknown>; photos: PhotoSnapshot[] }
 }

@@ -74,6 +74,7 @@ export function createDrillPlanApproval(env: ScreenEnv) {
           return
         }
         const body = { ...f }
+        await draft.keep()
         const r = await env.request(env.api.approveAnnualEmergencyPlan, 'POST', body, true, { scope: draft.scope })
         if (r.kind === 'unanswered') {
           const plan = env.store.record<Rec>(KEYS.annualEmergencyPlanApprove) ?? {}

@@ -148,6 +148,7 @@ describe('leave management', () => {
     await fillTimesTypeReason(f, m)
     const done = m.onSureFilter()
     expect(m.state.isSearchDrawer).toBe('')
+    await f.flush()
     answer({ answered: true, status: 200, body: { code: 200, success: true, msg: '保存成功', data: {} } })
     await done
     expect(to('/leave/save')[0].data).toEqual({

@@ -162,6 +162,7 @@ export function createRegister<F extends Record<string, string>>(env: ScreenEnv,
      */
     send(endpoint: ApiKey, body: Rec, done: () => void): Promise<void> {
       return register.act(async () => {
+        await draft.keep()
         const r = await env.request(env.api[endpoint], 'POST', body, true, { scope: draft.scope })
         if (r.kind === 'unanswered') {
           const later = { title: () => o.later.title(state.form), call: () => ({ endpoint, method: 'POST' as const, body }), reopen: () => ({ url: o.later.url, store: [] }) }

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { closeBrowser, expectToast, openBrowser, resetServer, screen, waitRoute } from './browser'
 import { FILES } from './ports'
-import { call, choosePerson, openByLink, pickDateTime, pickOption, userPhone } from './fixtures/road'
+import { call, choosePerson, drawerRow, openByLink, pickDateTime, pickOption, userPhone } from './fixtures/road'
 import type { RouteName } from '../src/core/routes'
 
 const SHOTS = 'e2e/.artifacts'
@@ -47,7 +47,6 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${n
 const cards = (s: Locator) => s.locator('.register__card')
 const card = (s: Locator, text: string) => s.locator('.register__card', { hasText: text })
 const drawerOf = (s: Locator) => s.locator('.filter-drawer__panel')
-const drawerRow = (page: Page, drawer: Locator, title: string) => drawer.locator('.filter-row', { has: page.locator('.filter-row__title', { hasText: title }) })
 
 async function open(page: Page, label: string, name: RouteName): Promise<Locator> {
   await openByLink(page, 'functions')

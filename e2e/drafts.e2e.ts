@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { closeBrowser, expectToast, openBrowser, resetServer, screen, waitRoute } from './browser'
-import { addPhotos, call, openByLink, photo, userPhone } from './fixtures/road'
+import { addPhotos, call, openByLink, photo, stored, userPhone } from './fixtures/road'
 
 let browser: Browser
 const contexts: BrowserContext[] = []
@@ -17,26 +17,7 @@ afterAll(async () => {
   await closeBrowser()
 })
 
-/** The keys the browser holds in one of the app's stores (drafts, outbox). */
-function storedKeys(page: Page, name: string): Promise<string[]> {
-  return page.evaluate(
-    (store) =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open(`dual-prevention-${store}`)
-        open.onerror = () => reject(open.error)
-        open.onsuccess = () => {
-          const db = open.result
-          if (!db.objectStoreNames.contains(store)) return resolve([])
-          const req = db.transaction(store).objectStore(store).getAllKeys()
-          req.onsuccess = () => resolve(req.result.map(String))
-          req.onerror = () => reject(req.error)
-        }
-      }),
-    name,
-  )
-}
-
-const draftKeys = (page: Page) => storedKeys(page, 'drafts')
+const draftKeys = (page: Page) => stored(page, 'drafts')
 
 describe('drafts', () => {
   it('a casual report begun, with a photo, comes back after a reload; "放弃" empties it and a sign-out drops drafts', async () => {
@@ -105,7 +86,7 @@ describe('drafts', () => {
     await waitRoute(page, 'home')
 
     // kept on the phone, not yet on the server
-    expect(await storedKeys(page, 'outbox')).toHaveLength(1)
+    expect(await stored(page, 'outbox')).toHaveLength(1)
     expect((await call(page, '/blade-safety-control/riskhd/detail', { params: { id: MAJOR } })).data.isMajorRiskCode).not.toBe('1')
 
     await page.context().setOffline(false)

@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { clearFaults, closeBrowser, expectToast, openBrowser, resetServer, screen, waitRoute } from './browser'
 import { API } from './ports'
-import { call, choosePerson, declineOffer, openByLink, pickDateTime, pickOption, userPhone } from './fixtures/road'
+import { call, choosePerson, declineOffer, drawerRow, openByLink, pickDateTime, pickOption, stored, userPhone } from './fixtures/road'
 
 type Kind = 'none' | 'delay' | 'drop' | 'reset' | 'error' | 'html'
 
@@ -36,7 +36,6 @@ async function fault(path: string, kind: Kind): Promise<void> {
 
 // ---- leave requests: a drawer that closes at once and keeps its form
 const LEAVE_SAVE = '/blade-safety-control/leave/save'
-const drawerRow = (page: Page, drawer: Locator, title: string) => drawer.locator('.filter-row', { has: page.locator('.filter-row__title', { hasText: title }) })
 
 async function openAdd(page: Page, s: Locator): Promise<Locator> {
   await s.locator('.register__add button').click()
@@ -193,17 +192,7 @@ describe('nothing lost, nothing doubled', () => {
     drawer = await openAdd(page, s)
     await fillLeave(page, drawer, reloaded)
     // kept once the user pauses: the reload comes after that
-    const keptReason = () =>
-      page.evaluate(
-        () =>
-          new Promise<string>((resolve) => {
-            const open = indexedDB.open('dual-prevention-drafts')
-            open.onsuccess = () => {
-              const req = open.result.transaction('drafts').objectStore('drafts').get('draft:1902000000000000004:leave:new')
-              req.onsuccess = () => resolve(String(req.result?.values?.form?.leaveReason ?? ''))
-            }
-          }),
-      )
+    const keptReason = async () => String((await stored(page, 'drafts', 'draft:1902000000000000004:leave:new'))?.values?.form?.leaveReason ?? '')
     await expect.poll(keptReason, { timeout: 15000 }).toBe(reloaded)
     await page.reload()
     await waitRoute(page, 'leave')

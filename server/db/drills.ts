@@ -2,7 +2,7 @@ import type { Ctx } from '../context'
 import { DRILL_STATE_LABEL, type DrillState } from '../domain/drill-moves'
 import { DRILL_PLAN_COLUMNS, type DrillPlanRecord, type DrillPlanRow } from '../domain/records'
 import { inserter } from './schema'
-import { Where, countRows } from './where'
+import { Where, columnByIds, countRows, deleteByIds, updateById } from './where'
 
 export function blankDrillPlan(): DrillPlanRow {
   return Object.fromEntries(DRILL_PLAN_COLUMNS.map((c) => [c, ''])) as DrillPlanRow
@@ -57,18 +57,14 @@ export function insertDrillPlan(ctx: Ctx, row: DrillPlanRow): void {
 
 /** Writes the plan's columns except its id. */
 export function updateDrillPlan(ctx: Ctx, row: DrillPlanRow): void {
-  const cols = DRILL_PLAN_COLUMNS.filter((c) => c !== 'id')
-  ctx.db.prepare(`UPDATE drill_plans SET ${cols.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`).run(row)
+  updateById(ctx.db, 'drill_plans', DRILL_PLAN_COLUMNS, row)
 }
 
 /** The states of those of the ids that exist, by id. */
 export function drillPlanStates(ctx: Ctx, ids: readonly string[]): Map<string, string> {
-  const w = new Where().in('id', ids)
-  const rows = ctx.db.prepare(`SELECT id, stateCode FROM drill_plans ${w.sql}`).all(...w.args) as { id: string; stateCode: string }[]
-  return new Map(rows.map((r) => [r.id, r.stateCode]))
+  return columnByIds(ctx.db, 'drill_plans', 'stateCode', ids)
 }
 
 export function deleteDrillPlans(ctx: Ctx, ids: readonly string[]): number {
-  const w = new Where().in('id', ids)
-  return ctx.db.prepare(`DELETE FROM drill_plans ${w.sql}`).run(...w.args).changes
+  return deleteByIds(ctx.db, 'drill_plans', ids)
 }

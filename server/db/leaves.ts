@@ -1,7 +1,7 @@
 import type { Ctx } from '../context'
 import { LEAVE_COLUMNS, type LeaveRow } from '../domain/records'
 import { inserter } from './schema'
-import { Where, countRows } from './where'
+import { Where, columnByIds, countRows, deleteByIds, updateById } from './where'
 
 export function blankLeave(): LeaveRow {
   return Object.fromEntries(LEAVE_COLUMNS.map((c) => [c, ''])) as LeaveRow
@@ -37,18 +37,14 @@ export function insertLeave(ctx: Ctx, row: LeaveRow): void {
 
 /** Writes the leave's columns except its id. */
 export function updateLeave(ctx: Ctx, row: LeaveRow): void {
-  const cols = LEAVE_COLUMNS.filter((c) => c !== 'id')
-  ctx.db.prepare(`UPDATE leaves SET ${cols.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`).run(row)
+  updateById(ctx.db, 'leaves', LEAVE_COLUMNS, row)
 }
 
 /** The states of those of the ids that exist, by id. */
 export function leaveStates(ctx: Ctx, ids: readonly string[]): Map<string, string> {
-  const w = new Where().in('id', ids)
-  const rows = ctx.db.prepare(`SELECT id, approveState FROM leaves ${w.sql}`).all(...w.args) as { id: string; approveState: string }[]
-  return new Map(rows.map((r) => [r.id, r.approveState]))
+  return columnByIds(ctx.db, 'leaves', 'approveState', ids)
 }
 
 export function deleteLeaves(ctx: Ctx, ids: readonly string[]): number {
-  const w = new Where().in('id', ids)
-  return ctx.db.prepare(`DELETE FROM leaves ${w.sql}`).run(...w.args).changes
+  return deleteByIds(ctx.db, 'leaves', ids)
 }

@@ -35,3 +35,23 @@ export class Where {
 export function countRows(db: DB, from: string, where = new Where()): number {
   return (db.prepare(`SELECT COUNT(*) AS n ${from} ${where.sql}`).get(...where.args) as { n: number }).n
 }
+
+// The tables and columns below are the code's own names, never a request's: only the ids are values.
+
+/** Writes every column of a row but its id, the row found by its id. */
+export function updateById(db: DB, table: string, columns: readonly string[], row: object): void {
+  const cols = columns.filter((c) => c !== 'id')
+  db.prepare(`UPDATE ${table} SET ${cols.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`).run(row)
+}
+
+/** One column of those of the ids that exist, by id (a record's state, say). */
+export function columnByIds(db: DB, table: string, column: string, ids: readonly string[]): Map<string, string> {
+  const w = new Where().in('id', ids)
+  const rows = db.prepare(`SELECT id, ${column} AS value FROM ${table} ${w.sql}`).all(...w.args) as { id: string; value: string }[]
+  return new Map(rows.map((r) => [r.id, r.value]))
+}
+
+export function deleteByIds(db: DB, table: string, ids: readonly string[]): number {
+  const w = new Where().in('id', ids)
+  return db.prepare(`DELETE FROM ${table} ${w.sql}`).run(...w.args).changes
+}

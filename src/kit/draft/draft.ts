@@ -161,8 +161,6 @@ export function createDraft(env: ScreenEnv, o: DraftOptions) {
     describe(): { form: string; record: string; values: Record<string, unknown>; photos: PhotoSnapshot[] } {
       return { form: o.form, record, values: JSON.parse(JSON.stringify(o.values())), photos: photos.map((p) => p.snapshot()) }
     },
-    /** Writes a pending change now. */
-    flush: write,
     /** Writes the draft now, changed or not: a submission on its way is backed by its draft and scope. */
     keep(): Promise<void> {
       dirty = true

@@ -5,7 +5,6 @@ import { routeUrl } from '../../../core/routes'
 import { KEYS } from '../../../core/store-keys'
 import { sameCode, textOf, type Rec } from '../../../core/values'
 import { loadDeptTree } from '../../../kit/dictionary/dictionary'
-import { firstFailure } from '../../../kit/form/form'
 import type { TreeNode } from '../../../platform/types'
 import { createRegister, type CardButton, type CardLine, type RegisterRow } from '../shared/register'
 
@@ -23,7 +22,6 @@ export function blankPlan() {
 }
 
 type PlanForm = ReturnType<typeof blankPlan>
-const FORM_KEYS = Object.keys(blankPlan()) as (keyof PlanForm)[]
 const FILTERS = { deptName: '', deptId: '', drillProject: '', planTime: '' }
 
 /** The states of the first and the second approval, and the failed one that may be edited. */
@@ -171,31 +169,24 @@ export function createDrillPlans(env: ScreenEnv) {
     },
     onSureFilter(): Promise<unknown> {
       const f = form()
-      const mode = s.isSearchDrawer
-      let sent: Promise<unknown>
-      if (mode === '新增' || mode === '修改') {
-        const why = firstFailure([
+      return reg.confirm({
+        checks: () => [
           [f.drillProject, '请选择演练项目！'],
           [f.deptName, '请选择参与演练单位！'],
           [f.userName, '请选择创建人！'],
           [f.planTime, '请选择计划时间！'],
           [f.drillPlace, '请选择演练地点！'],
           [f.planFile, '请上传计划附件！'],
-        ])
-        if (why) {
-          env.ui.toast(why)
-          return Promise.resolve()
-        }
-        sent = mode === '新增'
-          ? reg.send('saveAnnualEmergencyPlan', Object.fromEntries(FORM_KEYS.map((k) => [k, f[k]])), resetAll)
-          : reg.send('updateAnnualEmergencyPlan', { ...f }, resetAll)
-      } else {
-        if (f.planTime !== '') s.queryData.queryTime = f.planTime
-        if (f.drillProject !== '') s.queryData.drillProject = f.drillProject
-        sent = reg.reload()
-      }
-      reg.close()
-      return sent
+        ],
+        save: 'saveAnnualEmergencyPlan',
+        update: 'updateAnnualEmergencyPlan',
+        // an empty field leaves its earlier filter in place
+        search: () => {
+          if (f.planTime !== '') s.queryData.queryTime = f.planTime
+          if (f.drillProject !== '') s.queryData.drillProject = f.drillProject
+        },
+        saved: resetAll,
+      })
     },
     /** 审批: the approver added by the step the plan is in, the plan handed over through the store. */
     openApproveDialog(r: Rec): void {

@@ -3,7 +3,6 @@ import { DAY_MS, localDateTime, parseDateTime } from '../../../core/dates'
 import { routeUrl } from '../../../core/routes'
 import { sameCode, textOf, type Rec } from '../../../core/values'
 import { loadDictionary, type DictEntry } from '../../../kit/dictionary/dictionary'
-import { firstFailure } from '../../../kit/form/form'
 import { pickedUser } from '../../common/person-picker/person-picker'
 import { createRegister, type CardButton, type CardLine, type RegisterRow } from '../shared/register'
 
@@ -23,7 +22,6 @@ export function blankLeave() {
 }
 
 type LeaveForm = ReturnType<typeof blankLeave>
-const FORM_KEYS = Object.keys(blankLeave()) as (keyof LeaveForm)[]
 
 /** States from which a request may be submitted for approval, and the one in which it is decided. */
 const SUBMITTABLE = [1, 4]
@@ -131,36 +129,25 @@ export function createLeave(env: ScreenEnv) {
     /** "确认": check, then save, update or search; the drawer closes without waiting for the answer. */
     onSureFilter(): Promise<unknown> {
       const f = form()
-      const mode = s.isSearchDrawer
-      if (endsBeforeStart(f.leaveBegin, f.leaveEnd)) {
-        env.ui.toast('请选择正确请假时间！')
-        return Promise.resolve()
-      }
-      let sent: Promise<unknown>
-      if (mode === '新增' || mode === '修改') {
-        const why = firstFailure([
+      return reg.confirm({
+        // the time span is checked in the search too
+        always: () => [() => (endsBeforeStart(f.leaveBegin, f.leaveEnd) ? '请选择正确请假时间！' : null)],
+        checks: () => [
           [f.leaveBegin, '请选择请假开始时间！'],
           [f.leaveEnd, '请选择请假结束时间！'],
           [f.leaveReason, '请选择请假原因！'],
           [f.leaveTypeName, '请选择请假类别！'],
           [f.deptName, '请选择部门名称！'],
           [f.userName, '请选择用户姓名！'],
-        ])
-        if (why) {
-          env.ui.toast(why)
-          return Promise.resolve()
-        }
-        // a new request carries the nine fields only, an edited one the record as the list gave it
-        sent = mode === '新增'
-          ? reg.send('saveLeave', Object.fromEntries(FORM_KEYS.map((k) => [k, f[k]])), reg.clearForm)
-          : reg.send('updateLeave', { ...f }, reg.clearForm)
-      } else {
-        s.queryData.leaveBegin = f.leaveBegin
-        s.queryData.leaveEnd = f.leaveEnd
-        sent = reg.reload()
-      }
-      reg.close()
-      return sent
+        ],
+        save: 'saveLeave',
+        update: 'updateLeave',
+        search: () => {
+          s.queryData.leaveBegin = f.leaveBegin
+          s.queryData.leaveEnd = f.leaveEnd
+        },
+        saved: reg.clearForm,
+      })
     },
     submitApproval(r: Rec): Promise<void> {
       return reg.move('submitLeave', r, '请假审批提交成功！', false)

@@ -3,6 +3,7 @@ import type { ApiKey } from '../../../core/api'
 import { newScope, queryString, succeeded, type Outcome } from '../../../core/request'
 import { isRecord, latestWins, pageOf, textOf, type Rec } from '../../../core/values'
 import { createSubmitLock } from '../../../kit/form/submit-lock'
+import { firstFailure, type Check } from '../../../kit/form/form'
 import { createDraft } from '../../../kit/draft/draft'
 import { KEPT_TEXT, offerToKeep } from '../../../kit/outbox/outbox'
 
@@ -45,6 +46,20 @@ export interface RegisterOptions<F extends Record<string, string>> {
 }
 
 export const PAGE_SIZE = 10
+
+/** What "确认" does on a screen: its checks, its two endpoints, its search, and what follows a save. */
+export interface ConfirmSteps {
+  /** Checked in every mode, before anything else. */
+  always?: () => Check[]
+  /** Checked in order when adding or editing; the first that fails is shown and the drawer stays. */
+  checks: () => Check[]
+  save: ApiKey
+  update: ApiKey
+  /** A search: the form's filters into the query (page 1 is loaded after it). */
+  search: () => void
+  /** After a save or an update has gone through. */
+  saved: () => void
+}
 
 const DELETE_CONFIRM = { content: '确定删除该记录吗？', cancelText: '取消', confirmText: '删除' }
 
@@ -178,6 +193,29 @@ export function createRegister<F extends Record<string, string>>(env: ScreenEnv,
         done()
         await register.reload()
       })
+    },
+    /**
+     * "确认": the checks, then a save (the blank form's fields only), an update (the record as the
+     * list gave it, edited) or a search; the drawer closes at once, without waiting for the answer.
+     */
+    confirm(c: ConfirmSteps): Promise<unknown> {
+      const mode = state.isSearchDrawer
+      const editing = mode === '新增' || mode === '修改'
+      const why = firstFailure([...(c.always?.() ?? []), ...(editing ? c.checks() : [])])
+      if (why) {
+        env.ui.toast(why)
+        return Promise.resolve()
+      }
+      const f = state.form
+      let sent: Promise<unknown>
+      if (mode === '新增') sent = register.send(c.save, Object.fromEntries(Object.keys(o.blank()).map((k) => [k, f[k]])), c.saved)
+      else if (mode === '修改') sent = register.send(c.update, { ...f }, c.saved)
+      else {
+        c.search()
+        sent = register.reload()
+      }
+      register.close()
+      return sent
     },
     /** A workflow call by GET with the record's `id`: `text` on success and page 1 again; a failure shows its `msg` when `sayFailure`. */
     move(endpoint: ApiKey, rec: Rec, text: string, sayFailure: boolean): Promise<void> {

@@ -133,6 +133,35 @@ async function casualUnder(page: Page, desc: string, kind: Kind): Promise<void> 
   await waitRoute(page, 'home')
 }
 
+/** A report made in a dead spot from the start: the photo waits on the phone, and the report with it in the outbox. */
+async function casualOffline(page: Page, desc: string): Promise<void> {
+  figures.tried++
+  await openByLink(page, 'casualReport')
+  const form = screen(page, 'casualReport')
+  await form.getByText('辨识部位').click()
+  const tree = page.locator('.tree-picker')
+  await tree.locator('.tree-picker__row', { hasText: '甲类仓库' }).first().click()
+  await tree.locator('.tree-picker__confirm').click()
+  await tree.waitFor({ state: 'hidden' })
+  await form.getByText('排查类型').click()
+  await pickOption(page, '专业性排查')
+  await page.context().setOffline(true)
+  const chooser = page.waitForEvent('filechooser')
+  await form.locator('.photo-list__add').click()
+  await (await chooser).setFiles(PHOTO)
+  await expectToast(page, '网络错误，照片将在提交时上传')
+  await form.locator('.photo-list__item', { hasText: '待上传' }).waitFor({ timeout: 15000 })
+  await form.locator('textarea[name="hiddenDangerDescription"]').fill(desc)
+  await form.locator('textarea[name="governanceMeasures"]').fill('清理并挂牌')
+  await form.getByRole('button', { name: '提\u00a0交' }).click()
+  await expectToast(page, '网络错误')
+  const offer = page.locator('.van-dialog', { hasText: '保存到待发送，联网后自动提交' })
+  await offer.getByRole('button', { name: '保存' }).click()
+  await expectToast(page, '已保存到待发送，联网后自动提交')
+  await waitRoute(page, 'home')
+  await page.context().setOffline(false)
+}
+
 async function leavesWith(page: Page, prefix: string): Promise<string[]> {
   const r = await call(page, '/blade-safety-control/leave/list', { params: { pageNo: '1', pageSize: '500', leaveBegin: '', leaveEnd: '' } })
   return (r.data.records as { leaveReason: string }[]).map((l) => l.leaveReason).filter((t) => t.startsWith(prefix))
@@ -156,6 +185,9 @@ describe('nothing lost, nothing doubled', () => {
       await casualUnder(casual, desc, kind)
       expected.push(desc)
     }
+    const offlineCasual = `${casualPrefix} #offline`
+    await casualOffline(casual, offlineCasual)
+    expected.push(offlineCasual)
 
     const page = await userPhone(browser, contexts, 'wangqiang')
     await openByLink(page, 'leave')
@@ -204,6 +236,11 @@ describe('nothing lost, nothing doubled', () => {
     expected.push(reloaded)
 
     await expect.poll(async () => (await leavesWith(page, leavePrefix)).length, { timeout: 60000 }).toBe(expected.filter((t) => t.startsWith(leavePrefix)).length)
+    await expect.poll(async () => (await casualsWith(page, casualPrefix)).length, { timeout: 60000 }).toBe(expected.filter((t) => t.startsWith(casualPrefix)).length)
+    // the photo taken offline went up first, and the report carries it
+    const kept = await call(casual, '/blade-safety-control/riskhd/account2', { params: { current: '1', size: '500' } })
+    const keptReport = (kept.data.records as { hiddenDangerDescription: string; hiddenDangerImage?: string }[]).find((h) => h.hiddenDangerDescription === offlineCasual)
+    expect(keptReport?.hiddenDangerImage ?? '').toMatch(/\S/)
     const onServer = [...(await leavesWith(page, leavePrefix)), ...(await casualsWith(page, casualPrefix))]
     const lost = expected.filter((t) => !onServer.includes(t)).length
     const doubled = onServer.length - new Set(onServer).size

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, fakeFile } from '../platform/fake'
 import { routeUrl } from './routes'
+import { isUnansweredUpload, uploadedLink } from './request'
 
 function signedIn() {
   const f = createFakePlatform()
@@ -147,9 +148,13 @@ describe('upload', () => {
     expect(f.uploads[0].url.endsWith('/blade-resource/oss/endpoint/put-file?code=minio')).toBe(true)
   })
 
-  it('an unanswered upload gives null', async () => {
+  it('an unanswered upload is told apart from an answer that carries no JSON', async () => {
     const f = signedIn()
     f.setUploadReply(() => ({ answered: false }))
-    expect(await f.env.upload(fakeFile())).toBeNull()
+    const none = await f.env.upload(fakeFile())
+    expect(isUnansweredUpload(none)).toBe(true)
+    expect(uploadedLink(none)).toBe('')
+    f.setUploadReply(() => ({ answered: true, status: 502, text: '<html>Bad Gateway</html>' }))
+    expect(isUnansweredUpload(await f.env.upload(fakeFile()))).toBe(false)
   })
 })

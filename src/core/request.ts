@@ -104,8 +104,8 @@ export function toastedRefusal(address: string, body: unknown): string | undefin
 
 export interface Requester {
   request: RequestFn
-  /** Uploads one file to `uploadImg`; the answer text parsed as JSON, or null when unanswered or not JSON. */
-  upload(file: PickedFile): Promise<Envelope<{ link?: string }> | null>
+  /** Uploads one file to `uploadImg`; the answer text parsed as JSON, null when it is not JSON, UNANSWERED_UPLOAD when none came. */
+  upload(file: PickedFile): Promise<UploadResult>
   headers(needsAuth: boolean): Record<string, string>
 }
 
@@ -162,7 +162,7 @@ export function createRequester(deps: RequestDeps): Requester {
     }
   }
 
-  const upload = async (file: PickedFile): Promise<Envelope<{ link?: string }> | null> => {
+  const upload = async (file: PickedFile): Promise<UploadResult> => {
     const answer = await transport.upload({
       url: deps.uploadUrl,
       headers: { 'Blade-Auth': 'bearer ' + store.text(KEYS.token), 'Blade-Requested-With': 'BladeHttpRequest' },
@@ -170,7 +170,7 @@ export function createRequester(deps: RequestDeps): Requester {
       file,
       timeoutMs: TIMEOUT_MS,
     })
-    if (!answer.answered) return null
+    if (!answer.answered) return UNANSWERED_UPLOAD
     try {
       const parsed: unknown = JSON.parse(answer.text)
       return isRecord(parsed) ? (parsed as Envelope<{ link?: string }>) : null
@@ -182,9 +182,17 @@ export function createRequester(deps: RequestDeps): Requester {
   return { request, upload, headers }
 }
 
+/** An upload that got no answer: unlike a refusal, the same file may simply be sent again. */
+export const UNANSWERED_UPLOAD: { readonly unanswered: true } = Object.freeze({ unanswered: true as const })
+export type UploadResult = Envelope<{ link?: string }> | null | typeof UNANSWERED_UPLOAD
+
+export function isUnansweredUpload(answer: UploadResult): answer is typeof UNANSWERED_UPLOAD {
+  return answer === UNANSWERED_UPLOAD
+}
+
 /** The stored link of an upload answer, or "" when it carries none. */
-export function uploadedLink(answer: Envelope<{ link?: string }> | null): string {
-  const link = answer && isRecord(answer.data) ? answer.data.link : undefined
+export function uploadedLink(answer: UploadResult): string {
+  const link = answer && !isUnansweredUpload(answer) && isRecord(answer.data) ? answer.data.link : undefined
   return typeof link === 'string' ? link : ''
 }
 

@@ -66,7 +66,7 @@ export function createDraft(env: ScreenEnv, o: DraftOptions) {
   let scope = newScope()
   // what the form held when last kept, put back or emptied: a change that only comes back to it
   // (the form's own restore, a discard) is no change of the user's
-  const heldNow = () => JSON.stringify([o.values(), photos.map((p) => [p.state.links, p.state.pending])])
+  const heldNow = () => JSON.stringify([o.values(), photos.map((p) => p.held())])
   let baseline = ''
 
   const failed = (e: unknown) => {
@@ -141,7 +141,7 @@ export function createDraft(env: ScreenEnv, o: DraftOptions) {
       }
       baseline = heldNow()
       stops.push(
-        env.watch(() => [o.values(), photos.map((p) => [p.state.links, p.state.pending])], draft.changed),
+        env.watch(() => [o.values(), photos.map((p) => p.held())], draft.changed),
         env.runtime.onHidden(() => void write()),
       )
     },

@@ -5,6 +5,7 @@ import { toastThenGoBack } from './go-back'
 import { createSubmitLock } from './submit-lock'
 import { firstMissing } from './validation'
 import { KEPT_TEXT, offerToKeep, type KeepForLater, type KeptDraft } from '../outbox/outbox'
+import type { PhotoList } from '../photo-list/photo-list'
 
 /** A check: a value that must be given and the message when it is not, or a rule that answers its message. */
 export type Check = [value: unknown, message: string] | (() => string | null)
@@ -37,6 +38,8 @@ export interface FormOptions {
   draft?: KeptDraft
   /** With a draft: a submission that got no answer is offered to be kept for later. */
   later?: KeepForLater
+  /** The form's photo lists: photos that wait for the network go up before the submission is sent. */
+  photos?: PhotoList[]
 }
 
 /** The first failing check's message, or null. */
@@ -67,6 +70,23 @@ export function createForm(env: ScreenEnv, o: FormOptions) {
     if (o.lock) await gone
   }
 
+  /** Nothing answered: the submission may be kept for later, photos and all. */
+  async function offerLater(): Promise<void> {
+    if (o.later && o.draft && (await offerToKeep(env, o.later, o.draft, o.done.flag as ReloadFlag | undefined))) {
+      inDoubt = false
+      // as after a success: the toast is read on this screen before it goes
+      await toastThenGoBack(env, { text: KEPT_TEXT, delta: o.done.back })
+    }
+  }
+
+  async function flushPhotos(): Promise<'done' | 'unanswered' | 'failed'> {
+    for (const p of o.photos ?? []) {
+      const r = await p.flush()
+      if (r !== 'done') return r
+    }
+    return 'done'
+  }
+
   async function attempt(): Promise<void> {
     state.submitting = true
     try {
@@ -76,17 +96,20 @@ export function createForm(env: ScreenEnv, o: FormOptions) {
         if (through === null) return
         if (through) return await succeed()
       }
+      const photos = await flushPhotos()
+      // a refused photo was said and dropped: the next tap's checks see whether the form still holds enough
+      if (photos === 'failed') return
+      if (photos === 'unanswered') {
+        env.ui.toast('网络错误')
+        return await offerLater()
+      }
       // should the app die before the answer, the draft brings back this submission's scope, and so its key
       await o.draft?.keep()
       const r = await o.send(o.draft?.scope ?? ownScope)
       if (accepted(r)) return await succeed()
       inDoubt = r.kind === 'unanswered'
       if (r.kind !== 'unanswered') o.refused?.(r)
-      else if (o.later && o.draft && (await offerToKeep(env, o.later, o.draft, o.done.flag as ReloadFlag | undefined))) {
-        inDoubt = false
-        // as after a success: the toast is read on this screen before it goes
-        await toastThenGoBack(env, { text: KEPT_TEXT, delta: o.done.back })
-      }
+      else await offerLater()
     } finally {
       state.submitting = false
     }

@@ -51,7 +51,6 @@ describe('photo list', () => {
   })
 
   it.each([
-    ['unanswered', { answered: false } as UploadAnswer],
     ['not JSON', { answered: true, status: 502, text: '<html>Bad Gateway</html>' } as UploadAnswer],
     ['without a link', { answered: true, status: 200, text: '{"code":500,"success":false}' } as UploadAnswer],
   ])('an upload %s adds nothing and says so', async (_name, reply) => {
@@ -85,5 +84,66 @@ describe('photo list', () => {
     expect(photos.state.links).toEqual(['http://files.example/b.jpg'])
     expect(photos.canAdd).toBe(true)
   })
-})
 
+  describe('a photo whose upload gets no answer', () => {
+    const NONE: UploadAnswer = { answered: false }
+
+    async function offlinePick(names: string[]) {
+      const t = setup()
+      t.fake.scripted.images.push(names.map((n) => fakeFile(n)))
+      const adding = t.photos.add()
+      await t.fake.flush()
+      for (const n of names) t.answer(n, NONE)
+      await adding
+      return t
+    }
+
+    it('waits on the device, shown and counted, and the draft keeps its file', async () => {
+      const { fake, photos } = await offlinePick(['a.jpg'])
+      expect(photos.state).toEqual({ links: [], pending: 0 })
+      expect(photos.waiting.files.map((f) => f.name)).toEqual(['a.jpg'])
+      expect(photos.count()).toBe(1)
+      expect(fake.toastTexts()).toEqual(['网络错误，照片将在提交时上传'])
+      // a waiting photo holds its place
+      expect(photos.canAdd).toBe(true)
+      fake.scripted.images.push([fakeFile('b.jpg')])
+      void photos.add()
+      await fake.flush()
+      expect(fake.asked.images.at(-1)?.count).toBe(1)
+      expect(photos.snapshot().files.map((f) => f.name)).toEqual(['b.jpg', 'a.jpg'])
+    })
+
+    it('goes up when the form flushes, in order; one still unanswered stays first and stops the rest', async () => {
+      const { fake, photos } = await offlinePick(['a.jpg', 'b.jpg'])
+      const replies: UploadAnswer[] = [linkAnswer('upload/a.jpg'), NONE]
+      fake.setUploadReply(() => replies.shift() ?? NONE)
+      expect(await photos.flush()).toBe('unanswered')
+      expect(photos.state.links).toEqual(['upload/a.jpg'])
+      expect(photos.waiting.files.map((f) => f.name)).toEqual(['b.jpg'])
+      fake.setUploadReply(() => linkAnswer('upload/b.jpg'))
+      expect(await photos.flush()).toBe('done')
+      expect(photos.joined()).toBe('upload/a.jpg,upload/b.jpg')
+      expect(photos.count()).toBe(2)
+      expect(photos.snapshot().files).toEqual([])
+    })
+
+    it('refused on the flush: said with the usual words and dropped, so the checks see it gone', async () => {
+      const { fake, photos } = await offlinePick(['a.jpg'])
+      fake.setUploadReply(() => ({ answered: true, status: 200, text: '{"code":500,"success":false}' }))
+      expect(await photos.flush()).toBe('failed')
+      expect(fake.toastTexts().at(-1)).toBe('图片上传失败，请重新添加')
+      expect(photos.count()).toBe(0)
+    })
+
+    it('can be deleted; a draft restored without a network brings its files back as waiting', async () => {
+      const { fake, photos } = await offlinePick(['a.jpg'])
+      photos.removeWaiting(0)
+      expect(photos.count()).toBe(0)
+      expect(photos.canAdd).toBe(true)
+      fake.setUploadReply(() => NONE)
+      await photos.restore({ links: ['upload/x.jpg'], files: [{ name: 'c.jpg', handle: new Blob(['c']) }] })
+      expect(photos.state.links).toEqual(['upload/x.jpg'])
+      expect(photos.waiting.files.map((f) => f.name)).toEqual(['c.jpg'])
+    })
+  })
+})

@@ -88,7 +88,7 @@ export function createCasualReport(env: ScreenEnv) {
       [f.completionTimeLimit, '请选择整改完成时间'],
       [f.userName, '请选择排查人'],
       [f.investigationTime, '请选择排查时间'],
-      [photos.state.links.length > 0 ? 'held' : '', '请上传隐患图片'],
+      [photos.count() > 0 ? 'held' : '', '请上传隐患图片'],
       () => (!isSelfRectification(f) && f.receiverId === '' ? '请选择受理人' : null),
     ],
     send: async (scope) => {
@@ -99,6 +99,7 @@ export function createCasualReport(env: ScreenEnv) {
     },
     lock: true,
     draft,
+    photos: [photos],
     later: {
       title: () => `随手拍：${f.hiddenDangerDescription}`,
       call: () => ({ endpoint: 'addHidden', method: 'POST', body: reportBody(f, photos.joined()) }),

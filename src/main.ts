@@ -28,19 +28,15 @@ async function main(): Promise<void> {
   void launch.run(start.openHome).finally(() => newBuilds.start())
   launch.onShow()
   // what was kept for later goes when it can: now, when the network is back, and when the app is shown again;
-  // its code stays out of the first load, which it is not needed for
-  let sendKept = () => {}
-  const whenIdle = (fn: () => void) => (typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 1000))
-  whenIdle(() =>
+  // its code stays out of the first load, and a signed-out start never needs it (the sign-in brings it)
+  const sendKept = () => {
+    if (env.store.text(KEYS.token) === '') return
     void import('./kit/outbox/outbox')
-      .then(({ outboxOf }) => {
-        const outbox = outboxOf(env)
-        outbox.start()
-        sendKept = () => void outbox.run()
-        sendKept()
-      })
-      .catch((e) => console.warn('outbox not loaded', e)),
-  )
+      .then(({ outboxOf }) => outboxOf(env).resume())
+      .catch((e) => console.warn('outbox not loaded', e))
+  }
+  const whenIdle = (fn: () => void) => (typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 1000))
+  whenIdle(sendKept)
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState !== 'visible') return
     launch.onShow()

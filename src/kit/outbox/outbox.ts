@@ -93,6 +93,7 @@ function makeOutbox(env: ScreenEnv) {
   let running: Promise<void> | null = null
   let timer: unknown = null
   let seq = 0
+  let stopOnline: (() => void) | null = null
 
   const userId = () => textOf(env.store.user().id)
   const save = (e: OutboxEntry) => env.outbox.set(PREFIX + e.id, e)
@@ -251,9 +252,18 @@ function makeOutbox(env: ScreenEnv) {
       await env.outbox.del(PREFIX + id).catch((err) => env.console.warn('outbox entry not removed', err))
       await refresh()
     },
-    /** Sends again on these occasions from now on. */
+    /** Sends again whenever the network comes back, from now on (once, however often it is asked). */
     start(): () => void {
-      return env.runtime.onOnline(() => void outbox.retryNow())
+      stopOnline ??= env.runtime.onOnline(() => void outbox.retryNow())
+      return () => {
+        stopOnline?.()
+        stopOnline = null
+      }
+    },
+    /** For a signed-in user: listens for the network and sends what waits now. */
+    resume(): Promise<void> {
+      outbox.start()
+      return outbox.run()
     },
     /** How many of the signed-in user's entries have not gone. */
     pending: () => state.entries.filter((e) => e.state !== 'sent').length,

@@ -55,7 +55,7 @@ export function createLogin(env: ScreenEnv, { loadCipher = fetchCipher }: { load
     env.ui.hideLoading()
     void loadData()
     // what this user kept for later, stopped by a sign-in that ran out, goes on
-    void import('../../../kit/outbox/outbox').then(({ outboxOf }) => outboxOf(env).run()).catch(() => {})
+    void import('../../../kit/outbox/outbox').then(({ outboxOf }) => outboxOf(env).resume()).catch(() => {})
     env.nav.switchTab(routeUrl('home'))
   }
 

@@ -62,8 +62,9 @@ const hooks = ({ endpoint, list: sel }) => {
     const list = document.querySelector(sel)
     // another part of the screen drawn first (the total, the chips) is not the rows
     if (!list || list.children.length === bench.from) return
+    const pre = performance.now() - bench.t0
     void document.body.offsetHeight
-    bench.samples.push({ rows: list.children.length, ms: performance.now() - bench.t0 })
+    bench.samples.push({ rows: list.children.length, ms: performance.now() - bench.t0, pre })
     bench.t0 = 0
   }).observe(document, { childList: true, subtree: true })
 }
@@ -133,8 +134,9 @@ const plainLedger = ({ pages, depth }) => {
       })
       list.appendChild(li)
     }
+    const pre = performance.now() - t0
     void document.body.offsetHeight
-    times.push({ rows, ms: performance.now() - t0 })
+    times.push({ rows, ms: performance.now() - t0, pre })
   }
   list.remove()
   realList.style.display = ''
@@ -188,8 +190,9 @@ const plainDom = ({ pages, depth }) => {
       const values = [r.accidentType, r.placeName, r.checkContent, r.screeningCycleName, r.beginTime, r.endTime]
       list.appendChild(build(recipe, r, { labels, values, line: 0 }))
     }
+    const pre = performance.now() - t0
     void document.body.offsetHeight
-    times.push({ rows, ms: performance.now() - t0 })
+    times.push({ rows, ms: performance.now() - t0, pre })
   }
   list.remove()
   realList.style.display = ''
@@ -220,7 +223,7 @@ async function oneRun(ctx) {
     const pages = [1, 2, 3].map(taskPage)
     const plain = await page.evaluate(plainDom, { pages, depth: DEPTH })
     // the app's sample counts the rows after the append; the plain one before it
-    return { app: app.map((s) => ({ depth: s.rows - PAGE, ms: s.ms })), plain: plain.map((s) => ({ depth: s.rows, ms: s.ms })) }
+    return { app: app.map((s) => ({ depth: s.rows - PAGE, ms: s.ms, pre: s.pre })), plain: plain.map((s) => ({ depth: s.rows, ms: s.ms, pre: s.pre })) }
   } finally {
     await page.context().close()
   }
@@ -251,20 +254,24 @@ async function oneLedgerRun(ctx) {
     await page.waitForTimeout(200)
     const app = (await page.evaluate(() => window.__listBench.samples)).filter((s) => s.rows > PAGE)
     const plain = await page.evaluate(plainLedger, { pages: [1, 2, 3].map(ledgerPage), depth: LEDGER_DEPTH })
-    return { app: app.map((s) => ({ depth: s.rows - PAGE, ms: s.ms })), plain: plain.map((s) => ({ depth: s.rows, ms: s.ms })) }
+    return { app: app.map((s) => ({ depth: s.rows - PAGE, ms: s.ms, pre: s.pre })), plain: plain.map((s) => ({ depth: s.rows, ms: s.ms, pre: s.pre })) }
   } finally {
     await page.context().close()
   }
 }
 
-/** Median of each run's samples in [lo, hi], app and plain: the medians over runs and the spread of the runs' ratios. */
+/**
+ * Median of each run's samples in [lo, hi], app and plain: the medians over runs, the spread of the
+ * runs' ratios, and how much of each was script before the layout.
+ */
 function compare(ctx, runs, [lo, hi]) {
-  const pick = (xs) => xs.filter((s) => s.depth >= lo && s.depth <= hi).map((s) => s.ms)
+  const pick = (xs, k = 'ms') => xs.filter((s) => s.depth >= lo && s.depth <= hi).map((s) => s[k])
   const a = ctx.median(runs.flatMap((r) => pick(r.app)))
   const p = ctx.median(runs.flatMap((r) => pick(r.plain)))
   const ratios = runs.map((r) => ctx.median(pick(r.app)) / ctx.median(pick(r.plain))).filter(Number.isFinite)
   const spread = ratios.length ? `runs ${round(Math.min(...ratios))}–${round(Math.max(...ratios))}×` : ''
-  return { a, p, spread }
+  const script = `script ${round(ctx.median(runs.flatMap((r) => pick(r.app, 'pre'))))} against ${round(ctx.median(runs.flatMap((r) => pick(r.plain, 'pre'))))} ms`
+  return { a, p, spread: `${spread}; ${script}` }
 }
 
 export async function run(ctx) {

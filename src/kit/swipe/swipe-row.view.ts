@@ -7,10 +7,12 @@ import './swipe.css'
  * mounts no component per row, and its touches are heard once, by the list.
  */
 export function swipeRow(swipe: Swipe, index: number, right: number | undefined, content?: VNodeArrayChildren, buttons?: VNodeArrayChildren): VNode {
+  // styles as text: one assignment per element, where an object is read out property by property
+  const w = swipe.delBtnWidth
   return h('div', { class: 'swipe-row' }, [
-    h('div', { class: 'swipe-row__track', 'data-swipe-index': index, style: { transform: `translateX(${-(right ?? 0)}px)` } }, [
+    h('div', { class: 'swipe-row__track', 'data-swipe-index': index, style: `transform: translateX(${-(right ?? 0)}px)` }, [
       h('div', { class: 'swipe-row__content' }, content),
-      h('div', { class: 'swipe-row__buttons', style: { width: swipe.delBtnWidth + 'px', right: -swipe.delBtnWidth + 'px' } }, buttons),
+      h('div', { class: 'swipe-row__buttons', style: `width: ${w}px; right: ${-w}px` }, buttons),
     ]),
   ])
 }

@@ -18,7 +18,8 @@ export function kitSwitch(p: SwitchProps, toggle: (on: boolean) => void): VNode 
     'div',
     {
       role: 'switch',
-      class: ['kit-switch', { 'kit-switch--on': p.on, 'kit-switch--disabled': p.disabled, 'kit-switch--danger': p.danger }],
+      // a class text, not a list to be normalised, for a switch drawn on every row
+      class: 'kit-switch' + (p.on ? ' kit-switch--on' : '') + (p.disabled ? ' kit-switch--disabled' : '') + (p.danger ? ' kit-switch--danger' : ''),
       tabindex: p.disabled ? undefined : 0,
       'aria-checked': p.on,
       'aria-disabled': Boolean(p.disabled),

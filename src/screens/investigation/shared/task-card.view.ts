@@ -9,7 +9,7 @@ export function taskCard(row: Row, lines: SixLines, open: () => void, side?: VNo
   return h('div', { class: 'card' }, [
     isDone(row) ? h('span', { class: 'card__stamp', role: 'img', 'aria-label': '已排查' }) : null,
     h('button', { type: 'button', class: 'card__main', onClick: open }, [
-      h('span', { class: ['card__badge', 'card__badge--' + gradeOf(row.riskGradeCode)] }, textOf(row.riskGradeCode)),
+      h('span', { class: 'card__badge card__badge--' + gradeOf(row.riskGradeCode) }, textOf(row.riskGradeCode)),
       h('span', { class: 'card__lines' }, lines.map((line) => h('span', { class: 'card__line' }, line))),
     ]),
     h('div', { class: 'card__side' }, side),

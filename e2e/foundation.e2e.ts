@@ -41,7 +41,7 @@ describe('sign-in and the account screens', () => {
   it('first start shows the login screen, "请重新登录" and an empty store', async () => {
     await page.goto(APP)
     await expectToast(page, '请重新登录')
-    await expect(screen(page, LOGIN).getByRole('button', { name: '登 录' }).isVisible()).resolves.toBe(true)
+    await screen(page, LOGIN).getByRole('button', { name: '登 录' }).waitFor({ timeout: 15000 })
     await waitRoute(page, LOGIN)
     expect(await storeOf(page)).toEqual({})
     await page.screenshot({ path: 'e2e/.artifacts/login.png' })
@@ -66,12 +66,13 @@ describe('sign-in and the account screens', () => {
     await page.getByRole('button', { name: '我的' }).click()
     await waitRoute(page, MY)
     const my = screen(page, MY)
-    await expect(my.getByText('王强').isVisible()).resolves.toBe(true)
-    await expect(my.getByText('部门：合成车间').isVisible()).resolves.toBe(true)
+    // the user's record is read as the page opens: wait for what the user would see
+    await my.getByText('王强').waitFor({ timeout: 15000 })
+    await my.getByText('部门：合成车间').waitFor({ timeout: 15000 })
     await page.screenshot({ path: 'e2e/.artifacts/my-page.png' })
     await my.getByText('王强').click()
     const info = screen(page, 'userInfo')
-    await expect(info.getByText('车间主任').isVisible()).resolves.toBe(true)
+    await info.getByText('车间主任').waitFor({ timeout: 15000 })
   })
 
   it('changes the password, and the new one signs in', async () => {

@@ -65,7 +65,7 @@ describe('the address bar and the session', () => {
     await pwd.locator('input[name="oldPassword"]').waitFor({ timeout: 15000 })
     await pwd.getByRole('button', { name: '返回' }).click()
     await waitRoute(page, 'home')
-    await expect(page.locator('.tab-bar').isVisible()).resolves.toBe(true)
+    await page.locator('.tab-bar').waitFor({ timeout: 15000 })
   })
 
   it('after the session ends, the next user to sign in sees their own my page, not the last one\u2019s', async () => {

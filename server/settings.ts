@@ -15,7 +15,7 @@
  * | CLIENT_ID            | client id accepted in `Authorization: Basic` at sign-in           | mobile |
  * | CLIENT_SECRET        | client secret accepted with it                                    | mobile_secret |
  * | TOKEN_TTL_SECONDS    | lifetime of a sign-in token                                       | 7200 |
- * | CORS_ORIGINS         | comma-separated browser origins allowed to call the API           | http://localhost:8080,http://127.0.0.1:8080,http://localhost:5173,http://127.0.0.1:5173 |
+ * | CORS_ORIGINS         | comma-separated browser origins allowed to call the API           | the app's origins on APP_PORT (localhost, 127.0.0.1, and HOST when it is neither loopback nor a wildcard) and the Vite dev server's on 5173 |
  * | UPLOAD_MAX_BYTES     | largest accepted upload                                           | 10485760 (10 MiB) |
  * | SIGN_IN_MAX_FAILURES | failed password guesses in a row that lock an account (sign-in and password change) | 5 |
  * | SIGN_IN_ADDRESS_MAX_FAILURES | failed guesses from one address, on any accounts, that lock the address | 20 |
@@ -32,12 +32,8 @@ export const DEV_SM2_PRIVATE_KEY = '9590c10454a9d5e719b0869720ce50f221acd172c6da
 export const DEV_SM2_PUBLIC_KEY =
   '04159fb2f9c50ed8260e6fbedceefd804d2bc9def499ea19f9d8d9ebfb03cb2a99160a9f5c199e1bf99417efd64b962cbf7a952043d4daa7a4923d41d18c0e9b31'
 
-export const DEFAULT_CORS_ORIGINS = [
-  'http://localhost:8080',
-  'http://127.0.0.1:8080',
-  'http://localhost:5173',
-  'http://127.0.0.1:5173',
-]
+/** The port of `npm run dev` (vite.config.ts), whose pages call the API too. */
+const VITE_DEV_PORT = 5173
 
 export interface Settings {
   apiPort: number
@@ -84,12 +80,20 @@ function flag(env: Env, key: string, fallback: boolean): boolean {
 const LOCAL_HOSTS = new Set(['127.0.0.1', '::1', 'localhost', '0.0.0.0', '::'])
 
 /**
+ * The host in every address handed out or printed: `localhost` when the listeners are on this
+ * machine only or on every address, else the address they are bound to.
+ */
+export function addressHost(host: string): string {
+  if (LOCAL_HOSTS.has(host)) return 'localhost'
+  return host.includes(':') ? `[${host}]` : host
+}
+
+/**
  * Where clients reach the API. Taken from the settings, never from a request's Host header, which
  * the sender chooses; on this machine it is the client's own default address.
  */
 function apiOrigin(env: Env, host: string, port: number): string {
-  const fallback = LOCAL_HOSTS.has(host) ? `http://localhost:${port}` : `http://${host.includes(':') ? `[${host}]` : host}:${port}`
-  const raw = text(env, 'API_ORIGIN', fallback)
+  const raw = text(env, 'API_ORIGIN', `http://${addressHost(host)}:${port}`)
   let url: URL
   try {
     url = new URL(raw)
@@ -100,16 +104,23 @@ function apiOrigin(env: Env, host: string, port: number): string {
   return url.origin
 }
 
+/** Browser origins of the app on its port, by either loopback name and by HOST, and of the Vite dev server. */
+function defaultCorsOrigins(host: string, appPort: number): string[] {
+  const names = ['localhost', '127.0.0.1', ...(LOCAL_HOSTS.has(host) ? [] : [addressHost(host)])]
+  return [...new Set([appPort, VITE_DEV_PORT].flatMap((port) => names.map((name) => `http://${name}:${port}`)))]
+}
+
 /** Builds the settings from an environment record; throws on a value that cannot work. */
 export function readSettings(env: Env = process.env): Settings {
   const key = text(env, 'SM2_PRIVATE_KEY', DEV_SM2_PRIVATE_KEY).toLowerCase()
   if (!/^[0-9a-f]{64}$/.test(key)) throw new Error('SM2_PRIVATE_KEY must be 64 hexadecimal digits')
   const apiPort = whole(env, 'API_PORT', 1888, 1, 65535)
+  const appPort = whole(env, 'APP_PORT', 8080, 1, 65535)
   const host = text(env, 'HOST', '127.0.0.1')
   return {
     apiPort,
     filePort: whole(env, 'FILE_PORT', 9000, 1, 65535),
-    appPort: whole(env, 'APP_PORT', 8080, 1, 65535),
+    appPort,
     host,
     apiOrigin: apiOrigin(env, host, apiPort),
     dbPath: text(env, 'DB_PATH', '.data/dev.sqlite'),
@@ -119,7 +130,7 @@ export function readSettings(env: Env = process.env): Settings {
     clientId: text(env, 'CLIENT_ID', 'mobile'),
     clientSecret: text(env, 'CLIENT_SECRET', 'mobile_secret'),
     tokenTtlSeconds: whole(env, 'TOKEN_TTL_SECONDS', 7200, 1, 365 * 24 * 3600),
-    corsOrigins: text(env, 'CORS_ORIGINS', DEFAULT_CORS_ORIGINS.join(','))
+    corsOrigins: text(env, 'CORS_ORIGINS', defaultCorsOrigins(host, appPort).join(','))
       .split(',')
       .map((s) => s.trim().replace(/\/+$/, ''))
       .filter(Boolean),
@@ -129,5 +140,25 @@ export function readSettings(env: Env = process.env): Settings {
     signInLockSeconds: whole(env, 'SIGN_IN_LOCK_SECONDS', 900, 1, 7 * 24 * 3600),
     delayAutoApprove: flag(env, 'DELAY_AUTO_APPROVE', true),
     devHooks: flag(env, 'DEV_HOOKS', false),
+  }
+}
+
+/** The addresses of the three listeners as a browser on this machine reaches them, in one host form. */
+export interface Addresses {
+  /** The API base, `<API_ORIGIN>/api`: the client takes an update package from this origin. */
+  api: string
+  files: string
+  app: string
+  /** The stand-in of the legacy web system, on the API's origin. */
+  legacy: string
+}
+
+export function addresses(s: Settings): Addresses {
+  const host = addressHost(s.host)
+  return {
+    api: `${s.apiOrigin}/api`,
+    files: `http://${host}:${s.filePort}/`,
+    app: `http://${host}:${s.appPort}/`,
+    legacy: `${s.apiOrigin}/legacy/`,
   }
 }

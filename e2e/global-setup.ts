@@ -9,7 +9,7 @@ let dataDir = ''
 let outDir = ''
 
 /** A port nobody listens on now, so parallel runs on one machine do not meet. */
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const s = createServer()
     s.once('error', reject)

@@ -51,7 +51,7 @@ if (!existsSync('node_modules/.package-lock.json')) await step('npm', ['ci', '--
 
 // the server's own reading of its settings, so the client is built for the addresses it will listen on
 const { tsImport } = await import('tsx/esm/api')
-const { addresses, readSettings } = await tsImport('../server/settings.ts', import.meta.url)
+const { addresses, clientAddresses, readSettings } = await tsImport('../server/settings.ts', import.meta.url)
 let settings
 try {
   settings = readSettings(process.env)
@@ -65,8 +65,7 @@ const at = addresses(settings)
 const { loadEnv } = await import('vite')
 const chosen = { ...loadEnv('production', process.cwd(), 'VITE_') }
 for (const [k, v] of Object.entries(process.env)) if (k.startsWith('VITE_') && v) chosen[k] = v
-const derived = { VITE_API_BASE: at.api, VITE_IMAGE_BASE: at.files, VITE_LEGACY_URL: at.legacy }
-const client = Object.fromEntries(Object.entries(derived).filter(([k]) => !chosen[k]))
+const client = clientAddresses(at, chosen)
 
 // into the folder the server serves, so a build elsewhere (a test's, say) is left alone
 await step(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], {

@@ -15,7 +15,7 @@
  * | CLIENT_ID            | client id accepted in `Authorization: Basic` at sign-in           | mobile |
  * | CLIENT_SECRET        | client secret accepted with it                                    | mobile_secret |
  * | TOKEN_TTL_SECONDS    | lifetime of a sign-in token                                       | 7200 |
- * | CORS_ORIGINS         | comma-separated browser origins allowed to call the API           | the app's origins on APP_PORT (localhost, 127.0.0.1, and HOST when it is neither loopback nor a wildcard) and the Vite dev server's on 5173 |
+ * | CORS_ORIGINS         | comma-separated browser origins allowed to call the API           | the app's origins on APP_PORT and the Vite dev server's on 5173, each at localhost, 127.0.0.1 and the API origin's host |
  * | UPLOAD_MAX_BYTES     | largest accepted upload                                           | 10485760 (10 MiB) |
  * | SIGN_IN_MAX_FAILURES | failed password guesses in a row that lock an account (sign-in and password change) | 5 |
  * | SIGN_IN_ADDRESS_MAX_FAILURES | failed guesses from one address, on any accounts, that lock the address | 20 |
@@ -79,11 +79,8 @@ function flag(env: Env, key: string, fallback: boolean): boolean {
 
 const LOCAL_HOSTS = new Set(['127.0.0.1', '::1', 'localhost', '0.0.0.0', '::'])
 
-/**
- * The host in every address handed out or printed: `localhost` when the listeners are on this
- * machine only or on every address, else the address they are bound to.
- */
-export function addressHost(host: string): string {
+/** The host of the API's default origin: `localhost` when the listeners are on this machine only or on every address. */
+function addressHost(host: string): string {
   if (LOCAL_HOSTS.has(host)) return 'localhost'
   return host.includes(':') ? `[${host}]` : host
 }
@@ -104,9 +101,17 @@ function apiOrigin(env: Env, host: string, port: number): string {
   return url.origin
 }
 
-/** Browser origins of the app on its port, by either loopback name and by HOST, and of the Vite dev server. */
-function defaultCorsOrigins(host: string, appPort: number): string[] {
-  const names = ['localhost', '127.0.0.1', ...(LOCAL_HOSTS.has(host) ? [] : [addressHost(host)])]
+/**
+ * The host in every address printed or handed out: the API origin's, so that the API, the files and
+ * the app are named alike (a phone on the network reaches all three where it reaches the API).
+ */
+function publicHost(apiOrigin: string): string {
+  return new URL(apiOrigin).hostname
+}
+
+/** Browser origins of the app on its port, by either loopback name and by the public host, and of the Vite dev server. */
+function defaultCorsOrigins(apiOrigin: string, appPort: number): string[] {
+  const names = [...new Set(['localhost', '127.0.0.1', publicHost(apiOrigin)])]
   return [...new Set([appPort, VITE_DEV_PORT].flatMap((port) => names.map((name) => `http://${name}:${port}`)))]
 }
 
@@ -117,12 +122,13 @@ export function readSettings(env: Env = process.env): Settings {
   const apiPort = whole(env, 'API_PORT', 1888, 1, 65535)
   const appPort = whole(env, 'APP_PORT', 8080, 1, 65535)
   const host = text(env, 'HOST', '127.0.0.1')
+  const origin = apiOrigin(env, host, apiPort)
   return {
     apiPort,
     filePort: whole(env, 'FILE_PORT', 9000, 1, 65535),
     appPort,
     host,
-    apiOrigin: apiOrigin(env, host, apiPort),
+    apiOrigin: origin,
     dbPath: text(env, 'DB_PATH', '.data/dev.sqlite'),
     uploadDir: text(env, 'UPLOAD_DIR', '.data/uploads'),
     appDir: text(env, 'APP_DIR', 'dist'),
@@ -130,7 +136,7 @@ export function readSettings(env: Env = process.env): Settings {
     clientId: text(env, 'CLIENT_ID', 'mobile'),
     clientSecret: text(env, 'CLIENT_SECRET', 'mobile_secret'),
     tokenTtlSeconds: whole(env, 'TOKEN_TTL_SECONDS', 7200, 1, 365 * 24 * 3600),
-    corsOrigins: text(env, 'CORS_ORIGINS', defaultCorsOrigins(host, appPort).join(','))
+    corsOrigins: text(env, 'CORS_ORIGINS', defaultCorsOrigins(origin, appPort).join(','))
       .split(',')
       .map((s) => s.trim().replace(/\/+$/, ''))
       .filter(Boolean),
@@ -154,11 +160,20 @@ export interface Addresses {
 }
 
 export function addresses(s: Settings): Addresses {
-  const host = addressHost(s.host)
+  const host = publicHost(s.apiOrigin)
   return {
     api: `${s.apiOrigin}/api`,
     files: `http://${host}:${s.filePort}/`,
     app: `http://${host}:${s.appPort}/`,
     legacy: `${s.apiOrigin}/legacy/`,
   }
+}
+
+/**
+ * The client build's server addresses for these listeners, leaving out each one the deployment has
+ * chosen itself (`chosen`: the environment and .env files; an empty value chooses nothing).
+ */
+export function clientAddresses(at: Addresses, chosen: Env): Record<string, string> {
+  const derived: Record<string, string> = { VITE_API_BASE: at.api, VITE_IMAGE_BASE: at.files, VITE_LEGACY_URL: at.legacy }
+  return Object.fromEntries(Object.entries(derived).filter(([k]) => !chosen[k]))
 }

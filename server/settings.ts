@@ -10,7 +10,7 @@
  * | API_ORIGIN           | the API's origin as clients reach it, for the links it hands out (the update package) | http://localhost:<API_PORT> on a loopback or wildcard HOST, else http://<HOST>:<API_PORT> |
  * | DB_PATH              | SQLite database file (created and seeded when missing)            | .data/dev.sqlite |
  * | UPLOAD_DIR           | where uploads are stored                                          | .data/uploads |
- * | APP_DIR              | the built client app                                              | dist |
+ * | APP_DIR              | the built client app (`npm start` builds into it)                 | dist |
  * | SM2_PRIVATE_KEY      | private half of the SM2 key pair that deciphers sign-in passwords | the development key (below) |
  * | CLIENT_ID            | client id accepted in `Authorization: Basic` at sign-in           | mobile |
  * | CLIENT_SECRET        | client secret accepted with it                                    | mobile_secret |

@@ -29,7 +29,11 @@ const stop = (sig) => {
 for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, () => stop(sig))
 // `npm start` runs this under a shell that dies of a SIGTERM without passing it on: a new parent means the old one is gone
 const parent = process.ppid
-setInterval(() => process.ppid !== parent && stop('SIGTERM'), 500).unref()
+const watch = setInterval(() => {
+  if (process.ppid === parent) return
+  clearInterval(watch)
+  if (!stopping) stop('SIGTERM')
+}, 500).unref()
 
 /** Runs a step to its end; a stop meanwhile ends this process once the step has gone. */
 function step(cmd, args, options = {}) {

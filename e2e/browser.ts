@@ -85,8 +85,8 @@ export async function openApp(page: Page, url = APP): Promise<void> {
 }
 
 /** Signs in through the login screen and waits for the home tab. */
-export async function signIn(page: Page, account: string, password = PASSWORD): Promise<void> {
-  await openApp(page)
+export async function signIn(page: Page, account: string, password = PASSWORD, url = APP): Promise<void> {
+  await openApp(page, url)
   const login = screen(page, 'login')
   await login.locator('input[name="username"]').fill(account)
   await login.locator('input[name="password"]').fill(password)

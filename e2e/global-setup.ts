@@ -9,7 +9,7 @@ let dataDir = ''
 let outDir = ''
 
 /** A port nobody listens on now, so parallel runs on one machine do not meet. */
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const s = createServer()
     s.once('error', reject)
@@ -46,8 +46,9 @@ export async function setup(): Promise<void> {
   outDir = `dist-e2e/${E2E.apiPort}`
   buildApp(outDir, { VITE_API_BASE: API, VITE_IMAGE_BASE: FILES, VITE_LEGACY_URL: API.replace(/\/api$/, '/legacy/') })
   dataDir = mkdtempSync(join(tmpdir(), 'dp-e2e-'))
-  server = spawn('npx', ['tsx', 'server/main.ts', '--reset'], {
-    stdio: ['ignore', 'inherit', 'inherit'],
+  // with a channel, so that the server stops with this run even when the run is killed before its teardown
+  server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--reset'], {
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     env: {
       ...process.env,
       API_PORT: String(E2E.apiPort),

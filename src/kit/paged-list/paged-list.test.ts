@@ -436,4 +436,8 @@ describe('footerOf', () => {
   ])('%i rows, endReached %s, always %s', (rows, endReached, always, endLine, empty) => {
     expect(footerOf({ dataList: Array(rows).fill({}), endReached }, always)).toEqual({ endLine, empty })
   })
+
+  it.each(['loading', 'failed'] as const)('a first page %s shows neither the end line nor the empty state, even where the end line always shows', (firstPage) => {
+    expect(footerOf({ dataList: [], endReached: true, firstPage }, true)).toEqual({ endLine: false, empty: false })
+  })
 })

@@ -78,7 +78,8 @@ const PAGES_DIVISOR = 10
 /** What stands under the rows: the end line and the empty state. */
 export function footerOf(s: { dataList: unknown[]; endReached: boolean; firstPage?: FirstPage }, endLineAlways = false) {
   const empty = showsOf(s) === 'empty'
-  return { endLine: s.endReached && (endLineAlways || s.dataList.length > 0), empty }
+  // under a first page that is loading or failed there is no end to speak of
+  return { endLine: s.endReached && (s.dataList.length > 0 || (endLineAlways && empty)), empty }
 }
 
 export function createPagedList<Q extends PageQuery, R = Row>(env: ScreenEnv, o: PagedListOptions<Q, R>) {

@@ -206,4 +206,21 @@ describe('home dashboard', () => {
     ])
     expect(f.navs()[0].arg).toBe(routeUrl('scanInventory', { placeId: 'DC-A1-001' }))
   })
+
+  it.each([
+    ['the header scan', (m: ReturnType<typeof createHome>) => m.scan()],
+    ['"扫一扫"', (m: ReturnType<typeof createHome>) => m.openFunction(MAIN_FUNCTIONS.find((x) => x.label === '扫一扫')!)],
+  ])('%s without a camera: a typed place code opens the place inspection exactly as the same code scanned', async (_name, tap) => {
+    const scanned = createFakePlatform()
+    scanned.scripted.scans.push('a&b=c %')
+    await tap(createHome(scanned.env))
+    const typed = createFakePlatform()
+    typed.scripted.scans.push({ kind: 'no-camera', why: 'missing' })
+    typed.modalAnswers.push(true)
+    typed.scripted.prompts.push('a&b=c %')
+    await tap(createHome(typed.env))
+    expect(typed.modals.map((d) => d.title)).toEqual(['无法打开相机'])
+    expect(typed.navs()).toEqual(scanned.navs())
+    expect(typed.navs()).toEqual([{ op: 'navigateTo', arg: routeUrl('scanInventory', { placeId: 'a&b=c %' }) }])
+  })
 })

@@ -82,6 +82,13 @@ export interface ModalOptions {
   confirmFirst?: boolean
 }
 
+export interface PromptOptions {
+  title: string
+  placeholder?: string
+  confirmText?: string
+  cancelText?: string
+}
+
 export interface Ui {
   /** A toast; no icon unless asked. */
   toast(text: string, icon?: 'success' | 'none'): void
@@ -94,6 +101,8 @@ export interface Ui {
    * control or a tap beside it): true for the confirm button, false for the cancel one, null for neither.
    */
   decide(options: ModalOptions): Promise<boolean | null>
+  /** A dialog with one line of text to type: the text on confirm, null on cancel. */
+  prompt(options: PromptOptions): Promise<string | null>
   /** Fetches the dialogs' code ahead of a question that may have to be asked without a network. */
   preloadDialogs(): void
   /** The waiting dialog with a text (download progress). */
@@ -140,14 +149,20 @@ export interface ImagePickOptions {
   sizeType?: ('original' | 'compressed')[]
 }
 
+/** Why a scan could not even start: no camera on the device, camera use refused, or a camera that would not start. */
+export type NoCamera = 'missing' | 'refused' | 'failed'
+
+/** A code read; the user backing out (or nothing read); or no camera to scan with, which the user is told of. */
+export type ScanOutcome = { kind: 'code'; text: string } | { kind: 'cancelled' } | { kind: 'no-camera'; why: NoCamera }
+
 export interface Media {
   chooseImage(options: ImagePickOptions): Promise<PickedFile[]>
   previewImage(urls: string[], current: number): void
   chooseFile(): Promise<PickedFile | null>
   /** A picked file again from its stored handle (a draft's), or null when it can no longer be read. */
   reviveFile(name: string, handle: unknown): PickedFile | null
-  /** Camera-only code scan; null when cancelled or failed. */
-  scanCode(): Promise<string | null>
+  /** Camera-only code scan. */
+  scanCode(): Promise<ScanOutcome>
 }
 
 /** The workplace messenger's scan bridge, present only inside the messenger. */

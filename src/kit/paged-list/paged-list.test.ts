@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, ok, type ServerReply } from '../../platform/fake'
 import type { HttpAnswer } from '../../platform/types'
-import { createPagedList, footerOf, type PagedListOptions, type PageQuery } from './paged-list'
+import { countShown, createPagedList, footerOf, showsOf, type PagedListOptions, type PageQuery } from './paged-list'
 import { listOf } from '../../core/values'
 
 const ENDPOINT = '/blade-safety-control/checktask/accountApp'
@@ -95,22 +95,26 @@ describe('applying answers', () => {
     expect(list.state.dataList).toHaveLength(count)
   })
 
-  it('a replace list keeps its rows until the new page replaces them; an append list starts empty', async () => {
-    const replace = setup(25)
-    await replace.list.firstLoad()
-    await replace.list.onReachBottom()
-    const pending = replace.list.restart({ clear: false })
-    expect(replace.list.state.dataList).toHaveLength(20)
+  it.each(['replace', 'append'] as const)('a %s list keeps its rows until the new page replaces them', async (loading) => {
+    const { list, ids } = setup(25, { loading })
+    await list.firstLoad()
+    await list.onReachBottom()
+    const pending = list.restart({ clear: false })
+    expect(list.state.dataList).toHaveLength(20)
     await pending
-    expect(replace.ids()).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'])
+    expect(ids()).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'])
+  })
 
-    const append = setup(25, { loading: 'append' })
-    await append.list.firstLoad()
-    await append.list.onReachBottom()
-    const again = append.list.restart({ clear: false })
-    expect(append.list.state.dataList).toHaveLength(0)
-    await again
-    expect(append.list.state.dataList).toHaveLength(10)
+  it('a restart that clears starts from an empty list on either kind', async () => {
+    for (const loading of ['replace', 'append'] as const) {
+      const { list } = setup(25, { loading })
+      await list.firstLoad()
+      await list.onReachBottom()
+      const again = list.restart()
+      expect(list.state.dataList).toHaveLength(0)
+      await again
+      expect(list.state.dataList).toHaveLength(10)
+    }
   })
 
   it.each(['replace', 'append'] as const)('on a %s list a further page goes after the rows held, in the same list; a restart starts a new one', async (loading) => {
@@ -207,7 +211,7 @@ describe('applying answers', () => {
 })
 
 describe('pull-down refresh', () => {
-  it('clears the list and the end flag at once, rebuilds the query and stops the indicator on the answer', async () => {
+  it('keeps the rows but clears the end flag at once, rebuilds the query and stops the indicator on the answer', async () => {
     const { fake, list, sent, answerWith } = setup(10, {
       refreshQuery: () => ({ size: 10, current: 1, placeCode: '' }),
     })
@@ -220,12 +224,14 @@ describe('pull-down refresh', () => {
     const h = held()
     answerWith(() => h.promise)
     const refresh = list.onPullDownRefresh()
-    expect(list.state).toMatchObject({ dataList: [], endReached: false })
+    expect(list.state).toMatchObject({ endReached: false, firstPage: 'loading' })
+    expect(list.state.dataList).toHaveLength(10)
     expect(stops()).toBe(before)
     h.release({ records: [{ id: 'r' }], total: 1 })
     await refresh
     expect(stops()).toBe(before + 1)
     expect(sent().at(-1)).toEqual({ size: 10, current: 1, placeCode: '' })
+    expect(list.state.dataList).toEqual([{ id: 'r' }])
   })
 
   it('stops the indicator also when the refresh gets no answer', async () => {
@@ -337,6 +343,88 @@ describe('reload when shown', () => {
   })
 })
 
+describe('what the list shows before, while and after its first page', () => {
+  const shown = (l: { state: Parameters<typeof showsOf>[0] }) => {
+    const shows = showsOf(l.state)
+    return { shows, count: countShown(shows) }
+  }
+
+  it.each([
+    ['rows', 3, { shows: 'rows', count: true }],
+    ['an empty list', 0, { shows: 'empty', count: true }],
+  ] as const)('loading, then %s: never "empty" and never a count before the answer', async (_name, rows, after) => {
+    const { list, answerWith } = setup(rows)
+    expect(shown(list)).toEqual({ shows: 'loading', count: false })
+    const h = held()
+    answerWith(() => h.promise)
+    const first = list.firstLoad()
+    expect(shown(list)).toEqual({ shows: 'loading', count: false })
+    h.release({ records: Array.from({ length: rows }, (_, i) => ({ id: String(i) })), total: rows })
+    await first
+    expect(shown(list)).toEqual(after)
+  })
+
+  it.each([
+    ['unanswered', 'unanswered' as const, true, ['网络错误']],
+    ['refused', { status: 500, body: { code: 500, msg: '服务器开小差' } }, true, ['服务器开小差']],
+    ['answered without success', { body: { code: 200, success: false, data: { records: [{ id: 'x' }], total: 1 } } }, true, []],
+  ])('a first page %s fails; "重新加载" asks for page 1 with the same filters and shows the rows', async (_name, reply, testSuccess, toasts) => {
+    const { fake, list, sent, answerWith, ids } = setup(3, { testSuccess })
+    list.state.query.placeCode = 'P-7'
+    answerWith(() => reply)
+    await list.firstLoad()
+    expect(shown(list)).toEqual({ shows: 'failed', count: false })
+    expect(fake.toastTexts()).toEqual(toasts)
+    answerWith(null)
+    const again = list.retry()
+    expect(shown(list).shows).toBe('loading')
+    await again
+    expect(sent().map((p) => [p.current, p.placeCode])).toEqual([
+      [1, 'P-7'],
+      [1, 'P-7'],
+    ])
+    expect(ids()).toEqual(['1', '2', '3'])
+    expect(shown(list)).toEqual({ shows: 'rows', count: true })
+  })
+
+  it.each([
+    ['answers', { answered: true, status: 200, body: ok({ records: [{ id: 'r' }], total: 1 }).body } as HttpAnswer, ['r']],
+    ['gets no answer', { answered: false } as HttpAnswer, ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']],
+  ])('a pull-down of a shown list keeps its rows in view while it loads, and when it %s', async (_name, answer, after) => {
+    const { list, answerWith, ids } = setup(25)
+    await list.firstLoad()
+    let release!: (a: HttpAnswer) => void
+    answerWith(() => new Promise<HttpAnswer>((r) => (release = r)))
+    const refresh = list.onPullDownRefresh()
+    expect(shown(list)).toEqual({ shows: 'rows', count: true })
+    release(answer)
+    await refresh
+    expect(ids()).toEqual(after)
+    expect(shown(list)).toEqual({ shows: 'rows', count: true })
+  })
+
+  it('a later page that fails leaves the rows and the count as they were', async () => {
+    const { list, answerWith } = setup(25)
+    await list.firstLoad()
+    answerWith(() => 'unanswered')
+    await list.onReachBottom()
+    expect(list.state.firstPage).toBe('loaded')
+    expect(shown(list)).toEqual({ shows: 'rows', count: true })
+  })
+
+  it('a filter confirm clears the rows and shows the loading state, not "暂无数据", until its page answers', async () => {
+    const { list, answerWith } = setup(25)
+    await list.firstLoad()
+    const h = held()
+    answerWith(() => h.promise)
+    const confirm = list.onSureFilter()
+    expect(shown(list)).toEqual({ shows: 'loading', count: false })
+    h.release({ records: [], total: 0 })
+    await confirm
+    expect(shown(list)).toEqual({ shows: 'empty', count: true })
+  })
+})
+
 describe('footerOf', () => {
   it.each([
     // rows, end flag, end line always, end line, empty state
@@ -347,5 +435,9 @@ describe('footerOf', () => {
     [3, true, false, true, false],
   ])('%i rows, endReached %s, always %s', (rows, endReached, always, endLine, empty) => {
     expect(footerOf({ dataList: Array(rows).fill({}), endReached }, always)).toEqual({ endLine, empty })
+  })
+
+  it.each(['loading', 'failed'] as const)('a first page %s shows neither the end line nor the empty state, even where the end line always shows', (firstPage) => {
+    expect(footerOf({ dataList: [], endReached: true, firstPage }, true)).toEqual({ endLine: false, empty: false })
   })
 })

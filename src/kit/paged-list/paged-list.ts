@@ -44,6 +44,12 @@ export interface PagedListOptions<Q extends PageQuery, R> {
   beforeLoad?: (query: Q) => void
 }
 
+/** How the newest first-page load stands: on its way, failed, or answered. */
+export type FirstPage = 'loading' | 'failed' | 'loaded'
+
+/** What a list shows in place of rows, or its rows: never "暂无数据" before the server has said so. */
+export type ListShows = 'loading' | 'failed' | 'empty' | 'rows'
+
 export interface PagedListState<Q extends PageQuery, R> {
   query: Q
   dataList: R[]
@@ -52,15 +58,28 @@ export interface PagedListState<Q extends PageQuery, R> {
   endReached: boolean
   filterShow: boolean
   loading: boolean
+  firstPage: FirstPage
 }
+
+/** Rows held are shown whatever a reload does; without rows the first page's state decides. A state without `firstPage` was answered. */
+export function showsOf(s: { dataList: readonly unknown[] | { length: number }; firstPage?: FirstPage }): ListShows {
+  if (s.dataList.length > 0) return 'rows'
+  if (s.firstPage === 'loading') return 'loading'
+  if (s.firstPage === 'failed') return 'failed'
+  return 'empty'
+}
+
+/** The header's count stands only for a total the server gave: not while the first page is on its way or failed. */
+export const countShown = (shows: ListShows): boolean => shows === 'rows' || shows === 'empty'
 
 /** The "pages" rule divides by 10 whatever the page length is. */
 const PAGES_DIVISOR = 10
 
 /** What stands under the rows: the end line and the empty state. */
-export function footerOf(s: { dataList: unknown[]; endReached: boolean }, endLineAlways = false) {
-  const empty = s.dataList.length === 0
-  return { endLine: s.endReached && (endLineAlways || !empty), empty }
+export function footerOf(s: { dataList: unknown[]; endReached: boolean; firstPage?: FirstPage }, endLineAlways = false) {
+  const empty = showsOf(s) === 'empty'
+  // under a first page that is loading or failed there is no end to speak of
+  return { endLine: s.endReached && (s.dataList.length > 0 || (endLineAlways && empty)), empty }
 }
 
 export function createPagedList<Q extends PageQuery, R = Row>(env: ScreenEnv, o: PagedListOptions<Q, R>) {
@@ -71,6 +90,8 @@ export function createPagedList<Q extends PageQuery, R = Row>(env: ScreenEnv, o:
     endReached: false,
     filterShow: false,
     loading: false,
+    // every list loads its first page as it opens: until it answers nothing is known, least of all that it is empty
+    firstPage: 'loading',
   })
   const readPage = o.readPage ?? pageOf
   const mapRow = o.mapRow ?? ((r: Row) => r as unknown as R)
@@ -79,19 +100,25 @@ export function createPagedList<Q extends PageQuery, R = Row>(env: ScreenEnv, o:
   // only the newest load may say the list is no longer loading
   const loads = latestWins()
 
-  const apply = (body: unknown, append: boolean) => {
+  const apply = (body: unknown, append: boolean, replace: boolean) => {
     const page = readPage(isRecord(body) ? body.data : undefined)
     const rows = page.records.map(mapRow)
     // a further page is pushed onto the same list: the rows already drawn keep their array and stay as they are
-    if (append || o.loading === 'append') state.dataList.push(...rows)
+    if (!replace && (append || o.loading === 'append')) state.dataList.push(...rows)
     else state.dataList = rows
     state.total = page.total
   }
 
-  async function loadData(append = false): Promise<void> {
+  function loadData(append = false): Promise<void> {
+    return load(append, false)
+  }
+
+  /** `replace`: page 1 of a restart, which takes the place of whatever rows were kept while it loaded. */
+  async function load(append: boolean, replace: boolean): Promise<void> {
     const sameQuery = query.current()
     const newest = loads.next()
     state.loading = true
+    if (!append) state.firstPage = 'loading'
     o.beforeLoad?.(state.query)
     let outcome: Outcome
     try {
@@ -102,18 +129,21 @@ export function createPagedList<Q extends PageQuery, R = Row>(env: ScreenEnv, o:
     }
     if (newest()) state.loading = false
     if (!sameQuery()) return
-    if (outcome.kind === 'success' && (!o.testSuccess || succeeded(outcome))) apply(outcome.body, append)
+    if (outcome.kind === 'success' && (!o.testSuccess || succeeded(outcome))) {
+      apply(outcome.body, append, replace)
+      if (!append) state.firstPage = 'loaded'
+    } else if (!append) state.firstPage = 'failed'
     // a refresh that fails must not leave its indicator spinning; stopping an idle one does nothing
     env.nav.stopPullDownRefresh()
   }
 
+  /** Page 1 again; without `clear` the rows stay in view until page 1 replaces them. */
   function restart({ clear = true }: { clear?: boolean } = {}): Promise<void> {
     query.drop()
     state.query.current = 1
     state.endReached = false
-    // an append list would put page 1 after the old rows
-    if (clear || o.loading === 'append') state.dataList = []
-    return loadData(false)
+    if (clear) state.dataList = []
+    return load(false, true)
   }
 
   const isComplete = (): boolean =>
@@ -124,6 +154,10 @@ export function createPagedList<Q extends PageQuery, R = Row>(env: ScreenEnv, o:
     loadData,
     restart,
     isComplete,
+    /** "重新加载" after a first page that failed: page 1 again, with the filters as they stand. */
+    retry(): Promise<void> {
+      return restart()
+    },
     /** The first page at opening; screens that reload on every show leave it to onShow. */
     firstLoad(): Promise<void> {
       return o.reloadOnShow === 'always' ? Promise.resolve() : restart()
@@ -145,7 +179,8 @@ export function createPagedList<Q extends PageQuery, R = Row>(env: ScreenEnv, o:
     },
     onPullDownRefresh(): Promise<void> {
       if (o.refreshQuery) state.query = o.refreshQuery()
-      return restart()
+      // the rows pulled down stay under the indicator until their replacement arrives
+      return restart({ clear: false })
     },
     openFilter(): void {
       state.filterShow = true

@@ -47,6 +47,30 @@ describe('PagedList', () => {
     expect(w.text()).toContain('总共25条')
   })
 
+  it.each([
+    // first page, rows, what shows, count shown
+    ['loading', 0, '加载中', false],
+    ['failed', 0, '重新加载', false],
+    ['loaded', 0, '暂无数据', true],
+    ['loading', 3, null, true],
+    ['failed', 3, null, true],
+  ] as const)('first page %s with %i rows shows %s, count shown %s', (firstPage, rows, text, counted) => {
+    stubObserver()
+    const state = { dataList: Array(rows).fill({}), total: rows, endReached: false, firstPage }
+    const w = mount(PagedList, { props: { state, filter: true } })
+    for (const t of ['加载中', '重新加载', '暂无数据']) expect(w.text().includes(t), t).toBe(t === text)
+    expect(w.text().includes('总共')).toBe(counted)
+    // the filter stays in reach whatever the count does
+    expect(w.find('.list-header__filter').exists()).toBe(true)
+  })
+
+  it('"重新加载" asks its screen to load again', async () => {
+    stubObserver()
+    const w = mount(PagedList, { props: { state: { dataList: [], total: 0, endReached: false, firstPage: 'failed' as const } } })
+    await w.find('.list-status__retry').trigger('click')
+    expect(w.emitted('retry')).toHaveLength(1)
+  })
+
   it('reports the bottom when its sentinel comes into view and re-arms when rows arrive', async () => {
     const seen = stubObserver()
     const state = reactive({ dataList: [] as object[], total: 0, endReached: false })
@@ -77,6 +101,31 @@ describe('PagedList', () => {
 })
 
 describe('a list screen wired from the kit', () => {
+  it('a first page that gets no answer shows "重新加载", and a tap there brings the rows', async () => {
+    stubObserver()
+    const fake = createFakePlatform()
+    fake.platform.state = (initial) => reactive(initial) as typeof initial
+    fake.kv.set('token', 't')
+    let online = false
+    fake.setServer((c) => (!c.path.endsWith('/checktask/accountApp') ? undefined : online ? ok({ records: [{ id: '1', placeName: '车间' }], total: 1 }) : 'unanswered'))
+    const list = createPagedList(fake.env, { endpoint: 'getChecktaskControl', query: { size: 10, current: 1 }, endRule: 'count', loading: 'replace', testSuccess: true, reloadOnShow: 'never' })
+    const w = mount({
+      components: { PagedList },
+      setup: () => ({ list, state: list.state }),
+      template: `<PagedList :state="state" @retry="list.retry"><p v-for="r in state.dataList" :key="r.id" class="row">{{ r.placeName }}</p></PagedList>`,
+    })
+    expect(w.text()).toContain('加载中')
+    await list.firstLoad()
+    await nextTick()
+    expect(fake.toastTexts()).toEqual(['网络错误'])
+    expect(w.text()).not.toContain('暂无数据')
+    online = true
+    await w.find('.list-status__retry').trigger('click')
+    await fake.flush()
+    expect(w.findAll('.row').map((r) => r.text())).toEqual(['车间'])
+    expect(w.text()).toContain('总共1条')
+  })
+
   it('pages, opens the drawer from the header, keeps edits on a mask tap and reloads on confirm', async () => {
     stubObserver()
     const fake = createFakePlatform()

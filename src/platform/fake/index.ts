@@ -15,6 +15,8 @@ import type {
   PageHooks,
   PickedFile,
   Platform,
+  PromptOptions,
+  ScanOutcome,
   TreeNode,
   TreePickOptions,
   UploadAnswer,
@@ -114,7 +116,10 @@ export function createFakePlatform(options: FakeOptions = {}) {
   const scripted = {
     images: [] as PickedFile[][],
     file: null as PickedFile | null,
-    scans: [] as (string | null)[],
+    /** Scans in turn: a text is a code read, null a cancel, or a whole outcome; a cancel once they run out. */
+    scans: [] as (string | null | ScanOutcome)[],
+    /** What the user types into prompts in turn; null (cancelled) once they run out. */
+    prompts: [] as (string | null)[],
     lists: [] as (number | null)[],
     trees: [] as (TreeNode[] | null)[],
     dateTimes: [] as (string | null)[],
@@ -127,6 +132,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
     trees: [] as TreePickOptions[],
     dateTimes: [] as DateTimePickOptions[],
     scans: 0,
+    prompts: [] as PromptOptions[],
   }
   /** Drafts as the device keeps them; `drafts.fail` makes every call refuse, as storage that is off. */
   const draftData = new Map<string, unknown>()
@@ -208,6 +214,10 @@ export function createFakePlatform(options: FakeOptions = {}) {
         modals.push(o)
         return Promise.resolve(decisionAnswers.length ? (decisionAnswers.shift() as boolean | null) : null)
       },
+      prompt: (o) => {
+        asked.prompts.push(o)
+        return Promise.resolve(scripted.prompts.length ? (scripted.prompts.shift() as string | null) : null)
+      },
       preloadDialogs: () => {},
       showWaiting: (text) => {
         waiting.text = text
@@ -247,7 +257,8 @@ export function createFakePlatform(options: FakeOptions = {}) {
       reviveFile: (name, handle) => (handle && typeof handle === 'object' && !('unreadable' in handle) ? { name, previewUrl: `blob:${name}`, size: 1000, handle } : null),
       scanCode: () => {
         asked.scans++
-        return Promise.resolve(scripted.scans.length ? (scripted.scans.shift() as string | null) : null)
+        const next = scripted.scans.shift() ?? null
+        return Promise.resolve<ScanOutcome>(typeof next === 'string' ? { kind: 'code', text: next } : (next ?? { kind: 'cancelled' }))
       },
     },
     pickers: {

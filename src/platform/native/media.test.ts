@@ -36,7 +36,7 @@ function setup(o: { os?: Os; camera?: State; photos?: State; afterRequest?: Stat
     openSettings,
     camera,
     web: f.platform.media,
-    scan: async () => 'CODE',
+    scan: async () => ({ kind: 'code', text: 'CODE' }),
     readFile: async (path) => new Blob([path]),
     previewUrl: () => 'blob:preview',
     now: () => 7,

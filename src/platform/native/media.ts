@@ -1,5 +1,5 @@
 import type { CameraPlugin, GalleryPhoto, ImageOptions, Photo } from '@capacitor/camera'
-import type { ImagePickOptions, Media, PickedFile } from '../types'
+import type { ImagePickOptions, Media, PickedFile, ScanOutcome } from '../types'
 import { deniedAccess, explainDenied, isCancel, isDenial, mayUse, type Access, type PermissionDeps } from './permissions'
 
 const LONG_SIDE = 1600
@@ -9,7 +9,7 @@ export interface NativeMediaDeps extends PermissionDeps {
   camera: Pick<CameraPlugin, 'getPhoto' | 'pickImages' | 'checkPermissions' | 'requestPermissions'>
   /** The web's media, for what a shell does no better: the previewer and documents. */
   web: Media
-  scan(): Promise<string | null>
+  scan(): Promise<ScanOutcome>
   /** The picture behind a plugin's web path. */
   readFile(webPath: string): Promise<Blob>
   previewUrl(blob: Blob): string

@@ -60,6 +60,8 @@ export async function mayUse(
   access: Access,
   gate: { check(): Promise<AccessState>; request(): Promise<AccessState> },
   deps: PermissionDeps,
+  /** Off where the caller tells the user itself (the scanner, which also offers to type the code). */
+  { explain = true }: { explain?: boolean } = {},
 ): Promise<boolean> {
   const ok = (s: AccessState) => s === 'granted' || s === 'limited'
   let state: AccessState
@@ -78,6 +80,6 @@ export async function mayUse(
     }
     if (ok(state)) return true
   }
-  await explainDenied(access, deps)
+  if (explain) await explainDenied(access, deps)
   return false
 }

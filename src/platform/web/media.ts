@@ -1,4 +1,4 @@
-import type { ImagePickOptions, Media, PickedFile } from '../types'
+import type { ImagePickOptions, Media, PickedFile, ScanOutcome } from '../types'
 import { loadPart } from './lazy/load'
 
 const LONG_SIDE = 1600
@@ -49,7 +49,7 @@ function picked(blob: Blob, name: string): PickedFile {
   return { name, previewUrl: URL.createObjectURL(blob), size: blob.size, handle: blob }
 }
 
-export function createWebMedia(scan: () => Promise<string | null>): Media {
+export function createWebMedia(scan: () => Promise<ScanOutcome>): Media {
   return {
     async chooseImage(o: ImagePickOptions) {
       if (o.count <= 0) return []

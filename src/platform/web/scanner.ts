@@ -1,10 +1,33 @@
+import type { NoCamera, ScanOutcome } from '../types'
 import { loadPart } from './lazy/load'
 
+/**
+ * Why the camera would not start. The scanner library reports every failure alike, so the
+ * browser is asked: no camera interface at all (as on an address that is not secure) or no
+ * video device is a missing camera; a permission the site was refused is a refusal.
+ */
+export async function whyNoCamera(nav: Pick<Navigator, 'mediaDevices' | 'permissions'> = navigator): Promise<NoCamera> {
+  const media = nav.mediaDevices as MediaDevices | undefined
+  if (!media?.getUserMedia) return 'missing'
+  try {
+    if ((await nav.permissions?.query({ name: 'camera' as PermissionName }))?.state === 'denied') return 'refused'
+  } catch {
+    // a browser that cannot tell keeps the question open
+  }
+  try {
+    if (!(await media.enumerateDevices()).some((d) => d.kind === 'videoinput')) return 'missing'
+  } catch {
+    return 'failed'
+  }
+  return 'failed'
+}
+
 /** Camera-only code scanner: a full-screen overlay with its own fresh video element. */
-export function createWebScanner(): () => Promise<string | null> {
+export function createWebScanner(): () => Promise<ScanOutcome> {
   return async () => {
     const lib = await loadPart('scanner', () => import('qr-scanner'))
-    if (!lib) return null
+    // the part that did not come has said "网络错误" already
+    if (!lib) return { kind: 'cancelled' }
     const QrScanner = lib.default
     const overlay = document.createElement('div')
     overlay.className = 'scan-overlay'
@@ -20,23 +43,26 @@ export function createWebScanner(): () => Promise<string | null> {
     cancel.textContent = '取消'
     overlay.append(video, frame, cancel)
     document.body.appendChild(overlay)
-    return new Promise<string | null>((resolve) => {
+    return new Promise<ScanOutcome>((resolve) => {
       let settled = false
-      const finish = (text: string | null) => {
+      const finish = (outcome: ScanOutcome | Promise<ScanOutcome>) => {
         if (settled) return
         settled = true
         scanner.stop()
         scanner.destroy()
         overlay.remove()
-        resolve(text)
+        resolve(outcome)
       }
-      cancel.addEventListener('click', () => finish(null))
-      const scanner: InstanceType<typeof QrScanner> = new QrScanner(video, (r) => finish(r.data), {
+      cancel.addEventListener('click', () => finish({ kind: 'cancelled' }))
+      const scanner: InstanceType<typeof QrScanner> = new QrScanner(video, (r) => finish({ kind: 'code', text: r.data }), {
         preferredCamera: 'environment',
         returnDetailedScanResult: true,
         maxScansPerSecond: 10,
       })
-      scanner.start().catch(() => finish(null))
+      scanner.start().catch((e: unknown) => {
+        console.warn('camera not started', e)
+        finish(whyNoCamera().then((why) => ({ kind: 'no-camera', why })))
+      })
     })
   }
 }

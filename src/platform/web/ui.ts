@@ -56,6 +56,10 @@ export function createWebUi(): Ui {
       const part = await loadPart('dialog', () => import('./lazy/decision'))
       return part ? part.showDecision(o) : null
     },
+    async prompt(o) {
+      const part = await loadPart('dialog', () => import('./lazy/prompt'))
+      return part ? part.showPrompt(o) : null
+    },
     preloadDialogs() {
       void import('./lazy/dialog').catch(() => undefined)
     },

@@ -61,6 +61,15 @@ describe('my page', () => {
     expect(f.toastTexts()).toEqual(['{"errMsg":"scanQRCode:cancel"}'])
   })
 
+  it('without a camera a typed place code opens the place knowledge list as a scan of it does', async () => {
+    const f = createFakePlatform()
+    f.scripted.scans.push({ kind: 'no-camera', why: 'refused' })
+    f.modalAnswers.push(true)
+    f.scripted.prompts.push('DC-A1-001')
+    await createMyPage(f.env).scanKnowledge()
+    expect(f.navs().map((n) => n.arg)).toEqual([routeUrl('knowList', { id: 'DC-A1-001' })])
+  })
+
   it('a cancelled camera scan opens nothing', async () => {
     const f = createFakePlatform()
     f.scripted.scans.push(null, '')

@@ -40,6 +40,23 @@ describe('register view', () => {
     expect((w.find('.filter-row__input').element as HTMLInputElement).value).toBe('')
   })
 
+  it.each([
+    ['leave', Leave, '/leave/list', leave, { '/dictionary': [] }],
+    ['drill plans', DrillPlans, '/emergencydrillplan/list', plan, { '/dept/list': [] }],
+  ] as const)('%s: a first page that fails shows "重新加载" and no count nor "暂无数据"; a tap brings the cards', async (_name, view, list, record, answers) => {
+    let down = true
+    const { f, sent, server } = registerPlatform(list, 2, record, answers)
+    f.setServer((c) => (down && c.path.endsWith(list) ? 'unanswered' : server(c)))
+    const { w } = await mountScreen(view, f)
+    expect(w.text()).toContain('重新加载')
+    expect(w.text()).not.toContain('暂无数据')
+    down = false
+    await w.find('.list-status__retry').trigger('click')
+    await flushPromises()
+    expect(w.findAll('.register__card')).toHaveLength(2)
+    expect(sent().at(-1)).toMatchObject({ pageNo: 1 })
+  })
+
   it('shows the attachment control of a drill plan, the creator for display only', async () => {
     const { f } = registerPlatform('/emergencydrillplan/list', 1, plan, { '/dept/list': [] }, buttons('emergencyPlan_add', 'emergencyPlan_edit'))
     const { w } = await mountScreen(DrillPlans, f)

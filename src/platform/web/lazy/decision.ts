@@ -6,6 +6,9 @@ import type { ModalOptions } from '../../types'
 
 let opened = 0
 
+/** A fresh id for a dialog's title, shared with the prompt that looks the same. */
+export const dialogTitleId = () => `app-decision-${++opened}`
+
 /**
  * Two decisions and a way out: the close control, a tap beside the dialog and the system back
  * close it with neither (null), so a user who opened it by mistake decides nothing.
@@ -15,7 +18,7 @@ export function showDecision(o: ModalOptions): Promise<boolean | null> {
     const host = document.createElement('div')
     document.body.appendChild(host)
     const show = ref(true)
-    const titleId = `app-decision-${++opened}`
+    const titleId = dialogTitleId()
     let decided: boolean | null = null
     const close = (d: boolean | null) => {
       decided = d

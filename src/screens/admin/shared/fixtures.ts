@@ -26,7 +26,7 @@ export function registerPlatform(
   f.kv.set('token', 't')
   f.kv.set('userInfoElectronicSeal', ME)
   f.kv.set('userButton', codes)
-  f.setServer((c) => {
+  const server = (c: Call): ServerReply | undefined => {
     if (c.path.endsWith(list)) {
       const page = Number(c.params.pageNo)
       const n = Math.max(0, Math.min(10, total - (page - 1) * 10))
@@ -34,10 +34,11 @@ export function registerPlatform(
     }
     for (const [end, a] of Object.entries(answers)) if (c.path.endsWith(end)) return typeof a === 'function' ? a(c) : ok(a)
     return undefined
-  })
+  }
+  f.setServer(server)
   const sent = () => f.calls.filter((c) => c.path.endsWith(list)).map((c) => c.params)
   const to = (end: string) => f.calls.filter((c) => c.path.endsWith(end))
-  return { f, sent, to }
+  return { f, sent, to, server }
 }
 
 /** Taps the drawer row of that title. */

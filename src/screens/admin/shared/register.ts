@@ -2,6 +2,7 @@ import type { ScreenEnv } from '../../../core/env'
 import type { ApiKey } from '../../../core/api'
 import { newScope, queryString, succeeded, type Outcome } from '../../../core/request'
 import { isRecord, latestWins, pageOf, textOf, type Rec } from '../../../core/values'
+import type { FirstPage } from '../../../kit/paged-list/paged-list'
 import { createSubmitLock } from '../../../kit/form/submit-lock'
 import { firstFailure, type Check } from '../../../kit/form/form'
 import { createDraft } from '../../../kit/draft/draft'
@@ -77,6 +78,8 @@ export function createRegister<F extends Record<string, string>>(env: ScreenEnv,
     queryData: { pageNo: 1, pageSize: PAGE_SIZE, ...o.filters } as Record<string, string | number>,
     enterpriseData: [] as Rec[],
     dataTotalSize: 0,
+    // the cards' first page: until it answers, an empty register is not known to be empty
+    firstPage: 'loading' as FirstPage,
     form: o.blank() as F & Rec,
     isSearchDrawer: '' as DrawerMode,
     userButton: {} as Record<string, true>,
@@ -105,8 +108,11 @@ export function createRegister<F extends Record<string, string>>(env: ScreenEnv,
 
   async function load(append: boolean): Promise<boolean> {
     const fresh = pages.next()
+    if (!append) state.firstPage = 'loading'
     const r = await env.request(env.api[o.list], 'GET', { ...state.queryData })
-    if (!fresh() || !succeeded(r)) return false
+    if (!fresh()) return false
+    if (!append) state.firstPage = succeeded(r) ? 'loaded' : 'failed'
+    if (!succeeded(r)) return false
     const page = pageOf(r.body.data)
     if (append) state.enterpriseData.push(...page.records)
     else state.enterpriseData = page.records
@@ -126,6 +132,10 @@ export function createRegister<F extends Record<string, string>>(env: ScreenEnv,
       state.queryData.pageNo = 1
       paging = false
       return load(false)
+    },
+    /** "重新加载" after a first page that failed. */
+    retry(): Promise<boolean> {
+      return register.reload()
     },
     async onReachBottom(): Promise<void> {
       if (paging || state.enterpriseData.length >= state.dataTotalSize) return
@@ -243,13 +253,14 @@ export type Register = ReturnType<typeof createRegister>
 
 /** What the register's view needs of a screen. */
 export interface RegisterScreen {
-  state: { enterpriseData: Rec[]; form: Rec; isSearchDrawer: DrawerMode }
+  state: { enterpriseData: Rec[]; form: Rec; isSearchDrawer: DrawerMode; firstPage: FirstPage }
   draft: { state: { restored: boolean }; discard(): Promise<void> }
   lines(r: Rec): CardLine[]
   buttons(r: Rec): CardButton[]
   rows(): RegisterRow[]
   canAdd(): boolean
   add(): void
+  retry(): unknown
   open(mode: Exclude<DrawerMode, ''>): unknown
   onResetFilter(): void
   onHideFilter(): void

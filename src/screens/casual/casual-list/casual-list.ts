@@ -46,6 +46,7 @@ export function createCasualList(env: ScreenEnv) {
 
   return {
     state: list.state,
+    retry: list.retry,
     extra,
     lines: casualLines,
     async onLoad() {

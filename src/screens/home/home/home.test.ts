@@ -148,7 +148,10 @@ describe('home dashboard', () => {
   })
 
   it.each([
-    [0, '0'],
+    [0, null],
+    [-1, null],
+    [NaN, null],
+    [1, '1'],
     [99, '99'],
     [100, '···'],
     [150, '···'],
@@ -202,5 +205,22 @@ describe('home dashboard', () => {
       { path: routePath('scanInventory'), query: { placeId: 'a&b=c %' } },
     ])
     expect(f.navs()[0].arg).toBe(routeUrl('scanInventory', { placeId: 'DC-A1-001' }))
+  })
+
+  it.each([
+    ['the header scan', (m: ReturnType<typeof createHome>) => m.scan()],
+    ['"扫一扫"', (m: ReturnType<typeof createHome>) => m.openFunction(MAIN_FUNCTIONS.find((x) => x.label === '扫一扫')!)],
+  ])('%s without a camera: a typed place code opens the place inspection exactly as the same code scanned', async (_name, tap) => {
+    const scanned = createFakePlatform()
+    scanned.scripted.scans.push('a&b=c %')
+    await tap(createHome(scanned.env))
+    const typed = createFakePlatform()
+    typed.scripted.scans.push({ kind: 'no-camera', why: 'missing' })
+    typed.modalAnswers.push(true)
+    typed.scripted.prompts.push('a&b=c %')
+    await tap(createHome(typed.env))
+    expect(typed.modals.map((d) => d.title)).toEqual(['无法打开相机'])
+    expect(typed.navs()).toEqual(scanned.navs())
+    expect(typed.navs()).toEqual([{ op: 'navigateTo', arg: routeUrl('scanInventory', { placeId: 'a&b=c %' }) }])
   })
 })

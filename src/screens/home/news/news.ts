@@ -25,6 +25,7 @@ export function createNews(env: ScreenEnv) {
   })
   return {
     state: list.state,
+    retry: list.retry,
     ...list.pageHooks(),
     /** Leads from a notice to the work it concerns; other kinds lead nowhere. */
     openNotice(n: Row) {

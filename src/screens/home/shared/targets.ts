@@ -10,12 +10,12 @@ export const open = (route: BareRoute): Target => ({ how: 'open', route })
 export const SCAN: Target = { how: 'scan' }
 
 /** Scans a place's code and opens its inspection; a cancelled, failed or empty scan does nothing. */
-export async function scanAndInspect(env: Pick<ScreenEnv, 'media' | 'console' | 'nav'>): Promise<void> {
+export async function scanAndInspect(env: Pick<ScreenEnv, 'media' | 'console' | 'nav' | 'ui'>): Promise<void> {
   const text = await scanPlace(env)
   if (text !== null) env.nav.navigateTo(routeUrl('scanInventory', { placeId: text }))
 }
 
-export function go(env: Pick<ScreenEnv, 'media' | 'console' | 'nav'>, target: Target): Promise<void> {
+export function go(env: Pick<ScreenEnv, 'media' | 'console' | 'nav' | 'ui'>, target: Target): Promise<void> {
   if (target.how === 'scan') return scanAndInspect(env)
   if (target.how === 'tab') env.nav.switchTab(routeUrl(target.route))
   else env.nav.navigateTo(routeUrl(target.route))

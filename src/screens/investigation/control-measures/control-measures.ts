@@ -46,6 +46,7 @@ export function createControlMeasures(env: ScreenEnv) {
 
   return {
     state: list.state,
+    retry: list.retry,
     extra,
     lines: measureLines,
     async onLoad(query: Record<string, string>) {

@@ -81,6 +81,7 @@ export function createKnowList(env: ScreenEnv) {
       env.nav.pageScrollToTop()
     },
     onReachBottom: () => shown().onReachBottom(),
+    retry: () => shown().retry(),
     onPullDownRefresh: () => shown().onPullDownRefresh(),
   }
 }

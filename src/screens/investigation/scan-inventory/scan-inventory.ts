@@ -77,6 +77,7 @@ export function createScanInventory(env: ScreenEnv) {
 
   return {
     state: list.state,
+    retry: list.retry,
     extra,
     list,
     async onLoad(query: Record<string, string>) {

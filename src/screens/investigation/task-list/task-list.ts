@@ -74,6 +74,7 @@ export function createTaskList(env: ScreenEnv) {
 
   return {
     state: list.state,
+    retry: list.retry,
     extra,
     list,
     swipe,

@@ -61,6 +61,7 @@ export function createLedgerList(env: ScreenEnv, o: LedgerOptions) {
   const ledger = {
     list,
     state: list.state,
+    retry: list.retry,
     popWidth: 560,
     ...list.pageHooks(),
     onLoad(): Promise<unknown> {

@@ -41,6 +41,7 @@ export function createHiddenTrack(env: ScreenEnv) {
   })
   return {
     state: list.state,
+    retry: list.retry,
     ...list.pageHooks(),
     item: (r: Row): TrackItem => trackItem(r, env.fileUrls),
     openItem(r: Row) {

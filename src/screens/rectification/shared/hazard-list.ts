@@ -36,6 +36,7 @@ export function createHazardList(env: ScreenEnv, o: HazardListOptions) {
   }
   return {
     state: list.state,
+    retry: list.retry,
     lines: o.lines,
     onLoad() {
       // a flag left from before this screen opened is answered by the first load itself

@@ -1,0 +1,145 @@
+// What a list says while its first page is on its way or has failed, the menu search without a
+// match, and the scanner on a phone without a camera.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { mkdirSync } from 'node:fs'
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
+import { clearFaults, closeBrowser, currentRoute, expectToast, openBrowser, phone, resetServer, screen, signIn, waitRoute } from './browser'
+import { API } from './ports'
+import { routeUrl } from '../src/core/routes'
+
+const SHOTS = 'e2e/.artifacts'
+const TASK_LIST = '/blade-safety-control/checktask/accountApp'
+const NOTICES = '/blade-safety-control/aipushdata/noticeList'
+const LEAVE_LIST = '/blade-safety-control/leave/list'
+// a place of the demo plant with tasks for the investigator
+const PLACE = { code: 'DC-A1-003', name: '甲苯计量槽及进料泵' }
+
+let browser: Browser
+const contexts: BrowserContext[] = []
+
+beforeAll(async () => {
+  await resetServer()
+  mkdirSync(SHOTS, { recursive: true })
+  // no fake camera: this Chromium has none at all
+  browser = await openBrowser()
+})
+afterEach(clearFaults)
+afterAll(async () => {
+  await clearFaults()
+  for (const c of contexts) await c.close()
+  await closeBrowser()
+})
+
+/**
+ * Signs in and waits until the home screen has its counts and its message count: the home asks
+ * for the notices too, and must not meet a fault meant for the messages screen.
+ */
+async function userPhone(account: string): Promise<Page> {
+  const { context, page } = await phone(browser)
+  contexts.push(context)
+  const notices = page.waitForResponse((r) => r.url().includes(NOTICES), { timeout: 30000 })
+  await signIn(page, account)
+  await notices
+  await screen(page, 'home').locator('.tasks[data-counts="shown"]').waitFor({ timeout: 15000 })
+  return page
+}
+
+async function fault(body: { path: string; delayMs?: number; failNext?: 'error' | 'reset' }): Promise<void> {
+  const r = await fetch(`${API}/dev/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  if (!r.ok) throw new Error(`fault: ${r.status}`)
+}
+
+const openTasks = (page: Page) => page.locator('.tab-bar').getByRole('button', { name: '排查任务' }).click()
+const home = (page: Page) => screen(page, 'home')
+
+describe('a list whose first page is slow or fails', () => {
+  it('a slow first page shows the loading state, neither "暂无数据" nor a count, and then its rows', async () => {
+    const page = await userPhone('liuyang')
+    await fault({ path: TASK_LIST, delayMs: 8000 })
+    await openTasks(page)
+    await waitRoute(page, 'tasks')
+    const list = screen(page, 'tasks')
+    await list.getByRole('status').filter({ hasText: '加载中' }).waitFor({ timeout: 15000 })
+    expect(await list.getByText('暂无数据').count()).toBe(0)
+    expect(await list.locator('.list-header__count').count()).toBe(0)
+    await page.screenshot({ path: `${SHOTS}/list-loading.png` })
+    await list.locator('.card').first().waitFor({ timeout: 30000 })
+    await list.locator('.list-header__count').waitFor()
+    expect(await list.getByText('加载中').count()).toBe(0)
+    expect(await list.getByText('暂无数据').count()).toBe(0)
+  })
+
+  it.each([
+    ['the task list', TASK_LIST, 'tasks', '.card', (page: Page) => openTasks(page)],
+    ['the messages', NOTICES, 'news', '.news__row', (page: Page) => home(page).getByRole('button', { name: '消息提醒' }).click()],
+    ['the leave register', LEAVE_LIST, 'leave', '.register__card', (page: Page) => home(page).getByRole('button', { name: '请假管理' }).click()],
+  ] as const)('%s: a first page that fails shows the toast and "重新加载", and a tap there brings the rows', async (_name, path, route, row, open) => {
+    const page = await userPhone(route === 'leave' ? 'wangqiang' : 'liuyang')
+    await fault({ path, failNext: 'error' })
+    await open(page)
+    await waitRoute(page, route)
+    const list = screen(page, route)
+    await expectToast(page, '服务器内部错误')
+    const retry = list.getByRole('button', { name: '重新加载' })
+    await retry.waitFor({ timeout: 15000 })
+    expect(await list.getByText('暂无数据').count()).toBe(0)
+    expect(await list.locator('.list-header__count').count()).toBe(0)
+    if (route === 'tasks') await page.screenshot({ path: `${SHOTS}/list-failed.png` })
+    await retry.click()
+    await list.locator(row).first().waitFor({ timeout: 15000 })
+    expect(await retry.count()).toBe(0)
+  })
+})
+
+describe('the menu search', () => {
+  it('a name that no function has says "无匹配的功能"; a name that one has lists it again', async () => {
+    const page = await userPhone('zhaolei')
+    await home(page).locator('.home__search').click()
+    await waitRoute(page, 'homeSearch')
+    const search = screen(page, 'homeSearch')
+    const field = search.locator('input[type="search"]')
+    await field.fill('没有这个功能')
+    await search.getByText('无匹配的功能').waitFor()
+    expect(await search.locator('.search__row').count()).toBe(0)
+    await page.screenshot({ path: `${SHOTS}/search-none.png` })
+    await field.fill('台账')
+    await expect.poll(() => search.locator('.search__row').count()).toBe(3)
+    expect(await search.getByText('无匹配的功能').count()).toBe(0)
+  })
+})
+
+describe('the scanner without a camera', () => {
+  async function typeInstead(page: Page, code: string): Promise<void> {
+    const dialog = page.getByRole('dialog').filter({ hasText: '无法打开相机' })
+    await dialog.waitFor({ timeout: 15000 })
+    expect(await dialog.innerText()).toMatch(/相机/)
+    await page.screenshot({ path: `${SHOTS}/scan-no-camera.png` })
+    await dialog.getByRole('button', { name: '手动输入' }).click()
+    const prompt = page.getByRole('dialog').filter({ hasText: '输入部位编码' })
+    await prompt.locator('input').fill(code)
+    await page.screenshot({ path: `${SHOTS}/scan-type-code.png` })
+    await prompt.getByRole('button', { name: '确定' }).click()
+  }
+
+  it.each([
+    ['the header scan', (h: Locator) => h.locator('.home__scan')],
+    ['"扫一扫"', (h: Locator) => h.locator('.functions__item', { hasText: '扫一扫' })],
+  ])('%s says the camera cannot open, and a typed place code opens that place\'s tasks', async (_name, control) => {
+    const page = await userPhone('liuyang')
+    await control(home(page)).click()
+    await typeInstead(page, PLACE.code)
+    await waitRoute(page, 'scanInventory')
+    expect(await page.evaluate(() => location.hash)).toBe('#' + routeUrl('scanInventory', { placeId: PLACE.code }))
+    await screen(page, 'scanInventory').getByText(PLACE.name).first().waitFor({ timeout: 15000 })
+  })
+
+  it('backing out of the dialog opens nothing and stays silent after', async () => {
+    const page = await userPhone('liuyang')
+    await home(page).locator('.home__scan').click()
+    const dialog = page.getByRole('dialog').filter({ hasText: '无法打开相机' })
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await dialog.waitFor({ state: 'hidden' })
+    expect(await page.getByRole('dialog').filter({ hasText: '输入部位编码' }).count()).toBe(0)
+    expect(await currentRoute(page)).toBe('home')
+  })
+})

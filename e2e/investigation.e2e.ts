@@ -204,6 +204,16 @@ describe('investigation', () => {
     await form.locator('.report__pick', { hasText: '整改完成时限' }).click()
     await pickJanuary(page)
     expect(await formValue(form, '整改完成时限').innerText()).toMatch(/^\d{4}-01-/)
+    // in January, January is no past: the deadline on the wire is yesterday's, whatever the date
+    await page.route(
+      '**/riskhd/save',
+      async (route) => {
+        const body = JSON.parse(route.request().postData() ?? '{}')
+        const yesterday = new Date(Date.now() + 8 * 3600_000 - 24 * 3600_000).toISOString().slice(0, 10)
+        await route.continue({ postData: JSON.stringify({ ...body, completionTimeLimit: `${yesterday} 12:00:00` }) })
+      },
+      { times: 1 },
+    )
     await submit.click()
     // the server's own refusal text, shown by the request layer
     await expectToast(page, '整改完成时限不能早于')
@@ -216,8 +226,8 @@ describe('investigation', () => {
     expect(await submit.isEnabled()).toBe(true)
 
     await form.locator('.report__pick', { hasText: '整改完成时限' }).click()
-    await pickDateTime(page)
-    expect(await formValue(form, '整改完成时限').innerText()).not.toMatch(/^\d{4}-01-/)
+    await pickDateTime(page, { nextYear: true })
+    expect(await formValue(form, '整改完成时限').innerText()).toMatch(new RegExp(`^${new Date().getFullYear() + 1}-`))
     await submit.click()
     await expectToast(page, '提交成功！')
     await waitRoute(page, TASKS)

@@ -95,26 +95,22 @@ describe('applying answers', () => {
     expect(list.state.dataList).toHaveLength(count)
   })
 
-  it.each(['replace', 'append'] as const)('a %s list keeps its rows until the new page replaces them', async (loading) => {
-    const { list, ids } = setup(25, { loading })
-    await list.firstLoad()
-    await list.onReachBottom()
-    const pending = list.restart({ clear: false })
-    expect(list.state.dataList).toHaveLength(20)
+  it('a replace list keeps its rows until the new page replaces them; an append list starts empty', async () => {
+    const replace = setup(25)
+    await replace.list.firstLoad()
+    await replace.list.onReachBottom()
+    const pending = replace.list.restart({ clear: false })
+    expect(replace.list.state.dataList).toHaveLength(20)
     await pending
-    expect(ids()).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'])
-  })
+    expect(replace.ids()).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'])
 
-  it('a restart that clears starts from an empty list on either kind', async () => {
-    for (const loading of ['replace', 'append'] as const) {
-      const { list } = setup(25, { loading })
-      await list.firstLoad()
-      await list.onReachBottom()
-      const again = list.restart()
-      expect(list.state.dataList).toHaveLength(0)
-      await again
-      expect(list.state.dataList).toHaveLength(10)
-    }
+    const append = setup(25, { loading: 'append' })
+    await append.list.firstLoad()
+    await append.list.onReachBottom()
+    const again = append.list.restart({ clear: false })
+    expect(append.list.state.dataList).toHaveLength(0)
+    await again
+    expect(append.list.state.dataList).toHaveLength(10)
   })
 
   it.each(['replace', 'append'] as const)('on a %s list a further page goes after the rows held, in the same list; a restart starts a new one', async (loading) => {
@@ -211,7 +207,7 @@ describe('applying answers', () => {
 })
 
 describe('pull-down refresh', () => {
-  it('keeps the rows but clears the end flag at once, rebuilds the query and stops the indicator on the answer', async () => {
+  it('clears the list and the end flag at once, rebuilds the query and stops the indicator on the answer', async () => {
     const { fake, list, sent, answerWith } = setup(10, {
       refreshQuery: () => ({ size: 10, current: 1, placeCode: '' }),
     })
@@ -224,8 +220,7 @@ describe('pull-down refresh', () => {
     const h = held()
     answerWith(() => h.promise)
     const refresh = list.onPullDownRefresh()
-    expect(list.state).toMatchObject({ endReached: false, firstPage: 'loading' })
-    expect(list.state.dataList).toHaveLength(10)
+    expect(list.state).toMatchObject({ dataList: [], endReached: false, firstPage: 'loading' })
     expect(stops()).toBe(before)
     h.release({ records: [{ id: 'r' }], total: 1 })
     await refresh
@@ -388,19 +383,18 @@ describe('what the list shows before, while and after its first page', () => {
   })
 
   it.each([
-    ['answers', { answered: true, status: 200, body: ok({ records: [{ id: 'r' }], total: 1 }).body } as HttpAnswer, ['r']],
-    ['gets no answer', { answered: false } as HttpAnswer, ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']],
-  ])('a pull-down of a shown list keeps its rows in view while it loads, and when it %s', async (_name, answer, after) => {
-    const { list, answerWith, ids } = setup(25)
+    ['answers', { answered: true, status: 200, body: ok({ records: [{ id: 'r' }], total: 1 }).body } as HttpAnswer, 'rows'],
+    ['gets no answer', { answered: false } as HttpAnswer, 'failed'],
+  ])('a pull-down clears the list and shows it loading, never empty, and when it %s shows %s', async (_name, answer, after) => {
+    const { list, answerWith } = setup(25)
     await list.firstLoad()
     let release!: (a: HttpAnswer) => void
     answerWith(() => new Promise<HttpAnswer>((r) => (release = r)))
     const refresh = list.onPullDownRefresh()
-    expect(shown(list)).toEqual({ shows: 'rows', count: true })
+    expect(shown(list)).toEqual({ shows: 'loading', count: false })
     release(answer)
     await refresh
-    expect(ids()).toEqual(after)
-    expect(shown(list)).toEqual({ shows: 'rows', count: true })
+    expect(shown(list).shows).toBe(after)
   })
 
   it('a later page that fails leaves the rows and the count as they were', async () => {

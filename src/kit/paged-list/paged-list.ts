@@ -100,21 +100,16 @@ export function createPagedList<Q extends PageQuery, R = Row>(env: ScreenEnv, o:
   // only the newest load may say the list is no longer loading
   const loads = latestWins()
 
-  const apply = (body: unknown, append: boolean, replace: boolean) => {
+  const apply = (body: unknown, append: boolean) => {
     const page = readPage(isRecord(body) ? body.data : undefined)
     const rows = page.records.map(mapRow)
     // a further page is pushed onto the same list: the rows already drawn keep their array and stay as they are
-    if (!replace && (append || o.loading === 'append')) state.dataList.push(...rows)
+    if (append || o.loading === 'append') state.dataList.push(...rows)
     else state.dataList = rows
     state.total = page.total
   }
 
-  function loadData(append = false): Promise<void> {
-    return load(append, false)
-  }
-
-  /** `replace`: page 1 of a restart, which takes the place of whatever rows were kept while it loaded. */
-  async function load(append: boolean, replace: boolean): Promise<void> {
+  async function loadData(append = false): Promise<void> {
     const sameQuery = query.current()
     const newest = loads.next()
     state.loading = true
@@ -130,20 +125,20 @@ export function createPagedList<Q extends PageQuery, R = Row>(env: ScreenEnv, o:
     if (newest()) state.loading = false
     if (!sameQuery()) return
     if (outcome.kind === 'success' && (!o.testSuccess || succeeded(outcome))) {
-      apply(outcome.body, append, replace)
+      apply(outcome.body, append)
       if (!append) state.firstPage = 'loaded'
     } else if (!append) state.firstPage = 'failed'
     // a refresh that fails must not leave its indicator spinning; stopping an idle one does nothing
     env.nav.stopPullDownRefresh()
   }
 
-  /** Page 1 again; without `clear` the rows stay in view until page 1 replaces them. */
   function restart({ clear = true }: { clear?: boolean } = {}): Promise<void> {
     query.drop()
     state.query.current = 1
     state.endReached = false
-    if (clear) state.dataList = []
-    return load(false, true)
+    // an append list would put page 1 after the old rows
+    if (clear || o.loading === 'append') state.dataList = []
+    return loadData(false)
   }
 
   const isComplete = (): boolean =>
@@ -179,8 +174,7 @@ export function createPagedList<Q extends PageQuery, R = Row>(env: ScreenEnv, o:
     },
     onPullDownRefresh(): Promise<void> {
       if (o.refreshQuery) state.query = o.refreshQuery()
-      // the rows pulled down stay under the indicator until their replacement arrives
-      return restart({ clear: false })
+      return restart()
     },
     openFilter(): void {
       state.filterShow = true

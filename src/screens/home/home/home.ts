@@ -5,9 +5,8 @@ import { routeUrl } from '../../../core/routes'
 import { go, open, SCAN, scanAndInspect, tab, type Target } from '../shared/targets'
 
 
-/** A badge shows its number, three middle dots above 99; with nothing to count there is no badge (null). */
-export function badgeText(n: number): string | null {
-  if (!(n > 0)) return null
+/** A badge shows its number, 0 too, and three middle dots above 99. */
+export function badgeText(n: number): string {
   return n > 99 ? '···' : String(n)
 }
 

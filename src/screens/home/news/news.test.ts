@@ -59,12 +59,12 @@ describe('messages', () => {
     expect(m.state.total).toBe(0)
   })
 
-  it("a pull-down that fails keeps the notices shown, beside the request layer's toast", async () => {
+  it("a reload that fails leaves the cleared list empty and the request layer toast", async () => {
     let answer: unknown = ok(notices(4))
     const { f, m } = await opened(() => answer as never)
     answer = { status: 500, body: { code: 500, success: false, msg: '服务异常' } }
     await m.onPullDownRefresh()
-    expect(m.state.dataList).toHaveLength(4)
+    expect(m.state.dataList).toEqual([])
     expect(f.toastTexts()).toEqual(['服务异常'])
   })
 

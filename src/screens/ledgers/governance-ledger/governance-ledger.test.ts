@@ -82,13 +82,13 @@ describe('governance ledger', () => {
     expect(sent()).toHaveLength(3)
   })
 
-  it('a pull-down starts again from page 1 with the rows kept until it answers, the filters and the default states kept', async () => {
+  it('a pull-down starts again from page 1 with the list cleared, the filters and the default states kept', async () => {
     const { f, m, sent } = setup(25)
     await m.onLoad()
     await m.onReachBottom()
     m.receives.getUserNameData({ id: '1902000000000000005', name: '刘洋' })
     const refresh = m.onPullDownRefresh()
-    expect(m.state.dataList).toHaveLength(20)
+    expect(m.state.dataList).toEqual([])
     await refresh
     expect(sent().at(-1)).toMatchObject({ current: 1, stateCode: '1,2,3,4,5,7', userId: '1902000000000000005' })
     expect(m.state.dataList).toHaveLength(10)

@@ -62,8 +62,8 @@ export function createHistoryMirror(
   h.onMove((s) => {
     if (moving !== null) return arrived()
     const d = depthOf(s)
-    // an address the user gave: it stands for the screen on top, and a reload opens it
-    if (d === null) return h.replace({ navDepth: depth })
+    // an address the user gave, above the screen on top: it opens on a reload, which finds it there
+    if (d === null) return h.replace({ navDepth: depth + 1 })
     if (d > depth) return go(depth - d)
     if (d === depth) return
     const steps = depth - d

@@ -299,7 +299,7 @@ describe('the system history mirrors the stack', () => {
     })
 
     it.each(
-      Object.entries(ways).flatMap(([way, back]) => [
+      Object.entries(ways).flatMap(([way]) => [
         [way, '离开', true, ['KesTroubleshooting']],
         [way, '继续填写', false, ['KesTroubleshooting', 'findhidden']],
         [way, 'closing the question', null, ['KesTroubleshooting', 'findhidden']],

@@ -71,7 +71,7 @@ describe('sign-in and the account screens', () => {
     await page.screenshot({ path: 'e2e/.artifacts/my-page.png' })
     await my.getByText('王强').click()
     const info = screen(page, 'userInfo')
-    await expect(info.getByText('车间主任').isVisible()).resolves.toBe(true)
+    await info.getByText('车间主任').waitFor({ timeout: 15000 })
   })
 
   it('changes the password, and the new one signs in', async () => {

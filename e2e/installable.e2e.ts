@@ -242,8 +242,9 @@ describe('a new version', () => {
     await expect.poll(() => field.inputValue()).toBe('typing')
     expect(await question(page).count()).toBe(0)
     expect(await entry(page)).toBe(entryOf(BUILT))
-    // back on the tab, the question comes
+    // back on the tab, the question comes; what was typed is asked about first
     await screen(page, 'editPassword').getByRole('button', { name: '返回' }).click()
+    await page.getByRole('dialog', { name: '内容尚未提交，确定离开吗？' }).getByRole('button', { name: '离开' }).click()
     await waitRoute(page, 'home')
     await question(page).waitFor({ timeout: 15000 })
     return page

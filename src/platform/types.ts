@@ -141,6 +141,29 @@ export interface Nav {
   handBack(method: string, value: unknown): boolean
   stopPullDownRefresh(): void
   pageScrollToTop(): void
+  /**
+   * For the screen being made: what leaving it would lose (true: a form the user changed). Going
+   * back from it then asks first; absent where no screen is being made.
+   */
+  guardLeave?(unsaved: () => boolean): void
+}
+
+/**
+ * The system's history of the app's page (the browser's), which the shell keeps in step with its
+ * stack; every move through it, the app's own and the user's, is told to onMove, a moment later.
+ */
+export interface PageHistory {
+  /** The state of the entry the page stands at. */
+  state(): unknown
+  push(state: unknown, hash: string): void
+  /** Without a hash the entry keeps its address. */
+  replace(state: unknown, hash?: string): void
+  go(n: number): void
+  onMove(fn: (state: unknown) => void): void
+  /** Where the device has a back button of its own (Android): fn is called for it, in place of what the system would do. */
+  onBackButton?(fn: () => void): void
+  /** Leaves the app: the back button's press at the bottom of the stack. */
+  exit?(): void
 }
 
 export interface ImagePickOptions {
@@ -228,6 +251,7 @@ export interface Platform {
   ui: Ui
   clock: Clock
   nav: Nav
+  history: PageHistory
   media: Media
   pickers: Pickers
   runtime: Runtime

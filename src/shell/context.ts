@@ -5,7 +5,6 @@ import { createPlatform } from '../platform'
 import type { Platform } from '../platform/types'
 import { PICKER_VIEWS } from '../kit/pickers/pickers.view'
 import { createNavigator, type Navigator, type PageEntry } from './navigator'
-import { mirrorToHash } from './hash'
 
 export interface AppContext {
   navigator: Navigator
@@ -23,11 +22,11 @@ export async function startAppContext(): Promise<AppContext> {
     state: (i) => reactive(i) as typeof i,
     console: window.console,
     onTopChange: (top) => {
-      mirrorToHash(top)
       for (const w of topWatchers) w(top)
     },
   })
   const platform = await createPlatform(navigator, settings().versionName, PICKER_VIEWS)
+  navigator.bindSystem({ history: platform.history, ui: platform.ui, clock: platform.clock })
   ctx = { navigator, platform, env: createEnv(platform) }
   return ctx
 }
@@ -38,7 +37,7 @@ export function appContext(): AppContext {
   return ctx
 }
 
-/** Told after every change of the top screen, beside the address bar. */
+/** Told after every change of the top screen. */
 export function onTopChange(watch: (top: PageEntry | undefined) => void): void {
   topWatchers.push(watch)
 }

@@ -13,10 +13,3 @@ export function routeFromHash(hash: string): string | null {
   const h = hash.replace(/^#/, '')
   return h.startsWith('/') && h.length > 1 ? h : null
 }
-
-/** Keeps the current screen in the address bar without adding history entries. */
-export function mirrorToHash(top: PageEntry | undefined): void {
-  if (!top || typeof window === 'undefined') return
-  const next = hashOf(top)
-  if (window.location.hash !== next) window.history.replaceState(null, '', next)
-}

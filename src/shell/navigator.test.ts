@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { PageHooks } from '../platform/types'
-import { createNavigator } from './navigator'
+import { createNavigator, LEAVE_QUESTION, type Navigator } from './navigator'
+import { hashOf } from './hash'
+import { createFakePlatform } from '../platform/fake'
 import { ROUTES, TABS, parseUrl, routeOf } from './registry'
 import { ROUTE_TABLE, routePath, routeUrl, type RouteName } from '../core/routes'
 
@@ -167,5 +169,182 @@ describe('navigator', () => {
     nav.pullDownRefresh()
     expect(news).toHaveBeenCalledTimes(2)
     expect(home).not.toHaveBeenCalled()
+  })
+})
+
+describe('the system history mirrors the stack', () => {
+  function system() {
+    const fake = createFakePlatform()
+    const nav = createNavigator({ state: (s) => s, console: { warn: vi.fn() } })
+    nav.bindSystem({ history: fake.platform.history, ui: fake.platform.ui, clock: fake.clock })
+    const paths = () => nav.state.stack.map((e) => e.path.split('/').pop())
+    /** The history's entries up to where the page stands, as the screens' last path parts. */
+    const standing = () => {
+      const { hashes, at } = fake.historyHashes()
+      return hashes.slice(0, at + 1).map((h) => h.split('?')[0].split('/').pop())
+    }
+    /** A screen that says leaving it would lose something while `changed.value` holds. */
+    const guarded = (changed: { value: boolean }) => nav.navFor(nav.top()!.uid).guardLeave!(() => changed.value)
+    return { fake, nav, paths, standing, guarded }
+  }
+
+  it.each([
+    ['navigateTo adds an entry', (n: Navigator) => n.navigateTo(routeUrl('news')), ['homeIndexPage', 'index', 'leaveManagement', 'news']],
+    ['redirectTo replaces the top one', (n: Navigator) => n.redirectTo(routeUrl('news')), ['homeIndexPage', 'index', 'news']],
+    ['switchTab leaves one', (n: Navigator) => n.switchTab(routeUrl('tasks')), ['KesTroubleshooting']],
+    ['reLaunch leaves one', (n: Navigator) => n.reLaunch(routeUrl('login')), ['login']],
+    ['navigateBack(2) goes back two', (n: Navigator) => n.navigateBack(2), ['homeIndexPage']],
+    ['navigateBack goes back one', (n: Navigator) => n.navigateBack(), ['homeIndexPage', 'index']],
+  ])('%s', async (_name, move, expected) => {
+    const { fake, nav, paths, standing } = system()
+    nav.reLaunch(routeUrl('home'))
+    nav.navigateTo(routeUrl('functions'))
+    nav.navigateTo(routeUrl('leave'))
+    await fake.flush()
+    move(nav)
+    await fake.flush()
+    expect(paths()).toEqual(expected)
+    expect(standing()).toEqual(expected)
+    expect(fake.historyHashes().hashes[fake.historyHashes().at]).toBe(hashOf(nav.top()!))
+  })
+
+  it("the browser's back goes back one screen; a forward after it leads nowhere closed", async () => {
+    const { fake, nav, paths, standing } = system()
+    const log: string[] = []
+    nav.reLaunch(routeUrl('home'))
+    nav.navigateTo(routeUrl('functions'))
+    nav.navigateTo(routeUrl('leave'))
+    nav.attach(nav.top()!.uid, { onUnload: () => void log.push('leave.unload') })
+    fake.pressBack()
+    await fake.flush()
+    expect(paths()).toEqual(['homeIndexPage', 'index'])
+    expect(log).toEqual(['leave.unload'])
+    fake.pressForward()
+    await fake.flush()
+    expect(paths()).toEqual(['homeIndexPage', 'index'])
+    expect(standing()).toEqual(paths())
+    fake.pressBack()
+    await fake.flush()
+    expect(paths()).toEqual(['homeIndexPage'])
+    expect(standing()).toEqual(['homeIndexPage'])
+  })
+
+  it('at a top-level screen back leaves the app: the browser steps out of it, the back button exits', async () => {
+    const { fake, nav, paths } = system()
+    nav.reLaunch(routeUrl('home'))
+    nav.navigateTo(routeUrl('functions'))
+    nav.switchTab(routeUrl('tasks'))
+    await fake.flush()
+    fake.pressBack()
+    await fake.flush()
+    expect(fake.pageHistory.left).toBe(1)
+    expect(paths()).toEqual(['KesTroubleshooting'])
+    fake.pressBackButton()
+    expect(fake.pageHistory.exits).toBe(1)
+  })
+
+  it("the device's back button goes back one screen, as the title bar does", async () => {
+    const { fake, nav, paths, standing } = system()
+    nav.reLaunch(routeUrl('myPage'))
+    nav.navigateTo(routeUrl('userInfo'))
+    nav.navigateTo(routeUrl('editPassword'))
+    await fake.flush()
+    fake.pressBackButton()
+    await fake.flush()
+    expect(paths()).toEqual(['myPage', 'userInfoPage'])
+    expect(standing()).toEqual(paths())
+    expect(fake.pageHistory.exits).toBe(0)
+  })
+
+  it('a reload on a screen above others starts again from the first entry of the app', async () => {
+    const { fake, nav } = system()
+    nav.reLaunch(routeUrl('home'))
+    nav.navigateTo(routeUrl('functions'))
+    nav.navigateTo(routeUrl('leave'))
+    await fake.flush()
+    // the page again over the same history, as a reload finds it: the start opens home and the screen
+    const again = createNavigator({ state: (s) => s, console: { warn: vi.fn() } })
+    const before = fake.historyHashes().at
+    again.bindSystem({ history: fake.platform.history, ui: fake.platform.ui, clock: fake.clock })
+    again.reLaunch(routeUrl('home'))
+    again.navigateTo(routeUrl('leave'))
+    await fake.flush()
+    expect(before).toBe(2)
+    expect(fake.historyHashes().at).toBe(1)
+    expect(fake.historyHashes().hashes.slice(0, 2)).toEqual(again.state.stack.map(hashOf))
+  })
+
+  describe('going back from a screen that would lose what the user gave', () => {
+    const ways = {
+      'the title bar (or the screen)': (s: ReturnType<typeof system>) => s.nav.navigateBack(1),
+      "the browser's back": (s: ReturnType<typeof system>) => s.fake.pressBack(),
+      "the device's back button": (s: ReturnType<typeof system>) => s.fake.pressBackButton(),
+    }
+    async function onForm(changed: boolean) {
+      const s = system()
+      s.nav.reLaunch(routeUrl('tasks'))
+      s.nav.navigateTo(routeUrl('hazardReport'))
+      s.guarded({ value: changed })
+      await s.fake.flush()
+      return s
+    }
+
+    it.each(Object.entries(ways))('%s: unchanged goes at once, without a question', async (_way, back) => {
+      const s = await onForm(false)
+      back(s)
+      await s.fake.flush()
+      expect(s.fake.modals).toEqual([])
+      expect(s.paths()).toEqual(['KesTroubleshooting'])
+      expect(s.standing()).toEqual(s.paths())
+    })
+
+    it.each(
+      Object.entries(ways).flatMap(([way]) => [
+        [way, '离开', true, ['KesTroubleshooting']],
+        [way, '继续填写', false, ['KesTroubleshooting', 'findhidden']],
+        [way, 'closing the question', null, ['KesTroubleshooting', 'findhidden']],
+      ] as const),
+    )('%s, changed: %s', async (_way, _answer, answer, expected) => {
+      const s = await onForm(true)
+      s.fake.decisionAnswers.push(answer)
+      ways[_way as keyof typeof ways](s)
+      await s.fake.flush()
+      expect(s.fake.modals).toEqual([LEAVE_QUESTION])
+      expect(LEAVE_QUESTION).toMatchObject({ title: '内容尚未提交，确定离开吗？', confirmText: '离开', cancelText: '继续填写' })
+      expect(s.paths()).toEqual(expected)
+      expect(s.standing()).toEqual(expected)
+    })
+
+    it('a second back while the question is open asks nothing more; a sign-out or a tab switch never asks', async () => {
+      const s = await onForm(true)
+      let answer: (v: boolean | null) => void = () => {}
+      s.fake.platform.ui.decide = (o) => {
+        s.fake.modals.push(o)
+        return new Promise((r) => (answer = r))
+      }
+      s.nav.navigateBack()
+      s.fake.pressBack()
+      await s.fake.flush()
+      expect(s.fake.modals).toHaveLength(1)
+      answer(false)
+      await s.fake.flush()
+      expect(s.paths()).toEqual(['KesTroubleshooting', 'findhidden'])
+      expect(s.standing()).toEqual(s.paths())
+      s.nav.reLaunch(routeUrl('login'))
+      await s.fake.flush()
+      expect(s.fake.modals).toHaveLength(1)
+      expect(s.standing()).toEqual(['login'])
+    })
+
+    it('the guard goes with its screen: a screen opened after it asks nothing', async () => {
+      const s = await onForm(true)
+      s.fake.decisionAnswers.push(true)
+      s.nav.navigateBack()
+      await s.fake.flush()
+      s.nav.navigateTo(routeUrl('casualList'))
+      s.nav.navigateBack()
+      expect(s.fake.modals).toHaveLength(1)
+      expect(s.paths()).toEqual(['KesTroubleshooting'])
+    })
   })
 })

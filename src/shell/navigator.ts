@@ -1,5 +1,9 @@
-import type { Nav, PageHooks } from '../platform/types'
+import type { Clock, ModalOptions, Nav, PageHistory, PageHooks, Ui } from '../platform/types'
+import { createHistoryMirror, type HistoryMirror } from './history'
 import { ENTRY_PATH, parseUrl, routeOf, type RouteInfo } from './registry'
+
+/** Asked before going back from a screen that would lose what the user gave. */
+export const LEAVE_QUESTION: ModalOptions = { title: '内容尚未提交，确定离开吗？', content: '', confirmText: '离开', cancelText: '继续填写' }
 
 /** One open screen. */
 export interface PageEntry {
@@ -38,6 +42,10 @@ export interface Navigator extends Nav {
   titleButtonTap(index: number): void
   /** Set by the view layer: what stopping the refresh indicator and scrolling to the top do. */
   bindView(view: { stopPullDownRefresh(): void; pageScrollToTop(): void }): void
+  /** Set once the platform is made, before the first screen: the history the stack is mirrored in, and the leave question's dialog. */
+  bindSystem(system: { history: PageHistory; ui: Pick<Ui, 'decide'>; clock: Pick<Clock, 'setTimeout' | 'clearTimeout'> }): void
+  /** The navigation of one screen: guards registered through it are that screen's. */
+  navFor(uid: number): Nav
 }
 
 export function createNavigator(deps: NavigatorDeps): Navigator {
@@ -46,6 +54,11 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
   const loaded = new Set<number>()
   let seq = 0
   let view = { stopPullDownRefresh() {}, pageScrollToTop() {} }
+  let mirror: HistoryMirror | undefined
+  let ui: Pick<Ui, 'decide'> | undefined
+  const guards = new Map<number, (() => boolean)[]>()
+  // one leave question at a time: a second back meanwhile stays
+  let asking = false
 
   const top = () => state.stack[state.stack.length - 1]
 
@@ -71,6 +84,7 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
     call(e.uid, 'onUnload')
     hooks.delete(e.uid)
     loaded.delete(e.uid)
+    guards.delete(e.uid)
   }
 
   const shown = (before: PageEntry | undefined) => {
@@ -93,6 +107,40 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
     return e
   }
 
+  const close = (n: number, mirrored: boolean) => {
+    const before = top()
+    for (const x of state.stack.splice(state.stack.length - n, n).reverse()) unload(x)
+    if (!mirrored) mirror?.back(n)
+    shown(before)
+  }
+
+  /**
+   * Back n screens, the same for every way back (title bar, system back, a screen's own): where
+   * one of them would lose what the user gave, only once the user says to leave. True when gone.
+   */
+  const goBack = (n: number, mirrored: boolean): boolean | Promise<boolean> => {
+    const closing = state.stack.slice(-n)
+    const unsaved = closing.some((e) => guards.get(e.uid)?.some((g) => g()))
+    if (!unsaved || !ui) {
+      close(n, mirrored)
+      return true
+    }
+    if (asking) return false
+    asking = true
+    const at = top()
+    return ui
+      .decide(LEAVE_QUESTION)
+      .catch(() => null)
+      .then((leave) => {
+        asking = false
+        // the stack moved meanwhile (a sign-out): nothing of this back is left to do
+        if (top() !== at) return true
+        if (leave !== true) return false
+        close(n, mirrored)
+        return true
+      })
+  }
+
   const nav: Navigator = {
     state,
     top,
@@ -102,6 +150,7 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
       if (!e) return
       if (e.route.tab) return nav.switchTab(url)
       state.stack.push(e)
+      mirror?.push(e)
       shown(before)
     },
     redirectTo(url) {
@@ -114,6 +163,7 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
       const gone = state.stack.pop()
       if (gone) unload(gone)
       state.stack.push(e)
+      mirror?.replace(e)
       shown(before)
     },
     switchTab(url) {
@@ -122,6 +172,7 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
       if (!e) return
       for (const x of state.stack.splice(0)) unload(x)
       state.stack.push(e)
+      mirror?.reset(e)
       shown(before)
     },
     reLaunch(url) {
@@ -135,18 +186,18 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
         call(t.uid, 'onUnload')
         hooks.delete(t.uid)
         loaded.delete(t.uid)
+        guards.delete(t.uid)
       }
       const e = target.tab ? tabEntry(url) : make(url)
       if (!e) return
       state.stack.push(e)
+      mirror?.reset(e)
       shown(before?.route.tab ? undefined : before)
     },
     navigateBack(delta = 1) {
-      const before = top()
       const n = Math.min(Math.max(1, delta), state.stack.length - 1)
       if (n <= 0) return
-      for (const x of state.stack.splice(state.stack.length - n, n).reverse()) unload(x)
-      shown(before)
+      void goBack(n, false)
     },
     handBack(method, value) {
       const beneath = state.stack[state.stack.length - 2]
@@ -189,6 +240,30 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
     },
     bindView(v) {
       view = v
+    },
+    bindSystem(system) {
+      ui = system.ui
+      mirror = createHistoryMirror(system.history, system.clock, (steps) => {
+        // the history has gone back already: only the stack follows, or the history is put back
+        const n = Math.min(steps, state.stack.length - 1)
+        return n <= 0 ? true : goBack(n, true)
+      })
+    },
+    navFor(uid) {
+      return {
+        navigateTo: (url) => nav.navigateTo(url),
+        redirectTo: (url) => nav.redirectTo(url),
+        switchTab: (url) => nav.switchTab(url),
+        reLaunch: (url) => nav.reLaunch(url),
+        navigateBack: (delta) => nav.navigateBack(delta),
+        handBack: (method, value) => nav.handBack(method, value),
+        stopPullDownRefresh: () => nav.stopPullDownRefresh(),
+        pageScrollToTop: () => nav.pageScrollToTop(),
+        guardLeave(unsaved) {
+          if (!guards.has(uid)) guards.set(uid, [])
+          guards.get(uid)!.push(unsaved)
+        },
+      }
     },
   }
   return nav

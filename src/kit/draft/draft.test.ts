@@ -157,3 +157,51 @@ describe('drafts', () => {
     expect(a.form.desc).toBe('x')
   })
 })
+
+describe('whether leaving the form would lose something', () => {
+  it('a form changed since it opened says so to the screen; unchanged, changed back, put back from a draft, discarded or sent does not', async () => {
+    const { f, make } = setup()
+    const a = make()
+    expect(f.leaveGuards).toHaveLength(1)
+    await a.draft.open('1909000000000000001')
+    expect(f.unsaved()).toBe(false)
+    a.form.desc = '压力表破损'
+    expect(f.unsaved()).toBe(true)
+    a.form.desc = ''
+    expect(f.unsaved()).toBe(false)
+    a.form.desc = '压力表破损'
+    f.changed()
+    f.hide()
+    await f.flush()
+
+    // opened again, the draft's values are where it starts from
+    const b = make()
+    await b.draft.open('1909000000000000001')
+    expect(b.form.desc).toBe('压力表破损')
+    expect(b.draft.differs()).toBe(false)
+    b.form.level = '重大隐患'
+    expect(b.draft.differs()).toBe(true)
+    await b.draft.discard()
+    expect(b.draft.differs()).toBe(false)
+
+    const c = make()
+    await c.draft.open('1909000000000000002')
+    f.scripted.images.push([fakeFile('a.jpg')])
+    await c.photos.add()
+    await f.flush()
+    expect(c.draft.differs()).toBe(true)
+    void c.draft.clear()
+    expect(c.draft.differs()).toBe(false)
+  })
+
+  it('a closed draft (a drawer shut) has nothing to lose', async () => {
+    const { make } = setup()
+    const a = make()
+    expect(a.draft.differs()).toBe(false)
+    await a.draft.open('new')
+    a.form.desc = '灭火器过期'
+    expect(a.draft.differs()).toBe(true)
+    a.draft.close()
+    expect(a.draft.differs()).toBe(false)
+  })
+})

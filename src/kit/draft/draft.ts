@@ -68,6 +68,10 @@ export function createDraft(env: ScreenEnv, o: DraftOptions) {
   // (the form's own restore, a discard) is no change of the user's
   const heldNow = () => JSON.stringify([o.values(), photos.map((p) => p.held())])
   let baseline = ''
+  // what the form held once opened (a draft put back included): leaving it unlike that loses
+  // what the user gave since; nothing while the draft is not open
+  let opened: string | null = null
+  env.nav.guardLeave?.(() => draft.differs())
 
   const failed = (e: unknown) => {
     env.console.warn('drafts off', e)
@@ -112,12 +116,16 @@ export function createDraft(env: ScreenEnv, o: DraftOptions) {
      */
     async open(rec: unknown): Promise<void> {
       stop()
+      opened = null
       state.restored = false
       scope = newScope()
       const userId = textOf(env.store.user().id)
       record = textOf(rec)
       key = userId === '' ? null : `${userPrefix(userId)}${o.form}:${record}`
-      if (key === null) return
+      if (key === null) {
+        opened = heldNow()
+        return
+      }
       initial = JSON.parse(JSON.stringify(o.values()))
       let raw: unknown
       try {
@@ -140,6 +148,7 @@ export function createDraft(env: ScreenEnv, o: DraftOptions) {
         }
       }
       baseline = heldNow()
+      opened = baseline
       stops.push(
         env.watch(() => [o.values(), photos.map((p) => p.held())], draft.changed),
         env.runtime.onHidden(() => void write()),
@@ -156,6 +165,10 @@ export function createDraft(env: ScreenEnv, o: DraftOptions) {
       dirty = true
       cancelTimer()
       timer = env.clock.setTimeout(() => void write(), DRAFT_DELAY_MS)
+    },
+    /** Whether the form, open, holds something other than it opened with. */
+    differs(): boolean {
+      return opened !== null && heldNow() !== opened
     },
     /** What the draft holds now, to be kept elsewhere (a submission kept for later). */
     describe(): { form: string; record: string; values: Record<string, unknown>; photos: PhotoSnapshot[] } {
@@ -174,6 +187,7 @@ export function createDraft(env: ScreenEnv, o: DraftOptions) {
       if (initial) o.apply(JSON.parse(JSON.stringify(initial)))
       for (const p of photos) await p.restore({ links: [], files: [] })
       baseline = heldNow()
+      opened = baseline
       if (key !== null) await env.drafts.del(key).catch(failed)
       dirty = false
       cancelTimer()
@@ -184,10 +198,13 @@ export function createDraft(env: ScreenEnv, o: DraftOptions) {
       dirty = false
       state.restored = false
       baseline = heldNow()
+      // an emptied form has nothing left to lose
+      opened = baseline
       if (key !== null) await env.drafts.del(key).catch(failed)
     },
     /** After a successful submission: the draft goes and nothing more is kept. */
     async clear(): Promise<void> {
+      opened = null
       stop()
       dirty = false
       state.restored = false
@@ -196,6 +213,7 @@ export function createDraft(env: ScreenEnv, o: DraftOptions) {
     },
     /** The form is left: a pending change is kept, then nothing more. */
     close(): void {
+      opened = null
       void write()
       stop()
     },

@@ -124,3 +124,22 @@ describe('after an answer that never came', () => {
     expect(s.f.navs().length > 0).toBe(back)
   })
 })
+
+describe('a form without a draft and leaving it', () => {
+  it('asks once the values differ from how it was made, not after they came back, nor once it went through', async () => {
+    const { f, form, values } = setup(false, [ok(null)], {})
+    expect(f.leaveGuards).toEqual([])
+    const typed = { old: '', next: '' }
+    const pwd = createForm(f.env, { send: () => f.env.request(f.env.api.acceptance, 'POST', {}), lock: false, done: { text: '修改成功', back: 1 }, values: () => typed })
+    expect(f.leaveGuards).toHaveLength(1)
+    expect([form.unsaved(), values.a, f.unsaved()]).toEqual([false, 'x', false])
+    typed.old = 'a'
+    expect(pwd.unsaved()).toBe(true)
+    typed.old = ''
+    expect(pwd.unsaved()).toBe(false)
+    typed.next = 'Bb'
+    expect(f.unsaved()).toBe(true)
+    await pwd.submit()
+    expect(f.unsaved()).toBe(false)
+  })
+})

@@ -40,6 +40,11 @@ export interface FormOptions {
   later?: KeepForLater
   /** The form's photo lists: photos that wait for the network go up before the submission is sent. */
   photos?: PhotoList[]
+  /**
+   * A form without a draft: the values the user gives, so going back asks first once they differ
+   * from how the form was made (a form with a draft is asked about by its draft).
+   */
+  values?: () => unknown
 }
 
 /** The first failing check's message, or null. */
@@ -61,9 +66,16 @@ export function createForm(env: ScreenEnv, o: FormOptions) {
   const ownScope = newScope()
   // the offer to keep a submission for later comes when there is no network to fetch its dialog
   if (o.later) env.ui.preloadDialogs()
+  const values = o.values
+  const made = values ? JSON.stringify(values()) : ''
+  // gone through and going back: nothing is left to lose
+  let through = false
+  const unsaved = () => !through && !!values && JSON.stringify(values()) !== made
+  if (values) env.nav.guardLeave?.(unsaved)
 
   async function succeed(): Promise<void> {
     inDoubt = false
+    through = o.done.back !== undefined
     void o.draft?.clear()
     const gone = toastThenGoBack(env, { text: o.done.text, flag: o.done.flag, delta: o.done.back })
     // a locked form stays locked until it has gone back, so no second submission leaves meanwhile
@@ -117,6 +129,8 @@ export function createForm(env: ScreenEnv, o: FormOptions) {
 
   return {
     state,
+    /** Whether going back would lose values the user gave (a form without a draft). */
+    unsaved,
     get locked(): boolean {
       return lock.locked
     },

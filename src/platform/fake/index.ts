@@ -12,6 +12,7 @@ import type {
   ListPickOptions,
   MessengerBridge,
   ModalOptions,
+  PageHistory,
   PageHooks,
   PickedFile,
   Platform,
@@ -164,6 +165,39 @@ export function createFakePlatform(options: FakeOptions = {}) {
   /** The pages beneath the current one, nearest last; hand-backs reach the last. */
   const below: PageHooks[] = []
   const runtime = { version: '1.0.1', splashClosed: 0, portraitLocks: 0, installed: [] as string[] }
+  /**
+   * The page's history as a browser keeps it: its entries, where the page stands, and moves told
+   * a turn later; `left` counts steps back past the first entry (out of the app), `exits` the app's own exits.
+   */
+  const pageHistory = { entries: [{ state: null as unknown, hash: '' }], at: 0, left: 0, exits: 0 }
+  const moveListeners: ((state: unknown) => void)[] = []
+  let backButton: (() => void) | null = null
+  const moveBy = (n: number) => {
+    const to = pageHistory.at + n
+    if (to < 0) return void pageHistory.left++
+    if (to >= pageHistory.entries.length) return
+    void Promise.resolve().then(() => {
+      pageHistory.at = to
+      for (const fn of moveListeners) fn(pageHistory.entries[to].state)
+    })
+  }
+  const history: PageHistory = {
+    state: () => pageHistory.entries[pageHistory.at].state,
+    push(state, hash) {
+      pageHistory.entries.splice(pageHistory.at + 1)
+      pageHistory.entries.push({ state, hash })
+      pageHistory.at++
+    },
+    replace(state, hash) {
+      pageHistory.entries[pageHistory.at] = { state, hash: hash ?? pageHistory.entries[pageHistory.at].hash }
+    },
+    go: moveBy,
+    onMove: (fn) => void moveListeners.push(fn),
+    onBackButton: (fn) => void (backButton = fn),
+    exit: () => void pageHistory.exits++,
+  }
+  /** What the screens being made said leaving them would lose. */
+  const leaveGuards: (() => boolean)[] = []
 
   const platform: Platform = {
     transport: {
@@ -246,7 +280,9 @@ export function createFakePlatform(options: FakeOptions = {}) {
       },
       stopPullDownRefresh: () => void navCalls.push({ op: 'stopPullDownRefresh', arg: '' }),
       pageScrollToTop: () => void navCalls.push({ op: 'pageScrollToTop', arg: '' }),
+      guardLeave: (unsaved) => void leaveGuards.push(unsaved),
     },
+    history,
     media: {
       chooseImage: (o) => {
         asked.images.push(o)
@@ -339,6 +375,16 @@ export function createFakePlatform(options: FakeOptions = {}) {
     asked,
     below,
     runtime,
+    pageHistory,
+    /** The hashes of the history's entries, and where the page stands among them. */
+    historyHashes: () => ({ hashes: pageHistory.entries.map((e) => e.hash), at: pageHistory.at }),
+    /** The user's back and forward in the browser, and the device's back button. */
+    pressBack: () => moveBy(-1),
+    pressForward: () => moveBy(1),
+    pressBackButton: () => backButton?.(),
+    leaveGuards,
+    /** Whether leaving the screen made on this platform would lose something. */
+    unsaved: () => leaveGuards.some((g) => g()),
     consoleLines,
     setServer(h: ServerHandler) {
       server = h

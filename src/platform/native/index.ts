@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { Capacitor, registerPlugin } from '@capacitor/core'
 import { Camera } from '@capacitor/camera'
 import { FileOpener } from '@capacitor-community/file-opener'
 import { FileTransfer } from '@capacitor/file-transfer'
@@ -12,6 +12,7 @@ import type { Nav, Platform } from '../types'
 import { createWebPlatform } from '../web'
 import type { PickerViews } from '../web/pickers'
 import { closeSplash as closeWebSplash } from '../web/splash'
+import { withBackButton, type BackButtonPlugin } from './back'
 import { createNativeKv } from './kv'
 import { createNativeMedia } from './media'
 import type { Os } from './permissions'
@@ -28,8 +29,11 @@ export async function createNativePlatform(nav: Nav, versionName: string, picker
   // the shell carries its files itself: no service worker, and new builds come as packages
   // eslint-disable-next-line @typescript-eslint/no-unused-vars
   const { whenNewBuild, ...webRuntime } = web.runtime
+  // the App plugin is the shell's own (@capacitor/app); reached by name, so the web build does not carry it
+  const app = Capacitor.isPluginAvailable('App') ? registerPlugin<BackButtonPlugin>('App') : null
   return {
     ...web,
+    history: withBackButton(web.history, app, web.console),
     kv: await createNativeKv(Preferences, web.console),
     transport: createNativeTransport({
       web: web.transport,

@@ -1,6 +1,7 @@
 import { reactive, watch } from 'vue'
 import type { Nav, Platform } from '../types'
 import { createWebDrafts } from './drafts'
+import { createWebHistory } from './history'
 import { createWebKv } from './kv'
 import { createWebMedia } from './media'
 import { createWebPickers, type PickerViews } from './pickers'
@@ -21,6 +22,7 @@ export function createWebPlatform(nav: Nav, versionName: string, pickerViews: Pi
       clearTimeout: (h) => window.clearTimeout(h as number),
     },
     nav,
+    history: createWebHistory(),
     media: createWebMedia(createWebScanner()),
     pickers: createWebPickers(pickerViews),
     runtime: createWebRuntime(versionName),

@@ -20,6 +20,7 @@ export function createEditPassword(env: ScreenEnv) {
     },
     lock: false,
     done: { text: '修改成功', back: 1 },
+    values: () => d,
     refused(r) {
       const body = r.kind !== 'unanswered' && isRecord(r.body) ? r.body : {}
       if (typeof body.msg === 'string' && body.msg !== '') env.ui.toast(body.msg)

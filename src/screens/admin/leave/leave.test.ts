@@ -277,3 +277,18 @@ describe('leave management', () => {
     expect(m.state).toMatchObject({ enterpriseData: [], dataTotalSize: 3 })
   })
 })
+
+describe('leaving the screen with the drawer open', () => {
+  it('asks only while an add being typed differs from how it opened; a closed drawer asks nothing', async () => {
+    const { f, m } = setup(1)
+    await m.onLoad()
+    await m.add()
+    expect(f.unsaved()).toBe(false)
+    m.state.form.leaveReason = '探亲'
+    expect(f.unsaved()).toBe(true)
+    m.close()
+    expect(f.unsaved()).toBe(false)
+    m.open('查询')
+    expect(f.unsaved()).toBe(false)
+  })
+})

@@ -39,3 +39,15 @@ describe('major-hazard approval', () => {
     expect(f.navs()).toEqual([])
   })
 })
+
+describe('leaving the major-hazard decision', () => {
+  it('asks once the choice was changed, not when it was changed back', async () => {
+    const { f, m } = setup(WANGQIANG)
+    await f.flush()
+    expect(f.unsaved()).toBe(false)
+    m.choose('1')
+    expect(f.unsaved()).toBe(true)
+    m.choose('2')
+    expect(f.unsaved()).toBe(false)
+  })
+})

@@ -88,3 +88,21 @@ describe('extension request', () => {
     expect(m.state.form).toEqual({ delayName: '', delayId: '', delayTime: '', delay: '', hdId: '', stateCode: '' })
   })
 })
+
+describe('leaving the extension request', () => {
+  it('asks once a value was given, not once it went through', async () => {
+    const { f, m } = setup()
+    await m.onLoad()
+    expect(f.unsaved()).toBe(false)
+    m.state.form.delay = '备件未到货'
+    expect(f.unsaved()).toBe(true)
+    m.state.form.delayTime = '2026-12-30 18:00:00'
+    const sending = m.submit()
+    await f.flush()
+    expect(f.toastTexts()).toEqual(['提交成功'])
+    // between the toast and going back, back asks nothing
+    expect(f.unsaved()).toBe(false)
+    f.clock.advance(1000)
+    await sending
+  })
+})

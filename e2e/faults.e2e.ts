@@ -230,6 +230,8 @@ describe('nothing lost, nothing doubled', () => {
     await waitRoute(page, 'leave')
     await page.locator('#splash').waitFor({ state: 'detached', timeout: 15000 })
     drawer = await openAdd(page, s)
+    // the draft is read as the drawer opens: its notice says when it is back
+    await drawer.getByRole('status').waitFor({ timeout: 15000 })
     expect(await drawerRow(page, drawer, '请假原因').locator('input').inputValue()).toBe(reloaded)
     await confirmDrawer(drawer)
     await expectToast(page, '保存成功')

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { whyNoCamera } from './scanner'
+import { whyNoCamera } from './lazy/camera-scan'
 
 const nav = (o: { media?: boolean; permission?: PermissionState | 'throws'; devices?: readonly string[] | 'throws' }) =>
   ({

@@ -1,68 +1,12 @@
-import type { NoCamera, ScanOutcome } from '../types'
+import type { ScanOutcome } from '../types'
 import { loadPart } from './lazy/load'
 
-/**
- * Why the camera would not start. The scanner library reports every failure alike, so the
- * browser is asked: no camera interface at all (as on an address that is not secure) or no
- * video device is a missing camera; a permission the site was refused is a refusal.
- */
-export async function whyNoCamera(nav: Pick<Navigator, 'mediaDevices' | 'permissions'> = navigator): Promise<NoCamera> {
-  const media = nav.mediaDevices as MediaDevices | undefined
-  if (!media?.getUserMedia) return 'missing'
-  try {
-    if ((await nav.permissions?.query({ name: 'camera' as PermissionName }))?.state === 'denied') return 'refused'
-  } catch {
-    // a browser that cannot tell keeps the question open
-  }
-  try {
-    if (!(await media.enumerateDevices()).some((d) => d.kind === 'videoinput')) return 'missing'
-  } catch {
-    return 'failed'
-  }
-  return 'failed'
-}
-
-/** Camera-only code scanner: a full-screen overlay with its own fresh video element. */
+/** Camera-only code scanner, its code and the scanning library fetched on the first scan. */
 export function createWebScanner(): () => Promise<ScanOutcome> {
   return async () => {
-    const lib = await loadPart('scanner', () => import('qr-scanner'))
+    const part = await loadPart('scanner', () => import('./lazy/camera-scan'))
     // the part that did not come has said "网络错误" already
-    if (!lib) return { kind: 'cancelled' }
-    const QrScanner = lib.default
-    const overlay = document.createElement('div')
-    overlay.className = 'scan-overlay'
-    overlay.setAttribute('role', 'dialog')
-    const video = document.createElement('video')
-    video.setAttribute('playsinline', '')
-    video.muted = true
-    const frame = document.createElement('div')
-    frame.className = 'scan-frame'
-    const cancel = document.createElement('button')
-    cancel.type = 'button'
-    cancel.className = 'scan-cancel'
-    cancel.textContent = '取消'
-    overlay.append(video, frame, cancel)
-    document.body.appendChild(overlay)
-    return new Promise<ScanOutcome>((resolve) => {
-      let settled = false
-      const finish = (outcome: ScanOutcome | Promise<ScanOutcome>) => {
-        if (settled) return
-        settled = true
-        scanner.stop()
-        scanner.destroy()
-        overlay.remove()
-        resolve(outcome)
-      }
-      cancel.addEventListener('click', () => finish({ kind: 'cancelled' }))
-      const scanner: InstanceType<typeof QrScanner> = new QrScanner(video, (r) => finish({ kind: 'code', text: r.data }), {
-        preferredCamera: 'environment',
-        returnDetailedScanResult: true,
-        maxScansPerSecond: 10,
-      })
-      scanner.start().catch((e: unknown) => {
-        console.warn('camera not started', e)
-        finish(whyNoCamera().then((why) => ({ kind: 'no-camera', why })))
-      })
-    })
+    if (!part) return { kind: 'cancelled' }
+    return part.scanWithCamera()
   }
 }

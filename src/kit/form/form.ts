@@ -101,7 +101,7 @@ export function createForm(env: ScreenEnv, o: FormOptions) {
       if (lock.locked) return
       const why = firstFailure(o.checks?.() ?? [])
       if (why) {
-        env.ui.toast(why)
+        env.ui.toastFailure(why)
         return
       }
       if (o.lock) await lock.run(attempt)

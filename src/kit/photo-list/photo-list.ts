@@ -43,7 +43,7 @@ export function createPhotoList(env: ScreenEnv, { max = 2, initial = [] }: Photo
     }
     if (link !== '') state.links.push(link)
     // a photo taken is never lost without a word
-    else env.ui.toast(UPLOAD_FAILED)
+    else env.ui.toastFailure(UPLOAD_FAILED)
   }
 
   const canAdd = () => room() > 0
@@ -90,7 +90,7 @@ export function createPhotoList(env: ScreenEnv, { max = 2, initial = [] }: Photo
         files.map((f) => {
           const file = env.media.reviveFile(f.name, f.handle)
           if (file) return uploadOne(file)
-          env.ui.toast(UPLOAD_FAILED)
+          env.ui.toastFailure(UPLOAD_FAILED)
           return undefined
         }),
       )

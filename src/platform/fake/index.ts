@@ -93,7 +93,7 @@ function normalise(r: ServerReply): Promise<HttpAnswer> | HttpAnswer {
 export function createFakePlatform(options: FakeOptions = {}) {
   const clock = new FakeClock()
   const kv = new Map<string, unknown>()
-  const toasts: { text: string; icon?: string }[] = []
+  const toasts: { text: string; icon?: string; failure?: true }[] = []
   const modals: ModalOptions[] = []
   const modalAnswers: boolean[] = []
   /** Answers of `decide` in turn; null (closed without a decision) once they run out. */
@@ -189,6 +189,10 @@ export function createFakePlatform(options: FakeOptions = {}) {
     ui: {
       toast: (text, icon) => {
         toasts.push(icon && icon !== 'none' ? { text, icon } : { text })
+        loading.shown = false
+      },
+      toastFailure: (text) => {
+        toasts.push({ text, failure: true })
         loading.shown = false
       },
       showLoading: (text = '') => {
@@ -305,6 +309,8 @@ export function createFakePlatform(options: FakeOptions = {}) {
     toasts,
     /** Texts of the toasts so far. */
     toastTexts: () => toasts.map((t) => t.text),
+    /** Texts of the toasts that reported a failure. */
+    failureTexts: () => toasts.filter((t) => t.failure).map((t) => t.text),
     modals,
     modalAnswers,
     decisionAnswers,

@@ -27,7 +27,8 @@ describe('rectification views', () => {
     )
     const labels = w.findAll('.hazard-card__state')
     expect(labels.map((l) => l.text())).toEqual(['待验收', '重大隐患挂牌督办'])
-    expect(labels[0].attributes('style')).toContain('color: #00b894')
+    // the frame keeps the state's colour; the text takes the darker shade that reads on white
+    expect(labels[0].attributes('style')).toBe('color: #00846b; border-color: #00b894;')
     expect(labels[1].attributes('style')).toBeUndefined()
     expect(w.text()).toContain('总共2条')
     await w.findAll('.hazard-card')[1].trigger('click')

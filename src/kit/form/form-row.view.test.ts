@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small fixtures of forms for the test */
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'

@@ -85,6 +85,8 @@ describe('sign-in and the account screens', () => {
     await page.screenshot({ path: 'e2e/.artifacts/my-page.png' })
     await my.getByText('王强').click()
     const info = screen(page, 'userInfo')
+    // the screen loads its record after it opens: wait for it as a person would
+    await info.getByText('车间主任').waitFor({ timeout: 15000 })
     await expect(info.getByText('车间主任').isVisible()).resolves.toBe(true)
   })
 

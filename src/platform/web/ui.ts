@@ -1,4 +1,5 @@
 import { closeToast, showLoadingToast, showToast } from 'vant'
+import { nextTick } from 'vue'
 // the toast's own parts only: Vant's icon font stays out of the first download
 import 'vant/es/style/base.css'
 import 'vant/es/loading/index.css'
@@ -21,6 +22,8 @@ export function createWebUi(): Ui {
     afterSplash(() => {
       showToast({ message: text, icon: success, duration: 1500, className: 'app-toast' })
       announce(text, failure)
+      // the tick is decoration, its text is said: Vant draws its picture without an alt
+      if (success) void nextTick(() => document.querySelectorAll('.app-toast img.van-icon__image:not([alt])').forEach((i) => i.setAttribute('alt', '')))
     })
   }
   return {

@@ -70,11 +70,11 @@ describe('rectification views', () => {
     expect(w.find('.photo-list__add').exists()).toBe(true)
   })
 
-  it.each([
-    [RectifySubmit, ['整改情况', 'hdreform'], ['经费和物资', 'cost'], ['原因分析', 'resonAnalysis'], ['安全措施', 'safeMeasure']],
-    [CheckSubmit, ['验收结论', 'oneAcceptanceResult']],
-  ] as const)('%o: every field is found by its label', async (view, ...fields) => {
-    const { w } = await screen(view as Component, undefined, {}, (f) => f.kv.set('skRiskHdDetail', hazard()))
+  it.each<[string, Component, [string, string][]]>([
+    ['rectification', RectifySubmit, [['整改情况', 'hdreform'], ['经费和物资', 'cost'], ['原因分析', 'resonAnalysis'], ['安全措施', 'safeMeasure']]],
+    ['acceptance', CheckSubmit, [['验收结论', 'oneAcceptanceResult']]],
+  ])('%s form: every field is found by its label', async (_, view, fields) => {
+    const { w } = await screen(view, undefined, {}, (f) => f.kv.set('skRiskHdDetail', hazard()))
     document.body.append(w.element)
     for (const [label, name] of fields) expect(byName(w.element, label).map((e) => e.getAttribute('name'))).toEqual([name])
     expect(byName(w.element, '请输入')).toEqual([])

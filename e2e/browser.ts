@@ -2,6 +2,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs'
 import { API, APP } from './ports'
 import { ROUTE_TABLE, routePath, type RouteName } from '../src/core/routes'
+import { checkScreen, trackRequests } from './fixtures/axe'
 
 export { API, APP }
 
@@ -33,6 +34,7 @@ export async function phone(b: Browser): Promise<{ context: BrowserContext; page
   })
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('page error:', e.message))
+  trackRequests(page, API)
   return { context, page }
 }
 
@@ -69,8 +71,10 @@ export async function currentRoute(page: Page): Promise<string> {
   return (Object.keys(ROUTE_TABLE) as RouteName[]).find((n) => routePath(n) === path) ?? path
 }
 
+/** Waits until the route's screen is on top; the first time in a file, checks its accessibility too. */
 export async function waitRoute(page: Page, name: RouteName): Promise<void> {
   await page.waitForFunction((p) => location.hash.replace(/^#\//, '').split('?')[0] === p, routePath(name), { timeout: 15000 })
+  await checkScreen(page, name, routePath(name))
 }
 
 /** The page element of a route's screen. */
@@ -82,6 +86,8 @@ export function screen(page: Page, name: RouteName) {
 export async function openApp(page: Page, url = APP): Promise<void> {
   await page.goto(url)
   await page.waitForSelector('#splash', { state: 'detached', timeout: 15000 })
+  const route = await currentRoute(page)
+  if (route in ROUTE_TABLE) await checkScreen(page, route, routePath(route as RouteName))
 }
 
 /** Signs in through the login screen and waits for the home tab. */

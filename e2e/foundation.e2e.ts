@@ -56,6 +56,20 @@ describe('sign-in and the account screens', () => {
     expect((await storeOf(page)).token).toBeUndefined()
   })
 
+  it('signed out, both agreements open from the login screen and lead back to it', async () => {
+    await openApp(page)
+    for (const [link, route, title] of [
+      ['《用户服务协议》', 'serviceAgreement', '用户服务协议'],
+      ['《隐私政策》', 'privacyPolicy', '隐私政策'],
+    ] as const) {
+      await screen(page, LOGIN).getByRole('link', { name: link }).click()
+      await waitRoute(page, route)
+      await screen(page, route).getByRole('heading', { name: title }).first().waitFor()
+      await screen(page, route).getByRole('button', { name: '返回' }).click()
+      await waitRoute(page, LOGIN)
+    }
+  })
+
   it('signs in to the home tab with token, user record and permission set stored; the my page shows the user', async () => {
     await signIn(page, 'wangqiang')
     await page.waitForFunction(() => localStorage.getItem('kv:userButton') !== null)
@@ -72,6 +86,7 @@ describe('sign-in and the account screens', () => {
     await page.screenshot({ path: 'e2e/.artifacts/my-page.png' })
     await my.getByText('王强').click()
     const info = screen(page, 'userInfo')
+    // the screen loads its record after it opens: wait for it as a person would
     await info.getByText('车间主任').waitFor({ timeout: 15000 })
   })
 

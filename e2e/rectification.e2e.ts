@@ -35,6 +35,8 @@ const user = (account: string) => userPhone(browser, contexts, account)
 const tab = (page: Page, text: string) => page.locator('.tab-bar').getByRole('button', { name: text }).click()
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/.artifacts/${name}.png` })
 const colourOf = (l: ReturnType<Page['locator']>) => l.evaluate((e) => getComputedStyle(e).color)
+/** The fixed colour a label or card keeps on its frame, while its text may take a darker shade that reads. */
+const frameOf = (l: ReturnType<Page['locator']>, side: 'Top' | 'Left' = 'Top') => l.evaluate((e, s) => getComputedStyle(e)[`border${s}Color` as 'borderTopColor'], side)
 
 describe('a hazard from report to acceptance and tracking', () => {
   it('is reported, extended, rectified with photos, accepted and tracked with its three steps', async () => {
@@ -57,7 +59,7 @@ describe('a hazard from report to acceptance and tracking', () => {
     await card.waitFor()
     const label = card.locator('.hazard-card__state')
     expect(await label.innerText()).toBe('待整改')
-    expect(await colourOf(label)).toBe('rgb(255, 193, 7)')
+    expect([await frameOf(label), await colourOf(label)]).toEqual(['rgb(255, 193, 7)', 'rgb(145, 110, 4)'])
     await shot(own, 'rectify-list')
     await card.click()
     await waitRoute(own, DETAIL)
@@ -104,7 +106,7 @@ describe('a hazard from report to acceptance and tracking', () => {
     await openByLink(acc, CHECKS)
     const item = screen(acc, CHECKS).locator('.hazard-card', { hasText: DESC })
     await item.waitFor()
-    expect(await colourOf(item.locator('.hazard-card__state'))).toBe('rgb(0, 184, 148)')
+    expect(await frameOf(item.locator('.hazard-card__state'))).toBe('rgb(0, 184, 148)')
     await shot(acc, 'check-list')
     await item.click()
     await waitRoute(acc, CHECK_DETAIL)
@@ -148,8 +150,10 @@ describe('a hazard from report to acceptance and tracking', () => {
     expect(texts[1]).toMatch(/整改人：王强\s*整改时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/)
     expect(texts[2]).toMatch(/验收人：张伟\s*验收时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/)
     expect(await steps.evaluateAll((els) => els.map((e) => e.classList.contains('flow__step--marked')))).toEqual([false, false, true])
-    expect(await colourOf(steps.nth(2).locator('.flow__card p').first())).toBe('rgb(13, 105, 255)')
-    expect(await colourOf(steps.nth(0).locator('.flow__card p').first())).toBe('rgb(120, 132, 158)')
+    expect(await frameOf(steps.nth(2).locator('.flow__card'), 'Left')).toBe('rgb(13, 105, 255)')
+    expect(await frameOf(steps.nth(0).locator('.flow__card'), 'Left')).toBe('rgb(120, 132, 158)')
+    // the grey card's text takes the darker grey that reads on white
+    expect([await colourOf(steps.nth(2).locator('.flow__card p').first()), await colourOf(steps.nth(0).locator('.flow__card p').first())]).toEqual(['rgb(13, 105, 255)', 'rgb(99, 110, 134)'])
     await shot(acc, 'track-detail')
     const [accepted] = await hazardsDescribed(acc, DESC)
     expect(accepted).toMatchObject({ stateCode: '5', acceptor: '张伟', delayName: '王强' })
@@ -174,7 +178,7 @@ describe('a hazard from report to acceptance and tracking', () => {
     await back.waitFor()
     const label = back.locator('.hazard-card__state')
     expect(await label.innerText()).toBe('验收未通过')
-    expect(await colourOf(label)).toBe('rgb(9, 132, 227)')
+    expect(await frameOf(label)).toBe('rgb(9, 132, 227)')
     await back.click()
     await waitRoute(own, DETAIL)
     const verdict = screen(own, DETAIL).locator('.detail', { hasText: '验收信息' })

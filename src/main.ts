@@ -6,8 +6,10 @@ import { createLaunch, startStack } from './shell/launch'
 import { routeFromHash } from './shell/hash'
 import { offerNewBuilds } from './shell/new-build'
 import { KEYS } from './core/store-keys'
+import { watchInputMode } from './shell/input-mode'
 
 async function main(): Promise<void> {
+  watchInputMode()
   const { navigator, env } = await startAppContext()
   const launch = createLaunch(env)
   const newBuilds = offerNewBuilds({

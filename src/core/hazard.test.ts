@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { listFilterId, ownerName, sameId, stateColour, stepReached } from './hazard'
+import { listFilterId, ownerName, sameId, stateColour, stateTextColour, stepReached } from './hazard'
 import { sameCode } from './values'
 
 describe('hazard states', () => {
@@ -19,6 +19,27 @@ describe('hazard states', () => {
   ])('code %j: colour %s, step %s', (code, colour, step) => {
     expect(stateColour(code)).toBe(colour)
     expect(stepReached(code)).toBe(step)
+  })
+
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4))
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b
+  }
+  const onWhite = (hex: string) => 1.05 / (luminance(hex) + 0.05)
+
+  it.each([0, 1, 2, 3, 4, 5, 6, 7])('code %j: its label text reads on white (4.5:1) and keeps the hue of its colour', (code) => {
+    const text = stateTextColour(code)!
+    expect(onWhite(text)).toBeGreaterThanOrEqual(4.5)
+    // a shade of the same colour: each channel scaled alike, never lighter
+    const ch = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16))
+    const [from, to] = [ch(stateColour(code)!), ch(text)]
+    const k = Math.max(...to) / Math.max(...from)
+    expect(k).toBeLessThanOrEqual(1)
+    to.forEach((c, i) => expect(Math.abs(c - from[i] * k)).toBeLessThanOrEqual(2))
+  })
+
+  it('a code without a colour has no text colour either', () => {
+    expect([stateTextColour('11'), stateTextColour(undefined)]).toEqual([undefined, undefined])
   })
 
   it('compares codes loosely but never matches a missing one', () => {

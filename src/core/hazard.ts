@@ -17,6 +17,20 @@ export function stateColour(code: unknown): string | undefined {
   return COLOURS[codeOf(code)]
 }
 
+/** Shades of the lighter state colours dark enough for small text on white (4.5:1); the label's frame keeps the colour itself. */
+const TEXT_SHADES: Record<string, string> = {
+  '#e74c3c': '#d04436',
+  '#ffc107': '#916e04',
+  '#00b894': '#00846b',
+  '#0984e3': '#0877cc',
+}
+
+/** The text colour of a state label: its colour, or a darker shade of it where that would not read. */
+export function stateTextColour(code: unknown): string | undefined {
+  const c = stateColour(code)
+  return c && (TEXT_SHADES[c] ?? c)
+}
+
 /** Tracking steps: 0 found, 1 rectified, 2 accepted. */
 export type Step = 0 | 1 | 2
 const STEPS: Record<number, Step> = { 1: 0, 2: 0, 3: 1, 4: 1, 6: 1, 11: 1, 5: 2, 7: 2 }

@@ -33,6 +33,8 @@ describe('request outcome table', () => {
     expect(r.kind).toBe(kind)
     if (r.kind !== 'unanswered') expect(r.body).toEqual(body)
     expect(f.toastTexts()).toEqual(toasts)
+    // every refusal shown is a failure, read out at once
+    expect(f.failureTexts()).toEqual(toasts)
     expect(f.kv.get('token')).toBe('tok-1')
   })
 
@@ -42,6 +44,7 @@ describe('request outcome table', () => {
     const r = await f.env.request(f.env.api.getDeptList)
     expect(r).toEqual({ kind: 'failure', body: { message: '无法获取登录状态' } })
     expect(f.toastTexts()).toEqual(['请重新登录'])
+    expect(f.failureTexts()).toEqual(['请重新登录'])
     expect(f.kv.size).toBe(0)
     f.clock.advance(999)
     expect(f.navs()).toEqual([])
@@ -86,6 +89,7 @@ describe('request outcome table', () => {
     const r = await f.env.request(f.env.api.getDeptList)
     expect(r).toEqual({ kind: 'unanswered' })
     expect(f.toastTexts()).toEqual(['网络错误'])
+    expect(f.failureTexts()).toEqual(['网络错误'])
     expect(f.clock.pending()).toBe(0)
   })
 

@@ -124,7 +124,7 @@ export function createRequester(deps: RequestDeps): Requester {
   }
 
   const sessionExpired = <B>(): Outcome<B> => {
-    ui.toast('请重新登录')
+    ui.toastFailure('请重新登录')
     store.clear()
     clock.setTimeout(() => deps.redirectTo(routeUrl('login')), RELOGIN_DELAY_MS)
     return { kind: 'failure', body: { message: '无法获取登录状态' } as B }
@@ -142,7 +142,7 @@ export function createRequester(deps: RequestDeps): Requester {
     if (options.scope) h['Idempotency-Key'] = idempotencyKey(options.scope, method, address, data)
     const answer = await transport.send({ url: address, method, headers: h, data, timeoutMs: TIMEOUT_MS })
     if (!answer.answered) {
-      ui.toast('网络错误')
+      ui.toastFailure('网络错误')
       return { kind: 'unanswered' }
     }
     clock.setTimeout(() => ui.hideLoading(), LOADING_HIDE_MS)
@@ -152,7 +152,7 @@ export function createRequester(deps: RequestDeps): Requester {
         return { kind: 'success', body }
       case 'refused': {
         const msg = toastedRefusal(address, body)
-        if (msg !== undefined) ui.toast(msg)
+        if (msg !== undefined) ui.toastFailure(msg)
         return { kind: 'failure', body }
       }
       case 'expired':

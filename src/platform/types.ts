@@ -92,6 +92,8 @@ export interface PromptOptions {
 export interface Ui {
   /** A toast; no icon unless asked. */
   toast(text: string, icon?: 'success' | 'none'): void
+  /** A toast that reports a failure (a refusal, a check that failed): the same look and time, but read out at once. */
+  toastFailure(text: string): void
   showLoading(text?: string): void
   hideLoading(): void
   /** Two-button dialog; resolves true for the confirm button. */

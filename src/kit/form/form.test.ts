@@ -41,6 +41,7 @@ describe('form checks', () => {
     values.b = ''
     await form.submit()
     expect(f.toastTexts()).toEqual(['请输入B'])
+    expect(f.failureTexts()).toEqual(['请输入B'])
     expect(f.calls).toHaveLength(0)
   })
 })
@@ -51,6 +52,8 @@ describe('form submission', () => {
     const first = form.submit()
     await f.flush()
     expect(f.toastTexts()).toEqual(['提交成功'])
+    // a success is said politely, not as a failure
+    expect(f.failureTexts()).toEqual([])
     expect(f.kv.get('acceptanceSubmit')).toBe(true)
     await form.submit()
     f.clock.advance(999)

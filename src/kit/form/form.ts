@@ -112,7 +112,7 @@ export function createForm(env: ScreenEnv, o: FormOptions) {
       // a refused photo was said and dropped: the next tap's checks see whether the form still holds enough
       if (photos === 'failed') return
       if (photos === 'unanswered') {
-        env.ui.toast('网络错误')
+        env.ui.toastFailure('网络错误')
         return await offerLater()
       }
       // should the app die before the answer, the draft brings back this submission's scope, and so its key
@@ -138,7 +138,7 @@ export function createForm(env: ScreenEnv, o: FormOptions) {
       if (lock.locked) return
       const why = firstFailure(o.checks?.() ?? [])
       if (why) {
-        env.ui.toast(why)
+        env.ui.toastFailure(why)
         return
       }
       if (o.lock) await lock.run(attempt)

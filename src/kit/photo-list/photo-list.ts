@@ -69,12 +69,12 @@ export function createPhotoList(env: ScreenEnv, { max = 2, initial = [] }: Photo
       return 'unanswered'
     }
     // a photo taken is never lost without a word
-    env.ui.toast(UPLOAD_FAILED)
+    env.ui.toastFailure(UPLOAD_FAILED)
     return 'failed'
   }
 
   const sayWaiting = (outcomes: string[]) => {
-    if (outcomes.includes('unanswered')) env.ui.toast(UPLOAD_WAITS)
+    if (outcomes.includes('unanswered')) env.ui.toastFailure(UPLOAD_WAITS)
   }
 
   const canAdd = () => room() > 0
@@ -153,7 +153,7 @@ export function createPhotoList(env: ScreenEnv, { max = 2, initial = [] }: Photo
         files.map((f) => {
           const file = env.media.reviveFile(f.name, f.handle)
           if (file) return uploadOne(file)
-          env.ui.toast(UPLOAD_FAILED)
+          env.ui.toastFailure(UPLOAD_FAILED)
           return 'failed'
         }),
       )

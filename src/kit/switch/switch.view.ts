@@ -3,6 +3,8 @@ import './switch.css'
 
 export interface SwitchProps {
   on: boolean
+  /** What it turns on, for those who hear the screen. */
+  label: string
   /** Fixed: shown, but a tap does nothing. */
   disabled?: boolean
   /** On in the danger red instead of the primary blue. */
@@ -23,7 +25,13 @@ export function kitSwitch(p: SwitchProps, toggle: (on: boolean) => void): VNode 
       tabindex: p.disabled ? undefined : 0,
       'aria-checked': p.on,
       'aria-disabled': Boolean(p.disabled),
+      'aria-label': p.label,
       onClick: () => p.disabled || toggle(!p.on),
+      onKeydown: (e: KeyboardEvent) => {
+        if (e.key !== ' ' && e.key !== 'Enter') return
+        e.preventDefault()
+        if (!p.disabled) toggle(!p.on)
+      },
     },
     [h('div', { class: 'kit-switch__node' })],
   )
@@ -31,5 +39,5 @@ export function kitSwitch(p: SwitchProps, toggle: (on: boolean) => void): VNode 
 
 /** The same switch for templates. */
 export const KitSwitch: FunctionalComponent<SwitchProps, { toggle: (on: boolean) => void }> = (p, { emit }) => kitSwitch(p, (on) => emit('toggle', on))
-KitSwitch.props = ['on', 'disabled', 'danger']
+KitSwitch.props = ['on', 'label', 'disabled', 'danger']
 KitSwitch.emits = ['toggle']

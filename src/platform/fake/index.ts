@@ -96,7 +96,7 @@ function normalise(r: ServerReply): Promise<HttpAnswer> | HttpAnswer {
 export function createFakePlatform(options: FakeOptions = {}) {
   const clock = new FakeClock()
   const kv = new Map<string, unknown>()
-  const toasts: { text: string; icon?: string }[] = []
+  const toasts: { text: string; icon?: string; failure?: true }[] = []
   const modals: ModalOptions[] = []
   const modalAnswers: boolean[] = []
   /** Answers of `decide` in turn; null (closed without a decision) once they run out. */
@@ -231,6 +231,10 @@ export function createFakePlatform(options: FakeOptions = {}) {
         toasts.push(icon && icon !== 'none' ? { text, icon } : { text })
         loading.shown = false
       },
+      toastFailure: (text) => {
+        toasts.push({ text, failure: true })
+        loading.shown = false
+      },
       showLoading: (text = '') => {
         loading.shown = true
         loading.text = text
@@ -352,6 +356,8 @@ export function createFakePlatform(options: FakeOptions = {}) {
     toasts,
     /** Texts of the toasts so far. */
     toastTexts: () => toasts.map((t) => t.text),
+    /** Texts of the toasts that reported a failure. */
+    failureTexts: () => toasts.filter((t) => t.failure).map((t) => t.text),
     modals,
     modalAnswers,
     decisionAnswers,

@@ -1,4 +1,5 @@
 import { closeToast, showLoadingToast, showToast } from 'vant'
+import { nextTick } from 'vue'
 // the toast's own parts only: Vant's icon font stays out of the first download
 import 'vant/es/style/base.css'
 import 'vant/es/loading/index.css'
@@ -9,16 +10,25 @@ import './toast.css'
 import type { Ui } from '../types'
 import { loadPart } from './lazy/load'
 import { afterSplash } from './splash'
+import { createAnnouncer } from './announce'
 
 /** Toasts, loading and dialogs through Vant; a toast takes the place of the loading indicator. */
 export function createWebUi(): Ui {
   let loadingShown = false
+  const announce = createAnnouncer()
+  const toast = (text: string, icon: 'success' | 'none' | undefined, failure: boolean) => {
+    loadingShown = false
+    const success = icon === 'success' ? import.meta.env.BASE_URL + 'static/img/toast-success.svg' : undefined
+    afterSplash(() => {
+      showToast({ message: text, icon: success, duration: 1500, className: 'app-toast' })
+      announce(text, failure)
+      // the tick is decoration, its text is said: Vant draws its picture without an alt
+      if (success) void nextTick(() => document.querySelectorAll('.app-toast img.van-icon__image:not([alt])').forEach((i) => i.setAttribute('alt', '')))
+    })
+  }
   return {
-    toast(text, icon) {
-      loadingShown = false
-      const success = icon === 'success' ? import.meta.env.BASE_URL + 'static/img/toast-success.svg' : undefined
-      afterSplash(() => showToast({ message: text, icon: success, duration: 1500, className: 'app-toast' }))
-    },
+    toast: (text, icon) => toast(text, icon, false),
+    toastFailure: (text) => toast(text, undefined, true),
     showLoading(text = '') {
       loadingShown = true
       showLoadingToast({ message: text, forbidClick: true, duration: 0, className: 'app-loading' })

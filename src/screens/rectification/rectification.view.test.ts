@@ -9,6 +9,7 @@ import CheckSubmit from './check-submit/CheckSubmit.vue'
 import TrackDetail from './track-detail/TrackDetail.vue'
 import { hazard, ok, signedIn, WANGQIANG, ZHANGWEI } from './shared/fixtures'
 import type { ServerHandler } from '../../platform/fake'
+import { byName } from '../../test/accessible-name'
 
 
 /** Mounts a screen's view as the navigator would, and runs its first load with the query. */
@@ -27,7 +28,8 @@ describe('rectification views', () => {
     )
     const labels = w.findAll('.hazard-card__state')
     expect(labels.map((l) => l.text())).toEqual(['待验收', '重大隐患挂牌督办'])
-    expect(labels[0].attributes('style')).toContain('color: #00b894')
+    // the frame keeps the state's colour; the text takes the darker shade that reads on white
+    expect(labels[0].attributes('style')).toBe('color: #00846b; border-color: #00b894;')
     expect(labels[1].attributes('style')).toBeUndefined()
     expect(w.text()).toContain('总共2条')
     await w.findAll('.hazard-card')[1].trigger('click')
@@ -66,6 +68,17 @@ describe('rectification views', () => {
     expect((hooks as unknown as { state: { form: { cost: string } } }).state.form.cost).toBe('300元')
     expect(w.find('.submit-bar__button').text()).toBe('提\u00a0交')
     expect(w.find('.photo-list__add').exists()).toBe(true)
+  })
+
+  it.each<[string, Component, [string, string][]]>([
+    ['rectification', RectifySubmit, [['整改情况', 'hdreform'], ['经费和物资', 'cost'], ['原因分析', 'resonAnalysis'], ['安全措施', 'safeMeasure']]],
+    ['acceptance', CheckSubmit, [['验收结论', 'oneAcceptanceResult']]],
+  ])('%s form: every field is found by its label', async (_, view, fields) => {
+    const { w } = await screen(view, undefined, {}, (f) => f.kv.set('skRiskHdDetail', hazard()))
+    document.body.append(w.element)
+    for (const [label, name] of fields) expect(byName(w.element, label).map((e) => e.getAttribute('name'))).toEqual([name])
+    expect(byName(w.element, '请输入')).toEqual([])
+    w.element.remove()
   })
 
   it('acceptance form: an empty acceptance time reads "请选择"; the acceptor is shown, not chosen', async () => {

@@ -16,7 +16,7 @@ function taskRow(m: TaskList, row: TaskRow, index: number) {
       m.swipe,
       index,
       row.right,
-      [taskCard(row, taskLines(rec), () => m.openDetail(row), [kitSwitch({ on, disabled, danger: foundHazard(rec) }, (v) => m.onSwitch(row, v))])],
+      [taskCard(row, taskLines(rec), () => m.openDetail(row), [kitSwitch({ on, label: '已排查', disabled, danger: foundHazard(rec) }, (v) => m.onSwitch(row, v))])],
       [h('button', { type: 'button', class: 'tasks__report', onClick: () => m.report(row) }, '隐患发现')],
     ),
   ])

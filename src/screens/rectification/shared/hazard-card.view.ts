@@ -1,5 +1,5 @@
 import { h, type FunctionalComponent } from 'vue'
-import { stateColour } from '../../../core/hazard'
+import { stateColour, stateTextColour } from '../../../core/hazard'
 import type { Line } from './road'
 import './hazard-card.css'
 
@@ -8,20 +8,25 @@ export const HazardCard: FunctionalComponent<{ lines: Line[]; stateName?: unknow
   const labelled = p.stateName != null && p.stateName !== ''
   const colour = labelled ? stateColour(p.stateCode) : undefined
   const open = () => emit('open')
-  return h(
-    'li',
-    {
-      class: ['hazard-card', { 'hazard-card--state': labelled }],
-      role: 'button',
-      tabindex: 0,
-      onClick: open,
-      onKeydown: (e: KeyboardEvent) => e.key === 'Enter' && open(),
-    },
-    [
-      ...p.lines.map(([label, value]) => h('p', { class: 'hazard-card__line' }, [h('span', { class: 'hazard-card__label' }, label), h('span', { class: 'hazard-card__value' }, value)])),
-      labelled ? h('span', { class: 'hazard-card__state', style: colour ? { color: colour, borderColor: colour } : undefined }, String(p.stateName)) : null,
-    ],
-  )
+  // the item stays a list item; the card inside it is the button
+  return h('li', { class: 'hazard-card__item' }, [
+    h(
+      'div',
+      {
+        class: ['hazard-card', { 'hazard-card--state': labelled }],
+        role: 'button',
+        tabindex: 0,
+        onClick: open,
+        onKeydown: (e: KeyboardEvent) => e.key === 'Enter' && open(),
+      },
+      [
+        ...p.lines.map(([label, value]) => h('p', { class: 'hazard-card__line' }, [h('span', { class: 'hazard-card__label' }, label), h('span', { class: 'hazard-card__value' }, value)])),
+        labelled
+          ? h('span', { class: 'hazard-card__state', style: colour ? { color: stateTextColour(p.stateCode), borderColor: colour } : undefined }, String(p.stateName))
+          : null,
+      ],
+    ),
+  ])
 }
 HazardCard.props = ['lines', 'stateName', 'stateCode']
 HazardCard.emits = ['open']

@@ -13,7 +13,7 @@ export const PictureStrip: FunctionalComponent<{ urls: string[]; emptyFrame?: bo
       ]),
     ),
     !p.urls.length && p.emptyFrame !== false
-      ? h('div', { class: 'pictures__item pictures__empty', 'aria-label': '暂无图片' }, [
+      ? h('div', { class: 'pictures__item pictures__empty', role: 'img', 'aria-label': '暂无图片' }, [
           h('svg', { viewBox: '0 0 24 24', width: 28, height: 28, 'aria-hidden': 'true' }, [
             h('rect', { x: 3, y: 5, width: 18, height: 14, rx: 2, fill: 'none', stroke: 'currentColor', 'stroke-width': 1.5 }),
             h('circle', { cx: 9, cy: 10, r: 1.6, fill: 'currentColor' }),

@@ -4,7 +4,6 @@ import './shell/theme.css'
 import { onTopChange, startAppContext } from './shell/context'
 import { createLaunch, startStack } from './shell/launch'
 import { routeFromHash } from './shell/hash'
-import { offerNewBuilds } from './shell/new-build'
 import { KEYS } from './core/store-keys'
 import { watchInputMode } from './shell/input-mode'
 
@@ -12,12 +11,9 @@ async function main(): Promise<void> {
   watchInputMode()
   const { navigator, env } = await startAppContext()
   const launch = createLaunch(env)
-  const newBuilds = offerNewBuilds({
-    runtime: env.runtime,
-    ui: env.ui,
-    calm: () => navigator.state.stack.length === 1 && navigator.state.stack[0].route.tab === true,
-  })
-  onTopChange(() => newBuilds.topChanged())
+  // the offer of a new build starts after the start's own questions, so its code stays out of the first load
+  let newBuilds: { topChanged(): void } | null = null
+  onTopChange(() => newBuilds?.topChanged())
 
   // a reload or a shared link reopens the screen in the address, for a signed-in user
   const start = startStack(routeFromHash(window.location.hash), env.store.text(KEYS.token) !== '')
@@ -27,7 +23,19 @@ async function main(): Promise<void> {
   createApp(App).mount('#app')
 
   // the new build's question waits for the start's own (the package update) to be over
-  void launch.run(start.openHome).finally(() => newBuilds.start())
+  void launch.run(start.openHome).finally(() =>
+    import('./shell/new-build')
+      .then(({ offerNewBuilds }) => {
+        const offer = offerNewBuilds({
+          runtime: env.runtime,
+          ui: env.ui,
+          calm: () => navigator.state.stack.length === 1 && navigator.state.stack[0].route.tab === true,
+        })
+        newBuilds = offer
+        offer.start()
+      })
+      .catch((e) => console.warn('new builds not watched', e)),
+  )
   launch.onShow()
   // what was kept for later goes when it can: now, when the network is back, and when the app is shown again;
   // its code stays out of the first load, and a signed-out start never needs it (the sign-in brings it)

@@ -1,9 +1,6 @@
 import type { ImagePickOptions, Media, PickedFile, ScanOutcome } from '../types'
 import { loadPart } from './lazy/load'
 
-const LONG_SIDE = 1600
-const JPEG_QUALITY = 0.8
-
 function pickFiles(accept: string, multiple: boolean, capture?: string): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
@@ -26,25 +23,6 @@ function pickFiles(accept: string, multiple: boolean, capture?: string): Promise
   })
 }
 
-/** Downscales a photo to about 1600 px on its long side as JPEG; small or unreadable files stay as they are. */
-async function downscale(file: File): Promise<Blob> {
-  if (!file.type.startsWith('image/') || typeof createImageBitmap !== 'function') return file
-  try {
-    const bitmap = await createImageBitmap(file)
-    const scale = Math.min(1, LONG_SIDE / Math.max(bitmap.width, bitmap.height))
-    if (scale >= 1 && file.type === 'image/jpeg') return file
-    const canvas = document.createElement('canvas')
-    canvas.width = Math.round(bitmap.width * scale)
-    canvas.height = Math.round(bitmap.height * scale)
-    canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
-    bitmap.close()
-    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', JPEG_QUALITY))
-    return blob ?? file
-  } catch {
-    return file
-  }
-}
-
 function picked(blob: Blob, name: string): PickedFile {
   return { name, previewUrl: URL.createObjectURL(blob), size: blob.size, handle: blob }
 }
@@ -56,9 +34,11 @@ export function createWebMedia(scan: () => Promise<ScanOutcome>): Media {
       const cameraOnly = o.sourceType?.length === 1 && o.sourceType[0] === 'camera'
       const files = (await pickFiles('image/*', o.count > 1, cameraOnly ? 'environment' : undefined)).slice(0, o.count)
       const full = o.sizeType?.length === 1 && o.sizeType[0] === 'original'
+      // the canvas work is fetched once a photo is in hand; should it not come, the photo goes as it is
+      const shrink = full || files.length === 0 ? null : await import('./lazy/downscale').then((m) => m.downscale).catch(() => null)
       const out: PickedFile[] = []
       for (const f of files) {
-        const blob = full ? f : await downscale(f)
+        const blob = shrink ? await shrink(f) : f
         const name = blob === f ? f.name : f.name.replace(/\.[^.]*$/, '') + '.jpg'
         out.push(picked(blob, name))
       }

@@ -1,5 +1,4 @@
 import type { MessengerBridge, Runtime } from '../types'
-import { watchNewBuild } from './new-build'
 import { closeSplash } from './splash'
 
 interface MessengerGlobal {
@@ -54,6 +53,7 @@ export function createWebRuntime(versionName: string): Runtime {
           }),
       }
     },
-    whenNewBuild: watchNewBuild,
+    // registered once the first screen is up: its code is fetched then
+    whenNewBuild: (ready) => void import('./new-build').then((m) => m.watchNewBuild(ready)).catch((e: unknown) => console.warn('service worker not registered', e)),
   }
 }

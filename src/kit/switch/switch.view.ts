@@ -18,7 +18,7 @@ export function kitSwitch(p: SwitchProps, toggle: (on: boolean) => void): VNode 
     'div',
     {
       role: 'switch',
-      class: ['kit-switch', { 'kit-switch--on': p.on, 'kit-switch--disabled': p.disabled, 'kit-switch--danger': p.danger }],
+      class: ['kit-switch', 'hit-area', { 'kit-switch--on': p.on, 'kit-switch--disabled': p.disabled, 'kit-switch--danger': p.danger }],
       tabindex: p.disabled ? undefined : 0,
       'aria-checked': p.on,
       'aria-disabled': Boolean(p.disabled),

@@ -37,18 +37,23 @@ function offenders(page: Page, selector: string): Promise<string[]> {
         scroller.scrollBy(0, first.top + first.height / 2 - innerHeight / 2)
         await new Promise(requestAnimationFrame)
       }
+      // a loading or start-up toast lies over the middle of the screen for a while after each answer
+      const toast = () => Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).some((t) => t.checkVisibility())
+      for (const end = Date.now() + 10000; toast() && Date.now() < end; ) await new Promise((done) => setTimeout(done, 100))
       const r = el.getBoundingClientRect()
       const cx = r.left + r.width / 2
       const cy = r.top + r.height / 2
       const own = (hit: Element | null) => !!hit && (el.contains(hit) || hit.contains(el) && hit.tagName === 'LABEL')
       const misses: string[] = []
       const along = [-11, 0, 11]
-      const points = along.flatMap((t) => [[t, -21.5], [t, 21.5], [-21.5, t], [21.5, t]])
+      // 1 px inside the box: edges that meet a neighbour's are shared in the last device pixel
+      const points = along.flatMap((t) => [[t, -21], [t, 21], [-21, t], [21, t]])
       for (const [dx, dy] of points) {
         const x = cx + dx
         const y = cy + dy
         if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue // the edge of the screen stops the finger too
-        if (!own(document.elementFromPoint(x, y))) misses.push(`${dx},${dy}`)
+        const hit = document.elementFromPoint(x, y)
+        if (!own(hit)) misses.push(`${dx},${dy}→${hit?.tagName.toLowerCase()}.${hit?.classList[0] ?? ""}`)
       }
       if (misses.length) {
         const name = (el.getAttribute('aria-label') || el.innerText || (el as HTMLInputElement).name || '').trim().slice(0, 16)
@@ -132,8 +137,6 @@ describe('touch targets for gloved fingers', () => {
     await openApp(page)
     const login = screen(page, 'login')
     await login.waitFor()
-    // a start-up toast lies over the middle of the screen for a while
-    await page.waitForFunction(() => !Array.from(document.querySelectorAll('.van-toast')).some((t) => (t as HTMLElement).checkVisibility()), null, { timeout: 15000 })
     const found: string[] = []
     for (const sel of ['input[name="username"]', 'input[name="password"]', '.login__eye', '.login__check', '.login__agree a', '.login__legacy a', '.login__submit'])
       found.push(...(await offenders(page, sel)))

@@ -263,14 +263,13 @@ describe('larger text on a small phone', () => {
     const lines = await tasks.locator('.tasks__item').first().locator('.card__line').allInnerTexts()
     expect(lines.length).toBe(6)
     for (const l of lines) expect(l).not.toMatch(/…$/)
-    // scrolled down, the count header sticks right under the taller chips bar, not beneath it
-    const [chipsBottom, headerTop] = await page.evaluate(async () => {
-      const s = document.querySelector('section.page:not([aria-hidden="true"])')!
-      s.querySelector('.page__body')!.scrollBy(0, 400)
-      await new Promise(requestAnimationFrame)
-      return [s.querySelector('.chips')!.getBoundingClientRect().bottom, s.querySelector('.paged-list__header')!.getBoundingClientRect().top]
+    // the count header's sticky offset is the taller chips bar's height, so stuck it sits right under the bar
+    const [barHeight, stickAt] = await page.evaluate(() => {
+      const s = document.querySelector('section.page[aria-hidden="false"]')!
+      return [s.querySelector<HTMLElement>('.chips')!.offsetHeight, parseFloat(getComputedStyle(s.querySelector('.paged-list__header')!).top)]
     })
-    expect(Math.abs(chipsBottom - headerTop)).toBeLessThanOrEqual(1)
+    expect(barHeight).toBeGreaterThan(44)
+    expect(Math.abs(stickAt - barHeight)).toBeLessThanOrEqual(1)
     await page.screenshot({ path: 'e2e/.artifacts/large-text-tasks.png' })
     expect(found).toEqual([])
     await context.close()

@@ -21,7 +21,7 @@ export function kitSwitch(p: SwitchProps, toggle: (on: boolean) => void): VNode 
     {
       role: 'switch',
       // a class text, not a list to be normalised, for a switch drawn on every row
-      class: 'kit-switch' + (p.on ? ' kit-switch--on' : '') + (p.disabled ? ' kit-switch--disabled' : '') + (p.danger ? ' kit-switch--danger' : ''),
+      class: 'kit-switch hit-area' + (p.on ? ' kit-switch--on' : '') + (p.disabled ? ' kit-switch--disabled' : '') + (p.danger ? ' kit-switch--danger' : ''),
       tabindex: p.disabled ? undefined : 0,
       'aria-checked': p.on,
       'aria-disabled': Boolean(p.disabled),

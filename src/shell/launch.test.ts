@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, ok } from '../platform/fake'
 import type { DownloadEvents } from '../platform/types'
-import { createLaunch, startStack, trustedPackageUrl } from './launch'
+import { createLaunch, startStack } from './launch'
+import { trustedPackageUrl } from './update'
 import { routeUrl } from '../core/routes'
 
 const PKG = 'http://localhost:1888/api/dev-package/app.apk'

@@ -5,17 +5,6 @@ import { ENTRY_PATH, HOME_PATH, parseUrl, routeOf } from './registry'
 
 const SPLASH_MS = 2000
 
-/** Where an update package may come from: the configured server's own origin, or an https origin the settings name. */
-export function trustedPackageUrl(url: string, apiBase: string, updateOrigins: readonly string[]): boolean {
-  try {
-    const u = new URL(url)
-    if (u.origin === new URL(apiBase).origin) return true
-    return u.protocol === 'https:' && updateOrigins.includes(u.origin)
-  } catch {
-    return false
-  }
-}
-
 /**
  * The screens a start opens, bottom first, and whether the launch still has to open the home tab.
  * A signed-in user whose address names a screen gets it back on a whole stack: a tab beneath it
@@ -31,59 +20,25 @@ export function startStack(addressRoute: string | null, signedIn: boolean): { op
 
 /** Start-up: first screen, splash, update check and download. */
 export function createLaunch(env: ScreenEnv) {
-  let totalSize = 0
-
-  const downloadUpdate = async (url: string) => {
-    if (env.runtime.updatesFromStore?.()) {
-      env.runtime.installPackage(null, url)
-      env.runtime.closeSplash()
-      return
-    }
-    if (!trustedPackageUrl(url, env.settings.apiBase, env.settings.updateOrigins)) {
-      env.console.warn('update package refused: untrusted address')
-      env.ui.toast('下载更新失败！')
-      env.runtime.closeSplash()
-      return
-    }
-    let shown: number | null = null
-    const result = await env.download(url, {
-      onState(state, downloaded, total) {
-        if (state === 2) env.ui.showWaiting('正在下载...')
-        else if (state === 3) {
-          if (!totalSize) totalSize = Math.floor(total)
-          // without a known size there is no percent to show; the waiting text stays
-          if (!totalSize) return
-          const percent = Math.floor((downloaded / totalSize) * 100)
-          if (percent !== shown) {
-            shown = percent
-            env.ui.closeWaiting()
-            env.ui.showWaiting(`正在下载...${percent}%`)
-          }
-        } else {
-          env.ui.toast('下载完成', 'success')
-          env.ui.closeWaiting()
-          env.runtime.closeSplash()
-        }
-      },
-    })
-    if (result.status === 200) {
-      env.runtime.installPackage(result.file, url)
-    } else {
-      env.ui.toast('下载更新失败！')
-      env.ui.closeWaiting()
-      env.runtime.closeSplash()
-    }
-  }
+  const sizes = { total: 0 }
 
   const checkUpdate = async (url: string) => {
     const yes = await env.ui.modal({ title: '', content: '检测到有新版本，是否更新', confirmText: '立即更新', cancelText: '以后再说', confirmFirst: true })
-    if (yes) await downloadUpdate(url)
-    else env.runtime.closeSplash()
+    if (!yes) return env.runtime.closeSplash()
+    // the download's code comes only when there is a package to fetch
+    const update = await import('./update').catch((e: unknown) => {
+      env.console.warn('update not loaded', e)
+      return null
+    })
+    if (update) await update.downloadUpdate(env, url, sizes)
+    else {
+      env.ui.toast('下载更新失败！')
+      env.runtime.closeSplash()
+    }
   }
 
   return {
     checkUpdate,
-    downloadUpdate,
     /** Runs once per start; the three steps do not wait for each other. */
     async run(openHome = true) {
       if (openHome && env.store.text(KEYS.token) !== '') env.nav.switchTab('/' + HOME_PATH)
@@ -100,6 +55,6 @@ export function createLaunch(env: ScreenEnv) {
     onShow() {
       env.runtime.lockPortrait()
     },
-    totalSize: () => totalSize,
+    totalSize: () => sizes.total,
   }
 }

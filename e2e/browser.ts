@@ -73,8 +73,16 @@ export async function currentRoute(page: Page): Promise<string> {
 
 /** Waits until the route's screen is on top; the first time in a file, checks its accessibility too. */
 export async function waitRoute(page: Page, name: RouteName): Promise<void> {
-  await page.waitForFunction((p) => location.hash.replace(/^#\//, '').split('?')[0] === p, routePath(name), { timeout: 15000 })
+  await waitHash(page, name)
   await checkScreen(page, name, routePath(name))
+}
+
+/**
+ * Only the address: for a road that looks at what a screen shows while its answers are still on
+ * their way (a loading state, a toast), which the screen check would wait out.
+ */
+export async function waitHash(page: Page, name: RouteName): Promise<void> {
+  await page.waitForFunction((p) => location.hash.replace(/^#\//, '').split('?')[0] === p, routePath(name), { timeout: 15000 })
 }
 
 /** The page element of a route's screen. */

@@ -97,8 +97,8 @@ async function leaveUnder(page: Page, s: Locator, reason: string, kind: Kind): P
 // ---- casual reports: a form with a photo that goes back on success
 const CASUAL_SAVE = '/blade-safety-control/riskhd/save'
 
-async function casualUnder(page: Page, desc: string, kind: Kind): Promise<void> {
-  figures.tried++
+/** The casual report opened by its link, with its place and kind chosen. */
+async function openCasual(page: Page): Promise<Locator> {
   await openByLink(page, 'casualReport')
   const form = screen(page, 'casualReport')
   await form.getByText('辨识部位').click()
@@ -108,6 +108,12 @@ async function casualUnder(page: Page, desc: string, kind: Kind): Promise<void> 
   await tree.waitFor({ state: 'hidden' })
   await form.getByText('排查类型').click()
   await pickOption(page, '专业性排查')
+  return form
+}
+
+async function casualUnder(page: Page, desc: string, kind: Kind): Promise<void> {
+  figures.tried++
+  const form = await openCasual(page)
   const chooser = page.waitForEvent('filechooser')
   await form.locator('.photo-list__add').click()
   await (await chooser).setFiles(PHOTO)
@@ -136,15 +142,7 @@ async function casualUnder(page: Page, desc: string, kind: Kind): Promise<void> 
 /** A report made in a dead spot from the start: the photo waits on the phone, and the report with it in the outbox. */
 async function casualOffline(page: Page, desc: string): Promise<void> {
   figures.tried++
-  await openByLink(page, 'casualReport')
-  const form = screen(page, 'casualReport')
-  await form.getByText('辨识部位').click()
-  const tree = page.locator('.tree-picker')
-  await tree.locator('.tree-picker__row', { hasText: '甲类仓库' }).first().click()
-  await tree.locator('.tree-picker__confirm').click()
-  await tree.waitFor({ state: 'hidden' })
-  await form.getByText('排查类型').click()
-  await pickOption(page, '专业性排查')
+  const form = await openCasual(page)
   await page.context().setOffline(true)
   const chooser = page.waitForEvent('filechooser')
   await form.locator('.photo-list__add').click()

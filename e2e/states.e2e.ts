@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import { clearFaults, closeBrowser, currentRoute, expectToast, openBrowser, phone, resetServer, screen, signIn, waitRoute } from './browser'
+import { clearFaults, closeBrowser, currentRoute, expectToast, openBrowser, phone, resetServer, screen, signIn, waitHash, waitRoute } from './browser'
 import { API } from './ports'
 import { routeUrl } from '../src/core/routes'
 
@@ -57,7 +57,7 @@ describe('a list whose first page is slow or fails', () => {
     const page = await userPhone('liuyang')
     await fault({ path: TASK_LIST, delayMs: 8000 })
     await openTasks(page)
-    await waitRoute(page, 'tasks')
+    await waitHash(page, 'tasks')
     const list = screen(page, 'tasks')
     await list.getByRole('status').filter({ hasText: '加载中' }).waitFor({ timeout: 15000 })
     expect(await list.getByText('暂无数据').count()).toBe(0)
@@ -77,7 +77,7 @@ describe('a list whose first page is slow or fails', () => {
     const page = await userPhone(route === 'leave' ? 'wangqiang' : 'liuyang')
     await fault({ path, failNext: 'error' })
     await open(page)
-    await waitRoute(page, route)
+    await waitHash(page, route)
     const list = screen(page, route)
     await expectToast(page, '服务器内部错误')
     const retry = list.getByRole('button', { name: '重新加载' })

@@ -1,4 +1,4 @@
-import { createApp, h, ref } from 'vue'
+import { createApp, h, ref, type VNodeChild } from 'vue'
 import { Button, Popup } from 'vant'
 import 'vant/es/button/index.css'
 import './decision.css'
@@ -6,22 +6,20 @@ import type { ModalOptions } from '../../types'
 
 let opened = 0
 
-/** A fresh id for a dialog's title, shared with the prompt that looks the same. */
-export const dialogTitleId = () => `app-decision-${++opened}`
-
 /**
- * Two decisions and a way out: the close control, a tap beside the dialog and the system back
- * close it with neither (null), so a user who opened it by mistake decides nothing.
+ * The app's own dialog: a title, its body and a way out. The close control, a tap beside the
+ * dialog and the system back close it with no answer (null), so a user who opened it by mistake
+ * decides nothing.
  */
-export function showDecision(o: ModalOptions): Promise<boolean | null> {
+export function openDialog<T>(o: { title: string; body: (close: (a: T | null) => void) => VNodeChild[]; onOpened?: (host: HTMLElement) => void }): Promise<T | null> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
     const show = ref(true)
-    const titleId = dialogTitleId()
-    let decided: boolean | null = null
-    const close = (d: boolean | null) => {
-      decided = d
+    const titleId = `app-decision-${++opened}`
+    let answer: T | null = null
+    const close = (a: T | null) => {
+      answer = a
       show.value = false
     }
     const app = createApp({
@@ -38,23 +36,34 @@ export function showDecision(o: ModalOptions): Promise<boolean | null> {
             'aria-modal': 'true',
             'aria-labelledby': titleId,
             'onUpdate:show': (v: boolean) => (show.value = v),
+            onOpened: () => o.onOpened?.(host),
             onClosed: () => {
               app.unmount()
               host.remove()
-              resolve(decided)
+              resolve(answer)
             },
           },
           () => [
             h('button', { type: 'button', class: 'app-decision__close', 'aria-label': '关闭', onClick: () => close(null) }, '×'),
-            h('h2', { id: titleId, class: 'app-decision__title' }, o.title ?? ''),
-            o.content ? h('p', { class: 'app-decision__content' }, o.content) : null,
-            h('div', { class: 'app-decision__buttons' }, [
-              h(Button, { class: 'app-decision__button', onClick: () => close(false) }, () => o.cancelText ?? '取消'),
-              h(Button, { class: 'app-decision__button', type: 'primary', onClick: () => close(true) }, () => o.confirmText ?? '确定'),
-            ]),
+            h('h2', { id: titleId, class: 'app-decision__title' }, o.title),
+            ...o.body(close),
           ],
         ),
     })
     app.mount(host)
+  })
+}
+
+/** Two decisions and a way out. */
+export function showDecision(o: ModalOptions): Promise<boolean | null> {
+  return openDialog<boolean>({
+    title: o.title ?? '',
+    body: (close) => [
+      o.content ? h('p', { class: 'app-decision__content' }, o.content) : null,
+      h('div', { class: 'app-decision__buttons' }, [
+        h(Button, { class: 'app-decision__button', onClick: () => close(false) }, () => o.cancelText ?? '取消'),
+        h(Button, { class: 'app-decision__button', type: 'primary', onClick: () => close(true) }, () => o.confirmText ?? '确定'),
+      ]),
+    ],
   })
 }

@@ -6,12 +6,13 @@ import { createLaunch, startStack } from './shell/launch'
 import { routeFromHash } from './shell/hash'
 import { KEYS } from './core/store-keys'
 import { watchInputMode } from './shell/input-mode'
+import { afterFirstScreen } from './platform/web/splash'
 
 async function main(): Promise<void> {
   watchInputMode()
   const { navigator, env } = await startAppContext()
   const launch = createLaunch(env)
-  // the offer of a new build starts after the start's own questions, so its code stays out of the first load
+  // the offer of a new build starts after the start's own questions, once the first screen is up: its code stays out of the first load
   let newBuilds: { topChanged(): void } | null = null
   onTopChange(() => newBuilds?.topChanged())
 
@@ -23,7 +24,7 @@ async function main(): Promise<void> {
   createApp(App).mount('#app')
 
   // the new build's question waits for the start's own (the package update) to be over
-  void launch.run(start.openHome).finally(() =>
+  const offerNewBuilds = () =>
     import('./shell/new-build')
       .then(({ offerNewBuilds }) => {
         const offer = offerNewBuilds({
@@ -34,8 +35,8 @@ async function main(): Promise<void> {
         newBuilds = offer
         offer.start()
       })
-      .catch((e) => console.warn('new builds not watched', e)),
-  )
+      .catch((e) => console.warn('new builds not watched', e))
+  void launch.run(start.openHome).finally(() => afterFirstScreen(() => void offerNewBuilds()))
   launch.onShow()
   // what was kept for later goes when it can: now, when the network is back, and when the app is shown again;
   // its code stays out of the first load, and a signed-out start never needs it (the sign-in brings it)

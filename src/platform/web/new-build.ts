@@ -1,3 +1,5 @@
+import { afterFirstScreen } from './splash'
+
 /**
  * The service worker of this build, registered once the first screen is up and the splash has
  * gone, so that neither its code nor its precache competes with the first screen. A new build
@@ -25,16 +27,4 @@ export function watchNewBuild(ready: (take: () => void) => void): void {
       })
       .catch((e) => console.warn('service worker not registered', e))
   })
-}
-
-/** Runs once the splash has left the page, when the browser is idle. */
-function afterFirstScreen(run: () => void): void {
-  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 0))
-  if (!document.getElementById('splash')) return void idle()
-  const watch = new MutationObserver(() => {
-    if (document.getElementById('splash')) return
-    watch.disconnect()
-    idle()
-  })
-  watch.observe(document.body, { childList: true })
 }

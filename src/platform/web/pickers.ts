@@ -1,43 +1,6 @@
-import { createApp, h, type Component } from 'vue'
+import type { Component } from 'vue'
 import type { Pickers } from '../types'
 import { loadPart } from './lazy/load'
-
-/** Longer than a pop-up's leave animation; unmounts even if `closed` never comes. */
-const CLOSE_FALLBACK_MS = 800
-
-/**
- * Mounts a picker in its own pop-up for one question: the answer comes as soon as the user
- * confirms or dismisses; the pop-up leaves the page once its closing animation is over.
- */
-async function ask<T>(load: () => Promise<{ default: Component }>, options: object): Promise<T | null> {
-  // each picker is fetched on first use, keeping it out of the first screen's download
-  const view = await loadPart('picker', load)
-  if (!view) return null
-  const component = view.default
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    let gone = false
-    const close = () => {
-      if (gone) return
-      gone = true
-      app.unmount()
-      host.remove()
-    }
-    const app = createApp({
-      render: () =>
-        h(component, {
-          options,
-          onChoose: (value: T | null) => {
-            resolve(value)
-            window.setTimeout(close, CLOSE_FALLBACK_MS)
-          },
-          onClosed: close,
-        }),
-    })
-    app.mount(host)
-  })
-}
 
 type View = () => Promise<{ default: Component }>
 
@@ -46,6 +9,12 @@ export interface PickerViews {
   list: View
   tree: View
   dateTime: View
+}
+
+/** A picker in its pop-up; the code that mounts it comes with the first picker asked for. */
+async function ask<T>(view: View, options: object): Promise<T | null> {
+  const host = await loadPart('picker', () => import('./lazy/picker-host'))
+  return host ? host.ask<T>(view, options) : null
 }
 
 export function createWebPickers(views: PickerViews): Pickers {

@@ -25,3 +25,15 @@ export function closeSplash(): void {
   held = null
   show?.()
 }
+
+/** Runs once the splash has left the page, when the browser is idle. */
+export function afterFirstScreen(run: () => void): void {
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 0))
+  if (!document.getElementById('splash')) return void idle()
+  const watch = new MutationObserver(() => {
+    if (document.getElementById('splash')) return
+    watch.disconnect()
+    idle()
+  })
+  watch.observe(document.body, { childList: true })
+}

@@ -42,7 +42,6 @@ async function openAdd(page: Page, s: Locator): Promise<Locator> {
   const drawer = s.locator('.filter-drawer__panel')
   await drawer.waitFor()
   await drawer.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
-  if (await drawer.getByRole('status').count()) figures.draftsRestored++
   return drawer
 }
 
@@ -230,6 +229,7 @@ describe('nothing lost, nothing doubled', () => {
     drawer = await openAdd(page, s)
     // the draft is read as the drawer opens: its notice says when it is back
     await drawer.getByRole('status').waitFor({ timeout: 15000 })
+    figures.draftsRestored++
     expect(await drawerRow(page, drawer, '请假原因').locator('input').inputValue()).toBe(reloaded)
     await confirmDrawer(drawer)
     await expectToast(page, '保存成功')

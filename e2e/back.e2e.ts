@@ -2,9 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { closeBrowser, currentRoute, openBrowser, resetServer, screen, waitRoute } from './browser'
-import { openByLink, openRectification, swipeLeft, TASKS, userPhone } from './fixtures/road'
+import { openByLink, openRectification, openReportFromTask, TASKS, userPhone } from './fixtures/road'
 
-const REPORT = 'hazardReport'
 const QUESTION = '内容尚未提交，确定离开吗？'
 
 let browser: Browser
@@ -73,14 +72,7 @@ describe('leaving a changed form asks first', () => {
   it('the hazard report: unchanged it goes at once; changed, "继续填写" keeps what was typed and "离开" leaves', async () => {
     const page = await userPhone(browser, contexts, 'liuyang')
     const openReport = async () => {
-      await page.locator('.tab-bar').getByRole('button', { name: '排查任务' }).click()
-      await waitRoute(page, TASKS)
-      const row = screen(page, TASKS).locator('.tasks__item').filter({ has: page.locator('.kit-switch:not(.kit-switch--on)') }).first()
-      await row.waitFor()
-      await swipeLeft(page, row)
-      await row.getByRole('button', { name: '隐患发现' }).click()
-      await waitRoute(page, REPORT)
-      const form = screen(page, REPORT)
+      const form = await openReportFromTask(page)
       await form.locator('textarea[name="hiddenDangerDescription"]').waitFor()
       return form
     }

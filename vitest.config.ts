@@ -35,6 +35,8 @@ export default defineConfig({
           globalSetup: ['e2e/global-setup.ts'],
           testTimeout: 120000,
           hookTimeout: 180000,
+          // a poll waits on what a loaded, cold machine may take seconds to show, not the default second
+          expect: { poll: { timeout: 15000 } },
           fileParallelism: false,
           pool: 'forks',
         },

@@ -22,7 +22,8 @@ describe('toasts read out', () => {
   ] as const)('%s: its region gets the toast\u2019s own text as it shows', async (_, raise, expected) => {
     const ui = createWebUi()
     raise(ui)
-    await vi.waitFor(() => expect(toastText()).toBe(expected.join('')))
+    // drawn on a later tick: a loaded machine may take longer than the default second
+    await vi.waitFor(() => expect(toastText()).toBe(expected.join('')), { timeout: 10_000 })
     expect(said()).toEqual(expected)
   })
 

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h, nextTick, reactive } from 'vue'
 import PagedList from './PagedList.vue'
-import { SwipeRow, swipeTouches } from '../swipe/swipe-row.view'
+import { showSwipe, swipeRowElement, swipeTouches } from '../swipe/swipe-row.view'
+import { DomRows, el, type RowBuilder } from './dom-rows'
 import FilterDrawer from '../filter-drawer/FilterDrawer.vue'
 import FilterRow from '../filter-drawer/FilterRow.vue'
 import { closedRow, createSwipe } from '../swipe/swipe'
@@ -146,16 +147,16 @@ describe('a list screen wired from the kit', () => {
       mapRow: closedRow,
     })
     const swipe = createSwipe(() => list.state.dataList)
+    const rows: RowBuilder<{ placeName: string; right: number }> = {
+      build: (row, i) => swipeRowElement(swipe, i, el('p', 'row', row.placeName), []),
+      update: (e, row) => showSwipe(e, row.right),
+    }
     const w = mount({
-      components: { PagedList, SwipeRow, FilterDrawer, FilterRow },
-      setup: () => ({ list, swipe, state: list.state, touches: swipeTouches(swipe) }),
+      components: { PagedList, DomRows, FilterDrawer, FilterRow },
+      setup: () => ({ list, rows, state: list.state, touches: swipeTouches(swipe) }),
       template: `
         <PagedList :state="state" filter @filter="list.openFilter" @reach-bottom="list.onReachBottom">
-          <div v-on="touches">
-            <SwipeRow v-for="(row, i) in state.dataList" :key="row.id" :swipe="swipe" :index="i" :right="row.right">
-              <p class="row">{{ row.placeName }}</p>
-            </SwipeRow>
-          </div>
+          <DomRows tag="div" :rows="state.dataList" :builder="rows" v-on="touches" />
         </PagedList>
         <FilterDrawer :show="state.filterShow" :pop-width="460" @close="list.onHideFilter" @reset="list.onResetFilter" @confirm="list.onSureFilter">
           <FilterRow title="辨识部位编码" input v-model="state.query.placeCode" />

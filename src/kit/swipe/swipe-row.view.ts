@@ -1,26 +1,33 @@
-import { h, type FunctionalComponent, type VNode, type VNodeArrayChildren } from 'vue'
 import type { Swipe } from './swipe'
 import './swipe.css'
 
 /**
- * A row that slides left over its buttons, as plain elements: a list that draws its rows with it
- * mounts no component per row, and its touches are heard once, by the list.
+ * A row that slides left over its buttons, as plain elements for a list's row builder; its touches
+ * are heard once, by the list (swipeTouches), and its offset is shown by showSwipe.
  */
-export function swipeRow(swipe: Swipe, index: number, right: number | undefined, content?: VNodeArrayChildren, buttons?: VNodeArrayChildren): VNode {
-  // styles as text: one assignment per element, where an object is read out property by property
+export function swipeRowElement(swipe: Swipe, index: number, content: Node, buttons: Node[]): HTMLElement {
   const w = swipe.delBtnWidth
-  return h('div', { class: 'swipe-row' }, [
-    h('div', { class: 'swipe-row__track', 'data-swipe-index': index, style: `transform: translateX(${-(right ?? 0)}px)` }, [
-      h('div', { class: 'swipe-row__content' }, content),
-      h('div', { class: 'swipe-row__buttons', style: `width: ${w}px; right: ${-w}px` }, buttons),
-    ]),
-  ])
+  const row = document.createElement('div')
+  row.className = 'swipe-row'
+  const track = document.createElement('div')
+  track.className = 'swipe-row__track'
+  track.setAttribute('data-swipe-index', String(index))
+  const front = document.createElement('div')
+  front.className = 'swipe-row__content'
+  front.appendChild(content)
+  const back = document.createElement('div')
+  back.className = 'swipe-row__buttons'
+  back.style.cssText = `width: ${w}px; right: ${-w}px`
+  back.append(...buttons)
+  track.append(front, back)
+  row.appendChild(track)
+  return row
 }
 
-/** The same row for templates. */
-export const SwipeRow: FunctionalComponent<{ swipe: Swipe; index: number; right?: number }> = (p, { slots }) =>
-  swipeRow(p.swipe, p.index, p.right, slots.default?.(), slots.buttons?.())
-SwipeRow.props = ['swipe', 'index', 'right']
+/** Shows a swipe row's offset: absent or 0 closed. */
+export function showSwipe(row: HTMLElement, right: number | undefined): void {
+  ;(row.firstElementChild as HTMLElement).style.transform = `translateX(${-(right ?? 0)}px)`
+}
 
 /** The touches of a list's swipe rows, heard on the list: the row a touch began on is the row it moves. */
 export function swipeTouches(swipe: Swipe) {

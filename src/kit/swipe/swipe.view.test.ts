@@ -1,25 +1,30 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { reactive } from 'vue'
-import { SwipeRow, swipeTouches } from './swipe-row.view'
+import { h, reactive } from 'vue'
+import { showSwipe, swipeRowElement, swipeTouches } from './swipe-row.view'
 import { createSwipe } from './swipe'
+import { DomRows, el, type RowBuilder } from '../paged-list/dom-rows'
 
-describe('SwipeRow', () => {
-  it('moves with the finger through the model and snaps open on release', async () => {
+describe('swipe rows', () => {
+  it('move with the finger through the model, snap open on release, and one drag closes the other row', async () => {
     const rows = reactive([{ right: 0 }, { right: 0 }])
     const swipe = createSwipe(() => rows)
-    const w = mount({
-      components: { SwipeRow },
-      setup: () => ({ rows, swipe, touches: swipeTouches(swipe) }),
-      template: `<ul v-on="touches"><SwipeRow v-for="(r, i) in rows" :key="i" :swipe="swipe" :index="i" :right="r.right">
-        row {{ i }}<template #buttons><button>隐患发现</button></template></SwipeRow></ul>`,
-    })
-    const track = w.findAll('.swipe-row__track')[1]
-    await track.trigger('touchstart', { touches: [{ clientX: 300 }] })
-    await track.trigger('touchmove', { touches: [{ clientX: 230 }] })
-    expect(track.attributes('style')).toContain('translateX(-70px)')
-    await track.trigger('touchend', { touches: [] })
-    expect(track.attributes('style')).toContain('translateX(-120px)')
+    const builder: RowBuilder<{ right: number }> = {
+      build: (_r, i) => swipeRowElement(swipe, i, el('span', '', `row ${i}`), [el('button', '', '隐患发现')]),
+      update: (e, r) => showSwipe(e, r.right),
+    }
+    const t = swipeTouches(swipe)
+    const w = mount(() => h(DomRows, { rows, builder, onTouchstart: t.touchstart, onTouchmove: t.touchmove, onTouchend: t.touchend }))
+    const tracks = w.findAll('.swipe-row__track')
+    await tracks[1].trigger('touchstart', { touches: [{ clientX: 300 }] })
+    await tracks[1].trigger('touchmove', { touches: [{ clientX: 230 }] })
+    expect(tracks[1].attributes('style')).toContain('translateX(-70px)')
+    await tracks[1].trigger('touchend', { touches: [] })
+    expect(tracks[1].attributes('style')).toContain('translateX(-120px)')
     expect(w.findAll('.swipe-row__buttons')[1].attributes('style')).toContain('width: 120px')
+    // a touch on the button, inside the row, still belongs to the row
+    await w.findAll('button')[0].trigger('touchstart', { touches: [{ clientX: 300 }] })
+    await w.findAll('button')[0].trigger('touchmove', { touches: [{ clientX: 280 }] })
+    expect(tracks.map((tr) => tr.attributes('style'))).toEqual(['transform: translateX(0px);', 'transform: translateX(0px);'])
   })
 })

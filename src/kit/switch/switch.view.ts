@@ -1,10 +1,7 @@
-import { h, type FunctionalComponent, type VNode } from 'vue'
 import './switch.css'
 
-export interface SwitchProps {
+export interface SwitchState {
   on: boolean
-  /** What it turns on, for those who hear the screen. */
-  label: string
   /** Fixed: shown, but a tap does nothing. */
   disabled?: boolean
   /** On in the danger red instead of the primary blue. */
@@ -12,32 +9,35 @@ export interface SwitchProps {
 }
 
 /**
- * The kit's switch as plain elements, so a list of hundreds of rows mounts no component for it.
- * It reports the wanted position; the owner decides.
+ * The kit's switch as plain elements, for a list's row builder. It reports the wanted position and
+ * the owner decides; showSwitch draws the position the owner holds.
  */
-export function kitSwitch(p: SwitchProps, toggle: (on: boolean) => void): VNode {
-  return h(
-    'div',
-    {
-      role: 'switch',
-      // a class text, not a list to be normalised, for a switch drawn on every row
-      class: 'kit-switch hit-area' + (p.on ? ' kit-switch--on' : '') + (p.disabled ? ' kit-switch--disabled' : '') + (p.danger ? ' kit-switch--danger' : ''),
-      tabindex: p.disabled ? undefined : 0,
-      'aria-checked': p.on,
-      'aria-disabled': Boolean(p.disabled),
-      'aria-label': p.label,
-      onClick: () => p.disabled || toggle(!p.on),
-      onKeydown: (e: KeyboardEvent) => {
-        if (e.key !== ' ' && e.key !== 'Enter') return
-        e.preventDefault()
-        if (!p.disabled) toggle(!p.on)
-      },
-    },
-    [h('div', { class: 'kit-switch__node' })],
-  )
+export function switchElement(label: string, toggle: (on: boolean) => void): HTMLElement {
+  const sw = document.createElement('div')
+  sw.className = 'kit-switch hit-area'
+  sw.setAttribute('role', 'switch')
+  // what it turns on, for those who hear the screen
+  sw.setAttribute('aria-label', label)
+  const node = document.createElement('div')
+  node.className = 'kit-switch__node'
+  sw.appendChild(node)
+  // the position as drawn is the one a tap turns from
+  const flip = () => {
+    if (sw.getAttribute('aria-disabled') !== 'true') toggle(sw.getAttribute('aria-checked') !== 'true')
+  }
+  sw.addEventListener('click', flip)
+  sw.addEventListener('keydown', (e) => {
+    if (e.key !== ' ' && e.key !== 'Enter') return
+    e.preventDefault()
+    flip()
+  })
+  return sw
 }
 
-/** The same switch for templates. */
-export const KitSwitch: FunctionalComponent<SwitchProps, { toggle: (on: boolean) => void }> = (p, { emit }) => kitSwitch(p, (on) => emit('toggle', on))
-KitSwitch.props = ['on', 'label', 'disabled', 'danger']
-KitSwitch.emits = ['toggle']
+export function showSwitch(sw: HTMLElement, s: SwitchState): void {
+  sw.className = 'kit-switch hit-area' + (s.on ? ' kit-switch--on' : '') + (s.disabled ? ' kit-switch--disabled' : '') + (s.danger ? ' kit-switch--danger' : '')
+  sw.setAttribute('aria-checked', String(s.on))
+  sw.setAttribute('aria-disabled', String(Boolean(s.disabled)))
+  if (s.disabled) sw.removeAttribute('tabindex')
+  else sw.tabIndex = 0
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h, nextTick, reactive } from 'vue'
-import { DomRows, el, type RowBuilder } from './dom-rows'
+import { DomRows, el, type RowBuilder } from './dom-rows.view'
 
 type R = { id: number; name: string; open?: boolean }
 const rowsOf = (from: number, n: number): R[] => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `r${from + i}` }))
@@ -11,17 +11,16 @@ function mountRows(initial: R[]) {
   const state = reactive({ rows: initial })
   const built: number[] = []
   const updated: number[] = []
-  const builder: RowBuilder<R> = {
-    build(row, index) {
-      built.push(row.id)
-      return el('li', 'row', `${index}:${row.name}`)
-    },
-    update(li, row) {
+  const build: RowBuilder<R> = (row, index) => {
+    built.push(row.id)
+    const li = el('li', 'row', `${index}:${row.name}`)
+    const update = () => {
       updated.push(row.id)
       li.classList.toggle('is-open', row.open === true)
-    },
+    }
+    return { el: li, update }
   }
-  const w = mount(() => h(DomRows, { rows: state.rows, builder }))
+  const w = mount(() => h(DomRows, { rows: state.rows, build }))
   return { state, built, updated, w, texts: () => w.findAll('li').map((l) => l.text()) }
 }
 
@@ -70,5 +69,25 @@ describe('DomRows', () => {
     state.rows.push(...rowsOf(3, 2))
     await nextTick()
     expect(updated).toEqual([])
+  })
+
+  it('a row whose builder fails leaves the rows before it on show, and is tried again on the next change', async () => {
+    const state = reactive({ rows: rowsOf(0, 3) })
+    let fail = true
+    const errors: unknown[] = []
+    const build: RowBuilder<R> = (row, i) => {
+      if (row.id === 4 && fail) throw new Error('bad row')
+      return { el: el('li', '', `${i}:${row.name}`) }
+    }
+    const w = mount(() => h(DomRows, { rows: state.rows, build }), { global: { config: { errorHandler: (e) => void errors.push(e) } } })
+    const texts = () => w.findAll('li').map((l) => l.text())
+    state.rows.push(...rowsOf(3, 3))
+    await nextTick()
+    expect(texts()).toEqual(['0:r0', '1:r1', '2:r2', '3:r3'])
+    expect(errors).toHaveLength(1)
+    fail = false
+    state.rows.push(...rowsOf(6, 1))
+    await nextTick()
+    expect(texts()).toEqual(rowsOf(0, 7).map((r, i) => `${i}:${r.name}`))
   })
 })

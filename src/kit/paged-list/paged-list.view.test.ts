@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { h, nextTick, reactive } from 'vue'
 import PagedList from './PagedList.vue'
 import { showSwipe, swipeRowElement, swipeTouches } from '../swipe/swipe-row.view'
-import { DomRows, el, type RowBuilder } from './dom-rows'
+import { DomRows, el, type RowBuilder } from './dom-rows.view'
 import FilterDrawer from '../filter-drawer/FilterDrawer.vue'
 import FilterRow from '../filter-drawer/FilterRow.vue'
 import { closedRow, createSwipe } from '../swipe/swipe'
@@ -147,16 +147,16 @@ describe('a list screen wired from the kit', () => {
       mapRow: closedRow,
     })
     const swipe = createSwipe(() => list.state.dataList)
-    const rows: RowBuilder<{ placeName: string; right: number }> = {
-      build: (row, i) => swipeRowElement(swipe, i, el('p', 'row', row.placeName), []),
-      update: (e, row) => showSwipe(e, row.right),
+    const swipeRow: RowBuilder<{ placeName: string; right: number }> = (row, i) => {
+      const e = swipeRowElement(swipe, i, el('p', 'row', row.placeName), [])
+      return { el: e, update: () => showSwipe(e, row.right) }
     }
     const w = mount({
       components: { PagedList, DomRows, FilterDrawer, FilterRow },
-      setup: () => ({ list, rows, state: list.state, touches: swipeTouches(swipe) }),
+      setup: () => ({ list, swipeRow, state: list.state, touches: swipeTouches(swipe) }),
       template: `
         <PagedList :state="state" filter @filter="list.openFilter" @reach-bottom="list.onReachBottom">
-          <DomRows tag="div" :rows="state.dataList" :builder="rows" v-on="touches" />
+          <DomRows tag="div" :rows="state.dataList" :build="swipeRow" v-on="touches" />
         </PagedList>
         <FilterDrawer :show="state.filterShow" :pop-width="460" @close="list.onHideFilter" @reset="list.onResetFilter" @confirm="list.onSureFilter">
           <FilterRow title="辨识部位编码" input v-model="state.query.placeCode" />

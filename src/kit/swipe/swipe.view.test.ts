@@ -3,18 +3,18 @@ import { mount } from '@vue/test-utils'
 import { h, reactive } from 'vue'
 import { showSwipe, swipeRowElement, swipeTouches } from './swipe-row.view'
 import { createSwipe } from './swipe'
-import { DomRows, el, type RowBuilder } from '../paged-list/dom-rows'
+import { DomRows, el, type RowBuilder } from '../paged-list/dom-rows.view'
 
 describe('swipe rows', () => {
   it('move with the finger through the model, snap open on release, and one drag closes the other row', async () => {
     const rows = reactive([{ right: 0 }, { right: 0 }])
     const swipe = createSwipe(() => rows)
-    const builder: RowBuilder<{ right: number }> = {
-      build: (_r, i) => swipeRowElement(swipe, i, el('span', '', `row ${i}`), [el('button', '', '隐患发现')]),
-      update: (e, r) => showSwipe(e, r.right),
+    const build: RowBuilder<{ right: number }> = (r, i) => {
+      const row = swipeRowElement(swipe, i, el('span', '', `row ${i}`), [el('button', '', '隐患发现')])
+      return { el: row, update: () => showSwipe(row, r.right) }
     }
     const t = swipeTouches(swipe)
-    const w = mount(() => h(DomRows, { rows, builder, onTouchstart: t.touchstart, onTouchmove: t.touchmove, onTouchend: t.touchend }))
+    const w = mount(() => h(DomRows, { rows, build, onTouchstart: t.touchstart, onTouchmove: t.touchmove, onTouchend: t.touchend }))
     const tracks = w.findAll('.swipe-row__track')
     await tracks[1].trigger('touchstart', { touches: [{ clientX: 300 }] })
     await tracks[1].trigger('touchmove', { touches: [{ clientX: 230 }] })

@@ -1,4 +1,4 @@
-import { el } from '../../../kit/paged-list/dom-rows'
+import { el } from '../../../kit/paged-list/dom-rows.view'
 import type { Row } from '../../../kit/paged-list/paged-list'
 import { textOf } from '../../../core/values'
 import { gradeOf, isDone, type SixLines } from './task-row'

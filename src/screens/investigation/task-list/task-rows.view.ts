@@ -1,5 +1,5 @@
 import { defineComponent, h, toRaw, type PropType } from 'vue'
-import { DomRows, el, type RowBuilder } from '../../../kit/paged-list/dom-rows'
+import { DomRows, el, type RowBuilder } from '../../../kit/paged-list/dom-rows.view'
 import { showSwipe, swipeRowElement, swipeTouches } from '../../../kit/swipe/swipe-row.view'
 import { showSwitch, switchElement } from '../../../kit/switch/switch.view'
 import { taskCardElement } from '../shared/task-card.view'
@@ -9,25 +9,22 @@ import './task-rows.css'
 
 /** A task row: the card and its switch, sliding over "隐患发现". Only the offset and the switch change in place. */
 function taskRows(m: TaskList): RowBuilder<TaskRow> {
-  const switches = new WeakMap<HTMLElement, HTMLElement>()
-  return {
-    build(row, index) {
-      // the lines from the plain record: a record is never changed in place
-      const rec = toRaw(row)
-      const sw = switchElement('已排查', (on) => void m.onSwitch(row, on))
-      const report = el('button', 'tasks__report', '隐患发现')
-      report.type = 'button'
-      report.addEventListener('click', () => m.report(row))
-      const li = el('li', 'task-cards__item tasks__item')
-      li.appendChild(swipeRowElement(m.swipe, index, taskCardElement(rec, taskLines(rec), () => m.openDetail(row), sw), [report]))
-      switches.set(li, sw)
-      return li
-    },
-    update(li, row) {
-      showSwipe(li.firstElementChild as HTMLElement, row.right)
-      const sw = switches.get(li)
-      if (sw) showSwitch(sw, { ...switchOf(row), danger: foundHazard(row) })
-    },
+  return (row, index) => {
+    // the lines from the plain record: a record is never changed in place
+    const rec = toRaw(row)
+    const sw = switchElement('已排查', (on) => void m.onSwitch(row, on))
+    const report = el('button', 'tasks__report', '隐患发现')
+    report.type = 'button'
+    report.addEventListener('click', () => m.report(row))
+    const swipe = swipeRowElement(m.swipe, index, taskCardElement(rec, taskLines(rec), () => m.openDetail(row), sw), [report])
+    const li = el('li', 'task-cards__item tasks__item')
+    li.appendChild(swipe)
+    const update = () => {
+      showSwipe(swipe, row.right)
+      const { on, disabled } = switchOf(row)
+      showSwitch(sw, { on, disabled, danger: foundHazard(row) })
+    }
+    return { el: li, update }
   }
 }
 
@@ -41,7 +38,7 @@ export const TaskRows = defineComponent({
   setup(p) {
     const t = swipeTouches(p.model.swipe)
     const on = { onTouchstart: t.touchstart, onTouchmove: t.touchmove, onTouchend: t.touchend }
-    const builder = taskRows(p.model)
-    return () => h(DomRows, { class: 'task-cards tasks__list', rows: p.rows, builder, ...on })
+    const build = taskRows(p.model)
+    return () => h(DomRows, { class: 'task-cards tasks__list', rows: p.rows, build, ...on })
   },
 })

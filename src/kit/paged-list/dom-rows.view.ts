@@ -1,19 +1,22 @@
-import { defineComponent, effect, h, onBeforeUnmount, onMounted, ref, stop, toRaw, watch, type PropType, type ReactiveEffectRunner } from 'vue'
+import { defineComponent, h, onBeforeUnmount, onMounted, ReactiveEffect, ref, toRaw, watch, type PropType } from 'vue'
 
 /**
- * How a list draws its rows as plain elements. `build` makes a row's elements once; `update`
- * brings the parts that change in place (a swipe offset, a switch) up to date, and runs again
- * whenever something it read of the row changes.
+ * A row as its builder drew it: its elements, made once, and for the parts that change in place
+ * (a swipe offset, a switch) how to show them, run at once and again whenever what it read of the
+ * row changes.
  */
-export interface RowBuilder<R> {
-  build(row: R, index: number): HTMLElement
-  update?(el: HTMLElement, row: R, index: number): void
+export interface BuiltRow {
+  el: HTMLElement
+  update?: () => void
 }
+
+/** Builds a row's elements; nothing it reads is tracked. */
+export type RowBuilder<R> = (row: R, index: number) => BuiltRow
 
 interface Drawn {
   record: unknown
   el: HTMLElement
-  runner?: ReactiveEffectRunner
+  updates?: ReactiveEffect
 }
 
 /**
@@ -25,18 +28,18 @@ export const DomRows = defineComponent({
   name: 'DomRows',
   props: {
     rows: { type: Array as PropType<readonly unknown[]>, required: true },
-    builder: { type: Object as PropType<RowBuilder<never>>, required: true },
+    build: { type: Function as PropType<RowBuilder<never>>, required: true },
     tag: { type: String, default: 'ul' },
   },
   setup(p) {
     const root = ref<HTMLElement>()
-    const b = p.builder as RowBuilder<unknown>
+    const build = p.build as RowBuilder<unknown>
     const drawn: Drawn[] = []
 
     const forget = (from: number, remove: boolean) => {
       for (let i = from; i < drawn.length; i++) {
         const d = drawn[i]
-        if (d.runner) stop(d.runner)
+        d.updates?.stop()
         if (remove) d.el.remove()
       }
       drawn.length = Math.min(from, drawn.length)
@@ -53,22 +56,25 @@ export const DomRows = defineComponent({
       forget(k, true)
       if (k === records.length) return
       const rows = document.createDocumentFragment()
-      for (let i = k; i < records.length; i++) {
-        const row = live[i]
-        const el = b.build(row, i)
-        const d: Drawn = { record: toRaw(records[i]), el }
-        if (b.update) {
-          const update = b.update
-          d.runner = effect(() => update(el, row, i))
+      // a builder that fails leaves the rows built before it on show; the rest is tried again on the next change
+      try {
+        for (let i = k; i < records.length; i++) {
+          const { el, update } = build(live[i], i)
+          const d: Drawn = { record: toRaw(records[i]), el }
+          if (update) {
+            d.updates = new ReactiveEffect(update)
+            d.updates.run()
+          }
+          drawn.push(d)
+          rows.appendChild(el)
         }
-        drawn.push(d)
-        rows.appendChild(el)
+      } finally {
+        list.appendChild(rows)
       }
-      list.appendChild(rows)
     }
 
     onMounted(draw)
-    // the rows replaced, pushed, taken away or one set anew; a field changed in place is the builder's update.
+    // the rows replaced, pushed, taken away or one set anew; a field changed in place is the row's update.
     // Asking a reactive array for an iterator depends on all its indices without reading one.
     watch(() => [p.rows, p.rows[Symbol.iterator]()], draw, { flush: 'post' })
     // the elements go with the list; only the updates must stop

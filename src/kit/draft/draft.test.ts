@@ -47,6 +47,35 @@ describe('drafts', () => {
     expect(c.draft.state.restored).toBe(false)
   })
 
+  it('keeps what is typed while the store is still being read, and an open overtaken by a close goes no further', async () => {
+    const { f, make } = setup()
+    const get = f.env.drafts.get
+    const held: (() => void)[] = []
+    f.env.drafts.get = (key) => new Promise((done) => held.push(() => done(get(key))))
+    const a = make()
+    const opening = a.draft.open('new')
+    a.form.desc = '配电室门未关'
+    held.shift()?.()
+    await opening
+    expect(a.draft.differs()).toBe(true)
+    f.clock.advance(DRAFT_DELAY_MS)
+    await f.flush()
+    expect(f.drafts.writes).toBe(1)
+
+    const b = make()
+    const late = b.draft.open('1909000000000000001')
+    b.draft.close()
+    held.shift()?.()
+    await late
+    b.form.desc = '关闭之后'
+    f.changed()
+    f.hide()
+    f.clock.advance(DRAFT_DELAY_MS)
+    await f.flush()
+    expect(f.drafts.writes).toBe(1)
+    expect(b.draft.differs()).toBe(false)
+  })
+
   it('keeps uploaded links and files still on their way, and sends those up again when restored', async () => {
     const { f, make } = setup()
     const a = make()

@@ -98,7 +98,11 @@ export function createDraft(env: ScreenEnv, o: DraftOptions) {
     }
   }
 
+  // an open still reading the store when the form is closed or opened again goes no further
+  let turn = 0
+
   function stop(): void {
+    turn++
     cancelTimer()
     for (const s of stops) s()
     stops = []
@@ -116,6 +120,7 @@ export function createDraft(env: ScreenEnv, o: DraftOptions) {
      */
     async open(rec: unknown): Promise<void> {
       stop()
+      const mine = turn
       opened = null
       state.restored = false
       scope = newScope()
@@ -127,6 +132,8 @@ export function createDraft(env: ScreenEnv, o: DraftOptions) {
         return
       }
       initial = JSON.parse(JSON.stringify(o.values()))
+      // what the form opened with: whatever the user types while the store is read is a change
+      const start = heldNow()
       let raw: unknown
       try {
         raw = await env.drafts.get(key)
@@ -134,6 +141,7 @@ export function createDraft(env: ScreenEnv, o: DraftOptions) {
         failed(e)
         raw = undefined
       }
+      if (turn !== mine) return
       if (raw !== undefined) {
         const kept = readDraft(raw, photos.length)
         if (kept) {
@@ -147,12 +155,14 @@ export function createDraft(env: ScreenEnv, o: DraftOptions) {
           await env.drafts.del(key).catch(failed)
         }
       }
-      baseline = heldNow()
+      if (turn !== mine) return
+      baseline = state.restored ? heldNow() : start
       opened = baseline
       stops.push(
         env.watch(() => [o.values(), photos.map((p) => p.held())], draft.changed),
         env.runtime.onHidden(() => void write()),
       )
+      draft.changed()
     },
     /** Something changed: kept after a pause. */
     changed(): void {

@@ -12,11 +12,6 @@ interface ConnectionHint {
  * priority, and not at all on a connection that asks to save data. Nothing is run, and a fetch
  * that fails changes nothing: the charts fetch their code again when they show.
  */
-/** Runs the home charts' code while a sign-in is on its way and the user waits anyway. */
-export function warmChartCode(): void {
-  void import('../screens/home/home/HomeCharts.vue').catch(() => undefined)
-}
-
 export function prefetchChartCode(): void {
   if (CHART_FILES.startsWith('__')) return
   const hint = (navigator as Navigator & { connection?: ConnectionHint }).connection
@@ -38,4 +33,9 @@ export function prefetchChartCode(): void {
       }),
     ),
   )
+}
+
+/** Runs the home charts' code while a sign-in is on its way and the user waits anyway. */
+export function warmChartCode(): void {
+  void import('../screens/home/home/HomeCharts.vue').catch(() => undefined)
 }

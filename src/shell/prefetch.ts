@@ -9,8 +9,8 @@ interface ConnectionHint {
 /**
  * Fetches the home charts' code into the cache while the login screen waits for the user, so the
  * charts draw soon after the sign-in: after the screen's first paint, at idle time, at low
- * priority, and not at all on a connection that asks to save data. Nothing is run, and a fetch
- * that fails changes nothing: the charts fetch their code again when they show.
+ * priority, and not at all on a connection that asks to save data or is as slow as 2g. Nothing
+ * is run, and a fetch that fails changes nothing: the charts fetch their code again when they show.
  */
 export function prefetchChartCode(): void {
   if (CHART_FILES.startsWith('__')) return

@@ -59,6 +59,21 @@ export default tseslint.config(
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
   },
+  {
+    // a module whose fetch failed stays failed in many browsers: every part fetched on first use
+    // goes through the loader that fetches it again under a fresh address
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportExpression:not(CallExpression[callee.name=/^(fetchPart|part|loadPart)$/] > ArrowFunctionExpression > ImportExpression)',
+          message: 'Fetch a part through fetchPart, part or loadPart, so that a failed fetch is tried again.',
+        },
+      ],
+    },
+  },
   { files: ['src/platform/**/*.ts', 'src/platform/**/*.vue'], ignores: ['src/**/*.test.ts'], rules: { 'no-restricted-imports': restricted(false, LAYERS.platform) } },
   { files: ['src/kit/**/*.vue', 'src/kit/**/*.view.ts'], rules: { 'no-restricted-imports': restricted(false, LAYERS.kit) } },
   {

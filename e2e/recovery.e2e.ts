@@ -18,9 +18,9 @@ beforeEach(async () => {
   ;({ context, page } = await phone(browser))
 })
 
-/** Makes the fetch of a built chunk fail, as on a poor network, until the returned function lets it through. */
+/** Makes every fetch of a built chunk fail, at any address, as on a poor network, until the returned function lets it through. */
 async function blockChunk(p: Page, name: string): Promise<() => Promise<void>> {
-  const pattern = new RegExp(`/assets/${name}-[^/]*\\.js$`)
+  const pattern = new RegExp(`/assets/${name}-[^/?]*\\.js(\\?.*)?$`)
   const handler = (route: { abort(): Promise<void> }) => route.abort()
   await p.route(pattern, handler)
   return () => p.unroute(pattern, handler)
@@ -54,6 +54,24 @@ describe('parts fetched on first use', () => {
     await unblock()
     await pwd.getByRole('button', { name: '重新加载' }).click()
     await pwd.locator('input[name="oldPassword"]').waitFor({ timeout: 15000 })
+  })
+  it('a screen whose shared code failed with it loads on "重新加载" by a new page on the same screen', async () => {
+    await signIn(page, 'liuyang')
+    const unblockScreen = await blockChunk(page, 'EditPassword')
+    const unblockShared = await blockChunk(page, 'form')
+    await page.locator('.tab-bar').getByRole('button', { name: '我的' }).click()
+    await screen(page, 'myPage').getByText('修改密码').click()
+    await waitRoute(page, 'editPassword')
+    const pwd = screen(page, 'editPassword')
+    await pwd.getByRole('alert').getByText('网络错误').waitFor({ timeout: 15000 })
+    await unblockScreen()
+    await unblockShared()
+    let loads = 0
+    page.on('load', () => loads++)
+    await pwd.getByRole('button', { name: '重新加载' }).click()
+    await pwd.locator('input[name="oldPassword"]').waitFor({ timeout: 20000 })
+    await waitRoute(page, 'editPassword')
+    expect(loads).toBe(1)
   })
 })
 

@@ -5,6 +5,7 @@ import { onTopChange, startAppContext } from './shell/context'
 import { createLaunch, startStack } from './shell/launch'
 import { routeFromHash } from './shell/hash'
 import { KEYS } from './core/store-keys'
+import { fetchPart } from './core/parts'
 import { watchInputMode } from './shell/input-mode'
 import { afterFirstScreen } from './platform/web/splash'
 
@@ -25,7 +26,7 @@ async function main(): Promise<void> {
 
   // the new build's question waits for the start's own (the package update) to be over
   const offerNewBuilds = () =>
-    import('./shell/new-build')
+    fetchPart(() => import('./shell/new-build'), { userAsked: false })
       .then(({ offerNewBuilds }) => {
         const offer = offerNewBuilds({
           runtime: env.runtime,
@@ -42,7 +43,7 @@ async function main(): Promise<void> {
   // its code stays out of the first load, and a signed-out start never needs it (the sign-in brings it)
   const sendKept = () => {
     if (env.store.text(KEYS.token) === '') return
-    void import('./kit/outbox/outbox')
+    void fetchPart(() => import('./kit/outbox/outbox'), { userAsked: false })
       .then(({ outboxOf }) => outboxOf(env).resume())
       .catch((e) => console.warn('outbox not loaded', e))
   }

@@ -202,8 +202,11 @@ export interface Runtime {
   /** Hands a downloaded package to the installer (the browser, on the web; the store where updates come from it). */
   installPackage(file: unknown, url: string): void
   messenger(): MessengerBridge | null
-  /** Calls fn whenever the app goes to the background or the page is hidden; returns the way to stop. */
-  onHidden(fn: () => void): () => void
+  /**
+   * Calls fn whenever the app goes to the background or the page is hidden, and before the app
+   * reloads itself (waiting for what fn returns); returns the way to stop.
+   */
+  onHidden(fn: () => void | Promise<unknown>): () => void
   /** Calls fn whenever the device's network comes back; returns the way to stop. */
   onOnline(fn: () => void): () => void
   /** True where the app is updated from the store only (iOS): nothing is downloaded, installPackage opens the store. */

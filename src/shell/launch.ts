@@ -1,5 +1,6 @@
 import type { ScreenEnv } from '../core/env'
 import { isRecord } from '../core/values'
+import { fetchPart } from '../core/parts'
 import { KEYS } from '../core/store-keys'
 import { ENTRY_PATH, HOME_PATH, parseUrl, routeOf } from './registry'
 
@@ -26,7 +27,7 @@ export function createLaunch(env: ScreenEnv) {
     const yes = await env.ui.modal({ title: '', content: '检测到有新版本，是否更新', confirmText: '立即更新', cancelText: '以后再说', confirmFirst: true })
     if (!yes) return env.runtime.closeSplash()
     // the download's code comes only when there is a package to fetch
-    const update = await import('./update').catch((e: unknown) => {
+    const update = await fetchPart(() => import('./update')).catch((e: unknown) => {
       env.console.warn('update not loaded', e)
       return null
     })

@@ -1,3 +1,5 @@
+import { fetchPart } from '../core/parts'
+
 /** The home charts' files, written in by the build ("" when the app runs from sources). */
 const CHART_FILES = '__CHART_FILES__'
 
@@ -37,5 +39,5 @@ export function prefetchChartCode(): void {
 
 /** Runs the home charts' code while a sign-in is on its way and the user waits anyway. */
 export function warmChartCode(): void {
-  void import('../screens/home/home/HomeCharts.vue').catch(() => undefined)
+  void fetchPart(() => import('../screens/home/home/HomeCharts.vue'), { userAsked: false }).catch(() => undefined)
 }

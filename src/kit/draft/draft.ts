@@ -160,7 +160,7 @@ export function createDraft(env: ScreenEnv, o: DraftOptions) {
       opened = baseline
       stops.push(
         env.watch(() => [o.values(), photos.map((p) => p.held())], draft.changed),
-        env.runtime.onHidden(() => void write()),
+        env.runtime.onHidden(() => write()),
       )
       draft.changed()
     },

@@ -1,6 +1,8 @@
+import { part } from '../../core/parts'
+
 /** What the platform shows for each picker question, each fetched on first use. */
 export const PICKER_VIEWS = {
-  list: () => import('./ListPicker.vue'),
-  tree: () => import('./TreePicker.vue'),
-  dateTime: () => import('./DateTimePicker.vue'),
+  list: part(() => import('./ListPicker.vue')),
+  tree: part(() => import('./TreePicker.vue')),
+  dateTime: part(() => import('./DateTimePicker.vue')),
 }

@@ -139,7 +139,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
   const draftData = new Map<string, unknown>()
   const drafts = { fail: false, writes: 0 }
   const watchers = new Set<() => void>()
-  const hiddenListeners = new Set<() => void>()
+  const hiddenListeners = new Set<() => void | Promise<unknown>>()
   const onlineListeners = new Set<() => void>()
   const outboxData = new Map<string, unknown>()
   const memoryStore = (data: Map<string, unknown>, count: { fail: boolean; writes: number }) => ({
@@ -366,7 +366,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
     /** As if the user changed a value: every watcher hears it. */
     changed: () => [...watchers].forEach((fn) => fn()),
     /** As if the app went to the background. */
-    hide: () => [...hiddenListeners].forEach((fn) => fn()),
+    hide: () => [...hiddenListeners].forEach((fn) => void fn()),
     outboxData,
     /** As if the network came back. */
     online: () => [...onlineListeners].forEach((fn) => fn()),

@@ -1,3 +1,4 @@
+import { fetchPart } from '../../core/parts'
 import type { DraftStore } from '../types'
 
 /**
@@ -9,7 +10,7 @@ export function createWebDrafts(name = 'drafts'): DraftStore {
   let opened: Promise<{ lib: typeof import('idb-keyval'); store: ReturnType<typeof import('idb-keyval').createStore> }> | null = null
   const db = () => {
     if (typeof indexedDB === 'undefined') return Promise.reject(new Error('IndexedDB is not available'))
-    opened ??= import('idb-keyval').then((lib) => ({ lib, store: lib.createStore(`dual-prevention-${name}`, name) }))
+    opened ??= fetchPart(() => import('idb-keyval'), { userAsked: false }).then((lib) => ({ lib, store: lib.createStore(`dual-prevention-${name}`, name) }))
     // a fetch that failed is tried again on the next call
     opened.catch(() => (opened = null))
     return opened

@@ -1,4 +1,5 @@
 import type { ImagePickOptions, Media, PickedFile, ScanOutcome } from '../types'
+import { fetchPart } from '../../core/parts'
 import { loadPart } from './lazy/load'
 
 function pickFiles(accept: string, multiple: boolean, capture?: string): Promise<File[]> {
@@ -35,7 +36,7 @@ export function createWebMedia(scan: () => Promise<ScanOutcome>): Media {
       const files = (await pickFiles('image/*', o.count > 1, cameraOnly ? 'environment' : undefined)).slice(0, o.count)
       const full = o.sizeType?.length === 1 && o.sizeType[0] === 'original'
       // the canvas work is fetched once a photo is in hand; should it not come, the photo goes as it is
-      const shrink = full || files.length === 0 ? null : await import('./lazy/downscale').then((m) => m.downscale).catch(() => null)
+      const shrink = full || files.length === 0 ? null : await fetchPart(() => import('./lazy/downscale'), { userAsked: false }).then((m) => m.downscale).catch(() => null)
       const out: PickedFile[] = []
       for (const f of files) {
         const blob = shrink ? await shrink(f) : f

@@ -1,3 +1,4 @@
+import { fetchPart } from '../../core/parts'
 import { afterFirstScreen } from './splash'
 
 /**
@@ -11,7 +12,7 @@ export function watchNewBuild(ready: (take: () => void) => void): void {
   // the mode, not DEV: a build run under the test runner inherits its NODE_ENV and counts as DEV
   if (import.meta.env.MODE === 'development' || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
   afterFirstScreen(() => {
-    import('virtual:pwa-register')
+    fetchPart(() => import('virtual:pwa-register'), { userAsked: false })
       .then(({ registerSW }) => {
         let registration: ServiceWorkerRegistration | undefined
         const take = registerSW({

@@ -1,8 +1,18 @@
 import type { MessengerBridge, Runtime } from '../types'
+import { fetchPart } from '../../core/parts'
 import { closeSplash } from './splash'
 
 interface MessengerGlobal {
   scanQRCode?(o: { needResult: number; scanType: string[]; success(r: { resultStr: string }): void; fail(e: unknown): void }): void
+}
+
+/** What is kept when the page is hidden, so that a reload of the app's own keeps it as well. */
+const onHiding = new Set<() => void | Promise<unknown>>()
+
+/** Runs what is kept on hiding and waits for it, a few seconds at most. */
+export async function keepBeforeLeaving(maxMs = 3000): Promise<void> {
+  const kept = Promise.allSettled([...onHiding].map(async (fn) => fn()))
+  await Promise.race([kept, new Promise((r) => setTimeout(r, maxMs))])
 }
 
 /** The browser's runtime: splash overlay, orientation lock where allowed, the browser as installer. */
@@ -25,13 +35,16 @@ export function createWebRuntime(versionName: string): Runtime {
     onHidden(fn) {
       // pagehide as well: a page closed or put in the back-forward cache may never report itself hidden
       const onChange = () => {
-        if (document.visibilityState === 'hidden') fn()
+        if (document.visibilityState === 'hidden') void fn()
       }
+      const onPageHide = () => void fn()
+      onHiding.add(fn)
       document.addEventListener('visibilitychange', onChange)
-      window.addEventListener('pagehide', fn)
+      window.addEventListener('pagehide', onPageHide)
       return () => {
+        onHiding.delete(fn)
         document.removeEventListener('visibilitychange', onChange)
-        window.removeEventListener('pagehide', fn)
+        window.removeEventListener('pagehide', onPageHide)
       }
     },
     onOnline(fn) {
@@ -54,6 +67,6 @@ export function createWebRuntime(versionName: string): Runtime {
       }
     },
     // registered once the first screen is up: its code is fetched then
-    whenNewBuild: (ready) => void import('./new-build').then((m) => m.watchNewBuild(ready)).catch((e: unknown) => console.warn('service worker not registered', e)),
+    whenNewBuild: (ready) => void fetchPart(() => import('./new-build'), { userAsked: false }).then((m) => m.watchNewBuild(ready)).catch((e: unknown) => console.warn('service worker not registered', e)),
   }
 }

@@ -8,6 +8,7 @@ import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
 import './toast.css'
 import type { Ui } from '../types'
+import { fetchPart } from '../../core/parts'
 import { loadPart } from './lazy/load'
 import { afterSplash } from './splash'
 import { createAnnouncer } from './announce'
@@ -71,7 +72,7 @@ export function createWebUi(): Ui {
       return part ? part.showPrompt(o) : null
     },
     preloadDialogs() {
-      void import('./lazy/dialog').catch(() => undefined)
+      void fetchPart(() => import('./lazy/dialog'), { userAsked: false }).catch(() => undefined)
     },
     showWaiting(text) {
       loadingShown = false

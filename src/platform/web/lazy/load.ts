@@ -1,4 +1,5 @@
 import { showToast } from 'vant'
+import { fetchPart } from '../../../core/parts'
 
 /**
  * Fetches a part of the app on first use. One that cannot be fetched (a poor network, a new
@@ -8,7 +9,7 @@ import { showToast } from 'vant'
  */
 export async function loadPart<T>(what: string, load: () => Promise<T>): Promise<T | null> {
   try {
-    return await load()
+    return await fetchPart(load)
   } catch (e) {
     console.warn(`${what} not loaded`, e)
     showToast({ message: '网络错误', duration: 1500, className: 'app-toast' })

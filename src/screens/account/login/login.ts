@@ -1,6 +1,7 @@
 import type { ScreenEnv } from '../../../core/env'
 import { queryString, succeeded, toastedRefusal } from '../../../core/request'
 import { isRecord, textOf } from '../../../core/values'
+import { fetchPart, part } from '../../../core/parts'
 import { KEYS } from '../../../core/store-keys'
 import { routeUrl } from '../../../core/routes'
 import { firstMissing } from '../../../kit/form/validation'
@@ -33,7 +34,7 @@ function refusalText(body: unknown): string | undefined {
 }
 
 /** The cipher is the heaviest part of this screen: fetched once, after the screen shows. */
-const fetchCipher = () => import('../../../core/encrypt')
+const fetchCipher = part(() => import('../../../core/encrypt'))
 
 export function createLogin(env: ScreenEnv, { loadCipher = fetchCipher }: { loadCipher?: typeof fetchCipher } = {}) {
   const state = env.state({
@@ -55,7 +56,7 @@ export function createLogin(env: ScreenEnv, { loadCipher = fetchCipher }: { load
     env.ui.hideLoading()
     void loadData()
     // what this user kept for later, stopped by a sign-in that ran out, goes on
-    void import('../../../kit/outbox/outbox').then(({ outboxOf }) => outboxOf(env).resume()).catch(() => {})
+    void fetchPart(() => import('../../../kit/outbox/outbox'), { userAsked: false }).then(({ outboxOf }) => outboxOf(env).resume()).catch(() => {})
     env.nav.switchTab(routeUrl('home'))
   }
 

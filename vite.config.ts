@@ -181,6 +181,8 @@ export default defineConfig(({ mode }) => {
     plugins: [localIconFont(), vue(), csp(env), chartFiles(), ...installable(env), precompress()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     base: './',
+    // every component is written with setup: the Options API's support stays out of the download
+    define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
     build: {
       target: 'es2020',
       outDir: process.env.OUT_DIR || 'dist',

@@ -190,7 +190,8 @@ describe('investigation', () => {
     await submit.click()
     await expectToast(page, '请选择受理人')
     await form.locator('.report__pick', { hasText: '受理人' }).click()
-    await choosePerson(page, '合成二班', '赵磊')
+    // found by name among everyone, without knowing the department first
+    await choosePerson(page, '全部', '赵磊')
     await waitRoute(page, REPORT)
     expect(await formValue(form, '受理人').innerText()).toBe('赵磊')
     expect(await formValue(form, '受理部门').innerText()).toBe('合成二班')

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, ok } from '../../../platform/fake'
 import type { HttpAnswer } from '../../../platform/types'
-import { createPersonPicker, matchingUsers } from './person-picker'
+import { createPersonPicker, EVERYONE, matchingUsers } from './person-picker'
 
 const DEPTS = [{ id: '1901000000000000002', deptName: '合成车间', parentId: '0', children: [{ id: '1901000000000000005', deptName: '合成一班', parentId: '1901000000000000002' }] }]
 const people = (...names: string[]) => names.map((name, i) => ({ id: `19020000000000000${i + 10}`, name, deptId: '1901000000000000005', deptName: '合成一班' }))
@@ -25,7 +25,7 @@ describe('person picker', () => {
     expect(m.state.deptList).toEqual(DEPTS)
     f.scripted.trees.push([DEPTS[0].children[0]])
     await m.openDeptPicker()
-    expect(f.asked.trees[0]).toEqual({ nodes: DEPTS, labelKey: 'deptName', parentSelectable: true, multiple: false })
+    expect(f.asked.trees[0]).toEqual({ nodes: [EVERYONE, ...DEPTS], labelKey: 'deptName', parentSelectable: true, multiple: false })
     expect(f.calls[1].params).toEqual({ atDeptId: '1901000000000000005', current: 1, size: 9999 })
     expect(m.state).toMatchObject({ deptName: '合成一班', userInfoShow: true })
     expect(m.shownUsers().map((u) => u.name)).toEqual(['刘洋', '刘小梅', '赵磊'])
@@ -49,6 +49,25 @@ describe('person picker', () => {
     held.B({ answered: true, status: 200, body: ok({ records: people('赵磊') }).body })
     await second
     expect(m.shownUsers().map((u) => u.name)).toEqual(['马晓东'])
+  })
+
+  it('"全部" at the top of the tree lists the people of every top department, so a name is found across them', async () => {
+    const two = [DEPTS[0], { id: '1901000000000000003', deptName: '储运车间', parentId: '0', children: [] }]
+    const f = createFakePlatform()
+    f.kv.set('token', 't')
+    f.setServer((c) => {
+      if (c.path.endsWith('/dept/list')) return ok(two)
+      if (c.path.endsWith('/userInfoList')) return ok({ records: c.params.atDeptId === two[0].id ? people('刘洋', '赵磊') : people('刘小梅') })
+      return undefined
+    })
+    const m = createPersonPicker(f.env)
+    await m.onLoad({ returnFunction: 'returnData' })
+    f.scripted.trees.push([EVERYONE])
+    await m.openDeptPicker()
+    expect(f.calls.slice(1).map((c) => c.params.atDeptId)).toEqual([two[0].id, two[1].id])
+    m.state.searchText = '刘'
+    expect(m.state.deptName).toBe('全部')
+    expect(m.shownUsers().map((u) => u.name)).toEqual(['刘洋', '刘小梅'])
   })
 
   it.each([

@@ -17,6 +17,9 @@ export function matchingUsers(users: UserRow[], searchText: string): UserRow[] {
   return searchText === '' ? users : users.filter((u) => textOf(u.name).includes(searchText))
 }
 
+/** The tree's first entry: everyone of the organisation, so a colleague is found by name alone. */
+export const EVERYONE: TreeNode = { id: '', deptName: '全部', children: [], everyone: true }
+
 export function createPersonPicker(env: ScreenEnv) {
   const state = env.state({
     returnFunction: '',
@@ -33,12 +36,14 @@ export function createPersonPicker(env: ScreenEnv) {
   async function deptConfirm(node: TreeNode): Promise<void> {
     state.userInfoShow = true
     const isLatest = answers.next()
-    const pending = env.request(env.api.getUserInfoList, 'GET', { atDeptId: textOf(node.id), current: 1, size: 9999 })
+    // everyone: the people of each top department, which holds all below it
+    const depts = node.everyone === true ? state.deptList.map((d) => textOf(d.id)) : [textOf(node.id)]
+    const pending = Promise.all(depts.map((atDeptId) => env.request(env.api.getUserInfoList, 'GET', { atDeptId, current: 1, size: 9999 })))
     state.deptName = textOf(node.deptName)
-    const r = await pending
+    const answered = await pending
     if (!isLatest()) return
-    if (r.kind !== 'success' || !isRecord(r.body) || r.body.code !== 200) return
-    state.userInfo = pageOf(r.body.data).records
+    if (answered.some((r) => r.kind !== 'success' || !isRecord(r.body) || r.body.code !== 200)) return
+    state.userInfo = answered.flatMap((r) => (r.kind === 'success' && isRecord(r.body) ? pageOf(r.body.data).records : []))
   }
 
   return {
@@ -50,7 +55,8 @@ export function createPersonPicker(env: ScreenEnv) {
     /** The rows shown under the current filter. */
     shownUsers: (): UserRow[] => matchingUsers(state.userInfo, state.searchText),
     async openDeptPicker(): Promise<void> {
-      const nodes = await env.pickers.tree({ nodes: state.deptList, labelKey: 'deptName', parentSelectable: true, multiple: false })
+      const offered = state.deptList.length > 0 ? [EVERYONE, ...state.deptList] : state.deptList
+      const nodes = await env.pickers.tree({ nodes: offered, labelKey: 'deptName', parentSelectable: true, multiple: false })
       const node = nodes?.[0]
       if (node) await deptConfirm(node)
     },

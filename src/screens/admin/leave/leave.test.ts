@@ -41,7 +41,7 @@ describe('leave management', () => {
     await m.onReachBottom()
     await m.onReachBottom()
     expect(sent().map((q) => q.pageNo)).toEqual([1, 2, 3])
-    expect(m.state.enterpriseData).toHaveLength(25)
+    expect(m.list.state.dataList).toHaveLength(25)
     expect(f.toastTexts()).toEqual([])
     // nothing is loaded when the screen is shown again
     expect('onShow' in m).toBe(false)
@@ -66,7 +66,7 @@ describe('leave management', () => {
   ])('offers by permission and state (1–4): %s', async (_, codes, expected) => {
     const { m } = setup(4, codes as Record<string, true>)
     await m.onLoad()
-    expect(m.state.enterpriseData.map((r) => labels(m, r))).toEqual(expected)
+    expect(m.list.state.dataList.map((r) => labels(m, r))).toEqual(expected)
     expect(m.canAdd()).toBe('leave_add' in codes)
   })
 
@@ -142,7 +142,7 @@ describe('leave management', () => {
     let answer: (v: unknown) => void = () => {}
     const { f, m, sent, to } = setup(25, ALL, { '/leave/save': () => new Promise((r) => (answer = r)) })
     await m.onLoad()
-    m.state.queryData.leaveBegin = '2027-01-01 00:00:00'
+    m.list.state.query.leaveBegin = '2027-01-01 00:00:00'
     await m.onReachBottom()
     m.add()
     await fillTimesTypeReason(f, m)
@@ -174,7 +174,7 @@ describe('leave management', () => {
   it('edits the record with every field the list gave it, the person through the picker', async () => {
     const { f, m, to } = setup(5, ALL, { '/leave/update': () => ok({}, { msg: '修改成功' }) })
     await m.onLoad()
-    const rec = m.state.enterpriseData[0]
+    const rec = m.list.state.dataList[0]
     await press(m, rec, '编辑')
     expect(m.state.isSearchDrawer).toBe('修改')
     await tapRow(m, '请假人员')
@@ -197,7 +197,7 @@ describe('leave management', () => {
     await m.onSureFilter()
     expect(sent().at(-1)).toEqual({ pageNo: 1, pageSize: 10, leaveBegin: '2027-01-01 00:00:00', leaveEnd: '2027-01-31 23:59:59' })
     expect(m.state.isSearchDrawer).toBe('')
-    expect(m.state.enterpriseData).toHaveLength(10)
+    expect(m.list.state.dataList).toHaveLength(10)
     m.add()
     expect(m.state.form.leaveBegin).toBe('2027-01-01 00:00:00')
     m.onHideFilter()
@@ -212,7 +212,7 @@ describe('leave management', () => {
     const { f, m, sent, to } = setup(25, ALL, { '/leave/remove': () => ok({}, { msg: '删除成功' }) })
     await m.onLoad()
     await m.onReachBottom()
-    const rec = m.state.enterpriseData[12]
+    const rec = m.list.state.dataList[12]
     await press(m, rec, '删除')
     expect(f.modals.at(-1)).toMatchObject({ content: '确定删除该记录吗？', cancelText: '取消', confirmText: '删除' })
     expect(to('/leave/remove')).toHaveLength(0)
@@ -226,7 +226,7 @@ describe('leave management', () => {
   it('submits, approves and rejects with their toasts; closing the dialog decides nothing', async () => {
     const { f, m, to } = setup(4, ALL, { '/leave/submit': () => ok({}), '/leave/approve': () => ok({}), '/leave/reject': () => ok({}) })
     await m.onLoad()
-    const [saved, pending] = m.state.enterpriseData
+    const [saved, pending] = m.list.state.dataList
     await press(m, saved, '提交审批')
     expect(to('/leave/submit')[0].params).toEqual({ id: saved.id })
     expect(f.toastTexts().at(-1)).toBe('请假审批提交成功！')
@@ -246,11 +246,11 @@ describe('leave management', () => {
     const { f, m, sent, to } = setup(4, ALL, { '/leave/approve': () => refusal('该请假已审批'), '/leave/submit': () => new Promise((r) => (answer = r)) })
     await m.onLoad()
     f.decisionAnswers.push(true)
-    await press(m, m.state.enterpriseData[1], '审批请假')
+    await press(m, m.list.state.dataList[1], '审批请假')
     expect(f.toastTexts().at(-1)).toBe('该请假已审批')
     expect(sent()).toHaveLength(1)
-    const first = press(m, m.state.enterpriseData[0], '提交审批')
-    await press(m, m.state.enterpriseData[0], '提交审批')
+    const first = press(m, m.list.state.dataList[0], '提交审批')
+    await press(m, m.list.state.dataList[0], '提交审批')
     answer({ answered: true, status: 200, body: { code: 200, success: true, data: {} } })
     await first
     expect(to('/leave/submit')).toHaveLength(1)
@@ -274,7 +274,7 @@ describe('leave management', () => {
     const { f, m } = setup(0)
     f.setServer((c) => (c.path.endsWith(LIST) ? ok({ total: '3' }) : undefined))
     await m.onLoad()
-    expect(m.state).toMatchObject({ enterpriseData: [], dataTotalSize: 3 })
+    expect(m.list.state).toMatchObject({ dataList: [], total: 3 })
   })
 })
 

@@ -143,8 +143,8 @@ export function createLeave(env: ScreenEnv) {
         save: 'saveLeave',
         update: 'updateLeave',
         search: () => {
-          s.queryData.leaveBegin = f.leaveBegin
-          s.queryData.leaveEnd = f.leaveEnd
+          reg.list.state.query.leaveBegin = f.leaveBegin
+          reg.list.state.query.leaveEnd = f.leaveEnd
         },
         saved: reg.clearForm,
       })

@@ -1,8 +1,8 @@
 import type { ScreenEnv } from '../../../core/env'
 import type { ApiKey } from '../../../core/api'
 import { newScope, queryString, succeeded, type Outcome } from '../../../core/request'
-import { isRecord, latestWins, pageOf, textOf, type Rec } from '../../../core/values'
-import type { FirstPage } from '../../../kit/paged-list/paged-list'
+import { isRecord, textOf, type Rec } from '../../../core/values'
+import { createPagedList, type FirstPage, type PageQuery } from '../../../kit/paged-list/paged-list'
 import { createSubmitLock } from '../../../kit/form/submit-lock'
 import { firstFailure, type Check } from '../../../kit/form/form'
 import { createDraft } from '../../../kit/draft/draft'
@@ -30,11 +30,11 @@ export type RegisterRow =
   | { title: string; slot: string }
 
 export interface RegisterOptions<F extends Record<string, string>> {
-  /** The list; paged by `pageNo` and `pageSize`. */
+  /** The list; paged by `pageNo` and `pageSize`, which the query holds as `current` and `size`. */
   list: ApiKey
   /** The deleting endpoint, called with `ids` in the query. */
   remove: ApiKey
-  /** The query's filters at their start values, beside `pageNo` and `pageSize`. */
+  /** The query's filters at their start values, beside the paging keys. */
   filters: Record<string, string>
   /** The form at its empty values. */
   blank: () => F
@@ -47,6 +47,9 @@ export interface RegisterOptions<F extends Record<string, string>> {
 }
 
 export const PAGE_SIZE = 10
+
+/** The register's list query: its paging keys and its filters. */
+export type RegisterQuery = PageQuery & Record<string, string | number>
 
 /** What "确认" does on a screen: its checks, its two endpoints, its search, and what follows a save. */
 export interface ConfirmSteps {
@@ -75,19 +78,22 @@ export function msgOf(o: Outcome): string {
  */
 export function createRegister<F extends Record<string, string>>(env: ScreenEnv, o: RegisterOptions<F>) {
   const state = env.state({
-    queryData: { pageNo: 1, pageSize: PAGE_SIZE, ...o.filters } as Record<string, string | number>,
-    enterpriseData: [] as Rec[],
-    dataTotalSize: 0,
-    // the cards' first page: until it answers, an empty register is not known to be empty
-    firstPage: 'loading' as FirstPage,
     form: o.blank() as F & Rec,
     isSearchDrawer: '' as DrawerMode,
     userButton: {} as Record<string, true>,
   })
-  const pages = latestWins()
+  // the cards page as every list does; reaching the end says nothing, and there is no pull-down
+  const list = createPagedList<RegisterQuery, Rec>(env, {
+    endpoint: o.list,
+    query: { current: 1, size: PAGE_SIZE, ...o.filters },
+    endRule: 'count',
+    loading: 'replace',
+    testSuccess: true,
+    reloadOnShow: 'never',
+    pageKeys: { current: 'pageNo', size: 'pageSize' },
+  })
   // one action at a time: a double tap on a button or on "确认" sends once
   const acting = createSubmitLock()
-  let paging = false
   // the delete's question and the offer to keep for later may come without a network
   env.ui.preloadDialogs()
   // a workflow move or a delete keeps its scope for the screen's life: a resend after a lost answer is the same move
@@ -106,48 +112,25 @@ export function createRegister<F extends Record<string, string>>(env: ScreenEnv,
     },
   })
 
-  async function load(append: boolean): Promise<boolean> {
-    const fresh = pages.next()
-    if (!append) state.firstPage = 'loading'
-    const r = await env.request(env.api[o.list], 'GET', { ...state.queryData })
-    if (!fresh()) return false
-    if (!append) state.firstPage = succeeded(r) ? 'loaded' : 'failed'
-    if (!succeeded(r)) return false
-    const page = pageOf(r.body.data)
-    if (append) state.enterpriseData.push(...page.records)
-    else state.enterpriseData = page.records
-    state.dataTotalSize = page.total
-    return true
-  }
-
   const register = {
     state,
+    /** The cards: `state.query` (sent as `pageNo`, `pageSize` and the filters), `dataList`, `total`. */
+    list,
     draft,
     holds: (code: string): boolean => state.userButton[code] === true,
     readPermissions(): void {
       state.userButton = env.store.permissions()
     },
-    /** Page 1 of the current query, replacing the list; the filters stay. */
-    reload(): Promise<boolean> {
-      state.queryData.pageNo = 1
-      paging = false
-      return load(false)
+    /** Page 1 of the current query, replacing the cards when it answers; the filters stay. */
+    reload(): Promise<void> {
+      return list.restart({ clear: false })
     },
     /** "重新加载" after a first page that failed. */
-    retry(): Promise<boolean> {
-      return register.reload()
+    retry(): Promise<void> {
+      return list.retry()
     },
-    async onReachBottom(): Promise<void> {
-      if (paging || state.enterpriseData.length >= state.dataTotalSize) return
-      paging = true
-      const page = Number(state.queryData.pageNo)
-      state.queryData.pageNo = page + 1
-      try {
-        // a page that did not arrive is asked for again on the next reach, not skipped
-        if (!(await load(true)) && state.queryData.pageNo === page + 1) state.queryData.pageNo = page
-      } finally {
-        paging = false
-      }
+    onReachBottom(): Promise<void> {
+      return list.onReachBottom()
     },
     /** Opens the drawer; an add or an edit is kept as a draft, per record, and offered when opened again. */
     open(mode: Exclude<DrawerMode, ''>): Promise<void> {
@@ -253,7 +236,8 @@ export type Register = ReturnType<typeof createRegister>
 
 /** What the register's view needs of a screen. */
 export interface RegisterScreen {
-  state: { enterpriseData: Rec[]; form: Rec; isSearchDrawer: DrawerMode; firstPage: FirstPage }
+  state: { form: Rec; isSearchDrawer: DrawerMode }
+  list: { state: { dataList: Rec[]; firstPage: FirstPage } }
   draft: { state: { restored: boolean }; discard(): Promise<void> }
   lines(r: Rec): CardLine[]
   buttons(r: Rec): CardButton[]

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ok } from '../../../platform/fake'
-import { ME, buttons, labels, press, refusal, registerPlatform, tapRow } from '../shared/fixtures'
+import { ME, buttons, keepingKeys, labels, press, refusal, registerPlatform, tapRow } from '../shared/fixtures'
 import { createLeave, endsBeforeStart, leaveLines } from './leave'
 
 const LIST = '/leave/list'
@@ -254,6 +254,75 @@ describe('leave management', () => {
     answer({ answered: true, status: 200, body: { code: 200, success: true, data: {} } })
     await first
     expect(to('/leave/submit')).toHaveLength(1)
+  })
+
+  it('a move answered once is done: a rejected leave submitted again is submitted, and a second 拒绝 rejects', async () => {
+    // one leave, waiting for a decision, on a server that moves it and replays a repeated key
+    const LABEL = { 1: '待提交', 2: '审批中', 3: '已通过', 4: '已驳回' } as Record<number, string>
+    const rec = { ...leave(1), approveState: 2, approveValue: '审批中' }
+    const move = (from: number[], to: number, msg: string) => () => {
+      if (!from.includes(rec.approveState)) return refusal('当前状态不能办理')
+      Object.assign(rec, { approveState: to, approveValue: LABEL[to] })
+      return ok({}, { msg })
+    }
+    const { f, m } = setup(1)
+    f.setServer(keepingKeys((c) => {
+      if (c.path.endsWith(LIST)) return ok({ records: [{ ...rec }], total: 1 })
+      if (c.path.endsWith('/leave/submit')) return move([1, 4], 2, '提交成功')()
+      if (c.path.endsWith('/leave/reject')) return move([2], 4, '已驳回')()
+      return undefined
+    }))
+    await m.onLoad()
+    const shown = () => m.list.state.dataList[0].approveValue
+    const step = async (label: string, decision?: boolean) => {
+      if (decision !== undefined) f.decisionAnswers.push(decision)
+      await press(m, m.list.state.dataList[0], label)
+      return [f.toastTexts().at(-1), shown()]
+    }
+    expect(await step('审批请假', false)).toEqual(['提交成功！', '已驳回'])
+    expect(await step('提交审批')).toEqual(['请假审批提交成功！', '审批中'])
+    expect(await step('审批请假', false)).toEqual(['提交成功！', '已驳回'])
+    expect(await step('提交审批')).toEqual(['请假审批提交成功！', '审批中'])
+    expect(new Set(f.calls.map((c) => c.headers['Idempotency-Key']).filter(Boolean)).size).toBe(4)
+  })
+
+  it.each([
+    ['提交审批', '/leave/submit', 0],
+    ['删除', '/leave/remove', 0],
+  ])('%s that got no answer goes again with its key; once answered, even refused, the next tap is another submission', async (label, path, index) => {
+    let reply: 'unanswered' | 'refused' = 'unanswered'
+    const { f, m, to } = setup(4, ALL, { [path]: () => (reply === 'unanswered' ? 'unanswered' : refusal('当前状态不能办理')) })
+    await m.onLoad()
+    f.modalAnswers.push(true, true, true)
+    await press(m, m.list.state.dataList[index], label)
+    reply = 'refused'
+    await press(m, m.list.state.dataList[index], label)
+    await press(m, m.list.state.dataList[index], label)
+    const [lost, resent, again] = to(path).map((c) => c.headers['Idempotency-Key'])
+    expect(resent).toBe(lost)
+    expect(again).not.toBe(resent)
+  })
+
+  it('a refused save sent again unchanged is another submission, also after the app was closed; one with no answer keeps its key', async () => {
+    let reply: 'unanswered' | 'refused' = 'refused'
+    const { f, m, to } = setup(5, ALL, { '/leave/save': () => (reply === 'unanswered' ? 'unanswered' : refusal('请假时间与已有请假重叠')) })
+    await m.onLoad()
+    await m.add()
+    await fillTimesTypeReason(f, m)
+    await m.onSureFilter()
+    // closed and opened again: the kept draft brings the form back
+    const again = createLeave(f.env)
+    await again.onLoad()
+    await again.add()
+    expect(again.state.form.leaveReason).toBe('探亲')
+    reply = 'unanswered'
+    await again.onSureFilter()
+    await again.add()
+    await again.onSureFilter()
+    const [refused, lost, resent] = to('/leave/save').map((c) => c.headers['Idempotency-Key'])
+    expect(to('/leave/save').map((c) => c.data)).toEqual(Array(3).fill(to('/leave/save')[0].data))
+    expect(lost).not.toBe(refused)
+    expect(resent).toBe(lost)
   })
 
   it('offers a save that got no answer to be kept for later; kept, the form is emptied', async () => {

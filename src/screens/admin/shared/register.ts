@@ -1,6 +1,6 @@
 import type { ScreenEnv } from '../../../core/env'
 import type { ApiKey } from '../../../core/api'
-import { newScope, queryString, succeeded, type Outcome } from '../../../core/request'
+import { createIntents, endsIntent, queryString, succeeded, type Outcome } from '../../../core/request'
 import { isRecord, textOf, type Rec } from '../../../core/values'
 import { createPagedList, type FirstPage, type PageQuery } from '../../../kit/paged-list/paged-list'
 import { createSubmitLock } from '../../../kit/form/submit-lock'
@@ -96,13 +96,9 @@ export function createRegister<F extends Record<string, string>>(env: ScreenEnv,
   const acting = createSubmitLock()
   // the delete's question and the offer to keep for later may come without a network
   env.ui.preloadDialogs()
-  // a workflow move or a delete keeps its scope for the screen's life: a resend after a lost answer is the same move
-  const moveScopes = new Map<string, string>()
-  const scopeOf = (what: string, rec: Rec) => {
-    const k = `${what}:${textOf(rec.id)}`
-    if (!moveScopes.has(k)) moveScopes.set(k, newScope())
-    return moveScopes.get(k) as string
-  }
+  // a workflow move or a delete is one intent until it is answered: only a resend after a lost answer carries its key again
+  const intents = createIntents()
+  const intentOf = (endpoint: ApiKey, rec: Rec) => `${endpoint}:${textOf(rec.id)}`
   const draft = createDraft(env, {
     form: o.draft,
     values: () => ({ form: { ...state.form }, ...o.draftExtra?.values() }),
@@ -158,7 +154,8 @@ export function createRegister<F extends Record<string, string>>(env: ScreenEnv,
     remove(rec: Rec): Promise<void> {
       return register.act(async () => {
         if (!(await env.ui.modal(DELETE_CONFIRM))) return
-        const r = await env.request(`${env.api[o.remove]}?${queryString({ ids: textOf(rec.id) })}`, 'POST', {}, true, { scope: scopeOf(o.remove, rec) })
+        const address = `${env.api[o.remove]}?${queryString({ ids: textOf(rec.id) })}`
+        const r = await intents.send(intentOf(o.remove, rec), (scope) => env.request(address, 'POST', {}, true, { scope }))
         if (!succeeded(r)) return
         toastMsg(r)
         await register.reload()
@@ -171,7 +168,8 @@ export function createRegister<F extends Record<string, string>>(env: ScreenEnv,
     send(endpoint: ApiKey, body: Rec, done: () => void): Promise<void> {
       return register.act(async () => {
         await draft.keep()
-        const r = await env.request(env.api[endpoint], 'POST', body, true, { scope: draft.scope })
+        const scope = draft.scope
+        const r = await env.request(env.api[endpoint], 'POST', body, true, { scope })
         if (r.kind === 'unanswered') {
           const later = { title: () => o.later.title(state.form), call: () => ({ endpoint, method: 'POST' as const, body }), reopen: () => ({ url: o.later.url, store: [] }) }
           if (await offerToKeep(env, later, draft)) {
@@ -181,7 +179,11 @@ export function createRegister<F extends Record<string, string>>(env: ScreenEnv,
           return
         }
         toastMsg(r)
-        if (!succeeded(r)) return
+        if (!succeeded(r)) {
+          // refused: the form stays as the user left it, and its next save is another submission
+          if (endsIntent(r)) await draft.spent(scope)
+          return
+        }
         await draft.clear()
         done()
         await register.reload()
@@ -213,7 +215,7 @@ export function createRegister<F extends Record<string, string>>(env: ScreenEnv,
     /** A workflow call by GET with the record's `id`: `text` on success and page 1 again; a failure shows its `msg` when `sayFailure`. */
     move(endpoint: ApiKey, rec: Rec, text: string, sayFailure: boolean): Promise<void> {
       return register.act(async () => {
-        const r = await env.request(env.api[endpoint], 'GET', { id: textOf(rec.id) }, true, { scope: scopeOf(endpoint, rec) })
+        const r = await intents.send(intentOf(endpoint, rec), (scope) => env.request(env.api[endpoint], 'GET', { id: textOf(rec.id) }, true, { scope }))
         if (!succeeded(r)) {
           if (sayFailure && r.kind === 'failure') toastMsg(r)
           return

@@ -325,6 +325,32 @@ describe('leave management', () => {
     expect(resent).toBe(lost)
   })
 
+  it('sends an action on another card, and a save, while a move is on its way; a second save waits its turn with a word, the drawer open', async () => {
+    const held: ((v: unknown) => void)[] = []
+    const hold = () => new Promise((r) => held.push(r))
+    const { f, m, to } = setup(8, ALL, { '/leave/submit': hold, '/leave/save': hold })
+    await m.onLoad()
+    const [first, , , second] = m.list.state.dataList
+    const moves = [press(m, first, '提交审批'), press(m, second, '提交审批'), press(m, first, '提交审批')]
+    expect(to('/leave/submit').map((c) => c.params.id)).toEqual([first.id, second.id])
+    await m.add()
+    await fillTimesTypeReason(f, m)
+    const saved = m.onSureFilter()
+    expect(m.state.isSearchDrawer).toBe('')
+    await f.flush()
+    expect(to('/leave/save')).toHaveLength(1)
+    // a double tap on the closing drawer's 确认 does nothing more
+    await m.onSureFilter()
+    await m.add()
+    await m.onSureFilter()
+    expect(f.toastTexts().at(-1)).toBe('上一次保存尚未完成，请稍候')
+    expect(m.state.isSearchDrawer).toBe('新增')
+    expect(to('/leave/save')).toHaveLength(1)
+    for (const release of held) release({ answered: true, status: 200, body: { code: 200, success: true, msg: '保存成功', data: {} } })
+    await Promise.all([...moves, saved])
+    expect(f.toastTexts().filter((t) => t === '请假审批提交成功！')).toHaveLength(2)
+  })
+
   it('offers a save that got no answer to be kept for later; kept, the form is emptied', async () => {
     const { f, m } = setup(5, ALL, { '/leave/save': () => 'unanswered' })
     await m.onLoad()

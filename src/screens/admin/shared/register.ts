@@ -3,7 +3,6 @@ import type { ApiKey } from '../../../core/api'
 import { createIntents, endsIntent, queryString, succeeded, type Outcome } from '../../../core/request'
 import { isRecord, textOf, type Rec } from '../../../core/values'
 import { createPagedList, type FirstPage, type PageQuery } from '../../../kit/paged-list/paged-list'
-import { createSubmitLock } from '../../../kit/form/submit-lock'
 import { firstFailure, type Check } from '../../../kit/form/form'
 import { createDraft } from '../../../kit/draft/draft'
 import { KEPT_TEXT, offerToKeep } from '../../../kit/outbox/outbox'
@@ -66,6 +65,10 @@ export interface ConfirmSteps {
 }
 
 const DELETE_CONFIRM = { content: '确定删除该记录吗？', cancelText: '取消', confirmText: '删除' }
+/** Said to a 确认 of the add or edit form while the form's last save is still on its way. */
+export const SAVE_PENDING_TEXT = '上一次保存尚未完成，请稍候'
+/** The lock of the drawer's add and edit form: one save at a time. */
+const FORM_LOCK = 'form'
 
 /** The `msg` of an answer, "" when it carries none. */
 export function msgOf(o: Outcome): string {
@@ -92,8 +95,10 @@ export function createRegister<F extends Record<string, string>>(env: ScreenEnv,
     reloadOnShow: 'never',
     pageKeys: { current: 'pageNo', size: 'pageSize' },
   })
-  // one action at a time: a double tap on a button or on "确认" sends once
-  const acting = createSubmitLock()
+  // each action has its own lock (a card's workflow move, its delete, the form's save): a double tap
+  // sends once, while an action on another card, or the form, goes at once
+  const busy = new Set<string>()
+  const moveLock = (rec: Rec) => `move:${textOf(rec.id)}`
   // the delete's question and the offer to keep for later may come without a network
   env.ui.preloadDialogs()
   // a workflow move or a delete is one intent until it is answered: only a resend after a lost answer carries its key again
@@ -146,13 +151,21 @@ export function createRegister<F extends Record<string, string>>(env: ScreenEnv,
       state.form = o.blank() as F & Rec
       if (state.isSearchDrawer === '新增' || state.isSearchDrawer === '修改') void draft.forget()
     },
-    /** One action at a time; a tap while one is under way is ignored. */
-    act<T>(fn: () => Promise<T>): Promise<T | undefined> {
-      return acting.run(fn)
+    /** Runs an action under its lock; a tap while the same action is under way is the same tap again, and ignored. */
+    async act<T>(lock: string, fn: () => Promise<T>): Promise<T | undefined> {
+      if (busy.has(lock)) return undefined
+      busy.add(lock)
+      try {
+        return await fn()
+      } finally {
+        busy.delete(lock)
+      }
     },
+    /** The lock of a card's workflow moves: one at a time per record, whose state each move changes. */
+    moveLock,
     /** 删除, after the user has confirmed it. */
     remove(rec: Rec): Promise<void> {
-      return register.act(async () => {
+      return register.act(`remove:${textOf(rec.id)}`, async () => {
         if (!(await env.ui.modal(DELETE_CONFIRM))) return
         const address = `${env.api[o.remove]}?${queryString({ ids: textOf(rec.id) })}`
         const r = await intents.send(intentOf(o.remove, rec), (scope) => env.request(address, 'POST', {}, true, { scope }))
@@ -166,7 +179,7 @@ export function createRegister<F extends Record<string, string>>(env: ScreenEnv,
      * on failure the form keeps what the user gave.
      */
     send(endpoint: ApiKey, body: Rec, done: () => void): Promise<void> {
-      return register.act(async () => {
+      return register.act(FORM_LOCK, async () => {
         await draft.keep()
         const scope = draft.scope
         const r = await env.request(env.api[endpoint], 'POST', body, true, { scope })
@@ -195,10 +208,17 @@ export function createRegister<F extends Record<string, string>>(env: ScreenEnv,
      */
     confirm(c: ConfirmSteps): Promise<unknown> {
       const mode = state.isSearchDrawer
+      // a second tap on a drawer already closing
+      if (mode === '') return Promise.resolve()
       const editing = mode === '新增' || mode === '修改'
       const why = firstFailure([...(c.always?.() ?? []), ...(editing ? c.checks() : [])])
       if (why) {
         env.ui.toast(why)
+        return Promise.resolve()
+      }
+      // the drawer never closes on a save it does not send
+      if (editing && busy.has(FORM_LOCK)) {
+        env.ui.toast(SAVE_PENDING_TEXT)
         return Promise.resolve()
       }
       const f = state.form
@@ -212,17 +232,19 @@ export function createRegister<F extends Record<string, string>>(env: ScreenEnv,
       register.close()
       return sent
     },
-    /** A workflow call by GET with the record's `id`: `text` on success and page 1 again; a failure shows its `msg` when `sayFailure`. */
+    /** A workflow call by GET with the record's `id`, under the record's move lock. */
     move(endpoint: ApiKey, rec: Rec, text: string, sayFailure: boolean): Promise<void> {
-      return register.act(async () => {
-        const r = await intents.send(intentOf(endpoint, rec), (scope) => env.request(env.api[endpoint], 'GET', { id: textOf(rec.id) }, true, { scope }))
-        if (!succeeded(r)) {
-          if (sayFailure && r.kind === 'failure') toastMsg(r)
-          return
-        }
-        env.ui.toast(text)
-        await register.reload()
-      })
+      return register.act(moveLock(rec), () => register.sendMove(endpoint, rec, text, sayFailure))
+    },
+    /** The call itself (the caller holds the move lock): `text` on success and page 1 again; a failure shows its `msg` when `sayFailure`. */
+    async sendMove(endpoint: ApiKey, rec: Rec, text: string, sayFailure: boolean): Promise<void> {
+      const r = await intents.send(intentOf(endpoint, rec), (scope) => env.request(env.api[endpoint], 'GET', { id: textOf(rec.id) }, true, { scope }))
+      if (!succeeded(r)) {
+        if (sayFailure && r.kind === 'failure') toastMsg(r)
+        return
+      }
+      env.ui.toast(text)
+      await register.reload()
     },
   }
 

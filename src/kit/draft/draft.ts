@@ -184,6 +184,27 @@ export function createDraft(env: ScreenEnv, o: DraftOptions) {
     describe(): { form: string; record: string; values: Record<string, unknown>; photos: PhotoSnapshot[] } {
       return { form: o.form, record, values: JSON.parse(JSON.stringify(o.values())), photos: photos.map((p) => p.snapshot()) }
     },
+    /**
+     * A submission sent in `used` was answered, taken or refused: that scope is spent, so the next
+     * submission from this form is another one, and a kept draft brings back the new scope.
+     */
+    async spent(used: string): Promise<void> {
+      if (used !== scope) return
+      scope = newScope()
+      if (key === null) return
+      const at = key
+      let kept: unknown
+      try {
+        kept = await env.drafts.get(at)
+      } catch (e) {
+        failed(e)
+        return
+      }
+      // a kept draft is written again as the form holds it now, with the new scope; none is made anew
+      if (kept === undefined || at !== key) return
+      dirty = true
+      await write()
+    },
     /** Writes the draft now, changed or not: a submission on its way is backed by its draft and scope. */
     keep(): Promise<void> {
       dirty = true
@@ -212,10 +233,11 @@ export function createDraft(env: ScreenEnv, o: DraftOptions) {
       opened = baseline
       if (key !== null) await env.drafts.del(key).catch(failed)
     },
-    /** After a successful submission: the draft goes and nothing more is kept. */
+    /** After a successful submission (or one kept for later): the draft goes, nothing more is kept, and the scope is spent. */
     async clear(): Promise<void> {
       opened = null
       stop()
+      scope = newScope()
       dirty = false
       state.restored = false
       if (key !== null) await env.drafts.del(key).catch(failed)

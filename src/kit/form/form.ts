@@ -1,5 +1,5 @@
 import type { ScreenEnv } from '../../core/env'
-import { newScope, succeeded, type Outcome } from '../../core/request'
+import { endsIntent, newScope, succeeded, type Outcome } from '../../core/request'
 import type { ReloadFlag, StoreKey } from '../../core/store-keys'
 import { toastThenGoBack } from './go-back'
 import { createSubmitLock } from './submit-lock'
@@ -63,7 +63,8 @@ export function createForm(env: ScreenEnv, o: FormOptions) {
   const accepted = o.accepted ?? succeeded
   // the last submission got no answer: it may have gone through all the same
   let inDoubt = false
-  const ownScope = newScope()
+  // a form without a draft keeps its submissions' scope itself
+  let ownScope = newScope()
   // the offer to keep a submission for later comes when there is no network to fetch its dialog
   if (o.later) env.ui.preloadDialogs()
   const values = o.values
@@ -75,6 +76,8 @@ export function createForm(env: ScreenEnv, o: FormOptions) {
 
   async function succeed(): Promise<void> {
     inDoubt = false
+    // the draft's clear spends its scope; without one the form spends its own
+    ownScope = newScope()
     through = o.done.back !== undefined
     void o.draft?.clear()
     const gone = toastThenGoBack(env, { text: o.done.text, flag: o.done.flag, delta: o.done.back })
@@ -117,8 +120,14 @@ export function createForm(env: ScreenEnv, o: FormOptions) {
       }
       // should the app die before the answer, the draft brings back this submission's scope, and so its key
       await o.draft?.keep()
-      const r = await o.send(o.draft?.scope ?? ownScope)
+      const scope = o.draft?.scope ?? ownScope
+      const r = await o.send(scope)
       if (accepted(r)) return await succeed()
+      // a refusal ends the submission too: the next one is another, with a key of its own
+      if (endsIntent(r)) {
+        if (o.draft) await o.draft.spent(scope)
+        else ownScope = newScope()
+      }
       inDoubt = r.kind === 'unanswered'
       if (r.kind !== 'unanswered') o.refused?.(r)
       else await offerLater()

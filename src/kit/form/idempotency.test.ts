@@ -76,6 +76,49 @@ describe('submission keys', () => {
     expect(keys()[2]).not.toBe(keys()[0])
   })
 
+  it.each([
+    // first answer, whether the unchanged resend carries the first key
+    ['no answer', true, 'unanswered'],
+    ['"still being answered" (409)', true, { status: 409, body: { code: 409, success: false, msg: '该提交正在处理中，请稍后再试' } }],
+    ['a refusal', false, { status: 400, body: { code: 400, success: false, msg: '当前状态不能整改' } }],
+    ['a success (the form stays)', false, ok({})],
+  ] as const)('after %s, an unchanged resend carries the first key: %s', async (_name, same, first) => {
+    const { f, keys } = setup()
+    const { draft, submission } = form(f)
+    await draft.open('')
+    let n = 0
+    f.setServer(() => (n++ === 0 ? first : ok({})))
+    await submission.submit()
+    await submission.submit()
+    expect(keys()[1] === keys()[0]).toBe(same)
+  })
+
+  it('a refusal spends the scope the kept draft brings back, so a restart does not replay it', async () => {
+    const { f, keys } = setup()
+    f.setServer(() => ({ status: 400, body: { code: 400, success: false, msg: '当前状态不能整改' } }))
+    const before = form(f)
+    await before.draft.open('')
+    await before.submission.submit()
+    await f.flush()
+    const after = form(f)
+    await after.draft.open('')
+    expect(after.draft.state.restored).toBe(true)
+    await after.submission.submit()
+    expect(keys()[1]).not.toBe(keys()[0])
+  })
+
+  it('a form without a draft spends its own scope on an answer, not on a lost one', async () => {
+    const { f, keys } = setup()
+    const replies: ('unanswered' | ReturnType<typeof ok>)[] = ['unanswered', ok({}), ok({})]
+    f.setServer(() => replies.shift())
+    const submission = createForm(f.env, { send: (scope) => f.env.request('http://api.test/save', 'POST', { a: 1 }, true, { scope }), lock: false, done: { text: '提交成功' } })
+    await submission.submit()
+    await submission.submit()
+    await submission.submit()
+    const [lost, resent, next] = keys()
+    expect([resent === lost, next === resent]).toEqual([true, false])
+  })
+
   it('shows the server\'s msg for a key used for other content', async () => {
     const { f } = setup()
     const { draft, submission } = form(f)

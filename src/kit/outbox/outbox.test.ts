@@ -93,6 +93,18 @@ describe('outbox', () => {
     expect(outbox.pending()).toBe(1)
   })
 
+  it('waits and sends again with the same key while the first copy is still being answered (409)', async () => {
+    const replies = [{ status: 409, body: { code: 409, success: false, msg: '该提交正在处理中，请稍后再试' } }, ok({})]
+    const { f, outbox } = setup(() => replies.shift() ?? ok({}))
+    await outbox.keep(entry('一'))
+    await settle(f, outbox)
+    expect(outbox.state.entries.map((e) => e.state)).toEqual(['waiting'])
+    f.clock.advance(BACKOFF_MS[0])
+    await settle(f, outbox)
+    expect(outbox.state.entries.map((e) => e.state)).toEqual(['sent'])
+    expect(new Set(f.calls.map((c) => c.headers['Idempotency-Key'])).size).toBe(1)
+  })
+
   it('stops on a sign-in that ran out, losing nothing, and goes on after the next sign-in', async () => {
     let expired = true
     const { f, outbox, sent } = setup(() => (expired ? { status: 401, body: { code: 401, msg: '请求未授权' } } : ok({})))
@@ -125,7 +137,11 @@ describe('outbox', () => {
     await settle(f, outbox)
     expect(await outbox.reopen(outbox.state.entries[0].id)).toBe(true)
     expect(f.kv.get('skRiskHdDetail')).toEqual({ id: 'A' })
-    expect(f.draftData.get(`draft:${ME.id}:rectifySubmit:A`)).toMatchObject({ v: 1, values: { hdreform: '已更换' }, photos: [{ links: ['upload/a.jpg'] }] })
+    const draft = f.draftData.get(`draft:${ME.id}:rectifySubmit:A`) as { scope: string }
+    expect(draft).toMatchObject({ v: 1, values: { hdreform: '已更换' }, photos: [{ links: ['upload/a.jpg'] }] })
+    // the refusal answered the kept submission: what the form sends is another, under a key of its own
+    expect(draft.scope).toMatch(/^[0-9a-f]{16}$/)
+    expect(draft.scope).not.toBe(entry('整改').scope)
     expect(f.navs().at(-1)).toEqual({ op: 'navigateTo', arg: '/pages/x' })
     expect(outbox.state.entries).toEqual([])
   })

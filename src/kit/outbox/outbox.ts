@@ -1,6 +1,6 @@
 import type { ScreenEnv } from '../../core/env'
 import type { ApiKey } from '../../core/api'
-import { succeeded, uploadedLink, type Outcome } from '../../core/request'
+import { endsIntent, newScope, succeeded, uploadedLink, type Outcome } from '../../core/request'
 import { KEYS, type ReloadFlag, type StoreKey } from '../../core/store-keys'
 import { isRecord, textOf, type Rec } from '../../core/values'
 import type { Method } from '../../platform/types'
@@ -60,6 +60,8 @@ export interface KeptDraft {
   /** Writes the draft now, so a submission on its way survives a restart with its scope. */
   keep(): Promise<void>
   readonly scope: string
+  /** A submission in that scope was answered: the scope is spent, the next submission gets another. */
+  spent(scope: string): Promise<void>
   describe(): { form: string; record: string; values: Record<string, unknown>; photos: PhotoSnapshot[] }
 }
 
@@ -148,7 +150,8 @@ function makeOutbox(env: ScreenEnv) {
     for (const p of e.photos) body[p.field] = p.snap.links.join(',')
     const r: Outcome = await env.request(env.api[e.call.endpoint], e.call.method, body, true, { scope: e.scope })
     if (succeeded(r)) return 'gone'
-    if (r.kind === 'unanswered') return 'later'
+    // no answer, or the first copy still at work: the same submission goes again later, with its key
+    if (r.kind === 'unanswered' || !endsIntent(r)) return 'later'
     // a sign-in that ran out is not the submission's fault: it waits for the next one
     if (env.store.text(KEYS.token) === '') return 'stop'
     e.msg = isRecord(r.body) && typeof r.body.msg === 'string' && r.body.msg !== '' ? r.body.msg : '提交失败'
@@ -243,7 +246,9 @@ function makeOutbox(env: ScreenEnv) {
       if (!e?.reopen) return false
       for (const s of e.reopen.store) env.store.set(s.key, s.value)
       const d = e.reopen.draft
-      await putDraft(env, e.userId, d.form, d.record, { scope: e.scope, values: d.values, photos: e.photos.map((p) => p.snap) })
+      // a refusal answered the kept submission: what is sent from the form is another one
+      const scope = e.state === 'refused' ? newScope() : e.scope
+      await putDraft(env, e.userId, d.form, d.record, { scope, values: d.values, photos: e.photos.map((p) => p.snap) })
       await outbox.remove(id)
       env.nav.navigateTo(e.reopen.url)
       return true

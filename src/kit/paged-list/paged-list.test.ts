@@ -168,16 +168,45 @@ describe('applying answers', () => {
   it.each([
     ['unanswered', 'unanswered' as const, '网络错误'],
     ['refused', { status: 500, body: { code: 500, msg: '服务器开小差' } }, '服务器开小差'],
-  ])('a %s load leaves rows, total and end flag as they were', async (_name, reply, toast) => {
-    const { fake, list, answerWith } = setup(25)
+  ])('a %s next page leaves rows, total and end flag as they were, and is asked for again on the next reach', async (_name, reply, toast) => {
+    const { fake, list, pages, ids, answerWith } = setup(25)
     await list.firstLoad()
     answerWith(() => reply)
     await list.onReachBottom()
     expect(list.state).toMatchObject({ total: 25, endReached: false, loading: false })
     expect(list.state.dataList).toHaveLength(10)
     expect(fake.toastTexts()).toEqual([toast])
-    // the raised page number stays, so the next bottom asks for the page after
+    answerWith(null)
+    await list.onReachBottom()
+    await list.onReachBottom()
+    await list.onReachBottom()
+    expect(pages()).toEqual([1, 2, 2, 3])
+    expect(ids()).toEqual(Array.from({ length: 25 }, (_, i) => String(i + 1)))
+    expect(list.state.endReached).toBe(true)
+  })
+
+  it('a next page overtaken by a restart does not take back the new query\'s page', async () => {
+    const { list, pages, answerWith } = setup(25)
+    await list.firstLoad()
+    const late = held()
+    answerWith(() => late.promise)
+    const page2 = list.onReachBottom()
+    answerWith(null)
+    await list.restart()
+    await list.onReachBottom()
+    late.release({ records: [], total: 25 })
+    await page2
     expect(list.state.query.current).toBe(2)
+    await list.onReachBottom()
+    expect(pages()).toEqual([1, 2, 1, 2, 3])
+  })
+
+  it('pages by the names its endpoint reads', async () => {
+    const { list, sent } = setup(25, { pageKeys: { current: 'pageNo', size: 'pageSize' } })
+    await list.firstLoad()
+    await list.onReachBottom()
+    expect(sent()).toEqual([{ pageNo: 1, pageSize: 10, placeCode: '' }, { pageNo: 2, pageSize: 10, placeCode: '' }])
+    expect(list.state.query).toMatchObject({ current: 2, size: 10 })
   })
 
   it('reads a page of another shape through readPage', async () => {

@@ -42,6 +42,8 @@ export interface PagedListOptions<Q extends PageQuery, R> {
   readPage?: (data: unknown) => Page
   /** Runs on the query just before each load is sent (a default that must travel with every page). */
   beforeLoad?: (query: Q) => void
+  /** The names the endpoint pages by, where they are not `current` and `size` (the registers': `pageNo`, `pageSize`). */
+  pageKeys?: { current: string; size: string }
 }
 
 /** How the newest first-page load stands: on its way, failed, or answered. */
@@ -109,7 +111,15 @@ export function createPagedList<Q extends PageQuery, R = Row>(env: ScreenEnv, o:
     state.total = page.total
   }
 
-  async function loadData(append = false): Promise<void> {
+  /** The query as the endpoint reads it. */
+  const sentQuery = (): Record<string, unknown> => {
+    const keys = o.pageKeys
+    if (!keys) return { ...state.query }
+    return Object.fromEntries(Object.entries(state.query).map(([k, v]) => [k === 'current' ? keys.current : k === 'size' ? keys.size : k, v]))
+  }
+
+  /** One load; true when its answer was applied. */
+  async function load(append: boolean): Promise<boolean> {
     const sameQuery = query.current()
     const newest = loads.next()
     state.loading = true
@@ -117,19 +127,24 @@ export function createPagedList<Q extends PageQuery, R = Row>(env: ScreenEnv, o:
     o.beforeLoad?.(state.query)
     let outcome: Outcome
     try {
-      outcome = await env.request(env.api[o.endpoint], 'GET', { ...state.query })
+      outcome = await env.request(env.api[o.endpoint], 'GET', sentQuery())
     } catch (e) {
       env.console.error('list load failed', e)
       outcome = { kind: 'unanswered' }
     }
     if (newest()) state.loading = false
-    if (!sameQuery()) return
-    if (outcome.kind === 'success' && (!o.testSuccess || succeeded(outcome))) {
-      apply(outcome.body, append)
-      if (!append) state.firstPage = 'loaded'
-    } else if (!append) state.firstPage = 'failed'
+    if (!sameQuery()) return false
+    const answered = outcome
+    const applied = answered.kind === 'success' && (!o.testSuccess || succeeded(answered))
+    if (applied) apply(answered.body, append)
+    if (!append) state.firstPage = applied ? 'loaded' : 'failed'
     // a refresh that fails must not leave its indicator spinning; stopping an idle one does nothing
     env.nav.stopPullDownRefresh()
+    return applied
+  }
+
+  async function loadData(append = false): Promise<void> {
+    await load(append)
   }
 
   function restart({ clear = true }: { clear?: boolean } = {}): Promise<void> {
@@ -169,8 +184,12 @@ export function createPagedList<Q extends PageQuery, R = Row>(env: ScreenEnv, o:
         state.endReached = true
         return Promise.resolve()
       }
-      state.query.current += 1
-      return loadData(true)
+      const asked = (state.query.current += 1)
+      const sameQuery = query.current()
+      // the page that did not arrive is asked for again on the next reach of the bottom, never skipped
+      return load(true).then((applied) => {
+        if (!applied && sameQuery() && state.query.current === asked) state.query.current = asked - 1
+      })
     },
     onPullDownRefresh(): Promise<void> {
       if (o.refreshQuery) state.query = o.refreshQuery()

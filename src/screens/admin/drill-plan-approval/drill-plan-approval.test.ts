@@ -69,6 +69,21 @@ describe('drill plan approval', () => {
     await again
     expect(sent()).toHaveLength(2)
     expect(sent()[1]).toMatchObject({ approveState: '0', checkDesc: '不同意' })
+    // the refusal was the first press's answer: the second is another submission, not its replay
+    const [refused, pressedAgain] = f.calls.filter((c) => c.path.endsWith('/emergencydrillplan/check')).map((c) => c.headers['Idempotency-Key'])
+    expect(pressedAgain).not.toBe(refused)
+  })
+
+  it('sends a decision that got no answer again with its key', async () => {
+    const replies: unknown[] = ['unanswered', ok({})]
+    const { f, m } = setup(PLAN, () => replies.shift())
+    await m.submit()
+    const again = m.submit()
+    await f.flush()
+    f.clock.advance(300)
+    await again
+    const [lost, resent] = f.calls.filter((c) => c.path.endsWith('/emergencydrillplan/check')).map((c) => c.headers['Idempotency-Key'])
+    expect(resent).toBe(lost)
   })
 
   it.each([[ABSENT], [null], ['text'], [[1, 2]]])('opens on a stored plan that is %s with "1"/"同意", and removes the key when left', (stored) => {

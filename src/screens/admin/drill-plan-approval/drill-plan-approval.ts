@@ -1,5 +1,5 @@
 import type { ScreenEnv } from '../../../core/env'
-import { succeeded } from '../../../core/request'
+import { endsIntent, succeeded } from '../../../core/request'
 import { KEYS } from '../../../core/store-keys'
 import { firstFailure } from '../../../kit/form/form'
 import { createSubmitLock } from '../../../kit/form/submit-lock'
@@ -75,7 +75,8 @@ export function createDrillPlanApproval(env: ScreenEnv) {
         }
         const body = { ...f }
         await draft.keep()
-        const r = await env.request(env.api.approveAnnualEmergencyPlan, 'POST', body, true, { scope: draft.scope })
+        const scope = draft.scope
+        const r = await env.request(env.api.approveAnnualEmergencyPlan, 'POST', body, true, { scope })
         if (r.kind === 'unanswered') {
           const plan = env.store.record<Rec>(KEYS.annualEmergencyPlanApprove) ?? {}
           const later = {
@@ -86,7 +87,11 @@ export function createDrillPlanApproval(env: ScreenEnv) {
           if (await offerToKeep(env, later, draft)) await goBackAfter(KEPT_TEXT)
           return
         }
-        if (!succeeded(r)) return
+        if (!succeeded(r)) {
+          // a refused decision may be pressed again: that is another submission
+          if (endsIntent(r)) await draft.spent(scope)
+          return
+        }
         void draft.clear()
         await goBackAfter('提交成功！')
       })

@@ -52,10 +52,10 @@ describe('emergency drill plans', () => {
     await m.onReachBottom()
     await m.onReachBottom()
     expect(sent().map((q) => q.pageNo)).toEqual([1, 2, 3])
-    m.state.queryData.drillProject = '火灾'
+    m.list.state.query.drillProject = '火灾'
     await m.onShow()
     expect(sent().at(-1)).toEqual({ ...EMPTY_QUERY, drillProject: '火灾' })
-    expect(m.state.enterpriseData).toHaveLength(10)
+    expect(m.list.state.dataList).toHaveLength(10)
   })
 
   it.each([
@@ -64,7 +64,7 @@ describe('emergency drill plans', () => {
     ['nothing held', {}, [[], [], [], []]],
   ])('offers by permission and state ("1"–"4"): %s', async (_, codes, expected) => {
     const { m } = await open(4, codes as Record<string, true>)
-    expect(m.state.enterpriseData.map((r) => labels(m, r))).toEqual(expected)
+    expect(m.list.state.dataList.map((r) => labels(m, r))).toEqual(expected)
     expect(labels(m, { stateCode: 3 })).toEqual(expected[2])
     expect(m.canAdd()).toBe('emergencyPlan_add' in codes)
   })
@@ -133,7 +133,7 @@ describe('emergency drill plans', () => {
 
   it('checks the six fields in order, then saves the eight and resets form, files and query', async () => {
     const { f, m, sent, to } = await open(25, ALL, { '/emergencydrillplan/save': () => ok({}, { msg: '新增成功' }) })
-    m.state.queryData.drillProject = '火灾'
+    m.list.state.query.drillProject = '火灾'
     m.add()
     m.onResetFilter()
     const steps: [() => void | Promise<void>, string][] = [
@@ -165,7 +165,7 @@ describe('emergency drill plans', () => {
 
   it('edits a failed plan with its files and every field the list gave it; a refusal keeps the form', async () => {
     const { f, m, to } = await open(4, ALL, { '/emergencydrillplan/update': () => refusal('只有未通过的计划可以修改') })
-    const failed = m.state.enterpriseData[2]
+    const failed = m.list.state.dataList[2]
     await press(m, failed, '编辑')
     expect(m.state.isSearchDrawer).toBe('修改')
     expect(m.extra.fileList).toEqual(['upload/aa.pdf'])
@@ -196,7 +196,7 @@ describe('emergency drill plans', () => {
 
   it('hands the plan to the approval with the approver of its step', async () => {
     const { f, m } = await open(4)
-    const [first, second] = m.state.enterpriseData
+    const [first, second] = m.list.state.dataList
     await press(m, first, '审批')
     expect(f.kv.get('annualEmergencyPlanApprove')).toEqual({ ...first, firstUserName: ME.name, firstUserId: ME.id })
     expect(f.navs().at(-1)?.arg).toBe('/pages/emergencyManagement/annualEmergencyPlanApprove')
@@ -208,10 +208,10 @@ describe('emergency drill plans', () => {
   it('deletes after the confirmation only', async () => {
     const { f, m, to } = await open(4, ALL, { '/emergencydrillplan/remove': () => ok({}, { msg: '删除成功' }) })
     f.modalAnswers.push(false)
-    await press(m, m.state.enterpriseData[0], '删除')
+    await press(m, m.list.state.dataList[0], '删除')
     expect(to('/emergencydrillplan/remove')).toHaveLength(0)
     f.modalAnswers.push(true)
-    await press(m, m.state.enterpriseData[0], '删除')
+    await press(m, m.list.state.dataList[0], '删除')
     expect(to('/emergencydrillplan/remove')[0].url).toContain('?ids=1906000000000000001')
   })
 

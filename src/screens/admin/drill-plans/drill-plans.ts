@@ -6,7 +6,7 @@ import { KEYS } from '../../../core/store-keys'
 import { sameCode, textOf, type Rec } from '../../../core/values'
 import { loadDeptTree } from '../../../kit/dictionary/dictionary'
 import type { TreeNode } from '../../../platform/types'
-import { createRegister, type CardButton, type CardLine, type RegisterRow } from '../shared/register'
+import { createRegister, PAGE_SIZE, type CardButton, type CardLine, type RegisterRow } from '../shared/register'
 
 export function blankPlan() {
   return {
@@ -69,7 +69,7 @@ export function createDrillPlans(env: ScreenEnv) {
   function resetAll(): void {
     reg.clearForm()
     extra.fileList = []
-    s.queryData = { pageNo: 1, pageSize: 10, ...FILTERS }
+    reg.list.state.query = { current: 1, size: PAGE_SIZE, ...FILTERS }
   }
 
   const model = {
@@ -86,7 +86,7 @@ export function createDrillPlans(env: ScreenEnv) {
     },
     /** Every showing, the first too, starts again from page 1 with the filters kept. */
     onShow(): Promise<unknown> {
-      s.queryData.pageSize = 10
+      reg.list.state.query.size = PAGE_SIZE
       return reg.reload()
     },
     lines: planLines,
@@ -182,8 +182,9 @@ export function createDrillPlans(env: ScreenEnv) {
         update: 'updateAnnualEmergencyPlan',
         // an empty field leaves its earlier filter in place
         search: () => {
-          if (f.planTime !== '') s.queryData.queryTime = f.planTime
-          if (f.drillProject !== '') s.queryData.drillProject = f.drillProject
+          const q = reg.list.state.query
+          if (f.planTime !== '') q.queryTime = f.planTime
+          if (f.drillProject !== '') q.drillProject = f.drillProject
         },
         saved: resetAll,
       })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ok } from '../../../platform/fake'
-import { ME, buttons, labels, press, refusal, registerPlatform, tapRow } from '../shared/fixtures'
+import { ME, buttons, keepingKeys, labels, press, refusal, registerPlatform, tapRow } from '../shared/fixtures'
 import { createLeave, endsBeforeStart, leaveLines } from './leave'
 
 const LIST = '/leave/list'
@@ -41,7 +41,7 @@ describe('leave management', () => {
     await m.onReachBottom()
     await m.onReachBottom()
     expect(sent().map((q) => q.pageNo)).toEqual([1, 2, 3])
-    expect(m.state.enterpriseData).toHaveLength(25)
+    expect(m.list.state.dataList).toHaveLength(25)
     expect(f.toastTexts()).toEqual([])
     // nothing is loaded when the screen is shown again
     expect('onShow' in m).toBe(false)
@@ -66,7 +66,7 @@ describe('leave management', () => {
   ])('offers by permission and state (1–4): %s', async (_, codes, expected) => {
     const { m } = setup(4, codes as Record<string, true>)
     await m.onLoad()
-    expect(m.state.enterpriseData.map((r) => labels(m, r))).toEqual(expected)
+    expect(m.list.state.dataList.map((r) => labels(m, r))).toEqual(expected)
     expect(m.canAdd()).toBe('leave_add' in codes)
   })
 
@@ -142,7 +142,7 @@ describe('leave management', () => {
     let answer: (v: unknown) => void = () => {}
     const { f, m, sent, to } = setup(25, ALL, { '/leave/save': () => new Promise((r) => (answer = r)) })
     await m.onLoad()
-    m.state.queryData.leaveBegin = '2027-01-01 00:00:00'
+    m.list.state.query.leaveBegin = '2027-01-01 00:00:00'
     await m.onReachBottom()
     m.add()
     await fillTimesTypeReason(f, m)
@@ -174,7 +174,7 @@ describe('leave management', () => {
   it('edits the record with every field the list gave it, the person through the picker', async () => {
     const { f, m, to } = setup(5, ALL, { '/leave/update': () => ok({}, { msg: '修改成功' }) })
     await m.onLoad()
-    const rec = m.state.enterpriseData[0]
+    const rec = m.list.state.dataList[0]
     await press(m, rec, '编辑')
     expect(m.state.isSearchDrawer).toBe('修改')
     await tapRow(m, '请假人员')
@@ -197,7 +197,7 @@ describe('leave management', () => {
     await m.onSureFilter()
     expect(sent().at(-1)).toEqual({ pageNo: 1, pageSize: 10, leaveBegin: '2027-01-01 00:00:00', leaveEnd: '2027-01-31 23:59:59' })
     expect(m.state.isSearchDrawer).toBe('')
-    expect(m.state.enterpriseData).toHaveLength(10)
+    expect(m.list.state.dataList).toHaveLength(10)
     m.add()
     expect(m.state.form.leaveBegin).toBe('2027-01-01 00:00:00')
     m.onHideFilter()
@@ -212,7 +212,7 @@ describe('leave management', () => {
     const { f, m, sent, to } = setup(25, ALL, { '/leave/remove': () => ok({}, { msg: '删除成功' }) })
     await m.onLoad()
     await m.onReachBottom()
-    const rec = m.state.enterpriseData[12]
+    const rec = m.list.state.dataList[12]
     await press(m, rec, '删除')
     expect(f.modals.at(-1)).toMatchObject({ content: '确定删除该记录吗？', cancelText: '取消', confirmText: '删除' })
     expect(to('/leave/remove')).toHaveLength(0)
@@ -226,7 +226,7 @@ describe('leave management', () => {
   it('submits, approves and rejects with their toasts; closing the dialog decides nothing', async () => {
     const { f, m, to } = setup(4, ALL, { '/leave/submit': () => ok({}), '/leave/approve': () => ok({}), '/leave/reject': () => ok({}) })
     await m.onLoad()
-    const [saved, pending] = m.state.enterpriseData
+    const [saved, pending] = m.list.state.dataList
     await press(m, saved, '提交审批')
     expect(to('/leave/submit')[0].params).toEqual({ id: saved.id })
     expect(f.toastTexts().at(-1)).toBe('请假审批提交成功！')
@@ -246,14 +246,109 @@ describe('leave management', () => {
     const { f, m, sent, to } = setup(4, ALL, { '/leave/approve': () => refusal('该请假已审批'), '/leave/submit': () => new Promise((r) => (answer = r)) })
     await m.onLoad()
     f.decisionAnswers.push(true)
-    await press(m, m.state.enterpriseData[1], '审批请假')
+    await press(m, m.list.state.dataList[1], '审批请假')
     expect(f.toastTexts().at(-1)).toBe('该请假已审批')
     expect(sent()).toHaveLength(1)
-    const first = press(m, m.state.enterpriseData[0], '提交审批')
-    await press(m, m.state.enterpriseData[0], '提交审批')
+    const first = press(m, m.list.state.dataList[0], '提交审批')
+    await press(m, m.list.state.dataList[0], '提交审批')
     answer({ answered: true, status: 200, body: { code: 200, success: true, data: {} } })
     await first
     expect(to('/leave/submit')).toHaveLength(1)
+  })
+
+  it('a move answered once is done: a rejected leave submitted again is submitted, and a second 拒绝 rejects', async () => {
+    // one leave, waiting for a decision, on a server that moves it and replays a repeated key
+    const LABEL = { 1: '待提交', 2: '审批中', 3: '已通过', 4: '已驳回' } as Record<number, string>
+    const rec = { ...leave(1), approveState: 2, approveValue: '审批中' }
+    const move = (from: number[], to: number, msg: string) => () => {
+      if (!from.includes(rec.approveState)) return refusal('当前状态不能办理')
+      Object.assign(rec, { approveState: to, approveValue: LABEL[to] })
+      return ok({}, { msg })
+    }
+    const { f, m } = setup(1)
+    f.setServer(keepingKeys((c) => {
+      if (c.path.endsWith(LIST)) return ok({ records: [{ ...rec }], total: 1 })
+      if (c.path.endsWith('/leave/submit')) return move([1, 4], 2, '提交成功')()
+      if (c.path.endsWith('/leave/reject')) return move([2], 4, '已驳回')()
+      return undefined
+    }))
+    await m.onLoad()
+    const shown = () => m.list.state.dataList[0].approveValue
+    const step = async (label: string, decision?: boolean) => {
+      if (decision !== undefined) f.decisionAnswers.push(decision)
+      await press(m, m.list.state.dataList[0], label)
+      return [f.toastTexts().at(-1), shown()]
+    }
+    expect(await step('审批请假', false)).toEqual(['提交成功！', '已驳回'])
+    expect(await step('提交审批')).toEqual(['请假审批提交成功！', '审批中'])
+    expect(await step('审批请假', false)).toEqual(['提交成功！', '已驳回'])
+    expect(await step('提交审批')).toEqual(['请假审批提交成功！', '审批中'])
+    expect(new Set(f.calls.map((c) => c.headers['Idempotency-Key']).filter(Boolean)).size).toBe(4)
+  })
+
+  it.each([
+    ['提交审批', '/leave/submit', 0],
+    ['删除', '/leave/remove', 0],
+  ])('%s that got no answer goes again with its key; once answered, even refused, the next tap is another submission', async (label, path, index) => {
+    let reply: 'unanswered' | 'refused' = 'unanswered'
+    const { f, m, to } = setup(4, ALL, { [path]: () => (reply === 'unanswered' ? 'unanswered' : refusal('当前状态不能办理')) })
+    await m.onLoad()
+    f.modalAnswers.push(true, true, true)
+    await press(m, m.list.state.dataList[index], label)
+    reply = 'refused'
+    await press(m, m.list.state.dataList[index], label)
+    await press(m, m.list.state.dataList[index], label)
+    const [lost, resent, again] = to(path).map((c) => c.headers['Idempotency-Key'])
+    expect(resent).toBe(lost)
+    expect(again).not.toBe(resent)
+  })
+
+  it('a refused save sent again unchanged is another submission, also after the app was closed; one with no answer keeps its key', async () => {
+    let reply: 'unanswered' | 'refused' = 'refused'
+    const { f, m, to } = setup(5, ALL, { '/leave/save': () => (reply === 'unanswered' ? 'unanswered' : refusal('请假时间与已有请假重叠')) })
+    await m.onLoad()
+    await m.add()
+    await fillTimesTypeReason(f, m)
+    await m.onSureFilter()
+    // closed and opened again: the kept draft brings the form back
+    const again = createLeave(f.env)
+    await again.onLoad()
+    await again.add()
+    expect(again.state.form.leaveReason).toBe('探亲')
+    reply = 'unanswered'
+    await again.onSureFilter()
+    await again.add()
+    await again.onSureFilter()
+    const [refused, lost, resent] = to('/leave/save').map((c) => c.headers['Idempotency-Key'])
+    expect(to('/leave/save').map((c) => c.data)).toEqual(Array(3).fill(to('/leave/save')[0].data))
+    expect(lost).not.toBe(refused)
+    expect(resent).toBe(lost)
+  })
+
+  it('sends an action on another card, and a save, while a move is on its way; a second save waits its turn with a word, the drawer open', async () => {
+    const held: ((v: unknown) => void)[] = []
+    const hold = () => new Promise((r) => held.push(r))
+    const { f, m, to } = setup(8, ALL, { '/leave/submit': hold, '/leave/save': hold })
+    await m.onLoad()
+    const [first, , , second] = m.list.state.dataList
+    const moves = [press(m, first, '提交审批'), press(m, second, '提交审批'), press(m, first, '提交审批')]
+    expect(to('/leave/submit').map((c) => c.params.id)).toEqual([first.id, second.id])
+    await m.add()
+    await fillTimesTypeReason(f, m)
+    const saved = m.onSureFilter()
+    expect(m.state.isSearchDrawer).toBe('')
+    await f.flush()
+    expect(to('/leave/save')).toHaveLength(1)
+    // a double tap on the closing drawer's 确认 does nothing more
+    await m.onSureFilter()
+    await m.add()
+    await m.onSureFilter()
+    expect(f.toastTexts().at(-1)).toBe('上一次保存尚未完成，请稍候')
+    expect(m.state.isSearchDrawer).toBe('新增')
+    expect(to('/leave/save')).toHaveLength(1)
+    for (const release of held) release({ answered: true, status: 200, body: { code: 200, success: true, msg: '保存成功', data: {} } })
+    await Promise.all([...moves, saved])
+    expect(f.toastTexts().filter((t) => t === '请假审批提交成功！')).toHaveLength(2)
   })
 
   it('offers a save that got no answer to be kept for later; kept, the form is emptied', async () => {
@@ -274,7 +369,7 @@ describe('leave management', () => {
     const { f, m } = setup(0)
     f.setServer((c) => (c.path.endsWith(LIST) ? ok({ total: '3' }) : undefined))
     await m.onLoad()
-    expect(m.state).toMatchObject({ enterpriseData: [], dataTotalSize: 3 })
+    expect(m.list.state).toMatchObject({ dataList: [], total: 3 })
   })
 })
 

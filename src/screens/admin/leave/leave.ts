@@ -143,8 +143,8 @@ export function createLeave(env: ScreenEnv) {
         save: 'saveLeave',
         update: 'updateLeave',
         search: () => {
-          s.queryData.leaveBegin = f.leaveBegin
-          s.queryData.leaveEnd = f.leaveEnd
+          reg.list.state.query.leaveBegin = f.leaveBegin
+          reg.list.state.query.leaveEnd = f.leaveEnd
         },
         saved: reg.clearForm,
       })
@@ -152,11 +152,13 @@ export function createLeave(env: ScreenEnv) {
     submitApproval(r: Rec): Promise<void> {
       return reg.move('submitLeave', r, '请假审批提交成功！', false)
     },
-    /** The approval dialog: "同意" approves, "拒绝" rejects, closing it decides nothing. */
+    /** The approval dialog: "同意" approves, "拒绝" rejects, closing it decides nothing; a decision on its way asks no second one. */
     async examinationLeave(r: Rec): Promise<void> {
-      const yes = await env.ui.decide({ title: '是否通过当前选择请假申请', content: '', confirmText: '同意', cancelText: '拒绝' })
-      if (yes === null) return
-      await reg.move(yes ? 'approveLeave' : 'rejectLeave', r, '提交成功！', true)
+      await reg.act(reg.moveLock(r), async () => {
+        const yes = await env.ui.decide({ title: '是否通过当前选择请假申请', content: '', confirmText: '同意', cancelText: '拒绝' })
+        if (yes === null) return
+        await reg.sendMove(yes ? 'approveLeave' : 'rejectLeave', r, '提交成功！', true)
+      })
     },
   }
   return model

@@ -64,3 +64,16 @@ export async function press(m: { buttons: (r: Record<string, unknown>) => { labe
 export function refusal(msg: string) {
   return { status: 400, body: { code: 400, success: false, msg, data: {} } }
 }
+
+/** A server that keeps the first answer of each `Idempotency-Key` and answers a repeat with it, as the platform does. */
+export function keepingKeys(h: (c: Call) => ServerReply | undefined): (c: Call) => ServerReply | undefined {
+  const kept = new Map<string, ServerReply>()
+  return (c) => {
+    const key = c.headers['Idempotency-Key']
+    const again = key === undefined ? undefined : kept.get(key)
+    if (again !== undefined) return again
+    const r = h(c)
+    if (key !== undefined && r !== undefined && r !== 'unanswered') kept.set(key, r)
+    return r
+  }
+}

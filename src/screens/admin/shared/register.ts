@@ -1,9 +1,8 @@
 import type { ScreenEnv } from '../../../core/env'
 import type { ApiKey } from '../../../core/api'
-import { newScope, queryString, succeeded, type Outcome } from '../../../core/request'
-import { isRecord, latestWins, pageOf, textOf, type Rec } from '../../../core/values'
-import type { FirstPage } from '../../../kit/paged-list/paged-list'
-import { createSubmitLock } from '../../../kit/form/submit-lock'
+import { createIntents, endsIntent, queryString, succeeded, type Outcome } from '../../../core/request'
+import { isRecord, textOf, type Rec } from '../../../core/values'
+import { createPagedList, type FirstPage, type PageQuery } from '../../../kit/paged-list/paged-list'
 import { firstFailure, type Check } from '../../../kit/form/form'
 import { createDraft } from '../../../kit/draft/draft'
 import { KEPT_TEXT, offerToKeep } from '../../../kit/outbox/outbox'
@@ -30,11 +29,11 @@ export type RegisterRow =
   | { title: string; slot: string }
 
 export interface RegisterOptions<F extends Record<string, string>> {
-  /** The list; paged by `pageNo` and `pageSize`. */
+  /** The list; paged by `pageNo` and `pageSize`, which the query holds as `current` and `size`. */
   list: ApiKey
   /** The deleting endpoint, called with `ids` in the query. */
   remove: ApiKey
-  /** The query's filters at their start values, beside `pageNo` and `pageSize`. */
+  /** The query's filters at their start values, beside the paging keys. */
   filters: Record<string, string>
   /** The form at its empty values. */
   blank: () => F
@@ -47,6 +46,9 @@ export interface RegisterOptions<F extends Record<string, string>> {
 }
 
 export const PAGE_SIZE = 10
+
+/** The register's list query: its paging keys and its filters. */
+export type RegisterQuery = PageQuery & Record<string, string | number>
 
 /** What "确认" does on a screen: its checks, its two endpoints, its search, and what follows a save. */
 export interface ConfirmSteps {
@@ -63,6 +65,10 @@ export interface ConfirmSteps {
 }
 
 const DELETE_CONFIRM = { content: '确定删除该记录吗？', cancelText: '取消', confirmText: '删除' }
+/** Said to a 确认 of the add or edit form while the form's last save is still on its way. */
+export const SAVE_PENDING_TEXT = '上一次保存尚未完成，请稍候'
+/** The lock of the drawer's add and edit form: one save at a time. */
+const FORM_LOCK = 'form'
 
 /** The `msg` of an answer, "" when it carries none. */
 export function msgOf(o: Outcome): string {
@@ -75,28 +81,29 @@ export function msgOf(o: Outcome): string {
  */
 export function createRegister<F extends Record<string, string>>(env: ScreenEnv, o: RegisterOptions<F>) {
   const state = env.state({
-    queryData: { pageNo: 1, pageSize: PAGE_SIZE, ...o.filters } as Record<string, string | number>,
-    enterpriseData: [] as Rec[],
-    dataTotalSize: 0,
-    // the cards' first page: until it answers, an empty register is not known to be empty
-    firstPage: 'loading' as FirstPage,
     form: o.blank() as F & Rec,
     isSearchDrawer: '' as DrawerMode,
     userButton: {} as Record<string, true>,
   })
-  const pages = latestWins()
-  // one action at a time: a double tap on a button or on "确认" sends once
-  const acting = createSubmitLock()
-  let paging = false
+  // the cards page as every list does; reaching the end says nothing, and there is no pull-down
+  const list = createPagedList<RegisterQuery, Rec>(env, {
+    endpoint: o.list,
+    query: { current: 1, size: PAGE_SIZE, ...o.filters },
+    endRule: 'count',
+    loading: 'replace',
+    testSuccess: true,
+    reloadOnShow: 'never',
+    pageKeys: { current: 'pageNo', size: 'pageSize' },
+  })
+  // each action has its own lock (a card's workflow move, its delete, the form's save): a double tap
+  // sends once, while an action on another card, or the form, goes at once
+  const busy = new Set<string>()
+  const moveLock = (rec: Rec) => `move:${textOf(rec.id)}`
   // the delete's question and the offer to keep for later may come without a network
   env.ui.preloadDialogs()
-  // a workflow move or a delete keeps its scope for the screen's life: a resend after a lost answer is the same move
-  const moveScopes = new Map<string, string>()
-  const scopeOf = (what: string, rec: Rec) => {
-    const k = `${what}:${textOf(rec.id)}`
-    if (!moveScopes.has(k)) moveScopes.set(k, newScope())
-    return moveScopes.get(k) as string
-  }
+  // a workflow move or a delete is one intent until it is answered: only a resend after a lost answer carries its key again
+  const intents = createIntents()
+  const intentOf = (endpoint: ApiKey, rec: Rec) => `${endpoint}:${textOf(rec.id)}`
   const draft = createDraft(env, {
     form: o.draft,
     values: () => ({ form: { ...state.form }, ...o.draftExtra?.values() }),
@@ -106,48 +113,25 @@ export function createRegister<F extends Record<string, string>>(env: ScreenEnv,
     },
   })
 
-  async function load(append: boolean): Promise<boolean> {
-    const fresh = pages.next()
-    if (!append) state.firstPage = 'loading'
-    const r = await env.request(env.api[o.list], 'GET', { ...state.queryData })
-    if (!fresh()) return false
-    if (!append) state.firstPage = succeeded(r) ? 'loaded' : 'failed'
-    if (!succeeded(r)) return false
-    const page = pageOf(r.body.data)
-    if (append) state.enterpriseData.push(...page.records)
-    else state.enterpriseData = page.records
-    state.dataTotalSize = page.total
-    return true
-  }
-
   const register = {
     state,
+    /** The cards: `state.query` (sent as `pageNo`, `pageSize` and the filters), `dataList`, `total`. */
+    list,
     draft,
     holds: (code: string): boolean => state.userButton[code] === true,
     readPermissions(): void {
       state.userButton = env.store.permissions()
     },
-    /** Page 1 of the current query, replacing the list; the filters stay. */
-    reload(): Promise<boolean> {
-      state.queryData.pageNo = 1
-      paging = false
-      return load(false)
+    /** Page 1 of the current query, replacing the cards when it answers; the filters stay. */
+    reload(): Promise<void> {
+      return list.restart({ clear: false })
     },
     /** "重新加载" after a first page that failed. */
-    retry(): Promise<boolean> {
-      return register.reload()
+    retry(): Promise<void> {
+      return list.retry()
     },
-    async onReachBottom(): Promise<void> {
-      if (paging || state.enterpriseData.length >= state.dataTotalSize) return
-      paging = true
-      const page = Number(state.queryData.pageNo)
-      state.queryData.pageNo = page + 1
-      try {
-        // a page that did not arrive is asked for again on the next reach, not skipped
-        if (!(await load(true)) && state.queryData.pageNo === page + 1) state.queryData.pageNo = page
-      } finally {
-        paging = false
-      }
+    onReachBottom(): Promise<void> {
+      return list.onReachBottom()
     },
     /** Opens the drawer; an add or an edit is kept as a draft, per record, and offered when opened again. */
     open(mode: Exclude<DrawerMode, ''>): Promise<void> {
@@ -167,15 +151,24 @@ export function createRegister<F extends Record<string, string>>(env: ScreenEnv,
       state.form = o.blank() as F & Rec
       if (state.isSearchDrawer === '新增' || state.isSearchDrawer === '修改') void draft.forget()
     },
-    /** One action at a time; a tap while one is under way is ignored. */
-    act<T>(fn: () => Promise<T>): Promise<T | undefined> {
-      return acting.run(fn)
+    /** Runs an action under its lock; a tap while the same action is under way is the same tap again, and ignored. */
+    async act<T>(lock: string, fn: () => Promise<T>): Promise<T | undefined> {
+      if (busy.has(lock)) return undefined
+      busy.add(lock)
+      try {
+        return await fn()
+      } finally {
+        busy.delete(lock)
+      }
     },
+    /** The lock of a card's workflow moves: one at a time per record, whose state each move changes. */
+    moveLock,
     /** 删除, after the user has confirmed it. */
     remove(rec: Rec): Promise<void> {
-      return register.act(async () => {
+      return register.act(`remove:${textOf(rec.id)}`, async () => {
         if (!(await env.ui.modal(DELETE_CONFIRM))) return
-        const r = await env.request(`${env.api[o.remove]}?${queryString({ ids: textOf(rec.id) })}`, 'POST', {}, true, { scope: scopeOf(o.remove, rec) })
+        const address = `${env.api[o.remove]}?${queryString({ ids: textOf(rec.id) })}`
+        const r = await intents.send(intentOf(o.remove, rec), (scope) => env.request(address, 'POST', {}, true, { scope }))
         if (!succeeded(r)) return
         toastMsg(r)
         await register.reload()
@@ -186,9 +179,10 @@ export function createRegister<F extends Record<string, string>>(env: ScreenEnv,
      * on failure the form keeps what the user gave.
      */
     send(endpoint: ApiKey, body: Rec, done: () => void): Promise<void> {
-      return register.act(async () => {
+      return register.act(FORM_LOCK, async () => {
         await draft.keep()
-        const r = await env.request(env.api[endpoint], 'POST', body, true, { scope: draft.scope })
+        const scope = draft.scope
+        const r = await env.request(env.api[endpoint], 'POST', body, true, { scope })
         if (r.kind === 'unanswered') {
           const later = { title: () => o.later.title(state.form), call: () => ({ endpoint, method: 'POST' as const, body }), reopen: () => ({ url: o.later.url, store: [] }) }
           if (await offerToKeep(env, later, draft)) {
@@ -198,7 +192,11 @@ export function createRegister<F extends Record<string, string>>(env: ScreenEnv,
           return
         }
         toastMsg(r)
-        if (!succeeded(r)) return
+        if (!succeeded(r)) {
+          // refused: the form stays as the user left it, and its next save is another submission
+          if (endsIntent(r)) await draft.spent(scope)
+          return
+        }
         await draft.clear()
         done()
         await register.reload()
@@ -210,10 +208,17 @@ export function createRegister<F extends Record<string, string>>(env: ScreenEnv,
      */
     confirm(c: ConfirmSteps): Promise<unknown> {
       const mode = state.isSearchDrawer
+      // a second tap on a drawer already closing
+      if (mode === '') return Promise.resolve()
       const editing = mode === '新增' || mode === '修改'
       const why = firstFailure([...(c.always?.() ?? []), ...(editing ? c.checks() : [])])
       if (why) {
         env.ui.toast(why)
+        return Promise.resolve()
+      }
+      // the drawer never closes on a save it does not send
+      if (editing && busy.has(FORM_LOCK)) {
+        env.ui.toast(SAVE_PENDING_TEXT)
         return Promise.resolve()
       }
       const f = state.form
@@ -227,17 +232,19 @@ export function createRegister<F extends Record<string, string>>(env: ScreenEnv,
       register.close()
       return sent
     },
-    /** A workflow call by GET with the record's `id`: `text` on success and page 1 again; a failure shows its `msg` when `sayFailure`. */
+    /** A workflow call by GET with the record's `id`, under the record's move lock. */
     move(endpoint: ApiKey, rec: Rec, text: string, sayFailure: boolean): Promise<void> {
-      return register.act(async () => {
-        const r = await env.request(env.api[endpoint], 'GET', { id: textOf(rec.id) }, true, { scope: scopeOf(endpoint, rec) })
-        if (!succeeded(r)) {
-          if (sayFailure && r.kind === 'failure') toastMsg(r)
-          return
-        }
-        env.ui.toast(text)
-        await register.reload()
-      })
+      return register.act(moveLock(rec), () => register.sendMove(endpoint, rec, text, sayFailure))
+    },
+    /** The call itself (the caller holds the move lock): `text` on success and page 1 again; a failure shows its `msg` when `sayFailure`. */
+    async sendMove(endpoint: ApiKey, rec: Rec, text: string, sayFailure: boolean): Promise<void> {
+      const r = await intents.send(intentOf(endpoint, rec), (scope) => env.request(env.api[endpoint], 'GET', { id: textOf(rec.id) }, true, { scope }))
+      if (!succeeded(r)) {
+        if (sayFailure && r.kind === 'failure') toastMsg(r)
+        return
+      }
+      env.ui.toast(text)
+      await register.reload()
     },
   }
 
@@ -253,7 +260,8 @@ export type Register = ReturnType<typeof createRegister>
 
 /** What the register's view needs of a screen. */
 export interface RegisterScreen {
-  state: { enterpriseData: Rec[]; form: Rec; isSearchDrawer: DrawerMode; firstPage: FirstPage }
+  state: { form: Rec; isSearchDrawer: DrawerMode }
+  list: { state: { dataList: Rec[]; firstPage: FirstPage } }
   draft: { state: { restored: boolean }; discard(): Promise<void> }
   lines(r: Rec): CardLine[]
   buttons(r: Rec): CardButton[]

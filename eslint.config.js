@@ -3,6 +3,8 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
+import css from '@eslint/css'
+import partStyles from './scripts/lint/part-styles.js'
 
 // models stay free of the view framework and of the browser, so they run under test in Node
 const PURE = {
@@ -31,20 +33,23 @@ const restricted = (pure, layer) => [
   { paths: pure ? PURE.paths : [], patterns: [...(pure ? PURE.patterns : []), ...(layer ? [layer] : [])] },
 ]
 const MODELS = ['src/**/*.test.ts', 'src/**/*.view.ts']
+const CODE = ['**/*.{js,mjs,cjs,ts,mts,cts,vue}']
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'android/**', 'ios/**', 'node_modules/**', '.data/**', 'e2e/.artifacts/**', 'coverage/**'] },
-  js.configs.recommended,
-  ...tseslint.configs.recommended,
-  ...vue.configs['flat/recommended'],
+  // the code's rules (a shared config without files would reach the stylesheets too, which have their own below)
+  ...[js.configs.recommended, ...tseslint.configs.recommended, ...vue.configs['flat/recommended']].map((c) => (c.files ? c : { ...c, files: CODE })),
   {
     files: ['**/*.vue'],
     languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' } },
   },
   {
+    files: CODE,
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       'vue/no-v-html': 'error',
+      // a style block reaches only its own component's elements
+      'vue/enforce-style-attribute': ['error', { allow: ['scoped'] }],
       'vue/multi-word-component-names': 'off',
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
@@ -84,4 +89,10 @@ export default tseslint.config(
   },
   { files: ['src/core/**/*.ts'], ignores: MODELS, rules: { 'no-restricted-imports': restricted(true, LAYERS.core) } },
   { files: ['src/kit/**/*.ts'], ignores: MODELS, rules: { 'no-restricted-imports': restricted(true, LAYERS.kit) } },
+  {
+    files: ['src/**/*.css'],
+    language: 'css/css',
+    plugins: { css, styles: partStyles },
+    rules: { 'styles/part-prefix': ['error', { global: ['src/shell/theme.css'], vendor: ['van-'] }] },
+  },
 )

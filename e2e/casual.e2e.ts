@@ -180,7 +180,7 @@ describe('a casual report (随手拍)', () => {
     await waitRoute(inv, DETAIL)
     const detail = screen(inv, DETAIL)
     await expect.poll(() => detail.locator('textarea').first().inputValue(), { timeout: 15000 }).toBe(DESC)
-    const pictures = detail.locator('.pictures__item img')
+    const pictures = detail.locator('.picture-strip__item img')
     await expect.poll(() => pictures.count(), { timeout: 15000 }).toBe(2)
     await expect.poll(() => pictures.first().evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 15000 }).toBeGreaterThan(0)
     const rectifier = detail.locator('.detail__row', { hasText: '整改人' })

@@ -35,7 +35,7 @@ const total = async (s: Locator) => Number(await s.locator('.list-header__pill')
 
 /** Scrolls to the bottom until the end line shows, and returns the rows then held. */
 async function pageToEnd(s: Locator): Promise<number> {
-  const cards = s.locator('.card')
+  const cards = s.locator('.task-card')
   const endLine = s.getByText('没有更多数据')
   for (let i = 0; i < 40 && !(await endLine.isVisible()); i++) {
     const before = await cards.count()
@@ -43,7 +43,7 @@ async function pageToEnd(s: Locator): Promise<number> {
     await s.page().waitForFunction(
       ([sel, n]) => {
         const root = document.querySelector(sel as string)
-        return !!root && (root.querySelectorAll('.card').length > (n as number) || !!root.querySelector('.end-line'))
+        return !!root && (root.querySelectorAll('.task-card').length > (n as number) || !!root.querySelector('.end-line'))
       },
       [`section.page[data-route="${await s.getAttribute('data-route')}"]`, before] as const,
       { timeout: 10000 },
@@ -53,7 +53,7 @@ async function pageToEnd(s: Locator): Promise<number> {
 }
 
 /** The row of a task, found again after a reload by its six lines. */
-const rowWith = (s: Locator, lines: string) => s.locator('.tasks__item').filter({ has: s.page().locator('.card__lines', { hasText: lines }) })
+const rowWith = (s: Locator, lines: string) => s.locator('.tasks__item').filter({ has: s.page().locator('.task-card__lines', { hasText: lines }) })
 
 /** The text of a labelled row of the report form. */
 const formValue = (form: Locator, label: string) => form.locator('.report__row', { has: form.page().locator('.report__label', { hasText: label }) }).locator('.report__value')
@@ -103,10 +103,10 @@ describe('investigation', () => {
     await page.locator('.tab-bar').getByRole('button', { name: '排查任务' }).click()
     await waitRoute(page, TASKS)
     const list = screen(page, TASKS)
-    await list.locator('.card').nth(9).waitFor()
+    await list.locator('.task-card').nth(9).waitFor()
     const all = await total(list)
     expect(all).toBeGreaterThanOrEqual(25)
-    expect(await list.locator('.card').count()).toBe(10)
+    expect(await list.locator('.task-card').count()).toBe(10)
     await page.screenshot({ path: `${SHOTS}/task-list.png` })
 
     // every page, then the end line
@@ -115,9 +115,9 @@ describe('investigation', () => {
     // a cycle chip
     await list.getByRole('button', { name: '每周', exact: true }).click()
     await list.locator('.chips__chip.is-on', { hasText: '每周' }).waitFor()
-    await page.waitForFunction((p) => document.querySelectorAll(`section.page[data-route="${p}"] .card`).length <= 10, routePath(TASKS))
+    await page.waitForFunction((p) => document.querySelectorAll(`section.page[data-route="${p}"] .task-card`).length <= 10, routePath(TASKS))
     await expect.poll(() => total(list)).toBeLessThan(all)
-    const weekly = await list.locator('.card__lines').allInnerTexts()
+    const weekly = await list.locator('.task-card__lines').allInnerTexts()
     expect(weekly.length).toBeGreaterThan(0)
     expect(weekly.every((t) => t.includes('排查周期：每周'))).toBe(true)
     await list.getByRole('button', { name: '全部', exact: true }).click()
@@ -135,23 +135,23 @@ describe('investigation', () => {
     await drawer.waitFor({ state: 'hidden' })
     await expect.poll(() => total(list)).toBeGreaterThan(10)
     const atPlace = await total(list)
-    expect((await list.locator('.card__lines').allInnerTexts()).every((t) => t.includes(`辨识部位：${PLACE.name}`))).toBe(true)
+    expect((await list.locator('.task-card__lines').allInnerTexts()).every((t) => t.includes(`辨识部位：${PLACE.name}`))).toBe(true)
 
     // done with no problem: the switch is on, fixed and blue once the list is back
     const open = () => list.locator('.tasks__item').filter({ has: page.locator('.kit-switch:not(.kit-switch--on)') }).first()
-    const doneLines = String(await open().locator('.card__lines').textContent())
+    const doneLines = String(await open().locator('.task-card__lines').textContent())
     await open().locator('.kit-switch').click()
     await expectToast(page, '保存成功!')
     const done = rowWith(list, doneLines).locator('.kit-switch.kit-switch--on.kit-switch--disabled')
     await done.waitFor()
     // the row stays in place across the reload, so its switch fades to the colour
     await expect.poll(() => done.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(13, 105, 255)')
-    await rowWith(list, doneLines).locator('.card__stamp').waitFor()
+    await rowWith(list, doneLines).locator('.task-card__stamp').waitFor()
 
     // page to the end, so that the report's return shows page 1 again
     expect(await pageToEnd(list)).toBe(atPlace)
     const target = open()
-    const reportedLines = String(await target.locator('.card__lines').textContent())
+    const reportedLines = String(await target.locator('.task-card__lines').textContent())
     await swipeLeft(page, target.locator('.swipe-row__track'))
     await target.getByRole('button', { name: '隐患发现' }).click()
     await waitRoute(page, REPORT)
@@ -234,7 +234,7 @@ describe('investigation', () => {
     await waitRoute(page, TASKS)
 
     // back on page 1 of the same filter
-    await expect.poll(() => list.locator('.card').count()).toBe(10)
+    await expect.poll(() => list.locator('.task-card').count()).toBe(10)
     expect(await list.getByText('没有更多数据').isVisible()).toBe(false)
     const [saved, ...more] = await hazardsDescribed(page, description)
     expect(more).toEqual([])
@@ -247,10 +247,10 @@ describe('investigation', () => {
     const red = reported.locator('.kit-switch.kit-switch--on.kit-switch--disabled')
     await red.waitFor()
     expect(await red.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(231, 76, 60)')
-    await reported.locator('.card__stamp').waitFor()
+    await reported.locator('.task-card__stamp').waitFor()
     await reported.scrollIntoViewIfNeeded()
     await page.screenshot({ path: `${SHOTS}/task-list-reported.png` })
-    await reported.locator('.card__main').click()
+    await reported.locator('.task-card__main').click()
     await waitRoute(page, DETAIL)
     const detail = screen(page, DETAIL)
     const row = (label: string) => detail.locator('.detail__row', { has: page.locator('.detail__label', { hasText: label }) }).locator('.detail__value')
@@ -263,11 +263,11 @@ describe('investigation', () => {
     await signIn(page, 'liuyang')
     await openByLink(page, SCAN, { placeId: PLACE.code })
     const scan = screen(page, SCAN)
-    await scan.locator('.card').nth(9).waitFor()
+    await scan.locator('.task-card').nth(9).waitFor()
     const all = await total(scan)
     expect(all).toBeGreaterThan(10)
-    expect(await scan.locator('.card').count()).toBe(10)
-    expect((await scan.locator('.card__lines').allInnerTexts()).every((t) => t.includes(`辨识部位：${PLACE.name}`) && t.includes('管控措施：'))).toBe(true)
+    expect(await scan.locator('.task-card').count()).toBe(10)
+    expect((await scan.locator('.task-card__lines').allInnerTexts()).every((t) => t.includes(`辨识部位：${PLACE.name}`) && t.includes('管控措施：'))).toBe(true)
     // a reopened link shows the splash screen for its first two seconds
     await page.locator('#splash').waitFor({ state: 'detached' })
     await page.screenshot({ path: `${SHOTS}/scan-list.png` })

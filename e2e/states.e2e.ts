@@ -63,14 +63,14 @@ describe('a list whose first page is slow or fails', () => {
     expect(await list.getByText('暂无数据').count()).toBe(0)
     expect(await list.locator('.list-header__count').count()).toBe(0)
     await page.screenshot({ path: `${SHOTS}/list-loading.png` })
-    await list.locator('.card').first().waitFor({ timeout: 30000 })
+    await list.locator('.task-card').first().waitFor({ timeout: 30000 })
     await list.locator('.list-header__count').waitFor()
     expect(await list.getByText('加载中').count()).toBe(0)
     expect(await list.getByText('暂无数据').count()).toBe(0)
   })
 
   it.each([
-    ['the task list', TASK_LIST, 'tasks', '.card', (page: Page) => openTasks(page)],
+    ['the task list', TASK_LIST, 'tasks', '.task-card', (page: Page) => openTasks(page)],
     ['the messages', NOTICES, 'news', '.news__row', (page: Page) => home(page).getByRole('button', { name: '消息提醒' }).click()],
     ['the leave register', LEAVE_LIST, 'leave', '.register__card', (page: Page) => home(page).getByRole('button', { name: '请假管理' }).click()],
   ] as const)('%s: a first page that fails shows the toast and "重新加载", and a tap there brings the rows', async (_name, path, route, row, open) => {

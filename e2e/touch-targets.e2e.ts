@@ -81,7 +81,7 @@ const openDrawer: Road = async (page) => {
 const TABLE: [string, string, Road, string[]][] = [
   ['home', 'liuyang', on('home'), ['.home__scan', '.home__search', '.functions__item', '.tab-bar__item']],
   ['menu search', 'liuyang', on('homeSearch', tap('.home__search')), ['.search__back', '.search__field']],
-  ['task list', 'liuyang', on('tasks', tab('排查任务')), ['.chips__chip', '.list-header__filter', '.card__main', '.tasks__item:nth-child(-n+3) .kit-switch']],
+  ['task list', 'liuyang', on('tasks', tab('排查任务')), ['.chips__chip', '.list-header__filter', '.task-card__main', '.tasks__item:nth-child(-n+3) .kit-switch']],
   ['task filter drawer', 'liuyang', on('tasks', tab('排查任务'), openDrawer), ['.filter-row', '.filter-drawer__button']],
   ['place inspection', 'liuyang', on('scanInventory', async (p) => openByLink(p, 'scanInventory', { placeId: 'DC-A1-001' })), ['.title-bar__button', '.title-bar__back', '.chips__chip', '.list-header__filter']],
   [
@@ -257,10 +257,10 @@ describe('larger text on a small phone', () => {
     await tab('排查任务')(page)
     await waitRoute(page, 'tasks')
     const tasks = screen(page, 'tasks')
-    await tasks.locator('.card__line').first().waitFor()
-    for (const sel of ['.card__line', '.chips__chip', '.list-header__count']) found.push(...(await cutTexts(page, sel)))
+    await tasks.locator('.task-card__line').first().waitFor()
+    for (const sel of ['.task-card__line', '.chips__chip', '.list-header__count']) found.push(...(await cutTexts(page, sel)))
     // a card's lines are the task's own texts in full, never cut to a few characters and "…"
-    const lines = await tasks.locator('.tasks__item').first().locator('.card__line').allInnerTexts()
+    const lines = await tasks.locator('.tasks__item').first().locator('.task-card__line').allInnerTexts()
     expect(lines.length).toBe(6)
     for (const l of lines) expect(l).not.toMatch(/…$/)
     // the count header's sticky offset is the taller chips bar's height, so stuck it sits right under the bar

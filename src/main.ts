@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import App from './shell/App.vue'
 import './shell/theme.css'
+import './shell/hit-area.css'
 import { onTopChange, startAppContext } from './shell/context'
 import { createLaunch, startStack } from './shell/launch'
 import { routeFromHash } from './shell/hash'

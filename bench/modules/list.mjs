@@ -173,11 +173,11 @@ const plainDom = ({ pages, depth, recipe: given }) => {
     for (const [k, v] of r.attrs) el.setAttribute(k, v)
     const is = (c) => el.classList.contains(c)
     const done = row.checkStateCode === 1
-    if (is('card__stamp') && !done) return null
-    if (is('card__badge')) {
-      el.className = `card__badge card__badge--${row.riskGradeCode}`
+    if (is('task-card__stamp') && !done) return null
+    if (is('task-card__badge')) {
+      el.className = `task-card__badge task-card__badge--${row.riskGradeCode}`
       el.textContent = row.riskGradeCode
-    } else if (is('card__line')) el.textContent = at.labels[at.line] + at.values[at.line++]
+    } else if (is('task-card__line')) el.textContent = at.labels[at.line] + at.values[at.line++]
     else if (is('kit-switch')) {
       el.className = `kit-switch hit-area${done ? ' kit-switch--on kit-switch--disabled' : ''}${row.isHiddenDanger !== 0 ? ' kit-switch--danger' : ''}`
       el.setAttribute('aria-checked', String(done))
@@ -264,7 +264,7 @@ async function oneRun(ctx) {
     await ctx.signIn(page, 'liuyang')
     await page.locator('.tab-bar').getByRole('button', { name: '排查任务' }).click()
     const list = screen(page, 'tasks')
-    await list.locator('.card').nth(PAGE - 1).waitFor({ timeout: 30000 })
+    await list.locator('.task-card').nth(PAGE - 1).waitFor({ timeout: 30000 })
     const scroller = list.locator('.page__body')
     for (let rows = PAGE; rows < DEPTH; rows += PAGE) {
       await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))

@@ -133,7 +133,7 @@ async function oneRun(ctx) {
     // a task's switch on the investigation tab, opened afresh
     await reloadAt(page, routePath('tasks'))
     const list = screen(page, 'tasks')
-    await list.locator('.card').nth(9).waitFor({ timeout: 30000 })
+    await list.locator('.task-card').nth(9).waitFor({ timeout: 30000 })
     await list.locator('.chips__chip').first().waitFor({ timeout: 30000 })
     await page.waitForTimeout(1000)
     const switchPlain = await plainTap(page)

@@ -1,5 +1,5 @@
 import type { Swipe } from './swipe'
-import './swipe.css'
+import './swipe-row.css'
 
 /**
  * A row that slides left over its buttons, as plain elements for a list's row builder; its touches

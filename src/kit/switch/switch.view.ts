@@ -1,4 +1,4 @@
-import './switch.css'
+import './kit-switch.css'
 
 export interface SwitchState {
   on: boolean

@@ -1,3 +1,5 @@
+import './app-announce.css'
+
 /**
  * The live regions behind the toasts: off screen, they give those who hear the screen the text
  * that others see. Failures go to an assertive region (role=alert), the rest to a polite one.

@@ -40,13 +40,13 @@ describe('investigation task list view', () => {
         task(2, { riskGradeCode: 'C', checkStateCode: 2 }),
       ]),
     )
-    const cards = w.findAll('.card')
-    expect(cards.map((c) => [c.find('.card__badge').text(), c.find('.card__badge').classes()])).toEqual([
-      ['A', ['card__badge', 'card__badge--A']],
-      ['D', ['card__badge', 'card__badge--D']],
-      ['C', ['card__badge', 'card__badge--C']],
+    const cards = w.findAll('.task-card')
+    expect(cards.map((c) => [c.find('.task-card__badge').text(), c.find('.task-card__badge').classes()])).toEqual([
+      ['A', ['task-card__badge', 'task-card__badge--A']],
+      ['D', ['task-card__badge', 'task-card__badge--D']],
+      ['C', ['task-card__badge', 'task-card__badge--C']],
     ])
-    expect(cards[2].findAll('.card__line').map((l) => l.text())).toEqual([
+    expect(cards[2].findAll('.task-card__line').map((l) => l.text())).toEqual([
       '风险事件：中毒和窒息',
       '辨识部位：合成塔',
       '排查内容：有毒气体报警仪是否完好',
@@ -54,7 +54,7 @@ describe('investigation task list view', () => {
       '开始时间：2026-12-22 00:00:00',
       '结束时间：2026-12-22 23:59:59',
     ])
-    expect(cards.map((c) => c.find('.card__stamp').exists())).toEqual([true, true, false])
+    expect(cards.map((c) => c.find('.task-card__stamp').exists())).toEqual([true, true, false])
     const switches = w.findAll('.kit-switch')
     expect(
       switches.map((s) => [s.classes('kit-switch--on'), s.classes('kit-switch--disabled'), s.attributes('role'), s.attributes('aria-checked'), s.attributes('aria-disabled'), s.attributes('tabindex')]),
@@ -74,7 +74,7 @@ describe('investigation task list view', () => {
     await w.find('.kit-switch').trigger('click')
     await flushPromises()
     expect(f.calls.some((c) => c.url.endsWith('/checktask/noProblem?ids=1905000000000000000'))).toBe(true)
-    await w.find('.tasks__report').trigger('click')
+    await w.find('.task-rows__report').trigger('click')
     expect(f.kv.get('hidden')).toEqual(task(0))
     expect(f.navs().at(-1)?.arg).toBe(routeUrl('hazardReport'))
     await w.findAll('.chips__chip')[2].trigger('click')
@@ -108,7 +108,7 @@ describe('investigation task list view', () => {
     expect(pagesAsked(f, '/checktask/accountApp')).toEqual([1, 2, 3])
     const rows = w.findAll('.tasks__item')
     expect(rows).toHaveLength(25)
-    expect(rows[0].find('.card__line').text()).toBe('风险事件：中毒和窒息')
+    expect(rows[0].find('.task-card__line').text()).toBe('风险事件：中毒和窒息')
     const tracks = w.findAll('.swipe-row__track')
     await tracks[12].trigger('touchstart', { touches: [{ clientX: 300 }] })
     await tracks[12].trigger('touchmove', { touches: [{ clientX: 230 }] })
@@ -119,7 +119,7 @@ describe('investigation task list view', () => {
     await tracks[21].trigger('touchstart', { touches: [{ clientX: 300 }] })
     await tracks[21].trigger('touchmove', { touches: [{ clientX: 290 }] })
     expect(tracks[12].attributes('style')).toContain('translateX(0px)')
-    await w.findAll('.tasks__report')[21].trigger('click')
+    await w.findAll('.task-rows__report')[21].trigger('click')
     expect(f.kv.get('hidden')).toEqual(task(21))
   })
 
@@ -153,9 +153,9 @@ describe('place inspection view', () => {
 
   it('rows carry their own six lines and open the detail', async () => {
     const { f, w } = await screen(ScanInventory, tasks([task(0, { atRisk: '有毒气体泄漏', controlMeasures: '定期校验' })], '/checktask/accountApp2'))
-    expect(w.findAll('.card__line').map((l) => l.text()).slice(0, 3)).toEqual(['辨识部位：合成塔', '存在风险：有毒气体泄漏', '管控措施：定期校验'])
+    expect(w.findAll('.task-card__line').map((l) => l.text()).slice(0, 3)).toEqual(['辨识部位：合成塔', '存在风险：有毒气体泄漏', '管控措施：定期校验'])
     expect(w.find('.kit-switch').exists()).toBe(false)
-    await w.find('.card__main').trigger('click')
+    await w.find('.task-card__main').trigger('click')
     expect(String(f.navs()[0].arg)).toMatch(/^\/pages\/hiddenFunction\/inverntoryDetail\/inverntoryDetail\?id=/)
   })
 })

@@ -41,7 +41,7 @@ describe('rectification views', () => {
       page([hazard({ hiddenDangerImage: 'upload/a.jpg', hdreformImageHou: 'upload/b.jpg' }), hazard({ id: '2', hiddenDangerImage: '' })]),
     )
     const [first, second] = w.findAll('.track-item')
-    await first.findAll('.pictures__item')[1].trigger('click')
+    await first.findAll('.picture-strip__item')[1].trigger('click')
     expect(f.asked.previews).toEqual([{ urls: ['http://localhost:9000/upload/b.jpg'], current: 0 }])
     expect(f.navs()).toEqual([])
     expect(first.text()).toContain('整改前')
@@ -52,7 +52,7 @@ describe('rectification views', () => {
 
   it('hazard detail: an empty frame stands for missing pictures, and "验收" shows only in state 3', async () => {
     const { w } = await screen(CheckDetail, () => ok(hazard({ stateCode: '4', hiddenDangerImage: '' })), { id: '1' })
-    expect(w.findAll('.pictures__empty')).toHaveLength(2)
+    expect(w.findAll('.picture-strip__empty')).toHaveLength(2)
     expect(w.find('img').exists()).toBe(false)
     expect(w.find('.check-detail__button').exists()).toBe(false)
   })

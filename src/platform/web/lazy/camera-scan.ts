@@ -1,5 +1,6 @@
 import QrScanner from 'qr-scanner'
 import type { NoCamera, ScanOutcome } from '../../types'
+import './scan-overlay.css'
 
 /**
  * Why the camera would not start. The scanner library reports every failure alike, so the
@@ -31,10 +32,10 @@ export function scanWithCamera(): Promise<ScanOutcome> {
   video.setAttribute('playsinline', '')
   video.muted = true
   const frame = document.createElement('div')
-  frame.className = 'scan-frame'
+  frame.className = 'scan-overlay__frame'
   const cancel = document.createElement('button')
   cancel.type = 'button'
-  cancel.className = 'scan-cancel'
+  cancel.className = 'scan-overlay__cancel'
   cancel.textContent = '取消'
   overlay.append(video, frame, cancel)
   document.body.appendChild(overlay)

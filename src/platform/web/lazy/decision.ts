@@ -1,7 +1,7 @@
 import { createApp, h, ref, type VNodeChild } from 'vue'
 import { Button, Popup } from 'vant'
 import 'vant/es/button/index.css'
-import './decision.css'
+import './app-decision.css'
 import type { ModalOptions } from '../../types'
 
 let opened = 0

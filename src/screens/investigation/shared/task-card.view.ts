@@ -6,21 +6,21 @@ import './task-card.css'
 
 /** A task's card as plain elements, for the task lists' row builders: the stamp, the grade badge, the six lines and what stands at its side. */
 export function taskCardElement(row: Row, lines: SixLines, open: () => void, side?: Node): HTMLElement {
-  const card = el('div', 'card')
+  const card = el('div', 'task-card')
   if (isDone(row)) {
-    const stamp = el('span', 'card__stamp')
+    const stamp = el('span', 'task-card__stamp')
     stamp.setAttribute('role', 'img')
     stamp.setAttribute('aria-label', '已排查')
     card.appendChild(stamp)
   }
-  const main = el('button', 'card__main')
+  const main = el('button', 'task-card__main')
   main.type = 'button'
   main.addEventListener('click', open)
-  main.appendChild(el('span', 'card__badge card__badge--' + gradeOf(row.riskGradeCode), textOf(row.riskGradeCode)))
-  const box = el('span', 'card__lines')
-  for (const line of lines) box.appendChild(el('span', 'card__line', line))
+  main.appendChild(el('span', 'task-card__badge task-card__badge--' + gradeOf(row.riskGradeCode), textOf(row.riskGradeCode)))
+  const box = el('span', 'task-card__lines')
+  for (const line of lines) box.appendChild(el('span', 'task-card__line', line))
   main.appendChild(box)
-  const aside = el('div', 'card__side')
+  const aside = el('div', 'task-card__side')
   if (side) aside.appendChild(side)
   card.append(main, aside)
   return card

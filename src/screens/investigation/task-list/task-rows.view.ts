@@ -13,11 +13,11 @@ function taskRows(m: TaskList): RowBuilder<TaskRow> {
     // the lines from the plain record: a record is never changed in place
     const rec = toRaw(row)
     const sw = switchElement('已排查', (on) => void m.onSwitch(row, on))
-    const report = el('button', 'tasks__report', '隐患发现')
+    const report = el('button', 'task-rows__report', '隐患发现')
     report.type = 'button'
     report.addEventListener('click', () => m.report(row))
     const swipe = swipeRowElement(m.swipe, index, taskCardElement(rec, taskLines(rec), () => m.openDetail(row), sw), [report])
-    const li = el('li', 'task-cards__item tasks__item')
+    const li = el('li', 'task-card-list__item tasks__item')
     li.appendChild(swipe)
     const update = () => {
       showSwipe(swipe, row.right)
@@ -39,6 +39,6 @@ export const TaskRows = defineComponent({
     const t = swipeTouches(p.model.swipe)
     const on = { onTouchstart: t.touchstart, onTouchmove: t.touchmove, onTouchend: t.touchend }
     const build = taskRows(p.model)
-    return () => h(DomRows, { class: 'task-cards tasks__list', rows: p.rows, build, ...on })
+    return () => h(DomRows, { class: 'task-card-list tasks__list', rows: p.rows, build, ...on })
   },
 })

@@ -5,6 +5,7 @@ import { routeUrl } from '../../../core/routes'
 import { isRecord, sameCode, textOf, type Rec } from '../../../core/values'
 import type { DictEntry } from '../../../kit/dictionary/dictionary'
 import { createPagedList, type PageQuery, type Row } from '../../../kit/paged-list/paged-list'
+import { takeFirstNode } from '../../../kit/pickers/tree'
 import type { TreeNode } from '../../../platform/types'
 
 /** One label/value line of a row or of a detail; `block` shows it in a read-only multi-line box. */
@@ -95,10 +96,7 @@ export function createLedgerList(env: ScreenEnv, o: LedgerOptions) {
     },
     /** The tree picker's first chosen node copied into two query keys; an empty choice empties both. */
     async pickTree(nodes: TreeNode[], labelKey: string, parentSelectable: boolean, keys: Record<string, string>): Promise<void> {
-      const chosen = await env.pickers.tree({ nodes, labelKey, parentSelectable })
-      if (chosen === null) return
-      const node = chosen[0]
-      for (const [queryKey, nodeKey] of Object.entries(keys)) q()[queryKey] = node ? textOf(node[nodeKey]) : ''
+      takeFirstNode(q(), await env.pickers.tree({ nodes, labelKey, parentSelectable }), keys)
     },
     /** The person picker; its choice comes back through `getUserNameData`. */
     openPersonPicker(): void {

@@ -225,6 +225,12 @@ export function uploadedLink(answer: UploadResult): string {
   return typeof link === 'string' ? link : ''
 }
 
+/** Why an upload brought no link, in the server's words: its refusal's `msg`, or "" when it gave none (or no answer came). */
+export function uploadRefusal(answer: UploadResult): string {
+  const msg = answer && !isUnansweredUpload(answer) && answer.success !== true ? answer.msg : undefined
+  return typeof msg === 'string' ? msg : ''
+}
+
 /** True when the outcome is a success whose envelope says `success`. */
 export function succeeded<B extends Envelope>(o: Outcome<B>): o is { kind: 'success'; body: B } {
   return o.kind === 'success' && isRecord(o.body) && o.body.success === true

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { ok } from '../../platform/fake'
+import { ok, type ServerReply } from '../../platform/fake'
 import { mountScreen } from '../../test/mount-screen'
 import RiskControlLedger from './risk-control-ledger/RiskControlLedger.vue'
 import GovernanceLedger from './governance-ledger/GovernanceLedger.vue'
 import RiskControlDetail from './risk-control-detail/RiskControlDetail.vue'
+import AccidentDetail from './accident-detail/AccidentDetail.vue'
 import { ledgerPlatform } from './shared/fixtures'
 
 describe('ledger list view', () => {
@@ -49,5 +50,19 @@ describe('ledger detail view', () => {
     const box = w.find('textarea')
     expect((box.element as HTMLTextAreaElement).value).toBe('<i>联锁</i>')
     expect(box.attributes('readonly')).toBeDefined()
+  })
+
+  it('says it is loading, then shows its failure with "重新加载", which brings the rows', async () => {
+    const answers: ServerReply[] = ['unanswered', ok({ controlMeasures: '高高联锁' })]
+    const { f } = ledgerPlatform('/none', 0, { '/controlmeasures/detailData': () => answers.shift() as ServerReply, '/riskpoint/detailData': () => 'unanswered' })
+    const { w } = await mountScreen(AccidentDetail, f, { query: { id: '', measuresId: '1905000000000000001', riskId: '1904000000000000001' } })
+    expect(w.find('[role="alert"]').text()).toContain('加载失败')
+    expect(w.find('.detail__row').exists()).toBe(false)
+    const again = w.findAll('button').find((b) => b.text() === '重新加载')
+    await again?.trigger('click')
+    expect(w.find('[role="status"]').text()).toContain('加载中')
+    await flushPromises()
+    expect(w.findAll('.detail__row').map((r) => r.text())).toContain('风险管控措施')
+    expect(w.find('[role="alert"]').text()).toContain('部分内容加载失败')
   })
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fakeFile, ok } from '../../../platform/fake'
 import { ME, buttons, labels, press, refusal, registerPlatform, tapRow } from '../shared/fixtures'
-import { createDrillPlans, filesOf, planLines } from './drill-plans'
+import { createDrillPlans, FILE_FAILED, FILE_LOST, filesOf, planLines } from './drill-plans'
 
 const LIST = '/emergencydrillplan/list'
 const ALL = buttons('emergencyPlan_add', 'emergencyPlan_edit', 'emergencyPlan_delete', 'emergencyPlan_approve')
@@ -115,17 +115,21 @@ describe('emergency drill plans', () => {
   })
 
   it.each([
-    ['not JSON', '<html>502</html>'],
-    ['without a link', JSON.stringify({ code: 200, success: true, data: {} })],
-  ])('attaches nothing from an upload answer %s, and the check stops at the attachment', async (_, text) => {
+    ['not JSON', { answered: true, status: 502, text: '<html>502</html>' }, FILE_FAILED],
+    ['without a link', { answered: true, status: 200, text: JSON.stringify({ code: 200, success: true, data: {} }) }, FILE_FAILED],
+    ['refusing a large file', { answered: true, status: 400, text: JSON.stringify({ code: 400, success: false, msg: '文件过大，最大10MB' }) }, '文件过大，最大10MB'],
+    ['refusing its type', { answered: true, status: 400, text: JSON.stringify({ code: 400, success: false, msg: '不支持的文件类型' }) }, '不支持的文件类型'],
+    ['that never came', { answered: false } as const, FILE_LOST],
+  ])('attaches nothing from an upload answer %s and says why; the check stops at the attachment', async (_, reply, said) => {
     const { f, m, to } = await open(0)
     m.add()
     await fill(f, m)
     f.scripted.file = fakeFile('a.pdf')
-    f.setUploadReply(() => ({ answered: true, status: 200, text }))
+    f.setUploadReply(() => reply)
     await m.chooseFile()
     expect(m.state.form.planFile).toBe('')
     expect(f.loading.shown).toBe(false)
+    expect(f.toastTexts().at(-1)).toBe(said)
     await m.onSureFilter()
     expect(f.toastTexts().at(-1)).toBe('请上传计划附件！')
     expect(to('/emergencydrillplan/save')).toHaveLength(0)

@@ -1,6 +1,6 @@
 import type { ScreenEnv } from '../../../core/env'
 import { DAY_MS, localDate } from '../../../core/dates'
-import { uploadedLink } from '../../../core/request'
+import { isUnansweredUpload, uploadedLink, uploadRefusal, type UploadResult } from '../../../core/request'
 import { routeUrl } from '../../../core/routes'
 import { KEYS } from '../../../core/store-keys'
 import { sameCode, textOf, type Rec } from '../../../core/values'
@@ -23,6 +23,10 @@ export function blankPlan() {
 
 type PlanForm = ReturnType<typeof blankPlan>
 const FILTERS = { deptName: '', deptId: '', drillProject: '', planTime: '' }
+
+/** An attachment whose upload got no answer, or an answer without a link or a reason. */
+export const FILE_LOST = '网络错误，文件未上传'
+export const FILE_FAILED = '文件上传失败，请重新选择'
 
 /** The states of the first and the second approval, and the failed one that may be edited. */
 export const FIRST_APPROVAL = '1'
@@ -148,15 +152,23 @@ export function createDrillPlans(env: ScreenEnv) {
       if (!file) return
       extra.uploading = true
       env.ui.showLoading('上传中..')
+      let answer: UploadResult = null
       try {
-        const link = uploadedLink(await env.upload(file))
-        if (link === '') return
-        extra.fileList.push(link)
-        form().planFile = extra.fileList.join(',')
+        answer = await env.upload(file)
+      } catch (e) {
+        env.console.warn('upload failed', e)
       } finally {
         env.ui.hideLoading()
         extra.uploading = false
       }
+      const link = uploadedLink(answer)
+      if (link === '') {
+        // a chosen file is never dropped without a word: the server's reason, or what went wrong on the way
+        env.ui.toastFailure(isUnansweredUpload(answer) ? FILE_LOST : uploadRefusal(answer) || FILE_FAILED)
+        return
+      }
+      extra.fileList.push(link)
+      form().planFile = extra.fileList.join(',')
     },
     dropFile(): void {
       form().planFile = ''

@@ -54,9 +54,16 @@ describe('casual report detail', () => {
     expect(mixed.value('隐患图片')).toEqual(['http://localhost:9000/upload/a.jpg'])
   })
 
-  it('leaves the rows empty when the record cannot be read', async () => {
-    const { m } = await shown({ status: 400, body: { code: 400, success: false, msg: '隐患不存在' } })
-    expect(m.state.rows).toHaveLength(13)
-    expect(m.state.rows.every((r) => (r.kind === 'pictures' ? r.urls.length === 0 : r.value === ''))).toBe(true)
+  it('shows its failure when the record cannot be read, not empty rows; "重新加载" shows the record', async () => {
+    const replies: unknown[] = [{ status: 400, body: { code: 400, success: false, msg: '隐患不存在' } }, ok(record())]
+    const f = casualPlatform({ server: (c) => (c.path.endsWith('/riskhd/detail') ? (replies.shift() as never) : undefined) })
+    const m = createCasualDetail(f.env)
+    const loading = m.onLoad({ id: '1908000000000000003' })
+    expect(m.shown().shows).toBe('loading')
+    await loading
+    expect(m.shown().shows).toBe('failed')
+    await m.retry()
+    expect(m.shown().shows).toBe('rows')
+    expect(m.state.rows.find((r) => r.label === '隐患描述')).toMatchObject({ value: '绝缘手套过期' })
   })
 })

@@ -1,6 +1,8 @@
 import type { ScreenEnv } from '../../../core/env'
 import { ownerName } from '../../../core/hazard'
-import { hazardSections, readHazard, textRow, type DetailRow, type Rec } from '../../rectification/shared/road'
+import { textOf } from '../../../core/values'
+import { createDetailLoad, partById } from '../../../kit/detail/detail'
+import { hazardSections, textRow, type DetailRow, type Rec } from '../../rectification/shared/road'
 
 /** The report's read-only rows, top to bottom: a hazard's found rows with its category and its rectifier. */
 export function casualRows(r: Rec, shown: ScreenEnv['fileUrls']): DetailRow[] {
@@ -12,13 +14,17 @@ export function casualRows(r: Rec, shown: ScreenEnv['fileUrls']): DetailRow[] {
 }
 
 export function createCasualDetail(env: ScreenEnv) {
-  // the rows stand empty until the record comes, and stay so when it does not
-  const state = env.state({ rows: casualRows({}, env.fileUrls) })
+  const state = env.state({ id: '', rows: casualRows({}, env.fileUrls) })
+  const detail = createDetailLoad(env, {
+    record: partById(env, 'getHdDetail', () => state.id, (r) => void (state.rows = casualRows(r, env.fileUrls))),
+  })
   return {
     state,
-    async onLoad(query: Record<string, string>) {
-      const r = await readHazard(env, query.id)
-      if (r) state.rows = casualRows(r, env.fileUrls)
+    shown: detail.shown,
+    retry: detail.retry,
+    onLoad(query: Record<string, string> = {}): Promise<void> {
+      state.id = textOf(query.id)
+      return detail.load()
     },
     preview(url: string): void {
       if (url) env.media.previewImage([url], 0)

@@ -70,6 +70,18 @@ describe('casual report list', () => {
     expect(loads().at(-1)).toEqual(START)
   })
 
+  it('a department tree confirmed with nothing chosen empties the department filter; a dismissed one keeps it', async () => {
+    const { f, m, loads } = listed(5)
+    await m.onLoad()
+    f.scripted.trees.push([DEPTS[0].children[0]], null, [])
+    await m.pickDept()
+    await m.pickDept()
+    expect(m.state.query).toMatchObject({ hiddenDangerPlace: '合成一班' })
+    await m.pickDept()
+    await m.onSureFilter()
+    expect(loads().at(-1)).toEqual(START)
+  })
+
   it.each([
     ['without records', () => ({ total: 3 }), 0, 3],
     ['with its total as text', (d: Record<string, unknown>) => ({ ...d, total: '3' }), 3, 3],

@@ -6,6 +6,7 @@ import { createPagedList, type Row } from '../../../kit/paged-list/paged-list'
 import { LEVELS } from '../../investigation/shared/report'
 import { CASUAL_TYPE_CODE, CASUAL_TYPE_NAME } from '../shared/casual'
 import { loadDeptTree } from '../../../kit/dictionary/dictionary'
+import { takeFirstNode } from '../../../kit/pickers/tree'
 
 /** The drawer's keys and the category keys, at their start values: "重置" brings every one back. */
 const FILTERS = {
@@ -57,10 +58,7 @@ export function createCasualList(env: ScreenEnv) {
     ...list.filterHooks(),
     async pickDept(): Promise<void> {
       const nodes = await env.pickers.tree({ nodes: extra.deptList, labelKey: 'deptName', parentSelectable: true, multiple: false })
-      const node = nodes?.[0]
-      if (!node) return
-      list.state.query.hiddenDangerPlaceId = textOf(node.id)
-      list.state.query.hiddenDangerPlace = textOf(node.deptName)
+      takeFirstNode(list.state.query, nodes, { hiddenDangerPlaceId: 'id', hiddenDangerPlace: 'deptName' })
     },
     async pickLevel(): Promise<void> {
       const i = await env.pickers.list({ items: extra.levels.map((label, value) => ({ label, value })) })

@@ -71,6 +71,22 @@ describe('control measure picker', () => {
     expect(loads().at(-1)).toEqual(START)
   })
 
+  it('a department or place tree confirmed with nothing chosen empties its two keys; a dismissed one keeps them', async () => {
+    const { f, m, loads } = opened()
+    await m.onLoad({ returnFunction: 'getControlMeasuresData' })
+    f.scripted.trees.push([DEPTS[0].children[0]], [PLACES[0].children[0]], null, null)
+    await m.pickDept()
+    await m.pickPlace()
+    await m.pickDept()
+    await m.pickPlace()
+    expect(m.state.query).toMatchObject({ deptName: '合成一班', placeName: '1#反应釜(R-101)' })
+    f.scripted.trees.push([], [])
+    await m.pickDept()
+    await m.pickPlace()
+    await m.onSureFilter()
+    expect(loads().at(-1)).toEqual(START)
+  })
+
   it('hands the whole tapped row of page 2 to the named method beneath, once, and goes back', async () => {
     const { f, m } = opened()
     const got: unknown[] = []

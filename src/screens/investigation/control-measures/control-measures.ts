@@ -4,6 +4,7 @@ import type { TreeNode } from '../../../platform/types'
 import { loadDeptTree, loadPlaceTree, loadDictionary, type DictEntry } from '../../../kit/dictionary/dictionary'
 import { createPagedList, type Row } from '../../../kit/paged-list/paged-list'
 import { handBackOnce } from '../../../kit/pickers/hand-back'
+import { takeFirstNode } from '../../../kit/pickers/tree'
 
 /** The drawer's seven keys, empty: "重置" brings back only these. */
 const FILTERS = { deptId: '', deptName: '', placeCode: '', placeName: '', controlMeasures: '', riskGradeCode: '', riskGradeName: '' }
@@ -39,9 +40,8 @@ export function createControlMeasures(env: ScreenEnv) {
   const extra = env.state({ returnFunction: '', grades: [] as DictEntry[], deptList: [] as TreeNode[], placeTree: [] as TreeNode[], popWidth: 560 })
   const handBack = handBackOnce(env)
 
-  async function pickNode(nodes: TreeNode[], labelKey: string): Promise<TreeNode | undefined> {
-    const picked = await env.pickers.tree({ nodes, labelKey, parentSelectable: false, multiple: false })
-    return picked?.[0]
+  async function pickNode(nodes: TreeNode[], labelKey: string, keys: Record<string, string>): Promise<void> {
+    takeFirstNode(list.state.query, await env.pickers.tree({ nodes, labelKey, parentSelectable: false, multiple: false }), keys)
   }
 
   return {
@@ -66,18 +66,8 @@ export function createControlMeasures(env: ScreenEnv) {
       list.state.query.riskGradeCode = extra.grades[i].dictKey
       list.state.query.riskGradeName = extra.grades[i].dictValue
     },
-    async pickDept(): Promise<void> {
-      const node = await pickNode(extra.deptList, 'deptName')
-      if (!node) return
-      list.state.query.deptId = textOf(node.id)
-      list.state.query.deptName = textOf(node.deptName)
-    },
-    async pickPlace(): Promise<void> {
-      const node = await pickNode(extra.placeTree, 'placeName')
-      if (!node) return
-      list.state.query.placeCode = textOf(node.placeCode)
-      list.state.query.placeName = textOf(node.placeName)
-    },
+    pickDept: (): Promise<void> => pickNode(extra.deptList, 'deptName', { deptId: 'id', deptName: 'deptName' }),
+    pickPlace: (): Promise<void> => pickNode(extra.placeTree, 'placeName', { placeCode: 'placeCode', placeName: 'placeName' }),
     /** The whole row goes to the screen beneath. */
     choose: (row: Row): void => handBack(extra.returnFunction, row),
   }

@@ -37,6 +37,21 @@ describe('task detail', () => {
     expect(rows.filter((r) => r.block).map((r) => r.value)).toEqual(['中毒和窒息', '定期校验报警仪', '报警仪是否完好'])
     expect(rows.slice(5).every((r) => r.value === '')).toBe(true)
     expect(f.toastTexts()).toEqual(['任务不存在'])
+    expect(m.shown()).toEqual({ shows: 'rows', partFailed: true })
+  })
+
+  it('asks for no part whose key is empty; "重新加载" asks again for the failed one alone', async () => {
+    const f = createFakePlatform()
+    f.kv.set('token', 't')
+    const replies = ['unanswered' as const, ok(TASK)]
+    f.setServer((c) => (c.path.endsWith('/checktask/detail') ? replies.shift() : ok(RISK)))
+    const m = createTaskDetail(f.env)
+    await m.onLoad({ id: '1905000000000000001', measuresId: '', riskId: '1903000000000000001' })
+    expect(f.calls.map((c) => c.path.split('/').at(-2))).toEqual(['checktask', 'riskpoint'])
+    expect([m.shown(), valueOf(m.rows(), '是否有隐患')]).toEqual([{ shows: 'rows', partFailed: true }, ''])
+    await m.retry()
+    expect(f.calls.map((c) => c.path.split('/').at(-2))).toEqual(['checktask', 'riskpoint', 'checktask'])
+    expect([m.shown(), valueOf(m.rows(), '是否有隐患')]).toEqual([{ shows: 'rows', partFailed: false }, '否'])
   })
 
   it('carries the measure task kind when the place inspection gives one', async () => {

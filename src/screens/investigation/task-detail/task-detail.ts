@@ -1,9 +1,7 @@
 import type { ScreenEnv } from '../../../core/env'
-import { type ApiKey } from '../../../core/api'
 import { parseDateTime } from '../../../core/dates'
 import { sameCode, textOf } from '../../../core/values'
-import { succeeded } from '../../../core/request'
-import { isRecord } from '../../../core/values'
+import { createDetailLoad, partById, readRecord } from '../../../kit/detail/detail'
 
 type Rec = Record<string, unknown>
 
@@ -49,21 +47,26 @@ export function detailRows(s: { itemData: Rec; controlsDetail: Rec; riskDetail: 
 
 export function createTaskDetail(env: ScreenEnv) {
   const state = env.state({ itemData: {} as Rec, controlsDetail: {} as Rec, riskDetail: {} as Rec })
-
-  const fill = async (key: ApiKey, params: Rec, into: 'itemData' | 'controlsDetail' | 'riskDetail') => {
-    const r = await env.request(env.api[key], 'GET', params)
-    if (succeeded(r) && isRecord(r.body.data)) state[into] = r.body.data
-  }
+  let query: Record<string, string> = {}
+  const into = (k: 'itemData' | 'controlsDetail' | 'riskDetail') => (record: Rec) => void (state[k] = record)
+  const detail = createDetailLoad(env, {
+    itemData: {
+      asks: () => textOf(query.id) !== '',
+      read: () => readRecord(env, 'getRiskCheckDetail', { id: query.id, measuresTaskTypeCode: query.measuresTaskTypeCode }),
+      take: into('itemData'),
+    },
+    controlsDetail: partById(env, 'getControlsDetail', () => textOf(query.measuresId), into('controlsDetail')),
+    riskDetail: partById(env, 'getRiskDetail', () => textOf(query.riskId), into('riskDetail')),
+  })
 
   return {
     state,
+    shown: detail.shown,
+    retry: detail.retry,
     /** The three requests go together; each answer fills its own rows. */
-    onLoad(query: Record<string, string>): Promise<unknown> {
-      return Promise.all([
-        fill('getRiskCheckDetail', { id: query.id, measuresTaskTypeCode: query.measuresTaskTypeCode }, 'itemData'),
-        fill('getControlsDetail', { id: query.measuresId }, 'controlsDetail'),
-        fill('getRiskDetail', { id: query.riskId }, 'riskDetail'),
-      ])
+    onLoad(q: Record<string, string> = {}): Promise<void> {
+      query = q
+      return detail.load()
     },
     rows: (): DetailRow[] => detailRows(state, env.clock.now()),
   }

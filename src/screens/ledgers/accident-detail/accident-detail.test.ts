@@ -45,17 +45,40 @@ describe('check detail', () => {
     ])
   })
 
-  it('without measuresId fills the task and the risk point; the two measure boxes stay empty', async () => {
-    const { m } = setup((path, id) => (path.endsWith('/controlmeasures/detailData') && id === '' ? { status: 400, body: { code: 400, success: false, msg: '缺少id' } } : full(path)))
-    await m.onLoad({ id: '1909000000000000001', riskId: '1904000000000000001' })
+  it('without measuresId fills the task and the risk point; the measure is not asked for, so nothing is refused', async () => {
+    const { f, m } = setup(full)
+    await m.onLoad({ id: '1909000000000000001', measuresId: '', riskId: '1904000000000000001' })
+    expect(f.calls.map((c) => c.path.split('/').slice(-2).join('/'))).toEqual(['checktask/detail', 'riskpoint/detailData'])
+    expect(f.toastTexts()).toEqual([])
     const v = Object.fromEntries(m.rows().map((r) => [r.label, r.value]))
-    expect(v).toMatchObject({ 风险部位: '1#反应釜(R-101)', 失控表现: '', 风险管控措施: '', 责任人: '刘洋' })
+    expect(v).toMatchObject({ 风险部位: '1#反应釜(R-101)', 失控表现: '', 风险管控措施: '', 责任人: '刘洋', 判定: '有' })
+    expect(m.shown()).toEqual({ shows: 'rows', partFailed: false })
   })
 
-  it('a part whose answer has no data stays empty, and 判定 shows "无"', async () => {
-    const { m } = setup((path) => (path.endsWith('/checktask/detail') ? ok(undefined) : full(path)))
-    await m.onLoad({})
-    const v = Object.fromEntries(m.rows().map((r) => [r.label, r.value]))
-    expect(v).toMatchObject({ 判定: '无', 责任部门: '', 状态: '', 风险部位: '1#反应釜(R-101)' })
+  const refused = { status: 500, body: { code: 500, success: false, msg: '服务异常' } }
+  it.each([
+    ['is refused', refused],
+    ['gets no answer', 'unanswered'],
+    ['brings no record', ok(undefined)],
+  ])('while the task is on its way and after it %s, 判定 says nothing; "重新加载" asks for it alone', async (_name, failure) => {
+    let task: unknown = failure
+    const { f, m } = setup((path) => (path.endsWith('/checktask/detail') ? task : full(path)))
+    const loading = m.onLoad({ id: '1909000000000000001', measuresId: '1905000000000000001', riskId: '1904000000000000001' })
+    expect(m.shown().shows).toBe('loading')
+    expect(m.rows().find((r) => r.label === '判定')?.value).toBe('')
+    await loading
+    expect(m.shown()).toEqual({ shows: 'rows', partFailed: true })
+    expect(Object.fromEntries(m.rows().map((r) => [r.label, r.value]))).toMatchObject({ 判定: '', 状态: '', 风险部位: '1#反应釜(R-101)' })
+    task = ok({ ...TASK, isHiddenDanger: 0 })
+    await m.retry()
+    expect(f.calls.map((c) => c.path.split('/').at(-2))).toEqual(['checktask', 'controlmeasures', 'riskpoint', 'checktask'])
+    expect(m.shown()).toEqual({ shows: 'rows', partFailed: false })
+    expect(m.rows().find((r) => r.label === '判定')?.value).toBe('无')
+  })
+
+  it('with every part failing it shows the failure, not empty rows', async () => {
+    const { m } = setup(() => refused)
+    await m.onLoad({ id: '1909000000000000001', measuresId: '1905000000000000001', riskId: '1904000000000000001' })
+    expect(m.shown()).toEqual({ shows: 'failed', partFailed: false })
   })
 })

@@ -1,10 +1,11 @@
 import type { ScreenEnv } from '../../../core/env'
 import type { ApiKey } from '../../../core/api'
-import { succeeded } from '../../../core/request'
 import { routeUrl } from '../../../core/routes'
 import { isRecord, sameCode, textOf, type Rec } from '../../../core/values'
 import type { DictEntry } from '../../../kit/dictionary/dictionary'
 import { createPagedList, type PageQuery, type Row } from '../../../kit/paged-list/paged-list'
+import { createDetailLoad, partById, type DetailPart as DetailLoadPart } from '../../../kit/detail/detail'
+import { takeFirstNode } from '../../../kit/pickers/tree'
 import type { TreeNode } from '../../../platform/types'
 
 /** One label/value line of a row or of a detail; `block` shows it in a read-only multi-line box. */
@@ -95,10 +96,7 @@ export function createLedgerList(env: ScreenEnv, o: LedgerOptions) {
     },
     /** The tree picker's first chosen node copied into two query keys; an empty choice empties both. */
     async pickTree(nodes: TreeNode[], labelKey: string, parentSelectable: boolean, keys: Record<string, string>): Promise<void> {
-      const chosen = await env.pickers.tree({ nodes, labelKey, parentSelectable })
-      if (chosen === null) return
-      const node = chosen[0]
-      for (const [queryKey, nodeKey] of Object.entries(keys)) q()[queryKey] = node ? textOf(node[nodeKey]) : ''
+      takeFirstNode(q(), await env.pickers.tree({ nodes, labelKey, parentSelectable }), keys)
     },
     /** The person picker; its choice comes back through `getUserNameData`. */
     openPersonPicker(): void {
@@ -156,23 +154,30 @@ export interface DetailPart<K extends string> {
   from: string
 }
 
-/** A detail that sends its requests side by side; each part fills in when its own answer comes. */
-export function createLedgerDetail<K extends string>(env: ScreenEnv, parts: DetailPart<K>[], rows: (parts: Record<K, Rec>) => Line[]) {
+/**
+ * A detail that sends its requests side by side; each part fills in when its own answer comes. A part
+ * whose route key is empty is not asked for; `rows` gets the parts that hold an answer.
+ */
+export function createLedgerDetail<K extends string>(env: ScreenEnv, parts: DetailPart<K>[], rows: (parts: Record<K, Rec>, has: (k: K) => boolean) => Line[]) {
   const state = env.state({ parts: Object.fromEntries(parts.map((p) => [p.into, {}])) as Record<K, Rec> })
-  const fill = async (p: DetailPart<K>, query: Record<string, string>) => {
-    const r = await env.request(env.api[p.endpoint], 'GET', { id: query[p.from] ?? '' })
-    if (succeeded(r) && isRecord(r.body.data)) state.parts[p.into] = r.body.data
-  }
+  let query: Record<string, string> = {}
+  const load = createDetailLoad(
+    env,
+    Object.fromEntries(parts.map((p) => [p.into, partById(env, p.endpoint, () => textOf(query[p.from]), (rec) => (state.parts[p.into] = rec))])) as Record<K, DetailLoadPart>,
+  )
   return {
     state,
-    onLoad(query: Record<string, string>): Promise<unknown> {
-      return Promise.all(parts.map((p) => fill(p, query)))
+    onLoad(q: Record<string, string> = {}): Promise<unknown> {
+      query = q
+      return load.load()
     },
-    rows: (): Line[] => rows(state.parts),
+    retry: load.retry,
+    shown: load.shown,
+    rows: (): Line[] => rows(state.parts, load.has),
   }
 }
 
-/** "有" when the check found a hazard ("1" as text or number); anything else, an empty part too, "无". */
+/** "有" when the check found a hazard ("1" as text or number); anything else "无". */
 export function judgement(v: unknown): string {
   return sameCode(v, 1) ? '有' : '无'
 }

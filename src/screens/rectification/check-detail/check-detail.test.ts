@@ -33,6 +33,19 @@ describe('hazard detail', () => {
     expect(pictures.map((p) => p.urls)).toEqual([[], ['http://files.example/after.jpg', 'http://localhost:9000/upload/after2.jpg']])
   })
 
+  it('shows that it loads, then its failure without "验收"; "重新加载" asks again and shows the record', async () => {
+    const replies = [{ status: 500, body: { code: 500, success: false, msg: '服务异常' } }, ok(RECTIFIED)]
+    const f = signedIn(ZHANGWEI, (c) => (c.path.endsWith('/riskhd/detail') ? replies.shift() : undefined))
+    const m = createCheckDetail(f.env)
+    const loading = m.onLoad({ id: '1908000000000000016' })
+    expect(m.shown().shows).toBe('loading')
+    await loading
+    expect([m.shown().shows, m.state.canAccept]).toEqual(['failed', false])
+    await m.retry()
+    expect(callsTo(f, '/riskhd/detail').map((c) => c.params.id)).toEqual(['1908000000000000016', '1908000000000000016'])
+    expect([m.shown().shows, m.state.canAccept]).toEqual(['rows', true])
+  })
+
   it.each([
     [3, true],
     ['3', true],

@@ -1,8 +1,8 @@
 import type { ScreenEnv } from '../../../core/env'
 import { awaitsAcceptance } from '../../../core/hazard'
-import { succeeded } from '../../../core/request'
-import { isRecord, textOf } from '../../../core/values'
+import { textOf } from '../../../core/values'
 import { routeUrl } from '../../../core/routes'
+import { createDetailLoad, partById } from '../../../kit/detail/detail'
 import { hazardSections, type DetailSection, type Rec } from '../shared/road'
 
 /** The acceptance form's route: what it needs of the record, missing or null fields as empty text. */
@@ -19,16 +19,21 @@ export function acceptanceRoute(r: Rec): string {
 
 /** The hazard detail on the acceptance road: every row read-only, "验收" only while it waits for acceptance. */
 export function createCheckDetail(env: ScreenEnv) {
-  const state = env.state({ record: {} as Rec, sections: [] as DetailSection[], canAccept: false })
-  return {
-    state,
-    async onLoad(query: Record<string, string> = {}) {
-      const r = await env.request(env.api.getHdDetail, 'GET', { id: textOf(query.id) })
-      if (!succeeded(r) || !isRecord(r.body.data)) return
-      const record = r.body.data as Rec
+  const state = env.state({ id: '', record: {} as Rec, sections: [] as DetailSection[], canAccept: false })
+  const detail = createDetailLoad(env, {
+    record: partById(env, 'getHdDetail', () => state.id, (record) => {
       state.record = record
       state.sections = hazardSections(record, env.fileUrls)
       state.canAccept = awaitsAcceptance(record.stateCode)
+    }),
+  })
+  return {
+    state,
+    shown: detail.shown,
+    retry: detail.retry,
+    onLoad(query: Record<string, string> = {}): Promise<void> {
+      state.id = textOf(query.id)
+      return detail.load()
     },
     preview(url: string) {
       if (url) env.media.previewImage([url], 0)

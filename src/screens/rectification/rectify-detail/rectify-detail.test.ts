@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createRectifyDetail } from './rectify-detail'
 import { callsTo, hazard, LIUYANG, ok, signedIn, WANGQIANG } from '../shared/fixtures'
 import { routeUrl } from '../../../core/routes'
+import type { ServerReply } from '../../../platform/fake'
 
 function setup(record: unknown = hazard(), user = WANGQIANG, decides = false) {
   const answers = [record]
@@ -107,13 +108,21 @@ describe('rectification detail', () => {
     expect(offered(m.state.actions)).toBe('rectify,extend')
   })
 
-  it('a failed load leaves it empty and offers nothing; a tap on a picture previews that one', async () => {
-    const f = signedIn(WANGQIANG, () => ({ status: 500, body: { code: 500, msg: '服务异常' } }))
+  it('shows that it loads, then its failure and offers nothing; "重新加载" shows the record; a tap on a picture previews that one', async () => {
+    let answer: ServerReply = { status: 500, body: { code: 500, msg: '服务异常' } }
+    const f = signedIn(WANGQIANG, (c) => (c.path.endsWith('/riskhd/detail') ? answer : undefined))
     const m = createRectifyDetail(f.env)
-    await m.onLoad({ id: '1' })
-    expect(m.state).toMatchObject({ loaded: false, sections: [], actions: { rectify: false, extend: false, decideMajor: false } })
+    const loading = m.onLoad({ id: '1' })
+    expect(m.shown().shows).toBe('loading')
+    await loading
+    expect(m.shown().shows).toBe('failed')
+    expect(m.state).toMatchObject({ sections: [], actions: { rectify: false, extend: false, decideMajor: false } })
     m.rectify()
     expect(f.navs()).toEqual([])
+    answer = ok(hazard())
+    await m.retry()
+    expect(m.shown()).toEqual({ shows: 'rows', partFailed: false })
+    expect(offered(m.state.actions)).toBe('rectify,extend')
     m.preview('http://localhost:9000/upload/a.jpg')
     expect(f.asked.previews).toEqual([{ urls: ['http://localhost:9000/upload/a.jpg'], current: 0 }])
   })

@@ -1,7 +1,7 @@
 import type { ScreenEnv } from '../../../core/env'
 import { actionsFor, type HazardActions } from '../../../core/hazard'
-import { succeeded } from '../../../core/request'
-import { isRecord, textOf } from '../../../core/values'
+import { textOf } from '../../../core/values'
+import { createDetailLoad, partById } from '../../../kit/detail/detail'
 import { KEYS } from '../../../core/store-keys'
 import { routeUrl, type BareRoute } from '../../../core/routes'
 import { hazardSections, userId, type DetailSection, type Rec } from '../shared/road'
@@ -51,21 +51,19 @@ export function createRectifyDetail(env: ScreenEnv) {
   const state = env.state({
     id: '',
     readOnly: false,
-    loaded: false,
     record: {} as Rec,
     sections: [] as DetailSection[],
     actions: NO_ACTIONS,
   })
 
-  async function load(): Promise<void> {
-    const r = await env.request(env.api.getHdDetail, 'GET', { id: state.id })
-    if (!succeeded(r) || !isRecord(r.body.data)) return
-    const record = r.body.data as Rec
-    state.record = record
-    state.sections = [...hazardSections(record, env.fileUrls), ...roadSections(record)]
-    state.actions = actionsFor(record, userId(env), state.readOnly, env.store.permissions())
-    state.loaded = true
-  }
+  const detail = createDetailLoad(env, {
+    record: partById(env, 'getHdDetail', () => state.id, (record) => {
+      state.record = record
+      state.sections = [...hazardSections(record, env.fileUrls), ...roadSections(record)]
+      state.actions = actionsFor(record, userId(env), state.readOnly, env.store.permissions())
+    }),
+  })
+  const load = detail.load
 
   /** The forms read the record from the store, so it is stored just before each opens. */
   const handOver = (route: BareRoute) => {
@@ -75,6 +73,8 @@ export function createRectifyDetail(env: ScreenEnv) {
 
   return {
     state,
+    shown: detail.shown,
+    retry: detail.retry,
     onLoad(query: Record<string, string> = {}) {
       state.id = textOf(query.id)
       state.readOnly = query.isBtn === '1'

@@ -44,10 +44,22 @@ describe('flow detail', () => {
     ['one entry', ok([FLOW[0]]), [FLOW[0], { userName: '', time: '' }, { userName: '', time: '' }]],
     ['entries that are not records', ok([null, 'x', { userName: 5 }]), [{ userName: '', time: '' }, { userName: '', time: '' }, { userName: '5', time: '' }]],
     ['no list', ok({ records: [] }), Array(3).fill({ userName: '', time: '' })],
-    ['a failed load', { status: 500, body: { code: 500, msg: '失败' } }, Array(3).fill({ userName: '', time: '' })],
   ])('%s leaves the missing steps empty and still shows level and mark', async (_n, reply, steps) => {
     const { m } = await open('3', reply)
     expect(m.state).toMatchObject({ steps, hdLevel: '一般隐患', marked: 1 })
+    expect(m.shown().shows).toBe('rows')
+  })
+
+  it('a failed flow shows its failure, not empty steps; "重新加载" asks again and shows them', async () => {
+    const replies: unknown[] = [{ status: 500, body: { code: 500, msg: '失败' } }, ok(FLOW)]
+    const f = signedIn(undefined, (c) => (c.path.endsWith('/riskhd/riskHdFlow') ? (replies.shift() as never) : undefined))
+    const m = createTrackDetail(f.env)
+    const loading = m.onLoad({ id: '1908000000000000016', stateCode: '5', hdLevel: '一般隐患' })
+    expect(m.shown().shows).toBe('loading')
+    await loading
+    expect(m.shown().shows).toBe('failed')
+    await m.retry()
+    expect([m.shown().shows, m.state.steps]).toEqual(['rows', FLOW.slice(0, 3)])
   })
 })
 

@@ -3,6 +3,7 @@ import { actionsFor, isMajorHazard, MAJOR_DECISION_BUTTON, stepColour, stepReach
 import { succeeded } from '../../../core/request'
 import { routeUrl } from '../../../core/routes'
 import { isRecord, textOf } from '../../../core/values'
+import { createDetailLoad } from '../../../kit/detail/detail'
 import { readHazard, userId } from '../shared/road'
 
 export interface FlowEntry {
@@ -32,6 +33,15 @@ export function createTrackDetail(env: ScreenEnv) {
     steps: [{ ...EMPTY }, { ...EMPTY }, { ...EMPTY }] as FlowEntry[],
     marked: null as Step | null,
   })
+  const flow = createDetailLoad(env, {
+    steps: {
+      read: async () => {
+        const r = await env.request(env.api.hiddenSelectSave, 'GET', { id: state.id })
+        return succeeded(r) ? { entries: r.body.data } : null
+      },
+      take: (answer) => void (state.steps = flowSteps(answer.entries)),
+    },
+  })
   return {
     state,
     /** Colour of a step's card and line: the highlight for the step reached, grey for the others. */
@@ -44,13 +54,12 @@ export function createTrackDetail(env: ScreenEnv) {
       const rights = env.store.permissions()
       // only a holder of the decision right looking at a major hazard needs the record itself
       const asks = rights[MAJOR_DECISION_BUTTON] === true && isMajorHazard(state.hdLevel)
-      const [r, record] = await Promise.all([
-        env.request(env.api.hiddenSelectSave, 'GET', { id: state.id }),
-        asks ? readHazard(env, state.id) : Promise.resolve(null),
-      ])
-      if (succeeded(r)) state.steps = flowSteps(r.body.data)
+      // the record only decides whether the decision is offered: its failure leaves the flow as it is
+      const [, record] = await Promise.all([flow.load(), asks ? readHazard(env, state.id) : Promise.resolve(null)])
       if (record) state.canDecide = actionsFor(record, userId(env), true, rights).decideMajor
     },
+    shown: flow.shown,
+    retry: flow.retry,
     decideMajor(): void {
       if (state.canDecide) env.nav.navigateTo(routeUrl('approvalSubmit', { id: state.id }))
     },

@@ -17,7 +17,7 @@ export default defineConfig({
       {
         plugins: [noServiceWorker],
         resolve: { alias },
-        test: { name: 'unit', include: ['src/**/*.test.ts'], exclude: ['src/**/*.view.test.ts'], environment: 'node' },
+        test: { name: 'unit', include: ['src/**/*.test.ts', 'bench/**/*.test.ts'], exclude: ['src/**/*.view.test.ts'], environment: 'node' },
       },
       {
         plugins: [vue(), noServiceWorker],
@@ -25,7 +25,7 @@ export default defineConfig({
         test: { name: 'view', include: ['src/**/*.view.test.ts'], environment: 'happy-dom', setupFiles: ['src/test/view-setup.ts'] },
       },
       {
-        test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node', pool: 'forks' },
+        test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node', pool: 'forks', globalSetup: ['server/test/seeded-db.ts'] },
       },
       {
         test: {

@@ -9,7 +9,8 @@ import { extname, join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs'
-import { kb } from './lib/built.mjs'
+import { firstLoadSizes, kb } from './lib/built.ts'
+import { SIZE_BUDGETS } from './budgets.ts'
 import { routePath, screen } from './lib/app.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
@@ -148,8 +149,8 @@ try {
     bare.push(await firstLoad(browser, REF + 'bare.html', refSizes, REF))
   }
   const m = (xs, k) => median(xs.map((x) => x[k]))
-  row('login route first load, JS gzip', kb(m(app, 'js')), 'KB', '≤ 60', `bare Vue page ${kb(m(bare, 'js'))} KB`)
-  row('login route first load, CSS gzip', kb(m(app, 'css')), 'KB', '≤ 15', `bare Vue page ${kb(m(bare, 'css'))} KB`)
+  row('login route first load, JS gzip', kb(m(app, 'js')), 'KB', `≤ ${SIZE_BUDGETS.loginJs}`, `bare Vue page ${kb(m(bare, 'js'))} KB; ${kb(firstLoadSizes(APP_DIR, 'login').js)} KB by the build's files`)
+  row('login route first load, CSS gzip', kb(m(app, 'css')), 'KB', `≤ ${SIZE_BUDGETS.loginCss}`, `bare Vue page ${kb(m(bare, 'css'))} KB; ${kb(firstLoadSizes(APP_DIR, 'login').css)} KB by the build's files`)
   row('login route largest paint (4× CPU, mobile network)', Math.round(m(app, 'lcp')), 'ms', '≤ 2000', `bare Vue page ${Math.round(m(bare, 'lcp'))} ms`)
   row('login route, prefetched at idle after its first paint (gzip)', kb(m(app, 'prefetched')), 'KB', '', 'the home charts\u2019 code, for after the sign-in')
 

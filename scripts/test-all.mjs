@@ -8,16 +8,16 @@ import { join } from 'node:path'
 const tally = { passed: 0, failed: 0 }
 const out = mkdtempSync(join(tmpdir(), 'dp-test-'))
 
-const run = (cmd, args) => {
+const run = (cmd, args, env = {}) => {
   console.log(`\n$ ${cmd} ${args.join(' ')}`)
-  const r = spawnSync(cmd, args, { stdio: 'inherit' })
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
   return r.status ?? 1
 }
 
 /** A vitest run whose counts join the tally. */
-const vitest = (name, projects) => {
+const vitest = (name, projects, env = {}) => {
   const file = join(out, `${name}.json`)
-  const status = run('npx', ['vitest', 'run', ...projects.flatMap((p) => ['--project', p]), '--reporter=default', '--reporter=json', `--outputFile.json=${file}`])
+  const status = run('npx', ['vitest', 'run', ...projects.flatMap((p) => ['--project', p]), '--reporter=default', '--reporter=json', `--outputFile.json=${file}`], env)
   if (existsSync(file)) {
     const r = JSON.parse(readFileSync(file, 'utf8'))
     tally.passed += r.numPassedTests
@@ -26,21 +26,23 @@ const vitest = (name, projects) => {
   return status
 }
 
+/** The release build in dist/: the size budgets are checked on it, and the native shells take it. */
+const build = () => {
+  if (run('npx', ['vite', 'build', '--logLevel', 'warn']) === 0) return 0
+  console.error('\n✗ npx vite build failed')
+  tally.failed++
+  return 1
+}
+
 /**
  * The native shells from this build: `cap sync` copies the app and writes the plugin lists into
  * the Android and iOS projects; what it changes in a committed file is a shell that had drifted.
  */
 const syncShells = () => {
-  const steps = [
-    ['npx', ['vite', 'build', '--logLevel', 'warn']],
-    ['npx', ['cap', 'sync']],
-  ]
-  for (const [cmd, args] of steps) {
-    if (run(cmd, args) !== 0) {
-      console.error(`\n✗ ${cmd} ${args.join(' ')} failed`)
-      tally.failed++
-      return 1
-    }
+  if (run('npx', ['cap', 'sync']) !== 0) {
+    console.error('\n✗ npx cap sync failed')
+    tally.failed++
+    return 1
   }
   const status = spawnSync('git', ['status', '--porcelain', '--', 'android', 'ios'], { encoding: 'utf8' })
   if (status.status !== 0) {
@@ -75,8 +77,10 @@ for (const [cmd, args] of [
     finish(1)
   }
 }
-const fast = vitest('fast', ['unit', 'view', 'server'])
-const shells = syncShells()
+const built = build()
+// the budget test reads this build instead of making its own
+const fast = vitest('fast', ['unit', 'view', 'server'], built === 0 ? { BUDGET_APP_DIR: 'dist' } : {})
+const shells = built === 0 ? syncShells() : 1
 // the browser roads run even when a fast test failed, so one run shows everything that is wrong
 const roads = vitest('e2e', ['e2e'])
 finish(fast === 0 && shells === 0 && roads === 0 ? 0 : 1)

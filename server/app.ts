@@ -46,6 +46,8 @@ export interface BuildOptions {
   seedDir?: string
   /** scrypt cost for seeded and changed passwords; tests lower it to stay fast. */
   scryptCost?: number
+  /** With ":memory:": a serialized database to start from instead of seeding (tests share one seeded copy). */
+  dbImage?: Buffer
 }
 
 export type ApiApp = FastifyInstance & { ctx: Ctx }
@@ -58,7 +60,7 @@ function makeCtx(opts: BuildOptions): Ctx {
   const seedDir = opts.seedDir ?? SEED_DIR
   const meta = JSON.parse(readFileSync(join(seedDir, 'meta.json'), 'utf8')) as { adminUserId: string }
   return {
-    db: openDb(settings.dbPath),
+    db: openDb(settings.dbPath, opts.dbImage),
     now: clock
       ? () => {
           const t = clock()

@@ -1,32 +1,10 @@
 // The home tab: its own chunk and the lazy chart chunk (gzip, from the built files), and at 4× CPU
 // with the mobile network the time from the tab being shown to its counts and to its charts painted.
-import { readdirSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
 import { routePath } from '../lib/app.mjs'
-import { closure, entryOf, kb } from '../lib/built.mjs'
+import { SIZE_BUDGETS } from '../budgets.ts'
+import { homeSizes, kb } from '../lib/built.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
-
-function sizes(appDir) {
-  const assets = join(appDir, 'assets')
-  const files = readdirSync(assets)
-  const gz = (f) => gzipSync(readFileSync(join(assets, f)), { level: 9 }).length
-  const one = (re) => files.find((f) => re.test(f))
-  const homeJs = one(/^HomeIndex-[\w-]+\.js$/)
-  const homeCss = one(/^HomeIndex-[\w-]+\.css$/)
-  const chartsJs = one(/^HomeCharts-[\w-]+\.js$/)
-  const entry = entryOf(appDir)
-  // what the charts bring that the entry and the home chunk have not already loaded
-  const before = new Set([...closure(assets, entry), ...closure(assets, homeJs ?? '')])
-  const lazy = [...closure(assets, chartsJs ?? '')].filter((f) => !before.has(f))
-  return {
-    own: homeJs ? gz(homeJs) : NaN,
-    ownCss: homeCss ? gz(homeCss) : 0,
-    charts: lazy.reduce((n, f) => n + gz(f), 0),
-    chartFiles: lazy.length,
-  }
-}
 
 // Marks, at the frame after each change, when the home view is up, when its counts have arrived
 // and when both charts have drawn; and when the chart chunk was asked for.
@@ -49,7 +27,7 @@ const observe = (route) => {
 
 export async function run(ctx) {
   const appDir = ctx.appDir ?? 'dist'
-  const s = sizes(appDir)
+  const s = homeSizes(appDir)
   const counts = []
   const charts = []
   const chunkAfterCounts = []
@@ -97,12 +75,12 @@ export async function run(ctx) {
   }
   const ms = (xs) => Math.round(ctx.median(xs))
   return [
-    { what: 'home route own chunk, JS gzip', value: kb(s.own), unit: 'KB', budget: '≤ 50', reference: `CSS ${kb(s.ownCss)} KB` },
+    { what: 'home route own chunk, JS gzip', value: kb(s.own), unit: 'KB', budget: `≤ ${SIZE_BUDGETS.routeView}`, reference: `CSS ${kb(s.ownCss)} KB` },
     {
       what: 'home charts lazy chunk, JS gzip',
       value: kb(s.charts),
       unit: 'KB',
-      budget: '≤ 180',
+      budget: `≤ ${SIZE_BUDGETS.homeCharts}`,
       reference: `${s.chartFiles} file(s); requested ${ms(chunkAfterCounts)} ms from the update that shows the counts, fetched in ${ms(chunkFetch)} ms`,
     },
     { what: 'home tab shown → counts painted (4× CPU, mobile network)', value: ms(counts), unit: 'ms', budget: '', reference: `of ${RUNS} runs` },

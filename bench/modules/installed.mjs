@@ -1,26 +1,10 @@
 // The login route with the service worker installed: a second visit beside the first one, in
 // the same throttled context (4× CPU, mobile network), what each fetched over the network, and
 // the size of the precache the first visit leaves behind.
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
-import { kb } from '../lib/built.mjs'
+import { SIZE_BUDGETS } from '../budgets.ts'
+import { kb, precache } from '../lib/built.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
-
-/** The files the built service worker precaches, with their raw and gzip sizes. */
-function precache(appDir) {
-  const sw = readFileSync(join(appDir, 'sw.js'), 'utf8')
-  const urls = [...new Set([...sw.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]))]
-  let raw = 0
-  let gz = 0
-  for (const u of urls) {
-    const data = readFileSync(join(appDir, u))
-    raw += data.length
-    gz += /\.(js|css|html|svg|webmanifest)$/.test(u) ? gzipSync(data, { level: 9 }).length : data.length
-  }
-  return { count: urls.length, raw, gz }
-}
 
 const largestPaint = (page) =>
   page.evaluate(
@@ -86,6 +70,6 @@ export async function run(ctx) {
       budget: '',
       reference: `${kb(m(second, 'fromWorker'))} KB from the worker; first visit ${kb(m(first, 'network'))} KB over the network (both with the chart code prefetched)`,
     },
-    { what: 'precache (gzip for text, as sent)', value: kb(p.gz), unit: 'KB', budget: '', reference: `${p.count} files, ${kb(p.raw)} KB as stored` },
+    { what: 'precache (gzip for text, as sent)', value: kb(p.gz), unit: 'KB', budget: `≤ ${SIZE_BUDGETS.precache}`, reference: `${p.count} files, ${kb(p.raw)} KB as stored` },
   ]
 }

@@ -16,7 +16,7 @@
 //    objects, and what the open form itself holds.
 // Element counts see only elements that script has touched; the app's views create theirs from script.
 import { onRoute, routePath, screen, swipeLeft } from '../lib/app.mjs'
-import { kb } from '../lib/built.mjs'
+import { kb } from '../lib/built.ts'
 import { ledgerPage } from './list.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)

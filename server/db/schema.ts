@@ -129,10 +129,13 @@ const TABLES = [
   'repeats', 'idempotency', 'sign_in_failures',
 ]
 
-/** Opens (creating when needed) the database; `:memory:` gives a private one. */
-export function openDb(path: string): DB {
+/**
+ * Opens (creating when needed) the database; `:memory:` gives a private one, which starts as a
+ * copy of `image` (a serialized database) when one is given.
+ */
+export function openDb(path: string, image?: Buffer): DB {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
-  const db = new Database(path)
+  const db = path === ':memory:' && image ? new Database(image) : new Database(path)
   if (path !== ':memory:') db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.exec(DDL)

@@ -1,5 +1,5 @@
 import { sm2 } from 'sm-crypto-v2'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildApp, type ApiApp, type BuildOptions } from '../app'
@@ -118,12 +118,36 @@ export const SEAL = 'upload/00112233445566778899aabbccddeeff.png'
 /** An upload name of the right shape whose file was never stored. */
 export const NEVER_STORED = 'upload/99999999999999999999999999999999.jpg'
 
+/** What the harness seeds with: the demo data laid out around T0, with a cheap password hash. */
+const SEEDING = { env: {}, dbPath: ':memory:', scryptCost: 1024 } as const
+
+let image: Promise<Buffer> | undefined
+
+/**
+ * The demo data seeded once: from the run's global setup (SEEDED_DB_IMAGE), else seeded here on
+ * first use. Every harness that seeds as the default does starts from a copy of it.
+ */
+export function seededImage(): Promise<Buffer> {
+  const file = process.env.SEEDED_DB_IMAGE
+  image ??= file
+    ? Promise.resolve(readFileSync(file))
+    : buildApp({ ...SEEDING, now: () => T0 }).then(async (app) => {
+        const data = app.ctx.db.serialize()
+        await app.close()
+        return data
+      })
+  return image
+}
+
 /**
  * A server on a private in-memory database, its clock at T0 unless told otherwise. Without an
  * upload folder of the test's own, it gets a private one holding the uploads above.
  */
 export async function harness(opts: BuildOptions & { at?: number } = {}): Promise<Harness> {
   const clock = { now: opts.at ?? T0 }
+  // a database seeded otherwise (another day, data or hash cost, or a file) is seeded afresh
+  const asSeeded = opts.at === undefined && opts.dbPath === undefined && opts.seedDir === undefined && opts.scryptCost === undefined
+  const dbImage = asSeeded ? await seededImage() : undefined
   const own = opts.settings?.uploadDir ? undefined : mkdtempSync(join(tmpdir(), 'dp-files-'))
   if (own) {
     mkdirSync(join(own, 'upload'))
@@ -131,7 +155,7 @@ export async function harness(opts: BuildOptions & { at?: number } = {}): Promis
   }
   // an empty environment keeps the tests independent of the shell they run in
   const app = await buildApp({
-    env: {}, dbPath: ':memory:', scryptCost: 1024, now: () => clock.now, ...opts,
+    ...SEEDING, dbImage, now: () => clock.now, ...opts,
     settings: { ...(own ? { uploadDir: own } : {}), ...opts.settings },
   })
   if (own) app.addHook('onClose', async () => rmSync(own, { recursive: true, force: true }))

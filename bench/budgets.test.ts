@@ -1,0 +1,40 @@
+// The size budgets, checked on a build: the one `npm test` has just made (BUDGET_APP_DIR), or
+// one made here, so a figure is never read from a stale dist/.
+import { spawnSync } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { SIZE_BUDGETS } from './budgets'
+import { firstLoadSizes, homeSizes, kb, precache, routeViews } from './lib/built'
+
+let appDir = process.env.BUDGET_APP_DIR ?? ''
+let own = ''
+
+beforeAll(() => {
+  if (appDir) return
+  own = mkdtempSync(join(tmpdir(), 'dp-budgets-'))
+  // the test runner's own settings (NODE_ENV=test and the like) would make another build than a release
+  const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !/^(VITEST.*|TEST|NODE_ENV|MODE)$/.test(k)))
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit', env: { ...env, OUT_DIR: own } })
+  if (build.status !== 0) throw new Error('app build failed')
+  appDir = own
+}, 180000)
+
+afterAll(() => {
+  if (own) rmSync(own, { recursive: true, force: true })
+})
+
+describe('the build stays within its size budgets (gzip)', () => {
+  it.each([
+    ['the sign-in route’s first load, JS', 'loginJs', () => firstLoadSizes(appDir, 'login').js],
+    ['the sign-in route’s first load, CSS', 'loginCss', () => firstLoadSizes(appDir, 'login').css],
+    ['the largest route view', 'routeView', () => routeViews(appDir)[0]?.js ?? NaN],
+    ['the home charts’ lazy chunk', 'homeCharts', () => homeSizes(appDir).charts],
+    ['the precache', 'precache', () => precache(appDir).gz],
+  ] as const)('%s', (what, budget, measure) => {
+    const bytes = measure()
+    expect(bytes, `${what}: nothing found in the build`).toBeGreaterThan(0)
+    expect(bytes, `${what}: ${kb(bytes)} KB, over its budget of ${SIZE_BUDGETS[budget]} KB`).toBeLessThanOrEqual(SIZE_BUDGETS[budget] * 1024)
+  })
+})

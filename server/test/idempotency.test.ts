@@ -77,6 +77,17 @@ describe('submission keys', () => {
     expect([r.status, r.body.msg]).toEqual([400, '提交标识（Idempotency-Key）的格式不正确'])
   })
 
+  it.each([
+    ['arrays', '['.repeat(20000) + ']'.repeat(20000)],
+    ['objects', '{"a":'.repeat(20000) + '1' + '}'.repeat(20000)],
+  ])('refuses a body of deeply nested %s before its key is hashed', async (_what, payload) => {
+    const t = await h.login('liuyang')
+    for (const key of ['k-0008-deep-gggg', undefined]) {
+      const r = await h.app.inject({ method: 'POST', url: PATH.saveLeave, headers: { ...clientHeaders(t), ...(key ? { 'idempotency-key': key } : {}) }, payload })
+      expect([r.statusCode, r.json().msg]).toEqual([400, '请求体嵌套层数过多'])
+    }
+  })
+
   it('takes a submission without a key as it comes, as before', async () => {
     const t = await h.login('liuyang')
     const before = await leaveCount(t)

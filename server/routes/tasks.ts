@@ -30,7 +30,7 @@ function timeFilter(value: string | undefined, label: string): string | undefine
   return t
 }
 
-function filterOf(q: TaskQuery, userId: string): TaskFilter {
+function filterOf(q: TaskQuery, userId: string | undefined): TaskFilter {
   const begin = timeFilter(q.beginCheckTime, '排查开始时间')
   const end = timeFilter(q.endCheckTime, '排查结束时间')
   // a date without time covers its whole day
@@ -49,11 +49,13 @@ function filterOf(q: TaskQuery, userId: string): TaskFilter {
 
 export function taskRoutes(ctx: Ctx): Routes {
   return async (app) => {
-    // the investigation list; a ledger may name another investigator with userId
+    // the investigation list sends no userId: the caller's own tasks. The ledger is the register of
+    // every person's and always sends one: empty for everyone's, or the investigator it names.
     app.get('/blade-safety-control/checktask/accountApp', { schema: { querystring: taskQuery } }, async (request) => {
       const q = request.query
       const { current, size, offset } = paging(q)
-      const { records, total } = listTasks(ctx, filterOf(q, q.userId || request.user.id), offset, size)
+      const userId = q.userId === undefined ? request.user.id : q.userId || undefined
+      const { records, total } = listTasks(ctx, filterOf(q, userId), offset, size)
       return ok(page(records, total, current, size))
     })
 

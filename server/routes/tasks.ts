@@ -2,6 +2,7 @@ import type { FromSchema } from 'json-schema-to-ts'
 import type { Ctx } from '../context'
 import { countTasks, listTasks, markChecked, taskById, type TaskFilter } from '../db/tasks'
 import { Refusal, check, found, ok, page } from '../http/envelope'
+import { commitMove } from '../http/idempotency'
 import { codeText, emptyBody, idList, idOrEmpty, idQuery, idText, object, paging, pagingProps, placeCodeText, text, type Routes } from '../http/schema'
 import { normaliseText } from '../time'
 import { measureDetail, riskPointById } from '../db/registers'
@@ -82,8 +83,10 @@ export function taskRoutes(ctx: Ctx): Routes {
           check(t.userId === request.user.id, '该排查任务不属于您，不能确认')
           check(t.checkStateCode !== 1, '该排查任务已排查，不能重复确认')
         }
-        ctx.db.transaction(() => markChecked(ctx, ids, false))()
-        return ok(ids.map((id) => taskById(ctx, id)), '保存成功')
+        return commitMove(ctx, request, () => {
+          markChecked(ctx, ids, false)
+          return ok(ids.map((id) => taskById(ctx, id)), '保存成功')
+        })
       },
     )
 

@@ -31,7 +31,7 @@ describe('submission keys', () => {
     expect(again).toEqual({ ...first, replay: true })
     expect(await leaveCount(t)).toBe(before + 1)
     // a new key is a new submission
-    await send(t, 'k-0002-leave-bbbb')
+    await send(t, 'k-0002-leave-bbbb', { ...LEAVE, leaveReason: '另一件事' })
     expect(await leaveCount(t)).toBe(before + 2)
   })
 
@@ -65,9 +65,10 @@ describe('submission keys', () => {
     const url = `${PATH.submitLeave}?id=${saved.id}`
     const first = await send(t, 'k-0007-submit-ffff', undefined, url, 'GET')
     expect(first.body.success).toBe(true)
-    // without the key the same move is refused: the leave no longer waits for it
-    expect((await send(t, undefined, undefined, url, 'GET')).status).toBe(400)
     expect(await send(t, 'k-0007-submit-ffff', undefined, url, 'GET')).toEqual({ ...first, replay: true })
+    // without the key the exact repeat is still known as the move last applied to the leave
+    const bare = await send(t, undefined, undefined, url, 'GET')
+    expect([bare.body, bare.replay]).toEqual([first.body, false])
     expect((await send('', 'k-0007-submit-ffff', undefined, url, 'GET')).status).toBe(401)
   })
 
@@ -92,7 +93,7 @@ describe('submission keys', () => {
     const t = await h.login('liuyang')
     const before = await leaveCount(t)
     await send(t, undefined)
-    await send(t, undefined)
+    await send(t, undefined, { ...LEAVE, leaveReason: '另一件事' })
     expect(await leaveCount(t)).toBe(before + 2)
   })
 })

@@ -185,12 +185,12 @@ describe('the accident-hazard ledger', () => {
     await signIn(page, 'zhaolei')
     const LIST = `${API}/checktask/accountApp`
     const s = await openFromFunctions('事故隐患信息台账', 'accidentLedger')
-    const all = await serverTotal(LIST, {})
-    expect(all).toBeGreaterThan(20)
+    // the ledger is every person's: it sends an empty userId
+    const all = await serverTotal(LIST, { userId: '' })
+    expect(all).toBeGreaterThan(await serverTotal(LIST, {}))
     await expect.poll(() => total(s), { timeout: 15000 }).toBe(all)
     await rows(s).nth(9).waitFor()
     await shot('accident-ledger')
-    expect(await pageToEnd(s)).toBe(all)
 
     // another investigator through the person picker
     let drawer = await openDrawer(s)
@@ -199,7 +199,10 @@ describe('the accident-hazard ledger', () => {
     await waitRoute(page, 'accidentLedger')
     await expect.poll(() => drawerRow(drawer, '排查人').locator('.filter-row__value').innerText()).toBe('王强')
     const WANG = '1902000000000000004'
-    await confirm(s, drawer, await serverTotal(LIST, { userId: WANG }))
+    const wang = await serverTotal(LIST, { userId: WANG })
+    expect(wang).toBeGreaterThan(10)
+    await confirm(s, drawer, wang)
+    expect(await pageToEnd(s)).toBe(wang)
 
     // a team of the department tree
     drawer = await openDrawer(s)
@@ -229,7 +232,7 @@ describe('the accident-hazard ledger', () => {
     await rows(s).nth(12).scrollIntoViewIfNeeded()
     const scrolled = await body(s).evaluate((el) => el.scrollTop)
     expect(scrolled).toBeGreaterThan(0)
-    const task = (await call(page, LIST, { params: { current: '2', size: '10' } })).data.records[2]
+    const task = (await call(page, LIST, { params: { current: '2', size: '10', userId: '' } })).data.records[2]
     await rows(s).nth(12).click()
     await waitRoute(page, 'accidentLedgerDetail')
     const detail = screen(page, 'accidentLedgerDetail')

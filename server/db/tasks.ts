@@ -140,7 +140,8 @@ export function taskById(ctx: Ctx, id: string): TaskRecord | undefined {
 }
 
 export interface TaskFilter {
-  userId: string
+  /** The investigator; absent for everyone's tasks. */
+  userId?: string
   screeningCycleCode?: string
   placeCode?: string
   beginCheckTime?: string
@@ -150,7 +151,8 @@ export interface TaskFilter {
 }
 
 function where(ctx: Ctx, f: TaskFilter): Where {
-  const w = new Where().eq('m.userId', f.userId)
+  const w = new Where()
+  if (f.userId) w.eq('m.userId', f.userId)
   if (f.screeningCycleCode) w.eq('m.screeningCycleCode', f.screeningCycleCode)
   if (f.placeCode) w.in('r.placeCode', placeCodesBelow(ctx, f.placeCode))
   if (f.deptId) w.in('m.deptId', deptAndBelow(ctx, f.deptId))

@@ -80,10 +80,22 @@ const CLIENT_ERRORS: Record<string, string> = {
  */
 export const API_HEADERS = { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' } as const
 
+/** The path of a request's address as the router reads it: percent escapes decoded (`/%61pi/x` is `/api/x`). */
+export function routedPath(url: string): string {
+  const path = url.split('?')[0]
+  try {
+    return decodeURIComponent(path)
+  } catch {
+    return path
+  }
+}
+
 /** Puts the API headers on every answer under `prefix`, set before anything can answer. */
 export function installApiHeaders(app: FastifyInstance, prefix: string): void {
   app.addHook('onRequest', async (request, reply) => {
-    if (request.url === prefix || request.url.startsWith(prefix + '/') || request.url.startsWith(prefix + '?')) reply.headers(API_HEADERS)
+    // the router decodes the path, so the headers must follow the decoded one or an encoded address would go without them
+    const path = routedPath(request.url)
+    if (path === prefix || path.startsWith(prefix + '/')) reply.headers(API_HEADERS)
   })
 }
 
@@ -142,6 +154,26 @@ export function installErrorHandling(app: FastifyInstance, extra?: (req: Fastify
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ code: 404, success: false, msg: '接口不存在', data: null }))
 }
 
+/** No form of this API nests deeper than a few levels. */
+export const MAX_JSON_NESTING = 32
+
+/** The deepest nesting of arrays and objects in a JSON text, counted without parsing it. */
+export function nestingOf(json: string): number {
+  let depth = 0
+  let deepest = 0
+  let inString = false
+  for (let i = 0; i < json.length; i++) {
+    const c = json.charCodeAt(i)
+    if (inString) {
+      if (c === 0x5c) i++ // a backslash escapes the next character
+      else if (c === 0x22) inString = false
+    } else if (c === 0x22) inString = true
+    else if (c === 0x5b || c === 0x7b) deepest = Math.max(deepest, ++depth)
+    else if (c === 0x5d || c === 0x7d) depth--
+  }
+  return deepest
+}
+
 /**
  * JSON bodies: an empty body counts as `{}` (the client and curl send query-string POSTs
  * without one), and bad JSON is a refusal like any other.
@@ -152,6 +184,8 @@ export function installJsonParser(app: FastifyInstance, bodyLimit: number): void
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit }, (_req, body, done) => {
     const textBody = typeof body === 'string' ? body : body.toString('utf8')
     if (textBody.trim() === '') return done(null, {})
+    // what reads a body afterwards (the submission key's hash, the schema) walks it recursively
+    if (nestingOf(textBody) > MAX_JSON_NESTING) return done(new Refusal('请求体嵌套层数过多'), undefined)
     try {
       done(null, JSON.parse(textBody))
     } catch {

@@ -9,6 +9,7 @@ import { DRILL_MOVES, DRILL_STATE, VERDICT } from '../domain/drill-moves'
 import { DRILL_PLAN_FIELDS, type DrillPlanRow } from '../domain/records'
 import { checkButton, checkRecord, checkRecords } from '../http/button-moves'
 import { check, ok, page } from '../http/envelope'
+import { runMove } from '../http/moves'
 import { anyScalar, emptyBody, idList, idOrEmpty, idText, object, paging, pagingProps, text, type Routes } from '../http/schema'
 import { normaliseText, toText } from '../time'
 import { isLinkList } from './files'
@@ -100,30 +101,37 @@ export function drillRoutes(ctx: Ctx): Routes {
       checkButton(move, me)
       check(!b.userId || b.userId === me.id, '演练计划的创建人须为当前登录用户')
       const form = fromForm(b)
-      const row: DrillPlanRow = {
-        id: nextId(ctx.db, ID_TYPE.drillPlan), ...form, userId: me.id, userName: me.name, stateCode: stateAfter(move, null), ...NO_APPROVALS,
-      }
-      insertDrillPlan(ctx, row)
-      return ok(drillPlanById(ctx, row.id), '保存成功')
+      return runMove(ctx, request, move.label, undefined, () => {
+        const row: DrillPlanRow = {
+          id: nextId(ctx.db, ID_TYPE.drillPlan), ...form, userId: me.id, userName: me.name, stateCode: stateAfter(move, null), ...NO_APPROVALS,
+        }
+        insertDrillPlan(ctx, row)
+        return ok(drillPlanById(ctx, row.id), '保存成功')
+      })
     })
 
     app.post('/blade-safety-control/emergencydrillplan/update', { schema: { body: updateBody } }, async (request) => {
       const move = DRILL_MOVES.updateAnnualEmergencyPlan
       const b = request.body
-      const p = checkRecord(move, request.user, drillPlanRow(ctx, b.id), stateOf, MISSING)
-      const form: Form = Object.fromEntries(Object.keys(formFields).map((k) => [k, b[k as keyof Form]]))
-      // a changed plan is approved afresh from the first step; its creator stays whoever edits it
-      updateDrillPlan(ctx, { ...p, ...fromForm(form), ...NO_APPROVALS, stateCode: stateAfter(move, p.stateCode) })
-      return ok(drillPlanById(ctx, p.id), '修改成功')
+      return runMove(ctx, request, move.label, `drill:${b.id}`, () => {
+        const p = checkRecord(move, request.user, drillPlanRow(ctx, b.id), stateOf, MISSING)
+        const form: Form = Object.fromEntries(Object.keys(formFields).map((k) => [k, b[k as keyof Form]]))
+        // a changed plan is approved afresh from the first step; its creator stays whoever edits it
+        updateDrillPlan(ctx, { ...p, ...fromForm(form), ...NO_APPROVALS, stateCode: stateAfter(move, p.stateCode) })
+        return ok(drillPlanById(ctx, p.id), '修改成功')
+      })
     })
 
     app.post(
       '/blade-safety-control/emergencydrillplan/remove',
       { schema: { querystring: object({ ids: idList }, ['ids']), body: emptyBody } },
       async (request) => {
-        const ids = checkRecords(DRILL_MOVES.deletesAnnualEmergencyPlan, request.user, request.query.ids, (x) => drillPlanStates(ctx, x), MISSING)
-        deleteDrillPlans(ctx, ids)
-        return ok(null, '删除成功')
+        const move = DRILL_MOVES.deletesAnnualEmergencyPlan
+        return runMove(ctx, request, move.label, `drills:${request.query.ids}`, () => {
+          const ids = checkRecords(move, request.user, request.query.ids, (x) => drillPlanStates(ctx, x), MISSING)
+          deleteDrillPlans(ctx, ids)
+          return ok(null, '删除成功')
+        })
       },
     )
 
@@ -131,23 +139,25 @@ export function drillRoutes(ctx: Ctx): Routes {
       const move = DRILL_MOVES.approveAnnualEmergencyPlan
       const me = request.user
       const b = request.body
-      const p = checkRecord(move, me, drillPlanRow(ctx, b.id), stateOf, MISSING)
-      const verdict = trimmed(b.approveState)
-      check(verdict, '请选择审批结果')
-      check(verdict === VERDICT.pass || verdict === VERDICT.fail, '审批结果只能是1（通过）或0（不通过）')
-      const opinion = trimmed(b.checkDesc)
-      check(opinion, '请输入审批意见')
-      // the approver is whoever is signed in, whatever names the form carries
-      const step = p.stateCode === DRILL_STATE.firstCheck ? 'first' : 'second'
-      updateDrillPlan(ctx, {
-        ...p,
-        stateCode: stateAfter(move, p.stateCode, verdict),
-        [`${step}UserId`]: me.id,
-        [`${step}UserName`]: me.name,
-        [`${step}CheckDesc`]: opinion,
-        [`${step}CheckTime`]: toText(ctx.now()),
+      return runMove(ctx, request, move.label, `drill:${b.id}`, () => {
+        const p = checkRecord(move, me, drillPlanRow(ctx, b.id), stateOf, MISSING)
+        const verdict = trimmed(b.approveState)
+        check(verdict, '请选择审批结果')
+        check(verdict === VERDICT.pass || verdict === VERDICT.fail, '审批结果只能是1（通过）或0（不通过）')
+        const opinion = trimmed(b.checkDesc)
+        check(opinion, '请输入审批意见')
+        const step = p.stateCode === DRILL_STATE.firstCheck ? 'first' : 'second'
+        // the approver is whoever is signed in, whatever names the form carries
+        updateDrillPlan(ctx, {
+          ...p,
+          stateCode: stateAfter(move, p.stateCode, verdict),
+          [`${step}UserId`]: me.id,
+          [`${step}UserName`]: me.name,
+          [`${step}CheckDesc`]: opinion,
+          [`${step}CheckTime`]: toText(ctx.now()),
+        })
+        return ok(drillPlanById(ctx, p.id), '审批成功')
       })
-      return ok(drillPlanById(ctx, p.id), '审批成功')
     })
   }
 }

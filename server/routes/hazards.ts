@@ -13,7 +13,7 @@ import { ID_TYPE, nextId } from '../db/schema'
 import { markChecked, taskById } from '../db/tasks'
 import { buttonsOf, deptById, isAdmin, userById } from '../db/users'
 import { Refusal, check, found, ok, page } from '../http/envelope'
-import { once } from '../http/repeats'
+import { runMove } from '../http/moves'
 import {
   anyScalar, codeText, idOrEmpty, idQuery, idText, object, paging, pagingProps, placeCodeText, stateList, text, textOrNumber, type Routes,
 } from '../http/schema'
@@ -340,27 +340,24 @@ export function hazardRoutes(ctx: Ctx): Routes {
   }
 
   return async (app) => {
-    // every move goes through once(), which runs it in one transaction; a resend of the move just
-    // applied gets its answer again
-    const move = (request: { user: UserRow; body: unknown }, endpoint: string, record?: string) => ({
-      endpoint, record, userId: request.user.id, body: request.body,
-    })
+    // every move goes through runMove: one transaction, and a resend of the move just applied gets its answer again
     app.post('/blade-safety-control/riskhd/save', { schema: { body: addHiddenBody } }, async (request) => {
       // a report from a task is that task's; a casual report is known by its content
       const task = request.body.riskCheckId
-      return once(ctx, move(request, 'addHidden', blank(task) ? undefined : `task:${asText(task)}`), () => addHidden(request.body, request.user))
+      const record = blank(task) ? undefined : `task:${asText(task)}`
+      return runMove(ctx, request, 'addHidden', record, () => addHidden(request.body, request.user))
     })
     app.post('/blade-safety-control/riskhd/rectification', { schema: { body: reformBody } }, async (request) =>
-      once(ctx, move(request, 'reformSubmit', `hazard:${request.body.id}`), () => rectify(request.body, request.user)),
+      runMove(ctx, request, 'reformSubmit', `hazard:${request.body.id}`, () => rectify(request.body, request.user)),
     )
     app.post('/blade-safety-control/riskhd/acceptance', { schema: { body: acceptanceBody } }, async (request) =>
-      once(ctx, move(request, 'acceptance', `hazard:${request.body.id}`), () => accept(request.body, request.user)),
+      runMove(ctx, request, 'acceptance', `hazard:${request.body.id}`, () => accept(request.body, request.user)),
     )
     app.post('/blade-safety-control/riskhd/delayRiskHd', { schema: { body: delayBody } }, async (request) =>
-      once(ctx, move(request, 'delayRiskHd', `hazard:${request.body.hdId}`), () => askDelay(request.body, request.user)),
+      runMove(ctx, request, 'delayRiskHd', `hazard:${request.body.hdId}`, () => askDelay(request.body, request.user)),
     )
     app.post('/blade-safety-control/riskhd/approve', { schema: { body: approveBody } }, async (request) =>
-      once(ctx, move(request, 'majorRiskApprove', `hazard:${request.body.id}`), () => decideMajor(request.body, request.user)),
+      runMove(ctx, request, 'majorRiskApprove', `hazard:${request.body.id}`, () => decideMajor(request.body, request.user)),
     )
 
     // rectification and acceptance lists: a user sees their own, the administrator everyone's

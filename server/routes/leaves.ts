@@ -8,6 +8,7 @@ import { LEAVE_MOVES, LEAVE_STATE_LABEL, type LeaveState } from '../domain/leave
 import { LEAVE_COLUMNS, type LeaveRow } from '../domain/records'
 import { checkButton, checkRecord, checkRecords } from '../http/button-moves'
 import { check, ok, page } from '../http/envelope'
+import { runMove } from '../http/moves'
 import { anyScalar, emptyBody, idList, idOrEmpty, idQuery, idText, object, paging, pagingProps, text, type Routes } from '../http/schema'
 import { normaliseText, parseText, toText } from '../time'
 
@@ -95,38 +96,47 @@ export function leaveRoutes(ctx: Ctx): Routes {
       const move = LEAVE_MOVES.saveLeave
       checkButton(move, request.user)
       const form = fromForm(request.body)
-      const row = moved({ id: nextId(ctx.db, ID_TYPE.leave), ...form, approveState: '', approveValue: '' }, stateAfter(move, null))
-      insertLeave(ctx, row)
-      return ok(row, '保存成功')
+      return runMove(ctx, request, move.label, undefined, () => {
+        const row = moved({ id: nextId(ctx.db, ID_TYPE.leave), ...form, approveState: '', approveValue: '' }, stateAfter(move, null))
+        insertLeave(ctx, row)
+        return ok(row, '保存成功')
+      })
     })
 
     app.post('/blade-safety-control/leave/update', { schema: { body: updateBody } }, async (request) => {
       const move = LEAVE_MOVES.updateLeave
       const b = request.body
-      const l = checkRecord(move, request.user, leaveById(ctx, b.id), stateOf, MISSING)
-      const form: Form = Object.fromEntries(Object.keys(formFields).map((k) => [k, b[k as keyof Form]]))
-      const row = moved({ ...l, ...fromForm(form) }, stateAfter(move, l.approveState))
-      updateLeave(ctx, row)
-      return ok(row, '修改成功')
+      return runMove(ctx, request, move.label, `leave:${b.id}`, () => {
+        const l = checkRecord(move, request.user, leaveById(ctx, b.id), stateOf, MISSING)
+        const form: Form = Object.fromEntries(Object.keys(formFields).map((k) => [k, b[k as keyof Form]]))
+        const row = moved({ ...l, ...fromForm(form) }, stateAfter(move, l.approveState))
+        updateLeave(ctx, row)
+        return ok(row, '修改成功')
+      })
     })
 
     app.post(
       '/blade-safety-control/leave/remove',
       { schema: { querystring: object({ ids: idList }, ['ids']), body: emptyBody } },
       async (request) => {
-        const ids = checkRecords(LEAVE_MOVES.deletesLeave, request.user, request.query.ids, (x) => leaveStates(ctx, x), MISSING)
-        deleteLeaves(ctx, ids)
-        return ok(null, '删除成功')
+        const move = LEAVE_MOVES.deletesLeave
+        return runMove(ctx, request, move.label, `leaves:${request.query.ids}`, () => {
+          const ids = checkRecords(move, request.user, request.query.ids, (x) => leaveStates(ctx, x), MISSING)
+          deleteLeaves(ctx, ids)
+          return ok(null, '删除成功')
+        })
       },
     )
 
     const step = (path: string, move: ButtonMove<LeaveState>, msg: string) =>
-      app.get(path, { schema: { querystring: idQuery } }, async (request) => {
-        const l = checkRecord(move, request.user, leaveById(ctx, request.query.id), stateOf, MISSING)
-        const row = moved(l, stateAfter(move, l.approveState))
-        updateLeave(ctx, row)
-        return ok(row, msg)
-      })
+      app.get(path, { schema: { querystring: idQuery } }, async (request) =>
+        runMove(ctx, request, move.label, `leave:${request.query.id}`, () => {
+          const l = checkRecord(move, request.user, leaveById(ctx, request.query.id), stateOf, MISSING)
+          const row = moved(l, stateAfter(move, l.approveState))
+          updateLeave(ctx, row)
+          return ok(row, msg)
+        }),
+      )
     step('/blade-safety-control/leave/submit', LEAVE_MOVES.submitLeave, '提交成功')
     step('/blade-safety-control/leave/approve', LEAVE_MOVES.approveLeave, '审批通过')
     step('/blade-safety-control/leave/reject', LEAVE_MOVES.rejectLeave, '已驳回')

@@ -2,6 +2,7 @@ import type { FromSchema } from 'json-schema-to-ts'
 import type { Ctx } from '../context'
 import { countTasks, listTasks, markChecked, taskById, type TaskFilter } from '../db/tasks'
 import { Refusal, check, found, ok, page } from '../http/envelope'
+import { commitMove } from '../http/idempotency'
 import { codeText, emptyBody, idList, idOrEmpty, idQuery, idText, object, paging, pagingProps, placeCodeText, text, type Routes } from '../http/schema'
 import { normaliseText } from '../time'
 import { measureDetail, riskPointById } from '../db/registers'
@@ -30,7 +31,7 @@ function timeFilter(value: string | undefined, label: string): string | undefine
   return t
 }
 
-function filterOf(q: TaskQuery, userId: string): TaskFilter {
+function filterOf(q: TaskQuery, userId: string | undefined): TaskFilter {
   const begin = timeFilter(q.beginCheckTime, '排查开始时间')
   const end = timeFilter(q.endCheckTime, '排查结束时间')
   // a date without time covers its whole day
@@ -49,11 +50,13 @@ function filterOf(q: TaskQuery, userId: string): TaskFilter {
 
 export function taskRoutes(ctx: Ctx): Routes {
   return async (app) => {
-    // the investigation list; a ledger may name another investigator with userId
+    // the investigation list sends no userId: the caller's own tasks. The ledger is the register of
+    // every person's and always sends one: empty for everyone's, or the investigator it names.
     app.get('/blade-safety-control/checktask/accountApp', { schema: { querystring: taskQuery } }, async (request) => {
       const q = request.query
       const { current, size, offset } = paging(q)
-      const { records, total } = listTasks(ctx, filterOf(q, q.userId || request.user.id), offset, size)
+      const userId = q.userId === undefined ? request.user.id : q.userId || undefined
+      const { records, total } = listTasks(ctx, filterOf(q, userId), offset, size)
       return ok(page(records, total, current, size))
     })
 
@@ -80,8 +83,10 @@ export function taskRoutes(ctx: Ctx): Routes {
           check(t.userId === request.user.id, '该排查任务不属于您，不能确认')
           check(t.checkStateCode !== 1, '该排查任务已排查，不能重复确认')
         }
-        ctx.db.transaction(() => markChecked(ctx, ids, false))()
-        return ok(ids.map((id) => taskById(ctx, id)), '保存成功')
+        return commitMove(ctx, request, () => {
+          markChecked(ctx, ids, false)
+          return ok(ids.map((id) => taskById(ctx, id)), '保存成功')
+        })
       },
     )
 

@@ -31,7 +31,7 @@ describe('submission keys', () => {
     expect(again).toEqual({ ...first, replay: true })
     expect(await leaveCount(t)).toBe(before + 1)
     // a new key is a new submission
-    await send(t, 'k-0002-leave-bbbb')
+    await send(t, 'k-0002-leave-bbbb', { ...LEAVE, leaveReason: '另一件事' })
     expect(await leaveCount(t)).toBe(before + 2)
   })
 
@@ -65,9 +65,10 @@ describe('submission keys', () => {
     const url = `${PATH.submitLeave}?id=${saved.id}`
     const first = await send(t, 'k-0007-submit-ffff', undefined, url, 'GET')
     expect(first.body.success).toBe(true)
-    // without the key the same move is refused: the leave no longer waits for it
-    expect((await send(t, undefined, undefined, url, 'GET')).status).toBe(400)
     expect(await send(t, 'k-0007-submit-ffff', undefined, url, 'GET')).toEqual({ ...first, replay: true })
+    // without the key the exact repeat is still known as the move last applied to the leave
+    const bare = await send(t, undefined, undefined, url, 'GET')
+    expect([bare.body, bare.replay]).toEqual([first.body, false])
     expect((await send('', 'k-0007-submit-ffff', undefined, url, 'GET')).status).toBe(401)
   })
 
@@ -77,11 +78,22 @@ describe('submission keys', () => {
     expect([r.status, r.body.msg]).toEqual([400, '提交标识（Idempotency-Key）的格式不正确'])
   })
 
+  it.each([
+    ['arrays', '['.repeat(20000) + ']'.repeat(20000)],
+    ['objects', '{"a":'.repeat(20000) + '1' + '}'.repeat(20000)],
+  ])('refuses a body of deeply nested %s before its key is hashed', async (_what, payload) => {
+    const t = await h.login('liuyang')
+    for (const key of ['k-0008-deep-gggg', undefined]) {
+      const r = await h.app.inject({ method: 'POST', url: PATH.saveLeave, headers: { ...clientHeaders(t), ...(key ? { 'idempotency-key': key } : {}) }, payload })
+      expect([r.statusCode, r.json().msg]).toEqual([400, '请求体嵌套层数过多'])
+    }
+  })
+
   it('takes a submission without a key as it comes, as before', async () => {
     const t = await h.login('liuyang')
     const before = await leaveCount(t)
     await send(t, undefined)
-    await send(t, undefined)
+    await send(t, undefined, { ...LEAVE, leaveReason: '另一件事' })
     expect(await leaveCount(t)).toBe(before + 2)
   })
 })

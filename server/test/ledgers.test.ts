@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { deptAndBelow } from '../db/users'
 import { PATH, USER, harness, type Harness } from './helpers'
 
 let h: Harness
@@ -34,6 +35,24 @@ describe('the accident-hazard ledger (check tasks)', () => {
     expect(daily.total).toBeGreaterThan(0)
     expect(daily.records.every((t) => t.screeningCycleCode === '2')).toBe(true)
     expect(new Set(all.records.map((t) => `${t.checkStateCode}:${t.checkStateName}`))).toEqual(new Set(['1:已排查', '2:未排查']))
+  })
+
+  it('lists every person\'s tasks for an empty userId, and the caller\'s own without one', async () => {
+    const everyone = await ledger()
+    const inDb = (sql: string, ...args: string[]) => (h.app.ctx.db.prepare(sql).get(...args) as { n: number }).n
+    expect(everyone.total).toBe(inDb('SELECT COUNT(*) AS n FROM check_tasks'))
+    expect(new Set(everyone.records.map((t) => t.userId)).size).toBeGreaterThan(3)
+    // the department filter counts the tasks of its teams, whoever investigates them
+    const teams = deptAndBelow(h.app.ctx, '1901000000000000006')
+    const workshop = await ledger({ deptId: '1901000000000000006', deptName: '合成车间' })
+    expect(workshop.total).toBe(everyone.records.filter((t) => teams.includes(t.deptId)).length)
+    expect(workshop.total).toBeGreaterThan(20)
+    // anyone's ledger is the register of every person, not the administrator's alone
+    expect((await h.get(PATH.getChecktaskControl, await h.login('zhaolei'), { size: '1', current: '1', userId: '' })).body.data.total).toBe(everyone.total)
+    // the task list sends no userId: the caller's own
+    const own = await page(PATH.getChecktaskControl, {})
+    expect(own.total).toBe(inDb('SELECT COUNT(*) AS n FROM check_tasks t JOIN control_measures m ON m.id = t.measuresId WHERE m.userId = ?', USER.admin))
+    expect(own.total).toBeLessThan(everyone.total)
   })
 })
 

@@ -278,6 +278,9 @@ describe('headers of every API answer', () => {
     ['a missing sign-in', 'GET', PATH.getUserButton, '', 401],
     ['an unknown address', 'GET', '/api/nothing-here', 'token', 404],
     ['the update package', 'GET', '/api/dev-package/app-1.0.1.apk', '', 200],
+    // the router decodes the path: an encoded address reaches the same routes
+    ['a record at an encoded address', 'GET', '/%61pi/blade-system/menu/buttons', 'token', 200],
+    ['an unknown encoded address', 'GET', '/%61%70%69/nothing-here', 'token', 404],
   ])('%s carries no-store and nosniff', async (_what, method, url, who, status) => {
     const t = who === 'token' ? await h.login('liuyang') : ''
     const signIn = who.endsWith('sign-in')

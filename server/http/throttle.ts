@@ -66,6 +66,43 @@ export function failedGuess(ctx: Ctx, g: Guess): void {
   if (locked) throw tooMany(lockMs)
 }
 
+const turns = new WeakMap<Ctx, Map<string, Promise<void>>>()
+
+/** Runs `run` once every earlier call naming one of the keys has ended; calls on other keys run beside it. */
+async function inTurn<T>(ctx: Ctx, keys: readonly string[], run: () => Promise<T>): Promise<T> {
+  let tails = turns.get(ctx)
+  if (!tails) turns.set(ctx, (tails = new Map()))
+  const before = keys.map((k) => tails.get(k))
+  let release!: () => void
+  const mine = new Promise<void>((r) => (release = r))
+  for (const k of keys) tails.set(k, mine)
+  try {
+    await Promise.all(before)
+    return await run()
+  } finally {
+    release()
+    for (const k of keys) if (tails.get(k) === mine) tails.delete(k)
+  }
+}
+
+/**
+ * Judges one password guess in its account's and its address's turn, and answers whether it was
+ * right. The hash runs off the event loop, so guesses sent at once would otherwise all pass the
+ * check before the first failure is counted; in turn, each sees the failures of those before it.
+ * A guess refused by the check, or whose failure reaches a limit, throws TooMany.
+ */
+export function judgeGuess(ctx: Ctx, g: Guess, isRight: () => Promise<boolean>): Promise<boolean> {
+  return inTurn(ctx, [accountKey(g), addressKey(g)], async () => {
+    checkGuess(ctx, g)
+    if (await isRight()) {
+      rightGuess(ctx, g)
+      return true
+    }
+    failedGuess(ctx, g)
+    return false
+  })
+}
+
 /** The right password forgets the account's failures (not the address's: another account may be under attack from it). */
 export function rightGuess(ctx: Ctx, g: Guess): void {
   forgetFailures(ctx, accountKey(g))

@@ -1,6 +1,7 @@
 // Password guesses, at sign-in and at the password change alike, are slowed and then locked per
 // account and per address; only failures count, so a user who signs in often is never held up.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { hashPassword } from '../db/users'
 import { PATH, cipher, clientHeaders, harness, type Harness } from './helpers'
 
 let h: Harness
@@ -107,6 +108,36 @@ describe('the sign-in throttle', () => {
     await fail('liuyang', 5)
     await h.app.inject({ method: 'POST', url: '/api/dev/reset', headers: { 'content-type': 'application/json' }, payload: '{}' })
     expect((await signIn('liuyang', 'Demo@2026')).status).toBe(200)
+  })
+})
+
+describe('guesses sent at once', () => {
+  // the hash runs off the event loop, so these overlap; each must still see the failures before it
+  it('on one account are judged in turn: each sees the failures before it', async () => {
+    const answers = await Promise.all(Array.from({ length: 10 }, () => signIn('liuyang', 'Wrong@2026')))
+    expect(answers.map((a) => a.status)).toEqual([400, 400, ...Array(8).fill(429)])
+  })
+})
+
+describe('the password hash', () => {
+  it('runs off the event loop: a request sent while a sign-in is being checked is answered first', async () => {
+    const token = await h.login('wangqiang')
+    // the production cost, some 25 ms of hashing
+    h.app.ctx.db.prepare("UPDATE users SET passwordHash = ? WHERE account = 'liuyang'").run(await hashPassword('Demo@2026', 2 ** 14))
+    // the list is sent the moment the sign-in has found its account, just before the hash
+    const db = h.app.ctx.db
+    const prepare = db.prepare.bind(db)
+    let accountRead!: () => void
+    const found = new Promise<void>((r) => (accountRead = r))
+    db.prepare = ((sql: string) => {
+      if (sql.includes('FROM users WHERE account')) accountRead()
+      return prepare(sql)
+    }) as typeof db.prepare
+    const order: string[] = []
+    const signingIn = signIn('liuyang', 'Demo@2026').then((r) => order.push(`sign-in ${r.status}`))
+    const list = found.then(() => h.get(PATH.getChecktaskControl, token)).then((r) => order.push(`list ${r.status}`))
+    await Promise.all([signingIn, list])
+    expect(order).toEqual(['list 200', 'sign-in 200'])
   })
 })
 

@@ -120,24 +120,40 @@ describe('guesses sent at once', () => {
 })
 
 describe('the password hash', () => {
-  it('runs off the event loop: a request sent while a sign-in is being checked is answered first', async () => {
-    const token = await h.login('wangqiang')
-    // the production cost, some 25 ms of hashing
-    h.app.ctx.db.prepare("UPDATE users SET passwordHash = ? WHERE account = 'liuyang'").run(await hashPassword('Demo@2026', 2 ** 14))
-    // the list is sent the moment the sign-in has found its account, just before the hash
+  /** Resolves when a sign-in has read the account named, just before it hashes the password. */
+  function accountRead(account: string): Promise<void> {
     const db = h.app.ctx.db
     const prepare = db.prepare.bind(db)
-    let accountRead!: () => void
-    const found = new Promise<void>((r) => (accountRead = r))
-    db.prepare = ((sql: string) => {
-      if (sql.includes('FROM users WHERE account')) accountRead()
-      return prepare(sql)
-    }) as typeof db.prepare
+    return new Promise((resolve) => {
+      db.prepare = ((sql: string) => {
+        const stmt = prepare(sql)
+        if (!sql.includes('FROM users WHERE account')) return stmt
+        return Object.assign(Object.create(stmt), {
+          get: (...args: unknown[]) => {
+            if (args[0] === account) resolve()
+            return stmt.get(...args)
+          },
+        })
+      }) as typeof db.prepare
+    })
+  }
+
+  beforeEach(async () => {
+    // the production cost, some 25 ms of hashing, for the sign-in that others must not wait for
+    h.app.ctx.db.prepare("UPDATE users SET passwordHash = ? WHERE account = 'liuyang'").run(await hashPassword('Demo@2026', 2 ** 14))
+  })
+
+  it.each([
+    ['another user\'s list', (token: string) => h.get(PATH.getChecktaskControl, token).then((r) => r.status)],
+    ['another account\'s sign-in from the same address', () => signIn('wangqiang', 'Demo@2026').then((r) => r.status)],
+  ])('runs off the event loop: %s, sent while a sign-in is hashed, is answered first', async (_what, send) => {
+    const token = await h.login('zhangwei')
     const order: string[] = []
+    const hashing = accountRead('liuyang')
     const signingIn = signIn('liuyang', 'Demo@2026').then((r) => order.push(`sign-in ${r.status}`))
-    const list = found.then(() => h.get(PATH.getChecktaskControl, token)).then((r) => order.push(`list ${r.status}`))
-    await Promise.all([signingIn, list])
-    expect(order).toEqual(['list 200', 'sign-in 200'])
+    const other = hashing.then(() => send(token)).then((status) => order.push(`other ${status}`))
+    await Promise.all([signingIn, other])
+    expect(order).toEqual(['other 200', 'sign-in 200'])
   })
 })
 

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Ctx } from '../context'
 import { ID_TYPE, SCHEMA_VERSION, bumpSequence, clearDb, inserter, rebuildDb, writeMeta } from './schema'
-import { hashPassword } from './users'
+import { hashPasswordNow } from './users'
 import { addFlow, forgetLabels, insertHazard, verdictLabel } from './hazards'
 import { blankHazard, type DrillPlanRow, type HazardRow, type LeaveRow, type UserRow } from '../domain/records'
 import { LEAVE_STATE_LABEL, type LeaveState } from '../domain/leave-moves'
@@ -70,7 +70,7 @@ export function seed(ctx: Ctx): void {
       'id', 'account', 'name', 'sex', 'deptId', 'deptName', 'postName', 'roleName', 'avatar', 'electronicSeal', 'passwordHash', 'buttons', 'sort',
     ])
     users.forEach((u, i) =>
-      insUser({ ...u, passwordHash: hashPassword(u.password, ctx.scryptCost), buttons: JSON.stringify(u.buttons), sort: i }),
+      insUser({ ...u, passwordHash: hashPasswordNow(u.password, ctx.scryptCost), buttons: JSON.stringify(u.buttons), sort: i }),
     )
     const byAccount = new Map(users.map((u) => [u.account, u]))
 

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 import type { Ctx } from '../context'
 import type { UserRow } from '../domain/records'
 import { Where, countRows } from './where'
@@ -20,21 +20,33 @@ export function publicUser(u: UserRow) {
 }
 
 // Stored as "scrypt$N$salt$hash" so a hash keeps the cost it was made with.
-export function hashPassword(password: string, cost: number): string {
-  const salt = randomBytes(16)
-  const hash = scryptSync(password.normalize('NFC'), salt, 32, { N: cost, r: 8, p: 1 })
+function stored(cost: number, salt: Buffer, hash: Buffer): string {
   return `scrypt$${cost}$${salt.toString('hex')}$${hash.toString('hex')}`
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+const costOf = (N: number): ScryptOptions => ({ N, r: 8, p: 1 })
+
+/** scrypt on libuv's thread pool: about 25 ms of hashing per password that the event loop never waits on. */
+function scryptOffLoop(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) => scrypt(password.normalize('NFC'), salt, length, options, (e, key) => (e ? reject(e) : resolve(key))))
+}
+
+export async function hashPassword(password: string, cost: number): Promise<string> {
+  const salt = randomBytes(16)
+  return stored(cost, salt, await scryptOffLoop(password, salt, 32, costOf(cost)))
+}
+
+/** The same hash made on the event loop: only for seeding, before the server listens or inside the dev reset. */
+export function hashPasswordNow(password: string, cost: number): string {
+  const salt = randomBytes(16)
+  return stored(cost, salt, scryptSync(password.normalize('NFC'), salt, 32, costOf(cost)))
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [kind, costText, saltHex, hashHex] = stored.split('$')
   if (kind !== 'scrypt' || !saltHex || !hashHex) return false
   const expected = Buffer.from(hashHex, 'hex')
-  const actual = scryptSync(password.normalize('NFC'), Buffer.from(saltHex, 'hex'), expected.length, {
-    N: Number.parseInt(costText, 10),
-    r: 8,
-    p: 1,
-  })
+  const actual = await scryptOffLoop(password, Buffer.from(saltHex, 'hex'), expected.length, costOf(Number.parseInt(costText, 10)))
   return timingSafeEqual(actual, expected)
 }
 
@@ -46,8 +58,9 @@ export function userByAccount(ctx: Ctx, account: string): UserRow | undefined {
   return ctx.db.prepare('SELECT * FROM users WHERE account = ?').get(account) as UserRow | undefined
 }
 
-export function setPassword(ctx: Ctx, id: string, password: string): void {
-  ctx.db.prepare('UPDATE users SET passwordHash = ? WHERE id = ?').run(hashPassword(password, ctx.scryptCost), id)
+/** Stores a hash made beforehand (hashPassword), so the write can share a transaction. */
+export function setPasswordHash(ctx: Ctx, id: string, passwordHash: string): void {
+  ctx.db.prepare('UPDATE users SET passwordHash = ? WHERE id = ?').run(passwordHash, id)
 }
 
 export function buttonsOf(u: UserRow): string[] {

@@ -66,6 +66,82 @@ export function failedGuess(ctx: Ctx, g: Guess): void {
   if (locked) throw tooMany(lockMs)
 }
 
+const turns = new WeakMap<Ctx, Map<string, Promise<void>>>()
+
+/** Runs `run` once every earlier call on the key has ended. */
+async function inTurn<T>(ctx: Ctx, key: string, run: () => Promise<T>): Promise<T> {
+  let tails = turns.get(ctx)
+  if (!tails) turns.set(ctx, (tails = new Map()))
+  const before = tails.get(key)
+  let release!: () => void
+  const mine = new Promise<void>((r) => (release = r))
+  tails.set(key, mine)
+  try {
+    await before
+    return await run()
+  } finally {
+    release()
+    if (tails.get(key) === mine) tails.delete(key)
+  }
+}
+
+interface Slots {
+  busy: number
+  waiting: (() => void)[]
+}
+
+const slots = new WeakMap<Ctx, Map<string, Slots>>()
+
+/**
+ * Waits until an address may have one more guess in flight: no more than the failures it has left
+ * before its lock, so that guesses sent at once can never fail more often than the limit allows,
+ * while the sign-ins of many people behind one address are hashed side by side. Answers the release.
+ */
+async function addressSlot(ctx: Ctx, key: string): Promise<() => void> {
+  let all = slots.get(ctx)
+  if (!all) slots.set(ctx, (all = new Map()))
+  for (;;) {
+    let s = all.get(key)
+    if (!s) all.set(key, (s = { busy: 0, waiting: [] }))
+    const room = ctx.settings.signInAddressMaxFailures - (live(ctx, key)?.failures ?? 0)
+    // a locked address still takes one at a time: each is refused without a hash
+    if (s.busy < Math.max(room, 1)) {
+      s.busy++
+      const held = s
+      return () => {
+        held.busy--
+        held.waiting.shift()?.()
+        if (!held.busy && !held.waiting.length && all.get(key) === held) all.delete(key)
+      }
+    }
+    await new Promise<void>((r) => s.waiting.push(r))
+  }
+}
+
+/**
+ * Judges one password guess and answers whether it was right. The hash runs off the event loop, so
+ * guesses sent at once could otherwise all pass the check before the first failure is counted: an
+ * account's guesses are judged one after the other, each seeing the failures before it, and an
+ * address has no more guesses in flight than failures left. A guess refused by the check, or whose
+ * failure reaches a limit, throws TooMany.
+ */
+export function judgeGuess(ctx: Ctx, g: Guess, isRight: () => Promise<boolean>): Promise<boolean> {
+  return inTurn(ctx, accountKey(g), async () => {
+    const release = await addressSlot(ctx, addressKey(g))
+    try {
+      checkGuess(ctx, g)
+      if (await isRight()) {
+        rightGuess(ctx, g)
+        return true
+      }
+      failedGuess(ctx, g)
+      return false
+    } finally {
+      release()
+    }
+  })
+}
+
 /** The right password forgets the account's failures (not the address's: another account may be under attack from it). */
 export function rightGuess(ctx: Ctx, g: Guess): void {
   forgetFailures(ctx, accountKey(g))

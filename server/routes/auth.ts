@@ -4,7 +4,7 @@ import type { Ctx } from '../context'
 import { hashPassword, issueToken, revokeToken, userByAccount, verifyPassword } from '../db/users'
 import { bearerToken } from '../http/auth'
 import { ok } from '../http/envelope'
-import { checkGuess, failedGuess, rightGuess } from '../http/throttle'
+import { judgeGuess } from '../http/throttle'
 import { emptyBody, object, text, type Routes } from '../http/schema'
 
 const LOGIN_REFUSAL = '用户名或密码错误'
@@ -45,7 +45,7 @@ export function decipher(cipher: string, privateKey: string): string {
 
 export function authRoutes(ctx: Ctx): Routes {
   // spent on unknown accounts so a refusal takes as long whether or not the account exists
-  let decoy: string | undefined
+  let decoy: Promise<string> | undefined
   return async (app) => {
     app.post(
       '/blade-auth/oauth/token',
@@ -71,20 +71,18 @@ export function authRoutes(ctx: Ctx): Routes {
 
         // an unknown account is counted under the name typed, so a lock tells nobody whether it exists
         const guess = { account: q.username, address: request.ip }
-        checkGuess(ctx, guess)
-        const password = decipher(q.password, s.sm2PrivateKey)
-        const user = userByAccount(ctx, q.username)
-        if (!user) {
-          decoy ??= hashPassword('decoy', ctx.scryptCost)
-          verifyPassword(password, decoy)
-          failedGuess(ctx, guess)
-          return reply.code(400).send(loginRefusal())
-        }
-        if (password === '' || !verifyPassword(password, user.passwordHash)) {
-          failedGuess(ctx, guess)
-          return reply.code(400).send(loginRefusal())
-        }
-        rightGuess(ctx, guess)
+        let user: ReturnType<typeof userByAccount>
+        const right = await judgeGuess(ctx, guess, async () => {
+          const password = decipher(q.password, s.sm2PrivateKey)
+          user = userByAccount(ctx, q.username)
+          if (!user) {
+            decoy ??= hashPassword('decoy', ctx.scryptCost)
+            await verifyPassword(password, await decoy)
+            return false
+          }
+          return password !== '' && (await verifyPassword(password, user.passwordHash))
+        })
+        if (!right || !user) return reply.code(400).send(loginRefusal())
         const { token, expiresIn } = issueToken(ctx, user.id)
         return {
           access_token: token,

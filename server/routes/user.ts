@@ -1,8 +1,10 @@
 import type { Ctx } from '../context'
-import { deptAndBelow, deptById, publicUser, revokeOtherTokens, setPassword, setSeal, userById, usersInDepts, verifyPassword } from '../db/users'
+import {
+  deptAndBelow, deptById, hashPassword, publicUser, revokeOtherTokens, setPasswordHash, setSeal, userById, usersInDepts, verifyPassword,
+} from '../db/users'
 import { bearerToken } from '../http/auth'
 import { Refusal, check, ok, page } from '../http/envelope'
-import { checkGuess, failedGuess, rightGuess } from '../http/throttle'
+import { judgeGuess } from '../http/throttle'
 import { emptyBody, idText, object, paging, pagingProps, text, type Routes } from '../http/schema'
 import { isHeldLink } from './files'
 
@@ -35,15 +37,11 @@ export function userRoutes(ctx: Ctx): Routes {
         check(q.newPassword === q.newPassword1, '两次密码不一致')
         // a stolen session must not become a way round the sign-in throttle
         const guess = { account: request.user.account, address: request.ip }
-        checkGuess(ctx, guess)
-        if (!verifyPassword(q.oldPassword, request.user.passwordHash)) {
-          failedGuess(ctx, guess)
-          throw new Refusal('原密码不正确')
-        }
-        rightGuess(ctx, guess)
+        if (!(await judgeGuess(ctx, guess, () => verifyPassword(q.oldPassword, request.user.passwordHash)))) throw new Refusal('原密码不正确')
         check(q.newPassword.length >= MIN_PASSWORD, `新密码不能少于${MIN_PASSWORD}位`)
+        const passwordHash = await hashPassword(q.newPassword, ctx.scryptCost)
         ctx.db.transaction(() => {
-          setPassword(ctx, request.user.id, q.newPassword)
+          setPasswordHash(ctx, request.user.id, passwordHash)
           revokeOtherTokens(ctx, request.user.id, bearerToken(request.headers['blade-auth']))
         })()
         return ok(null, '修改成功')

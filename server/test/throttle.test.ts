@@ -1,6 +1,7 @@
 // Password guesses, at sign-in and at the password change alike, are slowed and then locked per
 // account and per address; only failures count, so a user who signs in often is never held up.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { hashPassword } from '../db/users'
 import { PATH, cipher, clientHeaders, harness, type Harness } from './helpers'
 
 let h: Harness
@@ -107,6 +108,52 @@ describe('the sign-in throttle', () => {
     await fail('liuyang', 5)
     await h.app.inject({ method: 'POST', url: '/api/dev/reset', headers: { 'content-type': 'application/json' }, payload: '{}' })
     expect((await signIn('liuyang', 'Demo@2026')).status).toBe(200)
+  })
+})
+
+describe('guesses sent at once', () => {
+  // the hash runs off the event loop, so these overlap; each must still see the failures before it
+  it('on one account are judged in turn: each sees the failures before it', async () => {
+    const answers = await Promise.all(Array.from({ length: 10 }, () => signIn('liuyang', 'Wrong@2026')))
+    expect(answers.map((a) => a.status)).toEqual([400, 400, ...Array(8).fill(429)])
+  })
+})
+
+describe('the password hash', () => {
+  /** Resolves when a sign-in has read the account named, just before it hashes the password. */
+  function accountRead(account: string): Promise<void> {
+    const db = h.app.ctx.db
+    const prepare = db.prepare.bind(db)
+    return new Promise((resolve) => {
+      db.prepare = ((sql: string) => {
+        const stmt = prepare(sql)
+        if (!sql.includes('FROM users WHERE account')) return stmt
+        return Object.assign(Object.create(stmt), {
+          get: (...args: unknown[]) => {
+            if (args[0] === account) resolve()
+            return stmt.get(...args)
+          },
+        })
+      }) as typeof db.prepare
+    })
+  }
+
+  beforeEach(async () => {
+    // the production cost, some 25 ms of hashing, for the sign-in that others must not wait for
+    h.app.ctx.db.prepare("UPDATE users SET passwordHash = ? WHERE account = 'liuyang'").run(await hashPassword('Demo@2026', 2 ** 14))
+  })
+
+  it.each([
+    ['another user\'s list', (token: string) => h.get(PATH.getChecktaskControl, token).then((r) => r.status)],
+    ['another account\'s sign-in from the same address', () => signIn('wangqiang', 'Demo@2026').then((r) => r.status)],
+  ])('runs off the event loop: %s, sent while a sign-in is hashed, is answered first', async (_what, send) => {
+    const token = await h.login('zhangwei')
+    const order: string[] = []
+    const hashing = accountRead('liuyang')
+    const signingIn = signIn('liuyang', 'Demo@2026').then((r) => order.push(`sign-in ${r.status}`))
+    const other = hashing.then(() => send(token)).then((status) => order.push(`other ${status}`))
+    await Promise.all([signingIn, other])
+    expect(order).toEqual(['other 200', 'sign-in 200'])
   })
 })
 

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs'
 import { API, APP } from './ports'
@@ -23,7 +24,7 @@ export async function closeBrowser(): Promise<void> {
  * A phone as the plant's staff carry it: 390×844, touch, device scale 3, on the UTC+8 clock,
  * where the forms' local times and the platform's times agree.
  */
-export async function phone(b: Browser): Promise<{ context: BrowserContext; page: Page }> {
+export async function phone(b: Browser, { hintsSeen = true }: { hintsSeen?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await b.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -32,10 +33,21 @@ export async function phone(b: Browser): Promise<{ context: BrowserContext; page
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   })
+  // a row that opens by itself the first time would move under the roads' taps and measures
+  if (hintsSeen) await context.addInitScript(seenHints, DEMO_USER_IDS)
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('page error:', e.message))
   trackRequests(page, API)
   return { context, page }
+}
+
+const DEMO_USER_IDS: string[] = (JSON.parse(readFileSync(new URL('../server/seed/users.json', import.meta.url), 'utf8')) as { id: string }[]).map((u) => u.id)
+
+/** Marks, before the app runs, every first-time hint as seen by every demo user. */
+function seenHints(ids: string[]): void {
+  if (localStorage.getItem('kv:seenHints') === null) {
+    localStorage.setItem('kv:seenHints', JSON.stringify({ v: Object.fromEntries(ids.map((id) => [id, ['task-report']])) }))
+  }
 }
 
 async function dev(path: string, body: unknown = {}): Promise<void> {

@@ -98,6 +98,35 @@ async function pickJanuary(p: Page): Promise<void> {
 }
 
 describe('investigation', () => {
+  it('the first time, the first task shows "隐患发现" beneath it by itself, and a scroll never opens a row', async () => {
+    ;({ page } = await phone(browser, { hintsSeen: false }))
+    await signIn(page, 'liuyang')
+    await page.locator('.tab-bar').getByRole('button', { name: '排查任务' }).click()
+    await waitRoute(page, TASKS)
+    const list = screen(page, TASKS)
+    const first = list.locator('.swipe-row__track').first()
+    await expect.poll(() => first.getAttribute('style'), { timeout: 15000 }).toContain('translateX(-60px)')
+    await expect.poll(() => first.getAttribute('style'), { timeout: 15000 }).toContain('translateX(0px)')
+    // a drag that starts upwards is a scroll: the row stays shut
+    const box = (await first.boundingBox())!
+    const cdp = await page.context().newCDPSession(page)
+    const at = (x: number, y: number) => [{ x, y }]
+    const x = box.x + box.width - 20
+    const y = box.y + box.height / 2
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(x, y) })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x - 2, y - 15) })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x - 150, y - 20) })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+    expect(await first.getAttribute('style')).toContain('translateX(0px)')
+    // shown once: a new start does not show it again
+    await page.reload()
+    await waitRoute(page, TASKS)
+    await list.locator('.task-card').first().waitFor({ timeout: 15000 })
+    expect(await list.locator('.swipe-row__track--peek').count()).toBe(0)
+    expect(await first.getAttribute('style')).toContain('translateX(0px)')
+  })
+
   it('pages the task list, filters it, marks a task done, and reports a hazard from another that its detail then shows', async () => {
     await signIn(page, 'liuyang')
     await page.locator('.tab-bar').getByRole('button', { name: '排查任务' }).click()

@@ -10,6 +10,8 @@ export const KEYS = {
   approvalSubmit: 'approvalSubmit',
   annualEmergencyPlanApprove: 'annualEmergencyPlanApprove',
   skRiskHdDetail: 'skRiskHdDetail',
+  /** Per user, the hints already shown (a row's hidden buttons): kept when a session ends. */
+  seenHints: 'seenHints',
 } as const
 
 export type StoreKey = (typeof KEYS)[keyof typeof KEYS]

@@ -149,7 +149,7 @@ describe('a list screen wired from the kit', () => {
     const swipe = createSwipe(() => list.state.dataList)
     const swipeRow: RowBuilder<{ placeName: string; right: number }> = (row, i) => {
       const e = swipeRowElement(swipe, i, el('p', 'row', row.placeName), [])
-      return { el: e, update: () => showSwipe(e, row.right) }
+      return { el: e, update: () => showSwipe(e, row) }
     }
     const w = mount({
       components: { PagedList, DomRows, FilterDrawer, FilterRow },

@@ -1,4 +1,4 @@
-import type { Swipe } from './swipe'
+import type { Swipe, SwipeRowState } from './swipe'
 import './swipe-row.css'
 
 /**
@@ -24,9 +24,11 @@ export function swipeRowElement(swipe: Swipe, index: number, content: Node, butt
   return row
 }
 
-/** Shows a swipe row's offset: absent or 0 closed. */
-export function showSwipe(row: HTMLElement, right: number | undefined): void {
-  ;(row.firstElementChild as HTMLElement).style.transform = `translateX(${-(right ?? 0)}px)`
+/** Shows a swipe row's offset (absent or 0 closed); a peek slides, a finger's drag follows at once. */
+export function showSwipe(row: HTMLElement, state: SwipeRowState): void {
+  const track = row.firstElementChild as HTMLElement
+  track.style.transform = `translateX(${-(state.right ?? 0)}px)`
+  track.classList.toggle('swipe-row__track--peek', state.peeking === true)
 }
 
 /** The touches of a list's swipe rows, heard on the list: the row a touch began on is the row it moves. */

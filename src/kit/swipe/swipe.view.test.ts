@@ -11,7 +11,7 @@ describe('swipe rows', () => {
     const swipe = createSwipe(() => rows)
     const build: RowBuilder<{ right: number }> = (r, i) => {
       const row = swipeRowElement(swipe, i, el('span', '', `row ${i}`), [el('button', '', '隐患发现')])
-      return { el: row, update: () => showSwipe(row, r.right) }
+      return { el: row, update: () => showSwipe(row, r) }
     }
     const t = swipeTouches(swipe)
     const w = mount(() => h(DomRows, { rows, build, onTouchstart: t.touchstart, onTouchmove: t.touchmove, onTouchend: t.touchend }))

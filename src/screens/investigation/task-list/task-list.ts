@@ -5,7 +5,7 @@ import { routeUrl } from '../../../core/routes'
 import { KEYS } from '../../../core/store-keys'
 import { loadPlaceTree, loadDictionary, type DictEntry } from '../../../kit/dictionary/dictionary'
 import { createPagedList, type Row } from '../../../kit/paged-list/paged-list'
-import { closedRow, createSwipe } from '../../../kit/swipe/swipe'
+import { closedRow, createSwipe, peekOnce } from '../../../kit/swipe/swipe'
 import type { TreeNode } from '../../../platform/types'
 import { detailUrl, isDone, routePlace } from '../shared/task-row'
 import { textOf } from '../../../core/values'
@@ -83,7 +83,8 @@ export function createTaskList(env: ScreenEnv) {
       list.state.query.placeCode = routePlace(query)
       extra.datestring = localDate(env.clock.now() + DAY_MS)
       await Promise.all([
-        list.firstLoad(),
+        // the first time, the first row shows that "隐患发现" lies beneath it
+        list.firstLoad().then(() => peekOnce(env, () => list.state.dataList, 'task-report')),
         loadPlaceTree(env).then((t) => (extra.treeList = t)),
         loadDictionary(env, 'safety_screening_cycle').then((d) => (extra.cycleMatch = d)),
       ])

@@ -20,7 +20,7 @@ function taskRows(m: TaskList): RowBuilder<TaskRow> {
     const li = el('li', 'task-card-list__item tasks__item')
     li.appendChild(swipe)
     const update = () => {
-      showSwipe(swipe, row.right)
+      showSwipe(swipe, row)
       const { on, disabled } = switchOf(row)
       showSwitch(sw, { on, disabled, danger: foundHazard(row) })
     }

@@ -80,7 +80,12 @@ describe('home and navigation', () => {
       await waitRoute(page, 'tasks')
       const tasks = screen(page, 'tasks')
       await tasks.locator('[role="switch"]:not([aria-disabled="true"]):not([aria-checked="true"])').first().click()
+      // leaving the tab sends the switch at once, "撤销" or not
+      await tasks.locator('.tasks__undo').waitFor()
+      await page.getByRole('button', { name: '首页' }).click()
       await expectToast(page, '保存成功!')
+      await page.getByRole('button', { name: '排查任务' }).click()
+      await waitRoute(page, 'tasks')
       await page.getByRole('button', { name: '首页' }).click()
       await waitRoute(page, HOME)
       await expect.poll(async () => Number((await numbers(page))[0]), { timeout: 10000 }).toBe(before - 1)

@@ -169,8 +169,20 @@ describe('investigation', () => {
     // done with no problem: the switch is on, fixed and blue once the list is back
     const open = () => list.locator('.tasks__item').filter({ has: page.locator('.kit-switch:not(.kit-switch--on)') }).first()
     const doneLines = String(await open().locator('.task-card__lines').textContent())
+    let switched = 0
+    page.on('request', (r) => void (r.url().includes('/checktask/noProblem') && switched++))
+    // "撤销" takes it back before anything is sent
     await open().locator('.kit-switch').click()
+    const undo = list.locator('.tasks__undo')
+    await undo.getByRole('button', { name: '撤销' }).click()
+    await undo.waitFor({ state: 'detached' })
+    await expect.poll(() => rowWith(list, doneLines).locator('.kit-switch').getAttribute('aria-checked')).toBe('false')
+    expect(switched).toBe(0)
+    await rowWith(list, doneLines).locator('.kit-switch').click()
+    await undo.getByText('已排查').waitFor()
+    // it goes once "撤销" has run out
     await expectToast(page, '保存成功!')
+    expect(switched).toBe(1)
     const done = rowWith(list, doneLines).locator('.kit-switch.kit-switch--on.kit-switch--disabled')
     await done.waitFor()
     // the row stays in place across the reload, so its switch fades to the colour

@@ -1,6 +1,6 @@
 import type { ScreenEnv } from '../../core/env'
 import type { ApiKey } from '../../core/api'
-import { endsIntent, newScope, succeeded, uploadedLink, type Outcome } from '../../core/request'
+import { endsIntent, newScope, queryString, succeeded, uploadedLink, type Outcome } from '../../core/request'
 import { KEYS, type ReloadFlag, type StoreKey } from '../../core/store-keys'
 import { isRecord, textOf, type Rec } from '../../core/values'
 import type { Method } from '../../platform/types'
@@ -16,7 +16,8 @@ export interface OutboxEntry {
   userId: string
   /** What the list shows of it. */
   title: string
-  call: { endpoint: ApiKey; method: Method; body: Rec }
+  /** `query` goes in the address, for the calls that take their parameters there. */
+  call: { endpoint: ApiKey; method: Method; body: Rec | null; query?: Record<string, string> }
   /** Photo fields of the body, filled from their links once the files are up. */
   photos: { field: string; snap: PhotoSnapshot }[]
   /** The submission's scope: a resend after a lost answer is the same submission to the server. */
@@ -147,9 +148,10 @@ function makeOutbox(env: ScreenEnv) {
         await save(e)
       }
     }
-    const body: Rec = { ...e.call.body }
-    for (const p of e.photos) body[p.field] = p.snap.links.join(',')
-    const r: Outcome = await env.request(env.api[e.call.endpoint], e.call.method, body, true, { scope: e.scope })
+    const body: Rec | null = e.call.body === null ? null : { ...e.call.body }
+    if (body) for (const p of e.photos) body[p.field] = p.snap.links.join(',')
+    const address = env.api[e.call.endpoint] + (e.call.query ? '?' + queryString(e.call.query) : '')
+    const r: Outcome = await env.request(address, e.call.method, body, true, { scope: e.scope })
     if (succeeded(r)) return 'gone'
     // no answer, or the first copy still at work: the same submission goes again later, with its key
     if (r.kind === 'unanswered' || !endsIntent(r)) return 'later'
@@ -162,8 +164,11 @@ function makeOutbox(env: ScreenEnv) {
   const outbox = {
     state,
     refresh,
-    /** Keeps a submission for later and tries it when it may go. */
-    async keep(entry: Omit<OutboxEntry, 'id' | 'userId' | 'state' | 'msg' | 'tries' | 'nextAt'>): Promise<boolean> {
+    /**
+     * Keeps a submission for later and tries it when it may go, not before `notBefore`; the entry's
+     * id, or null when it could not be kept.
+     */
+    async keep(entry: Omit<OutboxEntry, 'id' | 'userId' | 'state' | 'msg' | 'tries' | 'nextAt'>, { notBefore = 0 }: { notBefore?: number } = {}): Promise<string | null> {
       const now = env.clock.now()
       // bodies and what the store held travel as JSON anyway; a copy leaves no live form object in the store
       const json = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
@@ -177,17 +182,17 @@ function makeOutbox(env: ScreenEnv) {
         state: 'waiting',
         msg: '',
         tries: 0,
-        nextAt: now,
+        nextAt: Math.max(now, notBefore),
       }
       try {
         await save(e)
       } catch (err) {
         env.console.warn('outbox not written', err)
-        return false
+        return null
       }
       await refresh()
-      schedule(now + BACKOFF_MS[0])
-      return true
+      schedule(Math.max(now + BACKOFF_MS[0], notBefore))
+      return e.id
     },
     /** Sends what waits, in order, one at a time; an entry that gets no answer holds the ones after it. */
     run(): Promise<void> {
@@ -294,6 +299,6 @@ export async function offerToKeep(env: ScreenEnv, later: KeepForLater, draft: Ke
     flag,
     reopen: { ...later.reopen(), draft: { form: d.form, record: d.record, values: d.values } },
   })
-  if (kept) await draft.clear()
-  return kept
+  if (kept !== null) await draft.clear()
+  return kept !== null
 }

@@ -9,7 +9,7 @@ import HazardReport from './hazard-report/HazardReport.vue'
 import TaskDetail from './task-detail/TaskDetail.vue'
 import PersonPicker from '../common/person-picker/PersonPicker.vue'
 import { pagesAsked, task } from './shared/fixtures'
-import type { TaskList as TaskListModel } from './task-list/task-list'
+import { UNDO_MS, type TaskList as TaskListModel } from './task-list/task-list'
 import { routeUrl } from '../../core/routes'
 
 
@@ -73,7 +73,13 @@ describe('investigation task list view', () => {
     const { f, w } = await screen(TaskList, tasks([task(0)]))
     await w.find('.kit-switch').trigger('click')
     await flushPromises()
+    // "撤销" is offered first; the task goes once it has run out
+    expect(w.find('.tasks__undo').text()).toContain('撤销')
+    expect(f.calls.some((c) => c.url.includes('/checktask/noProblem'))).toBe(false)
+    f.clock.advance(UNDO_MS)
+    await flushPromises()
     expect(f.calls.some((c) => c.url.endsWith('/checktask/noProblem?ids=1905000000000000000'))).toBe(true)
+    expect(w.find('.tasks__undo').exists()).toBe(false)
     await w.find('.task-rows__report').trigger('click')
     expect(f.kv.get('hidden')).toEqual(task(0))
     expect(f.navs().at(-1)?.arg).toBe(routeUrl('hazardReport'))
@@ -90,6 +96,8 @@ describe('investigation task list view', () => {
     expect(f.calls.some((c) => c.url.includes('/checktask/noProblem'))).toBe(false)
     await switches()[1].trigger('click')
     expect(switches()[1].attributes('aria-checked')).toBe('true')
+    await flushPromises()
+    f.clock.advance(UNDO_MS)
     await flushPromises()
     expect(f.calls.filter((c) => c.url.includes('/checktask/noProblem')).map((c) => c.url)).toEqual([expect.stringContaining(`ids=${task(1).id}`)])
   })

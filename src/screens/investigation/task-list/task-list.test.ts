@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, ok, type FakePlatform } from '../../../platform/fake'
 import { pagesAsked, pagingServer, task } from '../shared/fixtures'
-import { createTaskList, switchOf } from './task-list'
+import { createTaskList, switchOf, UNDO_MS, type TaskList } from './task-list'
 import { routeUrl } from '../../../core/routes'
+import { outboxOf } from '../../../kit/outbox/outbox'
 
 const LIST = '/checktask/accountApp'
 const TREE = [{ placeCode: 'HC', placeName: '合成车间', children: [{ placeCode: 'HC-01', placeName: '合成塔' }] }]
@@ -173,6 +174,8 @@ describe('investigation task list', () => {
       await m.onReachBottom()
       const row = m.state.dataList[24]
       await m.onSwitch(row, true)
+      f.clock.advance(UNDO_MS)
+      await f.flush()
       const sent = f.calls.find((c) => c.path.endsWith('/checktask/noProblem'))
       expect(sent).toMatchObject({ method: 'POST', data: null, url: expect.stringMatching(/\/checktask\/noProblem\?ids=1905000000000000024$/) })
       expect(f.toastTexts()).toEqual(toasts)
@@ -191,7 +194,66 @@ describe('investigation task list', () => {
       const first = m.onSwitch(row, true)
       await m.onSwitch(row, true)
       await first
+      f.clock.advance(UNDO_MS)
+      await m.onSwitch(row, true)
+      await f.flush()
       expect(f.calls.filter((c) => c.path.endsWith('/checktask/noProblem'))).toHaveLength(1)
+    })
+
+    const noProblems = (f: FakePlatform) => f.calls.filter((c) => c.path.endsWith('/checktask/noProblem'))
+
+    it('"撤销" within its time turns the switch back, sends nothing and leaves nothing kept', async () => {
+      const { f, m } = await opened(25)
+      scripted(f, ok(null), ok({}))
+      const row = m.state.dataList[3]
+      await m.onSwitch(row, true)
+      await f.flush()
+      expect(m.extra.undo).toMatchObject({ id: String(row.id) })
+      expect(await f.env.outbox.keys()).toHaveLength(1)
+      f.clock.advance(UNDO_MS - 1)
+      await m.undo()
+      expect(switchOf(row).on).toBe(false)
+      expect(m.extra.undo).toBeNull()
+      f.clock.advance(60_000)
+      await f.flush()
+      expect(noProblems(f)).toHaveLength(0)
+      expect(await f.env.outbox.keys()).toHaveLength(0)
+    })
+
+    it.each([
+      ['the screen is left', (m: TaskList) => m.onUnload()],
+      ['the tab is left', (m: TaskList) => m.onHide()],
+      ['another task is switched on', (m: TaskList) => m.onSwitch(m.state.dataList[5], true)],
+    ])('when %s, the waiting switch goes at once, and its kept copy with its answer', async (_, leave) => {
+      const { f, m } = await opened(25)
+      scripted(f, ok(null), ok({}))
+      await m.onSwitch(m.state.dataList[3], true)
+      await f.flush()
+      await leave(m)
+      await f.flush()
+      expect(noProblems(f).map((c) => c.url)).toEqual([expect.stringContaining(`ids=${String(task(3).id)}`)])
+      expect(f.toastTexts()).toContain('保存成功!')
+      // only the later task's copy, if any, is still kept
+      expect((await f.env.outbox.keys()).length).toBe(m.extra.undo ? 1 : 0)
+    })
+
+    it('an app closed before the switch went: its kept copy goes by itself, with the same key', async () => {
+      const { f, m } = await opened(25)
+      f.kv.set('userInfoElectronicSeal', { id: '1902000000000000003', name: '刘洋' })
+      scripted(f, 'unanswered', ok({}))
+      await m.onSwitch(m.state.dataList[3], true)
+      f.clock.advance(UNDO_MS)
+      await f.flush()
+      const [first] = noProblems(f)
+      // no answer: the kept copy stays and goes by itself later
+      expect(await f.env.outbox.keys()).toHaveLength(1)
+      scripted(f, ok(null), ok({}))
+      f.clock.advance(60_000)
+      await outboxOf(f.env).run()
+      const calls = noProblems(f)
+      expect(calls).toHaveLength(2)
+      expect(calls[1].url).toBe(first.url)
+      expect(calls[1].headers['Idempotency-Key']).toBe(first.headers['Idempotency-Key'])
     })
 
     it.each([

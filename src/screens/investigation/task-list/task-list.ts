@@ -1,6 +1,8 @@
 import type { ScreenEnv } from '../../../core/env'
 import { DAY_MS, localDate } from '../../../core/dates'
-import { succeeded } from '../../../core/request'
+import { endsIntent, newScope, succeeded } from '../../../core/request'
+import { outboxOf } from '../../../kit/outbox/outbox'
+import type { TimerHandle } from '../../../platform/types'
 import { routeUrl } from '../../../core/routes'
 import { KEYS } from '../../../core/store-keys'
 import { loadPlaceTree, loadDictionary, type DictEntry } from '../../../kit/dictionary/dictionary'
@@ -27,6 +29,11 @@ export interface TaskQuery {
 /** A task row: the server's record, its swipe offset and whether the user has just switched it on. */
 export type TaskRow = Row & { right: number; switchedOn?: boolean }
 
+/** How long "撤销" is offered before a task switched on is sent. */
+export const UNDO_MS = 5000
+/** The kept copy waits this much longer, so it goes only when the app was gone before the switch was sent. */
+const KEPT_GRACE_MS = 30_000
+
 const FILTERS = { beginCheckTime: '', endCheckTime: '', placeCode: '', screeningCycleCode: '', typeCode: 1 }
 const defaults = (placeCode = ''): TaskQuery => ({ size: 10, current: 1, ...FILTERS, placeCode })
 
@@ -50,6 +57,8 @@ export function createTaskList(env: ScreenEnv) {
     /** The two time pickers start at tomorrow. */
     datestring: '',
     popWidth: 460,
+    /** The task just switched on, while "撤销" is offered. */
+    undo: null as { id: string; place: string } | null,
   })
   const swipe = createSwipe(() => list.state.dataList)
   // a switch already on its way is not sent again
@@ -63,16 +72,39 @@ export function createTaskList(env: ScreenEnv) {
     return list.applyFilterNow()
   }
 
-  async function markDone(row: TaskRow): Promise<void> {
+  // the switch waiting for its "撤销" to run out; a copy in the outbox goes should the app be closed meanwhile
+  let pending: { row: TaskRow; id: string; scope: string; timer: TimerHandle; kept: Promise<string | null> } | null = null
+
+  /** Sends the switch that waits, now. */
+  async function sendPending(): Promise<void> {
+    const p = pending
+    if (!p) return
+    pending = null
+    extra.undo = null
+    env.clock.clearTimeout(p.timer)
+    sending.add(p.id)
+    try {
+      const kept = await p.kept
+      const answered = await markDone(p.row, p.scope)
+      // without an answer the kept copy goes later, with the same key
+      if (answered && kept !== null) await outboxOf(env).remove(kept)
+    } finally {
+      sending.delete(p.id)
+    }
+  }
+
+  /** Sends the task's switch; whether an answer came. */
+  async function markDone(row: TaskRow, scope: string): Promise<boolean> {
     const id = textOf(row.id)
-    const r = await env.request(`${env.api.hiddenUpdates}?ids=${encodeURIComponent(id)}`, 'POST', null)
-    if (r.kind !== 'success') return
+    const r = await env.request(`${env.api.hiddenUpdates}?ids=${encodeURIComponent(id)}`, 'POST', null, true, { scope })
+    if (r.kind !== 'success') return endsIntent(r)
     if (succeeded(r)) env.ui.toast('保存成功!', 'success')
     const count = await env.request(env.api.getAccountAppCount, 'GET', {})
     if (succeeded(count)) await list.restart({ clear: false })
+    return true
   }
 
-  return {
+  const model = {
     state: list.state,
     retry: list.retry,
     extra,
@@ -107,23 +139,44 @@ export function createTaskList(env: ScreenEnv) {
       const picked = await env.pickers.dateTime({ initial: extra.datestring })
       if (picked !== null) list.state.query[key] = picked
     },
-    /** The switch: turning it on marks the task done with no problem; it cannot be undone once done. */
+    /**
+     * The switch: turning it on marks the task done with no problem, once "撤销" has been offered
+     * for a while; it cannot be undone once sent. A second task switched on sends the first at once.
+     */
     async onSwitch(row: TaskRow, on: boolean): Promise<void> {
       if (isDone(row)) return
       const id = textOf(row.id)
       if (!on) {
-        if (!sending.has(id)) row.switchedOn = false
+        if (pending?.id === id) await model.undo()
+        else if (!sending.has(id)) row.switchedOn = false
         return
       }
-      if (sending.has(id)) return
+      if (sending.has(id) || pending?.id === id) return
+      const earlier = sendPending()
       row.switchedOn = true
-      sending.add(id)
-      try {
-        await markDone(row)
-      } finally {
-        sending.delete(id)
-      }
+      const scope = newScope()
+      const kept = outboxOf(env).keep(
+        { title: `排查任务 ${textOf(row.placeName)}`, call: { endpoint: 'hiddenUpdates', method: 'POST', body: null, query: { ids: id } }, photos: [], scope, flag: KEYS.findhiddenSubmit },
+        { notBefore: env.clock.now() + UNDO_MS + KEPT_GRACE_MS },
+      )
+      pending = { row, id, scope, kept, timer: env.clock.setTimeout(() => void sendPending(), UNDO_MS) }
+      extra.undo = { id, place: textOf(row.placeName) }
+      await earlier
     },
+    /** "撤销": the switch goes back off and nothing is sent. */
+    async undo(): Promise<void> {
+      const p = pending
+      if (!p) return
+      pending = null
+      extra.undo = null
+      env.clock.clearTimeout(p.timer)
+      p.row.switchedOn = false
+      const kept = await p.kept
+      if (kept !== null) await outboxOf(env).remove(kept)
+    },
+    /** Leaving the screen sends what waits at once. */
+    onHide: () => sendPending(),
+    onUnload: () => sendPending(),
     /** "隐患发现": the task goes to the report form under `hidden`. */
     report(row: TaskRow): void {
       const { right: _right, switchedOn: _on, ...record } = row
@@ -134,6 +187,7 @@ export function createTaskList(env: ScreenEnv) {
       env.nav.navigateTo(detailUrl(row))
     },
   }
+  return model
 }
 
 export type TaskList = ReturnType<typeof createTaskList>

@@ -118,6 +118,9 @@ function platform(): FakePlatform {
   return f
 }
 
+/** The drafts the store holds (beside them it keeps the forms' reference data). */
+const draftsHeld = (f: FakePlatform) => [...f.draftData.keys()].filter((k) => k.startsWith('draft:')).length
+
 describe.each(Object.entries(ROADS))('the draft of %s', (_name, road) => {
   it('is offered again on the same record only, and goes once the submission has gone through', async () => {
     const f = platform()
@@ -126,7 +129,7 @@ describe.each(Object.entries(ROADS))('the draft of %s', (_name, road) => {
     f.changed()
     f.hide()
     await f.flush()
-    expect(f.draftData.size).toBe(1)
+    expect(draftsHeld(f)).toBe(1)
 
     if (_name !== 'casualReport') {
       const other = await road.open(f, B)
@@ -141,6 +144,6 @@ describe.each(Object.entries(ROADS))('the draft of %s', (_name, road) => {
     await sent
     await f.flush()
     // the casual and task reports are sent by tests of their own, with photos; here the others
-    if (_name !== 'hazardReport' && _name !== 'casualReport') expect(f.draftData.size).toBe(0)
+    if (_name !== 'hazardReport' && _name !== 'casualReport') expect(draftsHeld(f)).toBe(0)
   })
 })

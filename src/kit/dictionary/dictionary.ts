@@ -1,6 +1,7 @@
 import type { ScreenEnv } from '../../core/env'
-import { recordsOf, succeeded } from '../../core/request'
-import { listOf, textOf } from '../../core/values'
+import { localDateTimeMinute } from '../../core/dates'
+import { recordsOf, succeeded, type Outcome } from '../../core/request'
+import { isRecord, listOf, textOf } from '../../core/values'
 import type { TreeNode } from '../../platform/types'
 
 /** One entry of a dictionary answer: the code kept in records and the label shown. */
@@ -9,19 +10,75 @@ export interface DictEntry {
   dictValue: string
 }
 
+/** What the loaders of reference data need: the request, and the device's store to keep a copy in. */
+export type ReferenceEnv = Pick<ScreenEnv, 'request' | 'api'> & Partial<Pick<ScreenEnv, 'drafts' | 'store' | 'clock' | 'console'>>
+
+export interface ReferenceOptions {
+  /** Told when nothing answered and the copy kept on the phone stands in, with when it was kept. */
+  offline?: (text: string) => void
+}
+
+/** The mark of reference data that could not be refreshed. */
+export const offlineText = (savedAt: number) => `离线数据 ${localDateTimeMinute(savedAt).slice(0, 16)}`
+
+const PREFIX = 'ref:'
+const userPrefix = (userId: string) => `${PREFIX}${userId}:`
+
+/**
+ * Reference data a form needs (dictionaries, trees, a department's people), kept on the phone per
+ * signed-in user: every answer refreshes the copy, and when nothing answers the copy stands in,
+ * so a form can be filled in a dead spot. A refusal is the server's word and is not replaced.
+ */
+export async function keptReference<T>(env: ReferenceEnv, name: string, outcome: Outcome, read: (o: Outcome) => T | null, empty: T, o: ReferenceOptions = {}): Promise<T> {
+  const user = env.store ? textOf(env.store.user().id) : ''
+  const key = `${userPrefix(user)}${name}`
+  const kept = user !== '' && env.drafts ? env.drafts : null
+  if (outcome.kind !== 'unanswered') {
+    const value = read(outcome)
+    if (value !== null && kept) void kept.set(key, { savedAt: env.clock?.now() ?? 0, value }).catch((e: unknown) => env.console?.warn('reference not kept', e))
+    return value ?? empty
+  }
+  if (!kept) return empty
+  try {
+    const copy = await kept.get(key)
+    if (isRecord(copy) && 'value' in copy) {
+      o.offline?.(offlineText(Number(copy.savedAt) || 0))
+      return copy.value as T
+    }
+  } catch (e) {
+    env.console?.warn('reference not read', e)
+  }
+  return empty
+}
+
+/** At sign-out: every copy of that user's reference data goes. */
+export async function clearReferences(env: Pick<ScreenEnv, 'drafts' | 'console'>, userId: string): Promise<void> {
+  if (userId === '') return
+  try {
+    const keys = await env.drafts.keys()
+    await Promise.all(keys.filter((k) => k.startsWith(userPrefix(userId))).map((k) => env.drafts.del(k)))
+  } catch (e) {
+    env.console.warn('references not cleared', e)
+  }
+}
+
+const entriesOf = (o: Outcome): DictEntry[] | null =>
+  o.kind === 'success' && isRecord(o.body) && Array.isArray(o.body.data) ? recordsOf(o).map((e) => ({ dictKey: textOf(e.dictKey), dictValue: textOf(e.dictValue) })) : null
+
 /** The entries of a dictionary; empty when the request fails or the answer is not a list. */
-export async function loadDictionary(env: Pick<ScreenEnv, 'request' | 'api'>, code: string): Promise<DictEntry[]> {
+export async function loadDictionary(env: ReferenceEnv, code: string, o?: ReferenceOptions): Promise<DictEntry[]> {
   const outcome = await env.request(env.api.getDictionaryData, 'GET', { code })
-  return recordsOf(outcome).map((e) => ({ dictKey: textOf(e.dictKey), dictValue: textOf(e.dictValue) }))
+  return keptReference(env, `dict:${code}`, outcome, entriesOf, [], o)
 }
 
 /** The department tree; empty when refused or not a list. */
-export async function loadDeptTree(env: Pick<ScreenEnv, 'request' | 'api'>): Promise<TreeNode[]> {
+export async function loadDeptTree(env: ReferenceEnv, o?: ReferenceOptions): Promise<TreeNode[]> {
   const r = await env.request(env.api.getDeptList, 'GET', {})
-  return succeeded(r) ? (listOf(r.body.data) as TreeNode[]) : []
+  return keptReference(env, 'depts', r, (x) => (succeeded(x) && Array.isArray(x.body.data) ? (listOf(x.body.data) as TreeNode[]) : succeeded(x) ? [] : null), [], o)
 }
 
 /** The place tree, whole; empty when unanswered or not a list. */
-export async function loadPlaceTree(env: Pick<ScreenEnv, 'request' | 'api'>): Promise<TreeNode[]> {
-  return recordsOf(await env.request(env.api.riskPlaceTree, 'GET', { current: 1, size: 9999 })) as TreeNode[]
+export async function loadPlaceTree(env: ReferenceEnv, o?: ReferenceOptions): Promise<TreeNode[]> {
+  const r = await env.request(env.api.riskPlaceTree, 'GET', { current: 1, size: 9999 })
+  return keptReference(env, 'places', r, (x) => (x.kind === 'success' && isRecord(x.body) && Array.isArray(x.body.data) ? (recordsOf(x) as TreeNode[]) : null), [], o)
 }

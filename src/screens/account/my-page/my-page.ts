@@ -3,6 +3,7 @@ import { KEYS, type UserRecord } from '../../../core/store-keys'
 import { routeUrl } from '../../../core/routes'
 import { scanPlace } from '../../../kit/scan/scan'
 import { clearDrafts } from '../../../kit/draft/draft'
+import { clearReferences } from '../../../kit/dictionary/dictionary'
 import { outboxOf } from '../../../kit/outbox/outbox'
 
 export const DEFAULT_AVATAR = 'static/img/touxiang.png'
@@ -49,7 +50,8 @@ export function createMyPage(env: ScreenEnv) {
       const r = await env.request(env.api.logout, 'GET', {}, true)
       if (r.kind !== 'success') return
       // what a signed-out user left unsent is not offered to whoever signs in next
-      await clearDrafts(env, String(env.store.user().id ?? ''))
+      const me = String(env.store.user().id ?? '')
+      await Promise.all([clearDrafts(env, me), clearReferences(env, me)])
       env.store.remove(KEYS.token)
       env.store.remove(KEYS.userInfo)
       env.store.remove(KEYS.userButton)

@@ -61,6 +61,8 @@ export type CasualForm = ReturnType<typeof blankCasual>
 export function createCasualReport(env: ScreenEnv) {
   const state = env.state({
     form: blankCasual(),
+    /** Set when the lists to choose from are the phone's copy: nothing answered. */
+    offlineData: '',
     dangerTypes: [] as DictEntry[],
     selfKinds: [] as DictEntry[],
     investigationTypes: [] as DictEntry[],
@@ -68,6 +70,8 @@ export function createCasualReport(env: ScreenEnv) {
     placeTree: [] as TreeNode[],
     startYear: 0,
   })
+  const offline = { offline: (text: string) => (state.offlineData = text) }
+
   const photos = createPhotoList(env, { max: 2 })
   const f = state.form
   const choices = reportChoices(env, f, state)
@@ -146,11 +150,11 @@ export function createCasualReport(env: ScreenEnv) {
       f.completionTimeLimit = deadlineInDays(now, 2)
       state.startYear = new Date(now).getFullYear()
       await Promise.all([
-        loadDeptTree(env).then((t) => (state.deptList = t)),
-        loadDictionary(env, 'danger_category').then((d) => (state.dangerTypes = d)),
-        loadDictionary(env, 'safety_investigation_type').then((d) => (state.investigationTypes = d)),
-        loadDictionary(env, 'safety_is_self').then((d) => (state.selfKinds = d)),
-        loadPlaceTree(env).then((t) => (state.placeTree = t)),
+        loadDeptTree(env, offline).then((t) => (state.deptList = t)),
+        loadDictionary(env, 'danger_category', offline).then((d) => (state.dangerTypes = d)),
+        loadDictionary(env, 'safety_investigation_type', offline).then((d) => (state.investigationTypes = d)),
+        loadDictionary(env, 'safety_is_self', offline).then((d) => (state.selfKinds = d)),
+        loadPlaceTree(env, offline).then((t) => (state.placeTree = t)),
         draft.open(''),
       ])
     },

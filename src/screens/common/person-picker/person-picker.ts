@@ -2,7 +2,8 @@ import type { ScreenEnv } from '../../../core/env'
 import { isRecord, latestWins, pageOf, textOf } from '../../../core/values'
 import type { TreeNode } from '../../../platform/types'
 import { handBackOnce } from '../../../kit/pickers/hand-back'
-import { loadDeptTree } from '../../../kit/dictionary/dictionary'
+import { keptReference, loadDeptTree } from '../../../kit/dictionary/dictionary'
+import type { Outcome } from '../../../core/request'
 
 export type UserRow = Record<string, unknown>
 
@@ -19,6 +20,8 @@ export function matchingUsers(users: UserRow[], searchText: string): UserRow[] {
 
 /** The tree's first entry: everyone of the organisation, so a colleague is found by name alone. */
 export const EVERYONE: TreeNode = { id: '', deptName: '全部', children: [], everyone: true }
+
+const peopleOf = (r: Outcome): UserRow[] | null => (r.kind === 'success' && isRecord(r.body) && r.body.code === 200 ? pageOf(r.body.data).records : null)
 
 export function createPersonPicker(env: ScreenEnv) {
   const state = env.state({
@@ -42,8 +45,10 @@ export function createPersonPicker(env: ScreenEnv) {
     state.deptName = textOf(node.deptName)
     const answered = await pending
     if (!isLatest()) return
-    if (answered.some((r) => r.kind !== 'success' || !isRecord(r.body) || r.body.code !== 200)) return
-    state.userInfo = answered.flatMap((r) => (r.kind === 'success' && isRecord(r.body) ? pageOf(r.body.data).records : []))
+    // a department's people once looked at are kept on the phone, for a form filled in a dead spot
+    const lists = await Promise.all(answered.map((r, i) => keptReference<UserRow[] | null>(env, `people:${depts[i]}`, r, peopleOf, null)))
+    if (!isLatest() || lists.some((l) => l === null)) return
+    state.userInfo = lists.flatMap((l) => l ?? [])
   }
 
   return {

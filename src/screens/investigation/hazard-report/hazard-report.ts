@@ -56,12 +56,16 @@ export type HazardForm = ReturnType<typeof blankRecord>
 export function createHazardReport(env: ScreenEnv) {
   const state = env.state({
     form: blankRecord(),
+    /** Set when the lists to choose from are the phone's copy: nothing answered. */
+    offlineData: '',
     dangerTypes: [] as DictEntry[],
     selfKinds: [] as DictEntry[],
     /** Where the deadline picker starts: tomorrow at this time of day. */
     pickerInitial: '',
     startYear: 0,
   })
+  const offline = { offline: (text: string) => (state.offlineData = text) }
+
   const photos = createPhotoList(env, { max: 2 })
   const f = state.form
 
@@ -123,8 +127,8 @@ export function createHazardReport(env: ScreenEnv) {
       state.pickerInitial = localDateTimeMinute(now + DAY_MS)
       state.startYear = new Date(now).getFullYear()
       await Promise.all([
-        loadDictionary(env, 'safety_is_self').then((d) => (state.selfKinds = d)),
-        loadDictionary(env, 'danger_category').then((d) => (state.dangerTypes = d)),
+        loadDictionary(env, 'safety_is_self', offline).then((d) => (state.selfKinds = d)),
+        loadDictionary(env, 'danger_category', offline).then((d) => (state.dangerTypes = d)),
         // one draft per task: a report begun on one task is not offered on another
         draft.open(f.riskCheckId),
       ])

@@ -50,6 +50,13 @@ async function main(): Promise<void> {
   }
   const whenIdle = (fn: () => void) => (typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 1000))
   whenIdle(sendKept)
+  // the report forms' lists kept on the phone are refreshed once a start with a stored sign-in is over
+  whenIdle(() => {
+    if (env.store.text(KEYS.token) === '') return
+    void fetchPart(() => import('./kit/dictionary/dictionary'), { userAsked: false })
+      .then(({ keepReferencesWarm }) => keepReferencesWarm(env))
+      .catch((e) => console.warn('reference data not kept', e))
+  })
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState !== 'visible') return
     launch.onShow()

@@ -14,6 +14,11 @@ export interface RequestOptions {
    * what is sent, so a resend of the same content is recognised by the server and a changed one is not.
    */
   scope?: string
+  /**
+   * A call the user did not make (filling the phone's copies in the background): it says nothing,
+   * whatever the outcome, and an ended sign-in is left for the user's next call to find.
+   */
+  quiet?: boolean
 }
 
 export type RequestFn = <B = any>(
@@ -166,26 +171,27 @@ export function createRequester(deps: RequestDeps): Requester {
     needsAuth = true,
     options: RequestOptions = {},
   ): Promise<Outcome<B>> => {
-    if (needsAuth && store.text(KEYS.token) === '') return sessionExpired<B>()
+    const quiet = options.quiet === true
+    if (needsAuth && store.text(KEYS.token) === '') return quiet ? { kind: 'failure', body: {} as B } : sessionExpired<B>()
     const h = headers(needsAuth)
     if (options.scope) h['Idempotency-Key'] = idempotencyKey(options.scope, method, address, data)
     const answer = await transport.send({ url: address, method, headers: h, data, timeoutMs: TIMEOUT_MS })
     if (!answer.answered) {
-      ui.toastFailure('网络错误')
+      if (!quiet) ui.toastFailure('网络错误')
       return { kind: 'unanswered' }
     }
-    clock.setTimeout(() => ui.hideLoading(), LOADING_HIDE_MS)
+    if (!quiet) clock.setTimeout(() => ui.hideLoading(), LOADING_HIDE_MS)
     const body = answer.body as B
     switch (classify(address, body)) {
       case 'success':
         return { kind: 'success', body }
       case 'refused': {
         const msg = toastedRefusal(address, body)
-        if (msg !== undefined) ui.toastFailure(msg)
+        if (msg !== undefined && !quiet) ui.toastFailure(msg)
         return { kind: 'failure', body }
       }
       case 'expired':
-        return sessionExpired<B>()
+        return quiet ? { kind: 'failure', body } : sessionExpired<B>()
       default:
         return { kind: 'failure', body }
     }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, ok, type FakePlatform } from '../../platform/fake'
-import { clearReferences, loadDictionary, loadPlaceTree, offlineText } from './dictionary'
+import { clearReferences, keepReferencesWarm, loadDictionary, loadPeople, loadPlaceTree, offlineText } from './dictionary'
 
 it.each([
   [ok([{ dictKey: '1', dictValue: '每日' }, { dictKey: 2, dictValue: '每周', sort: 2 }, 'x']), [{ dictKey: '1', dictValue: '每日' }, { dictKey: '2', dictValue: '每周' }]],
@@ -50,5 +50,27 @@ describe('reference data kept on the phone', () => {
     await f.flush()
     await then(f)
     expect(await loadPlaceTree(f.env)).toEqual([])
+  })
+})
+
+describe('the copies filled after a sign-in', () => {
+  it('hold the report forms’ lists and everyone’s names, and say nothing when nothing answers', async () => {
+    const f = createFakePlatform()
+    f.kv.set('token', 't')
+    f.kv.set('userInfoElectronicSeal', { id: '1902000000000000003', name: '刘洋' })
+    f.setServer(() => 'unanswered')
+    await keepReferencesWarm(f.env)
+    expect(f.toastTexts()).toEqual([])
+    f.setServer((c) => {
+      if (c.path.endsWith('/dept/list')) return ok([{ id: 'D1', deptName: '合成车间', children: [] }])
+      if (c.path.endsWith('/userInfoList')) return ok({ records: [{ id: 'U1', name: '赵磊' }] })
+      return ok([{ dictKey: '1', dictValue: '设备设施', id: 'P1', placeName: '合成塔' }])
+    })
+    await keepReferencesWarm(f.env)
+    await f.flush()
+    f.setServer(() => 'unanswered')
+    expect(await loadPeople(f.env, 'D1')).toEqual([{ id: 'U1', name: '赵磊' }])
+    expect(await loadDictionary(f.env, 'danger_category')).toEqual([{ dictKey: '1', dictValue: '设备设施' }])
+    expect((await loadPlaceTree(f.env)).map((n) => n.placeName)).toEqual(['合成塔'])
   })
 })

@@ -1,9 +1,8 @@
 import type { ScreenEnv } from '../../../core/env'
-import { isRecord, latestWins, pageOf, textOf } from '../../../core/values'
+import { isRecord, latestWins, textOf } from '../../../core/values'
 import type { TreeNode } from '../../../platform/types'
 import { handBackOnce } from '../../../kit/pickers/hand-back'
-import { keptReference, loadDeptTree } from '../../../kit/dictionary/dictionary'
-import type { Outcome } from '../../../core/request'
+import { loadDeptTree, loadPeople } from '../../../kit/dictionary/dictionary'
 
 export type UserRow = Record<string, unknown>
 
@@ -20,8 +19,6 @@ export function matchingUsers(users: UserRow[], searchText: string): UserRow[] {
 
 /** The tree's first entry: everyone of the organisation, so a colleague is found by name alone. */
 export const EVERYONE: TreeNode = { id: '', deptName: '全部', children: [], everyone: true }
-
-const peopleOf = (r: Outcome): UserRow[] | null => (r.kind === 'success' && isRecord(r.body) && r.body.code === 200 ? pageOf(r.body.data).records : null)
 
 export function createPersonPicker(env: ScreenEnv) {
   const state = env.state({
@@ -41,12 +38,10 @@ export function createPersonPicker(env: ScreenEnv) {
     const isLatest = answers.next()
     // everyone: the people of each top department, which holds all below it
     const depts = node.everyone === true ? state.deptList.map((d) => textOf(d.id)) : [textOf(node.id)]
-    const pending = Promise.all(depts.map((atDeptId) => env.request(env.api.getUserInfoList, 'GET', { atDeptId, current: 1, size: 9999 })))
-    state.deptName = textOf(node.deptName)
-    const answered = await pending
-    if (!isLatest()) return
     // a department's people once looked at are kept on the phone, for a form filled in a dead spot
-    const lists = await Promise.all(answered.map((r, i) => keptReference<UserRow[] | null>(env, `people:${depts[i]}`, r, peopleOf, null)))
+    const pending = Promise.all(depts.map((atDeptId) => loadPeople(env, atDeptId)))
+    state.deptName = textOf(node.deptName)
+    const lists = await pending
     if (!isLatest() || lists.some((l) => l === null)) return
     state.userInfo = lists.flatMap((l) => l ?? [])
   }

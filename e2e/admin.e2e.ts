@@ -262,6 +262,10 @@ describe('emergency drill plans', () => {
       await card(list, project).getByRole('button', { name: '审批' }).click()
       await waitRoute(page, 'drillPlanApproval')
       const form = screen(page, 'drillPlanApproval')
+      // what is decided on stands above the decision, its file openable
+      await form.locator('.detail__value', { hasText: project }).waitFor({ timeout: 15000 })
+      expect(await form.locator('.detail__value', { hasText: '液氨罐区' }).count()).toBe(1)
+      await form.getByRole('button', { name: '点击查看文件' }).waitFor()
       expect(await form.getByRole('radio', { name: '通过', exact: true }).getAttribute('aria-checked')).toBe('true')
       if (!pass) await form.getByRole('radio', { name: '不通过', exact: true }).click()
       expect(await form.locator('textarea').inputValue()).toBe(pass ? '同意' : '不同意')
@@ -274,8 +278,9 @@ describe('emergency drill plans', () => {
     await approve('lixiuying', true, '2')
     await approve('admin', false, '3')
 
-    // the creator edits the failed plan, which goes round again
+    // the creator edits the failed plan, which goes round again; its card says why it failed
     await openByLink(creator, 'drillPlans')
+    await card(s, project).getByText('审批意见：不同意').waitFor({ timeout: 15000 })
     await card(s, project).getByRole('button', { name: '编辑' }).click()
     await drawer.waitFor()
     expect(await drawer.locator('.register__mode').innerText()).toBe('修改')
@@ -304,7 +309,8 @@ describe('emergency drill plans', () => {
     await drawer.getByRole('button', { name: '确认' }).click()
     await drawer.waitFor({ state: 'hidden' })
     const msg = (await page.locator('.van-toast:visible').last().innerText()).trim()
-    expect(msg).toBe((await call(page, `${API}/emergencydrillplan/update`, { body: failed })).msg)
+    // what the server says to such an edit now (another body: an exact repeat would get the first answer back)
+    expect(msg).toBe((await call(page, `${API}/emergencydrillplan/update`, { body: { ...failed, drillPlace: '另一处' } })).msg)
     await openDrawer(s, 'add')
     expect(await drawerRow(page, drawer, '演练地点').locator('input').inputValue()).toBe('改过的地点')
   })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, ok } from '../../../platform/fake'
 import { createDrillPlanApproval } from './drill-plan-approval'
+import { failedOpinion } from '../shared/plan'
 
 const PLAN = { id: '1906000000000000002', drillProject: '反应釜飞温失控紧急停车演练', stateCode: '1', firstUserId: '1902000000000000002', firstUserName: '李秀英' }
 
@@ -91,5 +92,32 @@ describe('drill plan approval', () => {
     expect(m.state.form).toEqual({ approveState: '1', checkDesc: '同意' })
     m.onUnload()
     expect(f.kv.has('annualEmergencyPlanApprove')).toBe(false)
+  })
+})
+
+describe('what the approval decides on', () => {
+  it('shows the plan’s project, units, time and place, and opens each attached file', () => {
+    const { f, m } = setup({ ...PLAN, deptName: '合成车间', planTime: '2027-01-10 09:00:00', drillPlace: '合成塔区', planFile: 'upload/a.pdf,upload/b.pdf' })
+    expect(m.summary()).toEqual([
+      { label: '演练项目', value: '反应釜飞温失控紧急停车演练' },
+      { label: '参与演练单位', value: '合成车间' },
+      { label: '计划时间', value: '2027-01-10 09:00:00' },
+      { label: '演练地点', value: '合成塔区' },
+    ])
+    expect(m.files()).toEqual(['upload/a.pdf', 'upload/b.pdf'])
+    m.openFile('upload/b.pdf')
+    expect(f.navs()).toEqual([{ op: 'navigateTo', arg: expect.stringContaining(encodeURIComponent('upload/b.pdf')) }])
+  })
+})
+
+describe('a failed plan', () => {
+  const failed = { stateCode: '3', userId: 'me', firstCheckDesc: '同意', firstCheckTime: '2027-01-02 09:00:00', secondCheckDesc: '疏散路线不清', secondCheckTime: '2027-01-02 10:00:00' }
+  it.each([
+    ['its creator sees the opinion that failed it', failed, 'me', ['疏散路线不清']],
+    ['failed at the first step after an earlier second-step refusal', { ...failed, firstCheckDesc: '缺少方案附件', firstCheckTime: '2027-01-03 08:00:00' }, 'me', ['缺少方案附件']],
+    ['nobody else sees it', failed, 'someone', []],
+    ['nor in another state', { ...failed, stateCode: '1' }, 'me', []],
+  ])('%s', (_what, plan, me, opinions) => {
+    expect(failedOpinion(plan, me).map((l) => l.value)).toEqual(opinions)
   })
 })

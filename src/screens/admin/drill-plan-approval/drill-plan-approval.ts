@@ -7,6 +7,7 @@ import { createDraft } from '../../../kit/draft/draft'
 import { KEPT_TEXT, offerToKeep } from '../../../kit/outbox/outbox'
 import { routeUrl } from '../../../core/routes'
 import { textOf, type Rec } from '../../../core/values'
+import { filesOf, planLines } from '../shared/plan'
 
 export const PASS = '1'
 export const FAIL = '0'
@@ -47,6 +48,12 @@ export function createDrillPlanApproval(env: ScreenEnv) {
   return {
     state,
     draft,
+    /** What is decided on: the plan's lines, shown above the pair and the opinion. */
+    summary: () => planLines(state.form).map((l) => ({ label: l.label.replace(/：$/, ''), value: l.value })),
+    files: () => filesOf(state.form.planFile),
+    openFile(url: string): void {
+      if (url !== '') env.nav.navigateTo(routeUrl('filePreview', { fileUrl: url }))
+    },
     onLoad(): Promise<void> {
       // a copy over the start values: the stored plan stays as the list left it
       const plan = env.store.record<Rec>(KEYS.annualEmergencyPlanApprove) ?? {}

@@ -6,7 +6,8 @@ import { KEYS } from '../../../core/store-keys'
 import { sameCode, textOf, type Rec } from '../../../core/values'
 import { loadDeptTree } from '../../../kit/dictionary/dictionary'
 import type { TreeNode } from '../../../platform/types'
-import { createRegister, PAGE_SIZE, type CardButton, type CardLine, type RegisterRow } from '../shared/register'
+import { createRegister, PAGE_SIZE, type CardButton, type RegisterRow } from '../shared/register'
+import { failedOpinion, filesOf, planLines } from '../shared/plan'
 
 export function blankPlan() {
   return {
@@ -33,20 +34,7 @@ export const FIRST_APPROVAL = '1'
 export const SECOND_APPROVAL = '2'
 export const FAILED = '3'
 
-export function planLines(r: Rec): CardLine[] {
-  return [
-    ['演练项目：', r.drillProject],
-    ['参与演练单位：', r.deptName],
-    ['计划时间：', r.planTime],
-    ['演练地点：', r.drillPlace],
-  ].map(([label, value]) => ({ label: label as string, value: textOf(value) }))
-}
-
-/** The attached addresses behind a `planFile` text. */
-export function filesOf(planFile: unknown): string[] {
-  const t = textOf(planFile)
-  return t === '' ? [] : t.split(',')
-}
+export { filesOf, planLines }
 
 export function createDrillPlans(env: ScreenEnv) {
   const reg = createRegister(env, {
@@ -93,7 +81,7 @@ export function createDrillPlans(env: ScreenEnv) {
       reg.list.state.query.size = PAGE_SIZE
       return reg.reload()
     },
-    lines: planLines,
+    lines: (r: Rec) => [...planLines(r), ...failedOpinion(r, textOf(env.store.user().id))],
     buttons(r: Rec): CardButton[] {
       const out: CardButton[] = []
       if (reg.holds('emergencyPlan_delete')) out.push({ label: '删除', act: () => reg.remove(r) })

@@ -188,6 +188,11 @@ export interface Media {
   reviveFile(name: string, handle: unknown): PickedFile | null
   /** Camera-only code scan. */
   scanCode(): Promise<ScanOutcome>
+  /**
+   * The photo with a band of these lines burned along its bottom, drawn afresh without the file's
+   * metadata; the photo as it was when that cannot be done.
+   */
+  markPhoto(file: PickedFile, lines: string[]): Promise<PickedFile>
 }
 
 /** The workplace messenger's scan bridge, present only inside the messenger. */

@@ -5,6 +5,9 @@ import { screenScope } from './screen-scope'
 import { createLeave } from '../screens/admin/leave/leave'
 import { createDrillPlans } from '../screens/admin/drill-plans/drill-plans'
 
+/** The drafts the store holds (beside them it keeps the forms' reference data). */
+const drafts = (f: { draftData: Map<string, unknown> }) => [...f.draftData].filter(([k]) => k.startsWith('draft:')).map(([, v]) => v)
+
 function platform() {
   const f = createFakePlatform()
   f.kv.set('token', 't')
@@ -80,18 +83,18 @@ describe.each([
     const form = m.state.form as Record<string, unknown>
     form[field] = '第一次输入'
     f.changed()
-    expect(f.draftData.size).toBe(0)
+    expect(drafts(f)).toHaveLength(0)
 
     scope.stop()
     await f.flush()
-    expect([...f.draftData.values()].map((d) => (d as { values: { form: Record<string, unknown> } }).values.form[field])).toEqual(['第一次输入'])
-    f.draftData.clear()
+    expect(drafts(f).map((d) => (d as { values: { form: Record<string, unknown> } }).values.form[field])).toEqual(['第一次输入'])
+    for (const k of [...f.draftData.keys()]) if (k.startsWith('draft:')) f.draftData.delete(k)
     form[field] = '离开之后'
     f.changed()
     f.hide()
     f.clock.advance(10_000)
     await f.flush()
-    expect(f.draftData.size).toBe(0)
+    expect(drafts(f)).toHaveLength(0)
     expect(f.clock.pending()).toBe(0)
   })
 })

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, fakeFile } from '../../platform/fake'
 import type { UploadAnswer } from '../../platform/types'
-import { createPhotoList } from './photo-list'
+import { createPhotoList, PHOTO_APP_NAME } from './photo-list'
+import { localDateTime } from '../../core/dates'
 
 const linkAnswer = (link: string): UploadAnswer => ({
   answered: true,
@@ -145,5 +146,34 @@ describe('photo list', () => {
       expect(photos.state.links).toEqual(['upload/x.jpg'])
       expect(photos.waiting.files.map((f) => f.name)).toEqual(['c.jpg'])
     })
+  })
+})
+
+describe('photos that prove when and where', () => {
+  it('each photo goes up with a band of the time, the form’s place, the taker and the app', async () => {
+    const fake = createFakePlatform()
+    fake.kv.set('token', 't')
+    fake.kv.set('userInfoElectronicSeal', { id: '1902000000000000003', name: '刘洋' })
+    fake.setUploadReply(() => Promise.resolve(linkAnswer('upload/1.jpg')))
+    let place = '合成塔'
+    const photos = createPhotoList(fake.env, { max: 2, place: () => place })
+    fake.scripted.images.push([fakeFile('one.jpg')])
+    await photos.add()
+    expect(fake.asked.marks).toEqual([{ name: 'one.jpg', lines: [localDateTime(fake.clock.now()), '地点：合成塔', '拍摄人：刘洋', PHOTO_APP_NAME] }])
+    expect(fake.uploads.map((u) => u.file.name)).toEqual(['marked-one.jpg'])
+    // the place as it stands when the photo is taken
+    place = ''
+    fake.scripted.images.push([fakeFile('two.jpg')])
+    await photos.add()
+    expect(fake.asked.marks[1].lines).toEqual([localDateTime(fake.clock.now()), '拍摄人：刘洋', PHOTO_APP_NAME])
+  })
+
+  it('a form that names no place marks nothing', async () => {
+    const { fake, photos } = setup()
+    fake.scripted.images.push([fakeFile('one.jpg')])
+    void photos.add()
+    await fake.flush()
+    expect(fake.uploads.map((u) => u.file.name)).toEqual(['one.jpg'])
+    expect(fake.asked.marks).toEqual([])
   })
 })

@@ -1,6 +1,8 @@
 import type { ScreenEnv } from '../../core/env'
 import { isUnansweredUpload, uploadedLink } from '../../core/request'
 import type { PickedFile } from '../../platform/types'
+import { localDateTime } from '../../core/dates'
+import { textOf } from '../../core/values'
 
 export const UPLOAD_FAILED = '图片上传失败，请重新添加'
 /** A photo taken where nothing answers: it stays with the form and goes up before the form is sent. */
@@ -16,9 +18,20 @@ export interface PhotoListOptions {
   max?: number
   /** Links already held, as stored on the record. */
   initial?: string[]
+  /** Where the photos are taken (the form's place), burned into each with when and by whom. */
+  place?: () => string
 }
 
-export function createPhotoList(env: ScreenEnv, { max = 2, initial = [] }: PhotoListOptions = {}) {
+/** The name burned into every photo beside the place, the time and the taker. */
+export const PHOTO_APP_NAME = '双重预防机制平台'
+
+/** The band burned into a photo that proves when, where and by whom it was taken. */
+export function photoBand(env: Pick<ScreenEnv, 'clock' | 'store'>, place: string): string[] {
+  const who = textOf(env.store.user().name)
+  return [localDateTime(env.clock.now()), ...(place ? [`地点：${place}`] : []), ...(who ? [`拍摄人：${who}`] : []), PHOTO_APP_NAME]
+}
+
+export function createPhotoList(env: ScreenEnv, { max = 2, initial = [], place }: PhotoListOptions = {}) {
   const state = env.state({
     /** Stored links, in the order their uploads finished; a record that brings more than the form holds keeps them all. */
     links: initial.filter((l) => typeof l === 'string' && l !== ''),
@@ -98,7 +111,12 @@ export function createPhotoList(env: ScreenEnv, { max = 2, initial = [] }: Photo
         return
       }
       // the room may have shrunk while the picker was open
-      sayWaiting(await Promise.all(files.slice(0, Math.max(0, room())).map((f) => uploadOne(f))))
+      files = files.slice(0, Math.max(0, room()))
+      if (place) {
+        const band = photoBand(env, place())
+        files = (await Promise.all(files.map((f) => env.media.markPhoto(f, band).catch(() => f)))).slice(0, Math.max(0, room()))
+      }
+      sayWaiting(await Promise.all(files.map((f) => uploadOne(f))))
     },
     remove(index: number): void {
       if (index >= 0 && index < state.links.length) state.links.splice(index, 1)

@@ -134,6 +134,8 @@ export function createFakePlatform(options: FakeOptions = {}) {
     dateTimes: [] as DateTimePickOptions[],
     scans: 0,
     prompts: [] as PromptOptions[],
+    /** The bands asked to be burned into photos, by the photo's name. */
+    marks: [] as { name: string; lines: string[] }[],
   }
   /** Drafts as the device keeps them; `drafts.fail` makes every call refuse, as storage that is off. */
   const draftData = new Map<string, unknown>()
@@ -295,6 +297,10 @@ export function createFakePlatform(options: FakeOptions = {}) {
       previewImage: (urls, current) => void asked.previews.push({ urls, current }),
       chooseFile: () => Promise.resolve(scripted.file),
       reviveFile: (name, handle) => (handle && typeof handle === 'object' && !('unreadable' in handle) ? { name, previewUrl: `blob:${name}`, size: 1000, handle } : null),
+      markPhoto: (file, lines) => {
+        asked.marks.push({ name: file.name, lines })
+        return Promise.resolve({ ...file, name: `marked-${file.name}` })
+      },
       scanCode: () => {
         asked.scans++
         const next = scripted.scans.shift() ?? null

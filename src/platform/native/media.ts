@@ -76,6 +76,8 @@ export function createNativeMedia(deps: NativeMediaDeps): Media {
       }
     },
     previewImage: (urls, current) => deps.web.previewImage(urls, current),
+    // a shell's photos are Blobs as the browser's are: the same canvas marks them
+    markPhoto: (file, lines) => deps.web.markPhoto(file, lines),
     chooseFile: () => deps.web.chooseFile(),
     // a shell's pictures are Blobs as the browser's are
     reviveFile: (name, handle) => deps.web.reviveFile(name, handle),

@@ -45,6 +45,13 @@ export function createWebMedia(scan: () => Promise<ScanOutcome>): Media {
       }
       return out
     },
+    async markPhoto(file, lines) {
+      if (!(file.handle instanceof Blob) || lines.length === 0) return file
+      const mark = await fetchPart(() => import('./lazy/stamp'), { userAsked: false }).then((m) => m.stamp).catch(() => null)
+      if (!mark) return file
+      const blob = await mark(file.handle, lines)
+      return blob === file.handle ? file : picked(blob, file.name.replace(/\.[^.]*$/, '') + '.jpg')
+    },
     previewImage(urls, current) {
       if (!urls.length) return
       // the previewer is large and rarely needed: fetched on first use

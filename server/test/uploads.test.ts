@@ -1,0 +1,76 @@
+// What one account's uploads may take of the disk, and how an upload's key covers its file.
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { SAMPLE, multipart } from './files'
+import { DAY, HOUR, PATH, USER, harness, type Harness } from './helpers'
+
+let h: Harness
+let uploadDir: string
+beforeEach(async () => {
+  uploadDir = mkdtempSync(join(tmpdir(), 'dp-uploads-'))
+  mkdirSync(join(uploadDir, 'upload'))
+  // room for two of the sample pictures a day
+  h = await harness({ settings: { uploadDir, uploadDailyBytes: 2 * SAMPLE.png.length + 10 } })
+})
+afterEach(async () => {
+  await h.app.close()
+  rmSync(uploadDir, { recursive: true, force: true })
+})
+
+async function upload(t: string, content: Buffer, key?: string, name = '现场.png') {
+  const m = multipart(name, content)
+  const r = await h.app.inject({
+    method: 'POST',
+    url: PATH.uploadImg,
+    headers: { 'blade-auth': `bearer ${t}`, 'blade-requested-with': 'BladeHttpRequest', 'content-type': m.type, ...(key ? { 'idempotency-key': key } : {}) },
+    payload: m.body,
+  })
+  return { status: r.statusCode, body: r.json(), replay: r.headers['idempotent-replay'] === 'true' }
+}
+
+const stored = () => readdirSync(join(uploadDir, 'upload'))
+const held = (link: string) => existsSync(join(uploadDir, link))
+
+describe('an upload under a submission key', () => {
+  it('answers the same file again with its first link, and refuses other bytes under the key', async () => {
+    const t = await h.login('liuyang')
+    const first = await upload(t, SAMPLE.png, 'k-upload-0001-aaaa')
+    expect(first.body.success).toBe(true)
+    expect(await upload(t, SAMPLE.png, 'k-upload-0001-aaaa')).toEqual({ ...first, replay: true })
+    const other = await upload(t, Buffer.concat([SAMPLE.png, Buffer.from('another photo')]), 'k-upload-0001-aaaa')
+    expect([other.status, other.body.msg]).toEqual([422, '该提交标识已用于另一份内容，请重新提交'])
+    expect(stored()).toEqual([first.body.data.name])
+  })
+})
+
+describe('the daily upload quota', () => {
+  it('refuses what would pass the bytes of one account a day, keeping nothing, and lets the next day in', async () => {
+    const t = await h.login('liuyang')
+    for (let i = 0; i < 2; i++) expect((await upload(t, SAMPLE.png)).body.success).toBe(true)
+    const over = await upload(t, SAMPLE.png)
+    expect([over.status, over.body.msg]).toEqual([400, '今日上传已达上限（1MB），请明天再试'])
+    expect(stored()).toHaveLength(2)
+    // another account has its own
+    expect((await upload(await h.login('zhangwei'), SAMPLE.png)).body.success).toBe(true)
+    h.clock.now += DAY + 1
+    expect((await upload(await h.login('liuyang'), SAMPLE.png)).body.success).toBe(true)
+  })
+})
+
+describe('uploads no record names', () => {
+  it('are removed a day after they were stored; a named one stays', async () => {
+    const t = await h.login('liuyang')
+    const unnamed = (await upload(t, SAMPLE.png)).body.data.link
+    const seal = (await upload(t, SAMPLE.jpg, undefined, '签名.jpg')).body.data.link
+    expect((await h.post(PATH.changeSignature, t, { id: USER.liuyang, electronicSeal: seal })).body.success).toBe(true)
+    h.clock.now += DAY - HOUR
+    await upload(await h.login('zhangwei'), SAMPLE.png)
+    expect([held(unnamed), held(seal)]).toEqual([true, true])
+    // the next upload an hour on sweeps
+    h.clock.now += 2 * HOUR
+    const later = (await upload(await h.login('zhangwei'), SAMPLE.png)).body.data.link
+    expect([held(unnamed), held(seal), held(later)]).toEqual([false, true, true])
+  })
+})

@@ -215,6 +215,11 @@ export function fileRoutes(ctx: Ctx): Routes {
             }
             saved = await storePart(part, dir, maxMiB)
           }
+          // a key stands for these bytes: its resend gets the first answer, other bytes under it are refused
+          if (saved && settleUploadKey(ctx, request, reply, saved.hash)) {
+            rmSync(join(dir, saved.name), { force: true })
+            return reply
+          }
           // what was sent is judged once the whole form is read
           if (saved) check(saved.bytes > 0, UPLOAD_REFUSALS.empty)
           if (saved) check(await isWhatItSays(join(dir, saved.name), saved.ext), UPLOAD_REFUSALS.notWhatItSays)
@@ -227,11 +232,6 @@ export function fileRoutes(ctx: Ctx): Routes {
         }
         if (!saved) throw new Refusal('请选择要上传的文件')
         const file = saved
-        // a key stands for these bytes: its resend gets the first link, other bytes under it are refused
-        if (settleUploadKey(ctx, request, reply, file.hash)) {
-          rmSync(join(dir, file.name), { force: true })
-          return reply
-        }
         const me = request.user
         const now = ctx.now()
         if (bytesStoredSince(ctx, me.id, now - UNNAMED_UPLOAD_MS) + file.bytes > ctx.settings.uploadDailyBytes) {

@@ -43,6 +43,13 @@ describe('an upload under a submission key', () => {
     expect([other.status, other.body.msg]).toEqual([422, '该提交标识已用于另一份内容，请重新提交'])
     expect(stored()).toEqual([first.body.data.name])
   })
+
+  it('answers the same refused file again with its refusal', async () => {
+    const t = await h.login('liuyang')
+    const refused = await upload(t, Buffer.from('<html></html>'), 'k-upload-0002-bbbb', 'plan.pdf')
+    expect(refused.status).toBe(400)
+    expect(await upload(t, Buffer.from('<html></html>'), 'k-upload-0002-bbbb', 'plan.pdf')).toEqual({ ...refused, replay: true })
+  })
 })
 
 describe('the daily upload quota', () => {

@@ -2,7 +2,8 @@
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { PassThrough } from 'node:stream'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SAMPLE, multipart } from './files'
 import { DAY, HOUR, PATH, USER, harness, type Harness } from './helpers'
 
@@ -42,6 +43,24 @@ describe('an upload under a submission key', () => {
     const other = await upload(t, Buffer.concat([SAMPLE.png, Buffer.from('another photo')]), 'k-upload-0001-aaaa')
     expect([other.status, other.body.msg]).toEqual([422, '该提交标识已用于另一份内容，请重新提交'])
     expect(stored()).toEqual([first.body.data.name])
+  })
+
+  it('holds off a copy sent while the first is still being read (409), then answers copies with its link', async () => {
+    const t = await h.login('liuyang')
+    const m = multipart('现场.png', SAMPLE.png)
+    // the first copy's form arrives in two halves, the second only once the other copy was answered
+    const body = new PassThrough()
+    const headers = { 'blade-auth': `bearer ${t}`, 'content-type': m.type, 'idempotency-key': 'k-upload-0003-cccc' }
+    const first = h.app.inject({ method: 'POST', url: PATH.uploadImg, headers, payload: body })
+    const half = m.body.indexOf('\r\n\r\n') + 4 + 8
+    body.write(m.body.subarray(0, half))
+    await vi.waitFor(() => expect(stored()).toHaveLength(1), { timeout: 5000 })
+    const meanwhile = await upload(t, SAMPLE.png, 'k-upload-0003-cccc')
+    expect([meanwhile.status, meanwhile.body.msg]).toEqual([409, '该提交正在处理中，请稍后再试'])
+    body.end(m.body.subarray(half))
+    const answered = (await first).json()
+    expect(answered.success).toBe(true)
+    expect((await upload(t, SAMPLE.png, 'k-upload-0003-cccc')).body).toEqual(answered)
   })
 
   it('answers the same refused file again with its refusal', async () => {

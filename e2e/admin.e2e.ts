@@ -291,6 +291,26 @@ describe('emergency drill plans', () => {
     await approve('admin', true, '4')
   })
 
+  it('an approval sent after the plan moved on shows the server\'s msg, decides nothing and keeps the screen', async () => {
+    const creator = await userPhone(browser, contexts, 'zhangwei')
+    const project = `浏览器测试审批步骤 ${Date.now()}`
+    const saved = await call(creator, `${API}/emergencydrillplan/save`, {
+      body: { drillProject: project, planTime: '2099-12-31 09:00:00', drillPlace: '冷冻站', planFile: '', userName: '', userId: '', deptName: '储运车间', deptId: '1901000000000000008' },
+    })
+    expect(saved.success).toBe(true)
+    const page = await userPhone(browser, contexts, 'admin')
+    const list = await open(page, '应急演练', 'drillPlans')
+    await card(list, project).getByRole('button', { name: '审批' }).click()
+    await waitRoute(page, 'drillPlanApproval')
+    // meanwhile another approver decides the first step
+    const other = await userPhone(browser, contexts, 'lixiuying')
+    expect((await call(other, `${API}/emergencydrillplan/check`, { body: { ...saved.data, approveState: '1', checkDesc: '同意' } })).success).toBe(true)
+    await screen(page, 'drillPlanApproval').getByRole('button', { name: '审 批' }).click()
+    await expectToast(page, '该演练计划已不在您审批的这一步，请刷新后重新审批')
+    expect(await screen(page, 'drillPlanApproval').isVisible()).toBe(true)
+    expect((await plans(page)).find((p) => p.id === saved.data.id)).toMatchObject({ stateCode: '2', firstUserName: '李秀英', secondUserId: '' })
+  })
+
   it('a refused save keeps the form and shows the server\'s msg', async () => {
     const page = await userPhone(browser, contexts, 'zhangwei')
     const failed = (await plans(page)).find((p) => p.stateCode === '3' && p.userName === '张伟')
@@ -309,8 +329,9 @@ describe('emergency drill plans', () => {
     await drawer.getByRole('button', { name: '确认' }).click()
     await drawer.waitFor({ state: 'hidden' })
     const msg = (await page.locator('.van-toast:visible').last().innerText()).trim()
-    // what the server says to such an edit now (another body: an exact repeat would get the first answer back)
-    expect(msg).toBe((await call(page, `${API}/emergencydrillplan/update`, { body: { ...failed, drillPlace: '另一处' } })).msg)
+    // the server's refusal of an edit to a plan that no longer waits for one (an exact resend of the
+    // other phone's edit would get that edit's answer again)
+    expect(msg).toBe('只有已驳回的演练计划才能修改')
     await openDrawer(s, 'add')
     expect(await drawerRow(page, drawer, '演练地点').locator('input').inputValue()).toBe('改过的地点')
   })

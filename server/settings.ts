@@ -17,6 +17,7 @@
  * | TOKEN_TTL_SECONDS    | lifetime of a sign-in token                                       | 7200 |
  * | CORS_ORIGINS         | comma-separated browser origins allowed to call the API           | the app's origins on APP_PORT and the Vite dev server's on 5173, each at localhost, 127.0.0.1 and the API origin's host |
  * | UPLOAD_MAX_BYTES     | largest accepted upload                                           | 10485760 (10 MiB) |
+ * | UPLOAD_DAILY_BYTES   | bytes one account may store in uploads within 24 hours            | 209715200 (200 MiB) |
  * | SIGN_IN_MAX_FAILURES | failed password guesses in a row that lock an account (sign-in and password change) | 5 |
  * | SIGN_IN_ADDRESS_MAX_FAILURES | failed guesses from one address, on any accounts, that lock the address | 20 |
  * | SIGN_IN_LOCK_SECONDS | how long a lock lasts, and how long a failure counts without another one | 900 |
@@ -50,6 +51,8 @@ export interface Settings {
   tokenTtlSeconds: number
   corsOrigins: string[]
   uploadMaxBytes: number
+  /** Bytes one account may store in uploads within 24 hours. */
+  uploadDailyBytes: number
   signInMaxFailures: number
   signInAddressMaxFailures: number
   signInLockSeconds: number
@@ -141,6 +144,7 @@ export function readSettings(env: Env = process.env): Settings {
       .map((s) => s.trim().replace(/\/+$/, ''))
       .filter(Boolean),
     uploadMaxBytes: whole(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1, 1024 * 1024 * 1024),
+    uploadDailyBytes: whole(env, 'UPLOAD_DAILY_BYTES', 200 * 1024 * 1024, 1, 1024 * 1024 * 1024 * 1024),
     signInMaxFailures: whole(env, 'SIGN_IN_MAX_FAILURES', 5, 1, 1000),
     signInAddressMaxFailures: whole(env, 'SIGN_IN_ADDRESS_MAX_FAILURES', 20, 1, 100000),
     signInLockSeconds: whole(env, 'SIGN_IN_LOCK_SECONDS', 900, 1, 7 * 24 * 3600),

@@ -118,6 +118,11 @@ CREATE TABLE IF NOT EXISTS idempotency (
 CREATE TABLE IF NOT EXISTS sign_in_failures (
   key TEXT PRIMARY KEY, failures INTEGER NOT NULL, lastAt INTEGER NOT NULL, lockedUntil INTEGER NOT NULL
 );
+-- every stored upload, by whom and how large, for the daily quota and the sweep of unnamed ones (routes/files.ts)
+CREATE TABLE IF NOT EXISTS uploads (
+  name TEXT PRIMARY KEY, userId TEXT NOT NULL, bytes INTEGER NOT NULL, at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS uploads_by_user ON uploads (userId, at);
 CREATE TABLE IF NOT EXISTS versions (
   versionName TEXT PRIMARY KEY, versionCode INTEGER NOT NULL, packagePath TEXT NOT NULL, releaseTime TEXT NOT NULL
 );
@@ -126,7 +131,7 @@ CREATE TABLE IF NOT EXISTS versions (
 const TABLES = [
   'meta', 'sequences', 'departments', 'users', 'tokens', 'menus', 'dictionaries', 'places', 'risk_points',
   'control_measures', 'check_tasks', 'hazards', 'hazard_flows', 'notices', 'drill_plans', 'leaves', 'versions',
-  'repeats', 'idempotency', 'sign_in_failures',
+  'repeats', 'idempotency', 'sign_in_failures', 'uploads',
 ]
 
 /**

@@ -52,7 +52,8 @@ export const DRILL_MOVES: Record<DrillMoveName, ButtonMove<DrillState>> = {
       { from: [S.secondCheck], to: S.passed, when: VERDICT.pass },
       { from: [S.firstCheck, S.secondCheck], to: S.failed, when: VERDICT.fail },
     ],
-    besides: 'the caller is recorded as the step’s approver, with the opinion `checkDesc` and the time',
+    besides:
+      'the caller is recorded as the step’s approver, with the opinion `checkDesc` and the time; the form’s `stateCode` must be the plan’s present step; the creator decides neither step, and the first step’s approver not the second',
     refusals: { button: '您没有审批演练计划的权限', state: '该演练计划当前不在待审批状态' },
   },
 }

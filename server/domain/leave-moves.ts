@@ -51,12 +51,14 @@ export const LEAVE_MOVES: Record<LeaveMoveName, ButtonMove<LeaveState>> = {
     label: 'approveLeave',
     button: 'leave_approve',
     ways: [{ from: [S.pending], to: S.approved }],
+    besides: 'not on the approver’s own leave (`userId`)',
     refusals: { button: '您没有审批请假的权限', state: '只有审批中的请假才能审批' },
   },
   rejectLeave: {
     label: 'rejectLeave',
     button: 'leave_approve',
     ways: [{ from: [S.pending], to: S.rejected }],
+    besides: 'not on the approver’s own leave (`userId`)',
     refusals: { button: '您没有审批请假的权限', state: '只有审批中的请假才能驳回' },
   },
 }

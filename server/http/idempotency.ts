@@ -105,9 +105,9 @@ export function settleUploadKey(ctx: Ctx, request: FastifyRequest, reply: Fastif
 export function installIdempotency(app: FastifyInstance, ctx: Ctx): void {
   /** The keys whose requests are running, by user and key, with their fingerprints. */
   const running = new Map<string, string>()
+  // only the request that took a claim carries it
   const release = (request: FastifyRequest) => {
-    const s = request.submission
-    if (s && running.get(s.claim) === s.fingerprint) running.delete(s.claim)
+    if (request.submission) running.delete(request.submission.claim)
   }
 
   app.addHook('preValidation', async (request, reply) => {

@@ -37,6 +37,14 @@ type Form = { [K in keyof typeof formFields]?: string }
 
 const MISSING = '演练计划不存在'
 
+/** Why an approval the button and the state allow is still refused. */
+export const APPROVAL_REFUSALS = {
+  noStep: '缺少演练计划的审批步骤（stateCode），请刷新后重新审批',
+  stepMoved: '该演练计划已不在您审批的这一步，请刷新后重新审批',
+  ownPlan: '不能审批本人创建的演练计划',
+  bothSteps: '一级审批人不能再做二级审批，须由另一人审批',
+} as const
+
 function trimmed(v: string | undefined): string {
   return (v ?? '').trim()
 }
@@ -146,7 +154,13 @@ export function drillRoutes(ctx: Ctx): Routes {
         check(verdict === VERDICT.pass || verdict === VERDICT.fail, '审批结果只能是1（通过）或0（不通过）')
         const opinion = trimmed(b.checkDesc)
         check(opinion, '请输入审批意见')
+        // a decision is on the step the approver saw: a form left open while the plan moved on decides nothing
+        const seen = b.stateCode === undefined || b.stateCode === null ? '' : String(b.stateCode).trim()
+        check(seen, APPROVAL_REFUSALS.noStep)
+        check(seen === p.stateCode, APPROVAL_REFUSALS.stepMoved)
+        check(p.userId !== me.id, APPROVAL_REFUSALS.ownPlan)
         const step = p.stateCode === DRILL_STATE.firstCheck ? 'first' : 'second'
+        check(step === 'first' || p.firstUserId !== me.id, APPROVAL_REFUSALS.bothSteps)
         // the approver is whoever is signed in, whatever names the form carries
         updateDrillPlan(ctx, {
           ...p,

@@ -30,6 +30,8 @@ const updateBody = object({ ...copiedBack, ...formFields, id: idText }, ['id'])
 type Form = { [K in keyof typeof formFields]?: string }
 
 const MISSING = '请假记录不存在'
+/** An approver's own leave is decided by another. */
+export const OWN_LEAVE = '不能审批本人的请假'
 
 function trimmed(v: string | undefined): string {
   return (v ?? '').trim()
@@ -128,17 +130,19 @@ export function leaveRoutes(ctx: Ctx): Routes {
       },
     )
 
-    const step = (path: string, move: ButtonMove<LeaveState>, msg: string) =>
+    const step = (path: string, move: ButtonMove<LeaveState>, msg: string, decides: boolean) =>
       app.get(path, { schema: { querystring: idQuery } }, async (request) =>
         runMove(ctx, request, move.label, `leave:${request.query.id}`, () => {
           const l = checkRecord(move, request.user, leaveById(ctx, request.query.id), stateOf, MISSING)
+          // an approval is someone else's word on the leave
+          check(!decides || l.userId !== request.user.id, OWN_LEAVE)
           const row = moved(l, stateAfter(move, l.approveState))
           updateLeave(ctx, row)
           return ok(row, msg)
         }),
       )
-    step('/blade-safety-control/leave/submit', LEAVE_MOVES.submitLeave, '提交成功')
-    step('/blade-safety-control/leave/approve', LEAVE_MOVES.approveLeave, '审批通过')
-    step('/blade-safety-control/leave/reject', LEAVE_MOVES.rejectLeave, '已驳回')
+    step('/blade-safety-control/leave/submit', LEAVE_MOVES.submitLeave, '提交成功', false)
+    step('/blade-safety-control/leave/approve', LEAVE_MOVES.approveLeave, '审批通过', true)
+    step('/blade-safety-control/leave/reject', LEAVE_MOVES.rejectLeave, '已驳回', true)
   }
 }

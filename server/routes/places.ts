@@ -1,6 +1,7 @@
 import type { Ctx } from '../context'
 import { findPlace, flatPlaces, placeTree, saveLocation } from '../db/places'
 import { check, ok, page } from '../http/envelope'
+import { commitMove } from '../http/idempotency'
 import { object, paging, pagingProps, placeCodeText, text, textOrNumber, type Routes } from '../http/schema'
 import { toText } from '../time'
 
@@ -34,8 +35,10 @@ export function placeRoutes(ctx: Ctx): Routes {
         check(b.placeCode !== '', '缺少辨识部位编码')
         const place = findPlace(ctx, b.placeCode)
         check(place, '辨识部位不存在')
-        saveLocation(ctx, place.placeCode, distance, request.user.id, toText(ctx.now()))
-        return ok({ placeCode: place.placeCode, placeName: place.placeName, distance }, '保存成功')
+        return commitMove(ctx, request, () => {
+          saveLocation(ctx, place.placeCode, distance, request.user.id, toText(ctx.now()))
+          return ok({ placeCode: place.placeCode, placeName: place.placeName, distance }, '保存成功')
+        })
       },
     )
   }

@@ -4,6 +4,7 @@ import {
 } from '../db/users'
 import { bearerToken } from '../http/auth'
 import { Refusal, check, ok, page } from '../http/envelope'
+import { commitMove } from '../http/idempotency'
 import { judgeGuess } from '../http/throttle'
 import { emptyBody, idText, object, paging, pagingProps, text, type Routes } from '../http/schema'
 import { isHeldLink } from './files'
@@ -69,8 +70,10 @@ export function userRoutes(ctx: Ctx): Routes {
         check(b.id === me.id && (b.account === undefined || b.account === me.account), '只能修改本人的电子签名')
         check(b.electronicSeal !== '', '请上传电子签名')
         check(isHeldLink(ctx, b.electronicSeal), '电子签名的链接不正确')
-        setSeal(ctx, me.id, b.electronicSeal)
-        return ok(publicUser({ ...me, electronicSeal: b.electronicSeal }), '保存成功')
+        return commitMove(ctx, request, () => {
+          setSeal(ctx, me.id, b.electronicSeal)
+          return ok(publicUser({ ...me, electronicSeal: b.electronicSeal }), '保存成功')
+        })
       },
     )
   }

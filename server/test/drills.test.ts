@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { GONE } from '../domain/button-moves'
 import { DRILL_MOVES, VERDICT, type DrillMoveName } from '../domain/drill-moves'
+import { APPROVAL_REFUSALS } from '../routes/drills'
 import { PATH, USER, harness, type Harness } from './helpers'
 
 let h: Harness
@@ -164,6 +165,69 @@ describe('approveAnnualEmergencyPlan', () => {
     const r = await h.post(PATH.approveAnnualEmergencyPlan, await h.login('lixiuying'), body(p))
     expect([r.status, r.body.msg]).toEqual([400, msg])
     expect(await planOf(p.id)).toEqual(p)
+  })
+})
+
+describe('approveAnnualEmergencyPlan decides the step the approver saw', () => {
+  const WANGQIANGS = '1906000000000000002'
+  const decide = async (account: string, p: Plan, verdict: string = VERDICT.pass) =>
+    h.post(PATH.approveAnnualEmergencyPlan, await h.login(account), approval(p, verdict))
+
+  it('refuses a form of the first step once the plan waits for its second, changing nothing', async () => {
+    const seen = (await planOf(WANGQIANGS))!
+    expect((await decide('lixiuying', seen)).body.success).toBe(true)
+    const moved = await planOf(WANGQIANGS)
+    const r = await decide('admin', seen)
+    expect([r.status, r.body.msg]).toEqual([400, APPROVAL_REFUSALS.stepMoved])
+    expect(await planOf(WANGQIANGS)).toEqual(moved)
+  })
+
+  it.each([
+    ['two approvers', 'admin', 'lixiuying', VERDICT.pass],
+    ['one approver, a pass and a fail', 'admin', 'admin', VERDICT.fail],
+  ])('takes exactly one of two decisions sent at once by %s', async (_what, a, b, second) => {
+    const p = (await planOf(WANGQIANGS))!
+    const [ta, tb] = [await h.login(a), await h.login(b)]
+    const answers = await Promise.all([
+      h.post(PATH.approveAnnualEmergencyPlan, ta, approval(p, VERDICT.pass)),
+      h.post(PATH.approveAnnualEmergencyPlan, tb, approval(p, second)),
+    ])
+    expect(answers.map((r) => r.status).sort()).toEqual([200, 400])
+    expect(answers.find((r) => r.status === 400)!.body.msg).toBe(APPROVAL_REFUSALS.stepMoved)
+    const after = (await planOf(WANGQIANGS))!
+    expect(after).toMatchObject({ stateCode: '2', firstUserId: USER[a as 'admin'], secondUserId: '' })
+  })
+
+  it('answers the exact resend of a decision with its first answer, deciding nothing more', async () => {
+    const p = (await planOf(WANGQIANGS))!
+    const t = await h.login('admin')
+    const first = await h.post(PATH.approveAnnualEmergencyPlan, t, approval(p, VERDICT.pass))
+    const again = await h.post(PATH.approveAnnualEmergencyPlan, t, approval(p, VERDICT.pass))
+    expect(again.body).toEqual(first.body)
+    expect(await planOf(WANGQIANGS)).toMatchObject({ stateCode: '2', secondUserId: '' })
+  })
+
+  it('refuses the first approver deciding the second step too; another approver decides it', async () => {
+    expect((await decide('admin', (await planOf(WANGQIANGS))!)).body.success).toBe(true)
+    const waiting = (await planOf(WANGQIANGS))!
+    const r = await decide('admin', waiting)
+    expect([r.status, r.body.msg]).toEqual([400, APPROVAL_REFUSALS.bothSteps])
+    expect(await planOf(WANGQIANGS)).toEqual(waiting)
+    expect((await decide('lixiuying', waiting)).body.data).toMatchObject({ stateCode: '4', firstUserId: USER.admin, secondUserId: USER.lixiuying })
+  })
+
+  it('refuses the creator deciding their own plan, even holding the approval button', async () => {
+    h.app.ctx.db.prepare("UPDATE users SET buttons = ? WHERE account = 'wangqiang'").run(JSON.stringify(['emergencyPlan_approve']))
+    const p = (await planOf(WANGQIANGS))!
+    const r = await decide('wangqiang', p)
+    expect([r.status, r.body.msg]).toEqual([400, APPROVAL_REFUSALS.ownPlan])
+    expect(await planOf(WANGQIANGS)).toEqual(p)
+  })
+
+  it('refuses a decision that does not say which step it decides', async () => {
+    const { stateCode: _s, ...noStep } = approval((await planOf(WANGQIANGS))!, VERDICT.pass)
+    const r = await h.post(PATH.approveAnnualEmergencyPlan, await h.login('admin'), noStep)
+    expect([r.status, r.body.msg]).toEqual([400, APPROVAL_REFUSALS.noStep])
   })
 })
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { GONE } from '../domain/button-moves'
 import { LEAVE_MOVES, type LeaveMoveName } from '../domain/leave-moves'
+import { OWN_LEAVE } from '../routes/leaves'
 import { PATH, USER, harness, type Harness } from './helpers'
 
 let h: Harness
@@ -101,6 +102,22 @@ describe('leave moves', () => {
         expect(after?.approveValue).toBe({ 1: '待提交', 2: '审批中', 3: '已通过', 4: '已驳回' }[to])
       }
     }
+  })
+
+  it.each(['approveLeave', 'rejectLeave'] as const)('refuses %s of the approver\'s own leave; another approver decides it', async (move) => {
+    // wangqiang holds leave_approve and has a leave waiting for approval
+    const own = (await allLeaves()).find((x) => x.userId === USER.wangqiang && x.approveState === '2')!
+    const r = await ask(move, await h.login('wangqiang'), own)
+    expect([r.status, r.body.msg]).toEqual([400, OWN_LEAVE])
+    expect((await allLeaves()).find((x) => x.id === own.id)).toEqual(own)
+    expect((await ask(move, await h.login('sunhao'), own)).body.success).toBe(true)
+  })
+
+  it('answers the exact resend of a decision with its first answer, deciding nothing more', async () => {
+    const l = (await allLeaves()).find((x) => x.approveState === '2')!
+    const t = await h.login('admin')
+    const first = await ask('approveLeave', t, l)
+    expect(await ask('approveLeave', t, l)).toEqual(first)
   })
 
   it('has the rows above as its table', () => {

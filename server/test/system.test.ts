@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { connect, type AddressInfo } from 'node:net'
 import { buildAppServer, buildFileServer } from '../app'
+import { UPLOAD_REFUSALS } from '../routes/files'
+import { HTML, SAMPLE, multipart } from './files'
 import { PATH, USER, cipher, clientHeaders, harness, type Harness } from './helpers'
 
 // these tests only read, apart from uploads into their own folder, so one server serves them all
@@ -160,16 +162,6 @@ describe('selectversion', () => {
   })
 })
 
-function multipart(filename: string, content: string | Buffer, field = 'file') {
-  const boundary = '----dptest' + Math.random().toString(16).slice(2)
-  const body = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: application/octet-stream\r\n\r\n`),
-    Buffer.isBuffer(content) ? content : Buffer.from(content),
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  return { body, type: `multipart/form-data; boundary=${boundary}` }
-}
-
 describe('uploadImg', () => {
   async function upload(t: string, filename: string, content: string | Buffer, field?: string) {
     const m = multipart(filename, content, field)
@@ -185,7 +177,7 @@ describe('uploadImg', () => {
 
   it('stores a picture under a generated name, dropping the path the sender gave, and the file server serves it back', async () => {
     const t = await h.login('liuyang')
-    const r = await upload(t, '../../现场 照片.JPEG', 'not really a jpeg')
+    const r = await upload(t, '../../现场 照片.JPEG', SAMPLE.jpg)
     expect(r.body).toMatchObject({ code: 200, success: true, data: { originalName: '现场 照片.JPEG' } })
     const link: string = r.body.data.link
     expect(link).toMatch(/^upload\/[0-9a-f]{32}\.jpg$/)
@@ -194,7 +186,7 @@ describe('uploadImg', () => {
     try {
       const got = await files.inject({ url: '/' + link })
       expect(got.statusCode).toBe(200)
-      expect(got.body).toBe('not really a jpeg')
+      expect(got.rawPayload.equals(SAMPLE.jpg)).toBe(true)
       expect(got.headers['x-content-type-options']).toBe('nosniff')
       expect((await files.inject({ url: '/upload/../../etc/passwd' })).statusCode).toBe(404)
     } finally {
@@ -203,13 +195,14 @@ describe('uploadImg', () => {
   })
 
   it.each([
-    ['现场.png', 'image/png', 'inline'],
-    ['方案.PDF', 'application/pdf', 'inline'],
-    ['方案.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'attachment'],
-    ['台账.xls', 'application/vnd.ms-excel', 'attachment'],
-    ['说明.txt', 'text/plain', 'attachment'],
-  ])('takes %s and the file server sends it as %s, %s', async (name, type, disposition) => {
-    const r = await upload(await h.login('liuyang'), name, '<html><script>alert(1)</script></html>')
+    ['现场.png', SAMPLE.png, 'image/png', 'inline'],
+    ['方案.PDF', SAMPLE.pdf, 'application/pdf', 'inline'],
+    ['方案.docx', SAMPLE.docx, 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'attachment'],
+    ['台账.xls', SAMPLE.xls, 'application/vnd.ms-excel', 'attachment'],
+    // text is saved, never shown as a page, whatever it holds
+    ['说明.txt', Buffer.from(HTML), 'text/plain', 'attachment'],
+  ])('takes %s and the file server sends it as %s, %s', async (name, content, type, disposition) => {
+    const r = await upload(await h.login('liuyang'), name, content)
     expect(r.body.success).toBe(true)
     const files = await buildFileServer({ uploadDir })
     try {
@@ -227,7 +220,13 @@ describe('uploadImg', () => {
   it.each([
     ['a script', 'evil.html', 'x', undefined, '不支持的文件类型'],
     ['a name without extension', 'photo', 'x', undefined, '不支持的文件类型'],
-    ['a file over the size limit', 'big.png', Buffer.alloc(2048, 1), undefined, '文件过大，最大1MB'],
+    ['a file over the size limit', 'big.png', Buffer.concat([SAMPLE.png, Buffer.alloc(2048, 1)]), undefined, '文件过大，最大1MB'],
+    ['a page named as a PDF', 'plan.pdf', HTML, undefined, UPLOAD_REFUSALS.notWhatItSays],
+    ['a page named as a photo', 'photo.jpg', HTML, undefined, UPLOAD_REFUSALS.notWhatItSays],
+    ['a PDF named as a photo', 'photo.jpg', SAMPLE.pdf, undefined, UPLOAD_REFUSALS.notWhatItSays],
+    ['a picture named as a document', 'plan.docx', SAMPLE.png, undefined, UPLOAD_REFUSALS.notWhatItSays],
+    ['a binary file named as text', 'notes.txt', Buffer.from([0x4d, 0x5a, 0x90, 0, 3, 0, 0, 0]), undefined, UPLOAD_REFUSALS.notWhatItSays],
+    ['an empty file', 'plan.pdf', Buffer.alloc(0), undefined, UPLOAD_REFUSALS.empty],
     ['a file in another form field', 'a.png', 'x', 'image', '文件须放在表单项 file 中'],
   ])('refuses %s and keeps nothing', async (_what, name, content, field, msg) => {
     const before = readdirSync(join(uploadDir, 'upload')).length

@@ -16,7 +16,7 @@ async function shown(answer: unknown) {
   await m.onLoad({ id: '1908000000000000003' })
   const value = (label: string) => {
     const r = m.state.rows.find((x) => x.label === label)
-    return r?.kind === 'pictures' ? r.urls : r?.value
+    return r?.kind === 'pictures' ? r.urls : r?.kind === 'compare' ? [...r.before, ...r.after] : r?.value
   }
   return { f, m, value }
 }

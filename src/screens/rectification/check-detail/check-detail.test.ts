@@ -33,6 +33,15 @@ describe('hazard detail', () => {
     expect(pictures.map((p) => p.urls)).toEqual([[], ['http://files.example/after.jpg', 'http://localhost:9000/upload/after2.jpg']])
   })
 
+  it('with photos before and after, shows them side by side above the rows', async () => {
+    const { m } = setup(ok({ ...RECTIFIED, hiddenDangerImage: 'upload/before.jpg' }))
+    await m.onLoad({ id: '1908000000000000016' })
+    expect(m.state.sections.map((s) => s.title)).toEqual(['整改前后对比', '隐患基本信息', '整改信息'])
+    expect(m.state.sections[0].rows).toEqual([
+      { kind: 'compare', label: '整改前后对比', before: ['http://localhost:9000/upload/before.jpg'], after: ['http://files.example/after.jpg', 'http://localhost:9000/upload/after2.jpg'] },
+    ])
+  })
+
   it('shows that it loads, then its failure without "验收"; "重新加载" asks again and shows the record', async () => {
     const replies = [{ status: 500, body: { code: 500, success: false, msg: '服务异常' } }, ok(RECTIFIED)]
     const f = signedIn(ZHANGWEI, (c) => (c.path.endsWith('/riskhd/detail') ? replies.shift() : undefined))

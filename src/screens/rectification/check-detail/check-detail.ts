@@ -3,7 +3,7 @@ import { awaitsAcceptance } from '../../../core/hazard'
 import { textOf } from '../../../core/values'
 import { routeUrl } from '../../../core/routes'
 import { createDetailLoad, partById } from '../../../kit/detail/detail'
-import { hazardSections, type DetailSection, type Rec } from '../shared/road'
+import { beforeAfterSection, hazardSections, type DetailSection, type Rec } from '../shared/road'
 
 /** The acceptance form's route: what it needs of the record, missing or null fields as empty text. */
 export function acceptanceRoute(r: Rec): string {
@@ -23,7 +23,8 @@ export function createCheckDetail(env: ScreenEnv) {
   const detail = createDetailLoad(env, {
     record: partById(env, 'getHdDetail', () => state.id, (record) => {
       state.record = record
-      state.sections = hazardSections(record, env.fileUrls)
+      // the photos before and after first, where the acceptor compares them
+      state.sections = [...beforeAfterSection(record, env.fileUrls), ...hazardSections(record, env.fileUrls)]
       state.canAccept = awaitsAcceptance(record.stateCode)
     }),
   })

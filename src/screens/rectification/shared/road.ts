@@ -49,6 +49,7 @@ export type DetailRow =
   | { kind: 'text'; label: string; value: string }
   | { kind: 'box'; label: string; value: string }
   | { kind: 'pictures'; label: string; urls: string[] }
+  | { kind: 'compare'; label: string; before: string[]; after: string[] }
 
 export interface DetailSection {
   title: string
@@ -60,6 +61,13 @@ export const textRow = (label: string, value: unknown): DetailRow => ({ kind: 't
 const row = textRow
 
 /** The two sections of a hazard detail: what was found and what was rectified. */
+/** The photos of the hazard and of its rectification side by side, for whoever accepts it; none without both. */
+export function beforeAfterSection(r: Rec, shown: ScreenEnv['fileUrls']): DetailSection[] {
+  const before = shown(r.hiddenDangerImage)
+  const after = shown(r.hdreformImageHou)
+  return before.length && after.length ? [{ title: '整改前后对比', rows: [{ kind: 'compare', label: '整改前后对比', before, after }] }] : []
+}
+
 export function hazardSections(r: Rec, shown: ScreenEnv['fileUrls']): DetailSection[] {
   return [
     {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import { closeBrowser, expectToast, openBrowser, resetServer, screen, waitRoute } from './browser'
+import { clearFaults, closeBrowser, expectToast, fault, openBrowser, resetServer, screen, waitRoute } from './browser'
 import { FILES } from './ports'
 import { call, choosePerson, drawerRow, openByLink, pickDateTime, pickOption, userPhone } from './fixtures/road'
 import type { RouteName } from '../src/core/routes'
@@ -80,6 +80,20 @@ async function decide(page: Page, choice: '同意' | '拒绝' | '关闭'): Promi
 
 async function leaves(page: Page): Promise<any[]> {
   return (await call(page, `${API}/leave/list`, { params: { pageNo: '1', pageSize: '100', leaveBegin: '', leaveEnd: '' } })).data.records
+}
+
+/** A leave of 王强's filed straight on the server, so a road starts from a record of its own. */
+async function fileLeave(page: Page, reason: string): Promise<any> {
+  const form = { leaveBegin: '2027-02-01 08:30:00', leaveEnd: '2027-02-01 17:30:00', leaveReason: reason, leaveTypeName: '事假', leaveTypeCode: '1' }
+  const r = await call(page, `${API}/leave/save`, { body: { ...form, deptName: '合成车间', deptId: '1901000000000000006', userId: '1902000000000000004', userName: '王强' } })
+  expect(r.success).toBe(true)
+  return r.data
+}
+
+/** Waits until the server holds the leave in that state, and its card shows the label. */
+async function leaveStands(page: Page, mine: Locator, id: string, state: string, label: string): Promise<void> {
+  await expect.poll(async () => (await leaves(page)).find((l) => l.id === id)?.approveState, { timeout: 15000 }).toBe(state)
+  await expect.poll(() => mine.innerText(), { timeout: 15000 }).toContain(`审批状态：${label}`)
 }
 
 async function plans(page: Page): Promise<any[]> {
@@ -195,6 +209,60 @@ describe('leave management', () => {
     await ask.getByRole('button', { name: '删除' }).click()
     await expectToast(page, '删除成功')
     await expect.poll(async () => (await leaves(page)).length, { timeout: 15000 }).toBe(before - 1)
+  })
+
+  it('on one screen, a rejected leave submitted again is submitted, and a second 拒绝 after it rejects', async () => {
+    const page = await userPhone(browser, contexts, 'wangqiang')
+    const reason = `驳回后重新提交 ${Date.now()}`
+    const filed = await fileLeave(page, reason)
+    const s = await open(page, '请假管理', 'leave')
+    const mine = card(s, reason)
+    await mine.waitFor({ timeout: 15000 })
+    await mine.getByRole('button', { name: '提交审批' }).click()
+    await expectToast(page, '请假审批提交成功！')
+    await leaveStands(page, mine, filed.id, '2', '审批中')
+    for (let round = 0; round < 2; round++) {
+      await mine.getByRole('button', { name: '审批请假' }).click()
+      await decide(page, '拒绝')
+      await expectToast(page, '提交成功！')
+      await leaveStands(page, mine, filed.id, '4', '已驳回')
+      await mine.getByRole('button', { name: '提交审批' }).click()
+      await expectToast(page, '请假审批提交成功！')
+      await leaveStands(page, mine, filed.id, '2', '审批中')
+    }
+  })
+
+  it('two cards\' 提交审批 at once both go, and a new leave is saved while they are on their way', async () => {
+    const page = await userPhone(browser, contexts, 'wangqiang')
+    const stamp = Date.now()
+    const one = await fileLeave(page, `同时提交一 ${stamp}`)
+    const two = await fileLeave(page, `同时提交二 ${stamp}`)
+    const s = await open(page, '请假管理', 'leave')
+    const cardOne = card(s, one.leaveReason)
+    const cardTwo = card(s, two.leaveReason)
+    await cardTwo.waitFor({ timeout: 15000 })
+    // the submissions take their time on the server, so each tap comes while the other is on its way
+    await fault({ path: `${API}/leave/submit`, delayMs: 10000 })
+    try {
+      await cardOne.getByRole('button', { name: '提交审批' }).click()
+      await cardTwo.getByRole('button', { name: '提交审批' }).click()
+      const drawer = await openDrawer(s, 'add')
+      await drawerRow(page, drawer, '请假开始时间').click()
+      await pickDateTime(page)
+      await drawerRow(page, drawer, '请假结束时间').click()
+      await pickDateTime(page)
+      await drawerRow(page, drawer, '请假类型').click()
+      await pickOption(page, '病假')
+      const reason = `提交途中新增 ${stamp}`
+      await drawerRow(page, drawer, '请假原因').locator('input').fill(reason)
+      await confirm(drawer)
+      await expectToast(page, '保存成功')
+      await card(s, reason).waitFor({ timeout: 15000 })
+      await leaveStands(page, cardOne, one.id, '2', '审批中')
+      await leaveStands(page, cardTwo, two.id, '2', '审批中')
+    } finally {
+      await clearFaults()
+    }
   })
 
   it('a user without codes sees no buttons, no search and no 新增', async () => {

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { closeBrowser, openBrowser, phone, resetServer, screen, signIn, stopServerClock, waitRoute } from './browser'
+import { API as API_ROOT, closeBrowser, openBrowser, phone, resetServer, screen, signIn, stopServerClock, waitRoute } from './browser'
 import { call, choosePerson, openByLink, pickOption } from './fixtures/road'
 import type { RouteName } from '../src/core/routes'
 
@@ -177,6 +177,47 @@ describe('the hazard governance ledger', () => {
     await goBack()
     await waitRoute(page, 'governanceLedger')
     expect(await rows(s).count()).toBe(10)
+  })
+})
+
+describe('a next page that fails', () => {
+  it('is asked for again on the next reach of the bottom, so rows 11–20 come and the list reaches its end', async () => {
+    await signIn(page, 'admin')
+    const s = await openFromFunctions('隐患治理信息台账', 'governanceLedger')
+    const LIST = `${API}/riskhd/account2`
+    const all = await serverTotal(LIST, { stateCode: '1,2,3,4,5,7' })
+    await rows(s).nth(9).waitFor({ timeout: 15000 })
+    const r = await fetch(`${API_ROOT}/dev/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: LIST, failNext: 'error' }) })
+    expect(r.ok).toBe(true)
+    const pageAsked = () => page.waitForRequest((q) => q.url().includes(LIST), { timeout: 15000 }).then((q) => new URL(q.url()).searchParams.get('current'))
+    const failed = pageAsked()
+    await body(s).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    expect(await failed).toBe('2')
+    await page.locator('.van-toast:visible').first().waitFor({ timeout: 15000 })
+    expect(await rows(s).count()).toBe(10)
+    // away from the bottom and back: the page that did not arrive is asked for again
+    await body(s).evaluate((el) => el.scrollTo(0, 0))
+    // the bottom is left once the list's own observer has seen it go (one of the same root, made later, reports after it)
+    await s.locator('.page__sentinel').evaluate(
+      (el) =>
+        new Promise<void>((resolve) => {
+          const io = new IntersectionObserver(
+            (entries) => {
+              if (entries.some((e) => !e.isIntersecting)) {
+                io.disconnect()
+                resolve()
+              }
+            },
+            { root: el.closest('.page__body'), rootMargin: '0px 0px 40px 0px' },
+          )
+          io.observe(el)
+        }),
+    )
+    const again = pageAsked()
+    await body(s).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    expect(await again).toBe('2')
+    await rows(s).nth(19).waitFor({ timeout: 15000 })
+    expect(await pageToEnd(s)).toBe(all)
   })
 })
 

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h, nextTick, reactive } from 'vue'
 import PagedList from './PagedList.vue'
+import ListStatus from './ListStatus.vue'
 import { showSwipe, swipeRowElement, swipeTouches } from '../swipe/swipe-row.view'
 import { DomRows, el, type RowBuilder } from './dom-rows.view'
 import FilterDrawer from '../filter-drawer/FilterDrawer.vue'
@@ -176,5 +177,14 @@ describe('a list screen wired from the kit', () => {
     await fake.flush()
     expect(w.findAll('.row').map((r) => r.text())).toEqual(['部位7'])
     expect(fake.calls.at(-1)?.params).toMatchObject({ current: 1, placeCode: '7' })
+  })
+})
+
+describe('ListStatus', () => {
+  it('writes "加载中…" in the hint shade, not in the spinner\'s blue, which is too faint on the page\'s grey', () => {
+    const w = mount(ListStatus, { props: { shows: 'loading' } })
+    const text = w.find('.van-loading__text')
+    expect(text.text()).toBe('加载中…')
+    expect(text.attributes('style')).toContain('color: var(--app-hint)')
   })
 })

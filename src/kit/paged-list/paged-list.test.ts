@@ -464,3 +464,25 @@ describe('footerOf', () => {
     expect(footerOf({ dataList: [], endReached: true, firstPage }, true)).toEqual({ endLine: false, empty: false })
   })
 })
+
+describe('a first page kept on the phone', () => {
+  it.each([
+    ['nothing answers: the copy of that query stands in, marked', 'unanswered' as const, { first: 'loaded', ids: ['1', '2'], offline: /^离线数据 / }],
+    ['a refusal is the server’s word', { body: { code: 500, success: false, msg: '服务异常' } } as ServerReply, { first: 'failed', ids: [], offline: /^$/ }],
+  ])('%s', async (_what, then, shown) => {
+    const { fake, list, ids, answerWith } = setup(2, { keepFirstPage: 'measures' })
+    fake.kv.set('userInfoElectronicSeal', { id: 'u1' })
+    await list.restart()
+    await fake.flush()
+    answerWith(() => then)
+    await list.restart()
+    expect(list.state.firstPage).toBe(shown.first)
+    expect(ids()).toEqual(shown.ids)
+    expect(list.state.offline).toMatch(shown.offline)
+    // another filter was never kept
+    list.state.query.placeCode = 'DC-A1-003'
+    await list.restart()
+    expect(ids()).toEqual([])
+    expect(list.state.firstPage).toBe('failed')
+  })
+})

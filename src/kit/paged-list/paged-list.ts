@@ -1,5 +1,6 @@
 import type { ScreenEnv } from '../../core/env'
 import { type ApiKey } from '../../core/api'
+import { keptReference } from '../dictionary/dictionary'
 import { succeeded, type Outcome } from '../../core/request'
 import { isRecord, latestWins, pageOf } from '../../core/values'
 import type { ReloadFlag } from '../../core/store-keys'
@@ -21,6 +22,11 @@ export interface Page {
 
 export interface PagedListOptions<Q extends PageQuery, R> {
   endpoint: ApiKey
+  /**
+   * Keeps each first page on the phone under this name (per user and query), to stand in when
+   * nothing answers: a list a form chooses from, for a form filled in a dead spot.
+   */
+  keepFirstPage?: string
   /** The query at opening: size, current, base keys and filter keys. */
   query: Q
   /** 'pages': current >= total / 10; 'count': rows loaded >= total. */
@@ -61,6 +67,8 @@ export interface PagedListState<Q extends PageQuery, R> {
   filterShow: boolean
   loading: boolean
   firstPage: FirstPage
+  /** "离线数据 …" while the rows are the phone's copy of the first page, else "". */
+  offline: string
 }
 
 /** Rows held are shown whatever a reload does; without rows the first page's state decides. A state without `firstPage` was answered. */
@@ -94,6 +102,7 @@ export function createPagedList<Q extends PageQuery, R = Row>(env: ScreenEnv, o:
     loading: false,
     // every list loads its first page as it opens: until it answers nothing is known, least of all that it is empty
     firstPage: 'loading',
+    offline: '',
   })
   const readPage = o.readPage ?? pageOf
   const mapRow = o.mapRow ?? ((r: Row) => r as unknown as R)
@@ -135,8 +144,18 @@ export function createPagedList<Q extends PageQuery, R = Row>(env: ScreenEnv, o:
     if (newest()) state.loading = false
     if (!sameQuery()) return false
     const answered = outcome
-    const applied = answered.kind === 'success' && (!o.testSuccess || succeeded(answered))
-    if (applied) apply(answered.body, append)
+    const accepted = (x: Outcome) => x.kind === 'success' && (!o.testSuccess || succeeded(x))
+    let body: unknown = accepted(answered) && answered.kind === 'success' ? answered.body : null
+    if (!append && o.keepFirstPage) {
+      const sent = sentQuery()
+      state.offline = ''
+      body = await keptReference<unknown>(env, `list:${o.keepFirstPage}:${JSON.stringify(sent)}`, answered, (x) => (accepted(x) && x.kind === 'success' ? x.body : null), null, {
+        offline: (text) => (state.offline = text),
+      })
+      if (!sameQuery()) return false
+    }
+    const applied = body !== null
+    if (applied) apply(body, append)
     if (!append) state.firstPage = applied ? 'loaded' : 'failed'
     // a refresh that fails must not leave its indicator spinning; stopping an idle one does nothing
     env.nav.stopPullDownRefresh()

@@ -29,6 +29,8 @@ export function measureLines(r: Row): [string, string][] {
 export function createControlMeasures(env: ScreenEnv) {
   const list = createPagedList(env, {
     endpoint: 'getControlmeasuresList',
+    // the measures a report chooses from, at hand in a dead spot
+    keepFirstPage: 'measures',
     query: { size: 10, current: 1, ...FILTERS },
     endRule: 'count',
     loading: 'append',

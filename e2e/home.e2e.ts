@@ -88,8 +88,8 @@ describe('home and navigation', () => {
     expect(await home(page).locator('.drills__item').count()).toBeLessThanOrEqual(5)
     await page.evaluate(() => document.fonts.ready)
     await page.screenshot({ path: 'e2e/.artifacts/home.png' })
-    await home(page).locator('.chart--ring').screenshot({ path: 'e2e/.artifacts/home-ring.png' })
-    await home(page).locator('.chart--columns').screenshot({ path: 'e2e/.artifacts/home-columns.png' })
+    await home(page).locator('.figures').evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    await page.screenshot({ path: 'e2e/.artifacts/home-charts.png' })
   })
 
   it('with no counts to chart (the request failed) the ring is empty and says "暂无数据", not three equal thirds', async () => {

@@ -43,7 +43,7 @@ const observe = (route) => {
     if (!home || home.getAttribute('aria-hidden') === 'true') return
     if (home.querySelector('.tasks')) at('shown')
     if (home.querySelector('.tasks[data-counts="shown"]')) at('counts')
-    if (home.querySelector('.chart--ring svg path') && home.querySelector('.chart--columns svg path')) at('charts')
+    if (home.querySelector('.chart--ring svg path') && home.querySelector('.chart--columns svg rect')) at('charts')
   }).observe(document, { subtree: true, childList: true, attributes: true })
 }
 
@@ -102,7 +102,7 @@ export async function run(ctx) {
       what: 'home charts lazy chunk, JS gzip',
       value: kb(s.charts),
       unit: 'KB',
-      budget: '≤ 180',
+      budget: '≤ 60',
       reference: `${s.chartFiles} file(s); requested ${ms(chunkAfterCounts)} ms from the update that shows the counts, fetched in ${ms(chunkFetch)} ms`,
     },
     { what: 'home tab shown → counts painted (4× CPU, mobile network)', value: ms(counts), unit: 'ms', budget: '', reference: `of ${RUNS} runs` },

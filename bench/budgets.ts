@@ -9,7 +9,7 @@ export const SIZE_BUDGETS = {
   /** What opening any other route's view fetches beyond the start. */
   routeView: 50,
   /** The home tab's lazy chart code. */
-  homeCharts: 180,
+  homeCharts: 60,
   /** Everything the service worker stores at install, as sent. */
   precache: 600,
 } as const

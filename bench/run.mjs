@@ -167,6 +167,8 @@ try {
     appUrl: APP,
     apiUrl: API,
     appDir: APP_DIR,
+    refUrl: REF,
+    refDir: REF_DIR,
     gzipSizes: () => appSizes,
     median,
     newThrottledPage: async (opts) => (await throttledPage(browser, opts)).page,

@@ -15,6 +15,10 @@ export default defineConfig({
       input: {
         bare: fileURLToPath(new URL('./pages/bare.html', import.meta.url)),
         encrypt: fileURLToPath(new URL('./pages/encrypt.html', import.meta.url)),
+        // the home charts drawn by each candidate, for their sizes side by side
+        'charts-echarts': fileURLToPath(new URL('./pages/charts-echarts.html', import.meta.url)),
+        'charts-chartjs': fileURLToPath(new URL('./pages/charts-chartjs.html', import.meta.url)),
+        'charts-svg': fileURLToPath(new URL('./pages/charts-svg.html', import.meta.url)),
       },
     },
   },

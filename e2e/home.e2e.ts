@@ -62,11 +62,44 @@ describe('home and navigation', () => {
     expect(await home(page).locator('.figures__num').allInnerTexts()).toEqual([figures.risk, figures.measures, figures.userCheck].map(String))
     expect(await badge(page, '消息提醒').innerText()).toBe(notices.length > 99 ? '···' : String(notices.length))
     expect(await badge(page, '排查清单').innerText()).toBe(String(t.userCheck))
-    await home(page).locator('.chart--ring svg text', { hasText: `已排查:${figures.check}` }).waitFor()
-    await home(page).locator('.chart--columns svg text', { hasText: '重大风险' }).waitFor()
+    const risks = (await call(page, '/blade-safety-control/homePage/riskPointCount')).data
+    // the ring: a part per count above zero in its colour, "name:number" beside each, the legend under it
+    const ring = home(page).locator('.chart--ring')
+    await ring.locator('svg text', { hasText: `已排查:${figures.check}` }).waitFor()
+    const parts = [
+      ['已排查', figures.check, 'rgb(3, 195, 142)'],
+      ['未排查', figures.noCheck, 'rgb(13, 105, 255)'],
+      ['超期未排查', figures.overCheck, 'rgb(255, 77, 79)'],
+    ] as const
+    expect(await ring.locator('svg text').allTextContents()).toEqual(parts.map(([name, n]) => `${name}:${n}`))
+    const fills = await ring.locator('svg path').evaluateAll((ps) => ps.map((p) => getComputedStyle(p).fill))
+    expect(fills).toEqual(parts.filter(([, n]) => Number(n) > 0).map(([, , colour]) => colour))
+    expect(await ring.locator('li').allTextContents()).toEqual(parts.map(([name]) => name))
+    // the columns: four grades in their colours and the fifth, half their sum, with no category under it
+    const columns = home(page).locator('.chart--columns')
+    await columns.locator('svg rect').first().waitFor()
+    const grades = [risks.great, risks.larger, risks.ordinary, risks.low].map(Number)
+    const values = [...grades, grades.reduce((a, b) => a + b, 0) / 2].map(String)
+    const texts = await columns.locator('svg text').allTextContents()
+    expect(texts.slice(-4)).toEqual(['重大风险', '较大风险', '一般风险', '低风险'])
+    expect(texts.slice(-9, -4)).toEqual(values)
+    const bars = await columns.locator('svg rect').evaluateAll((rs) => rs.map((r) => [getComputedStyle(r).fill, r.getBoundingClientRect().width]))
+    expect(bars).toEqual(['rgb(253, 34, 34)', 'rgb(250, 140, 27)', 'rgb(255, 215, 32)', 'rgb(0, 134, 255)', 'rgb(24, 144, 255)'].map((c) => [c, 30]))
     expect(await home(page).locator('.drills__item').count()).toBeLessThanOrEqual(5)
     await page.evaluate(() => document.fonts.ready)
     await page.screenshot({ path: 'e2e/.artifacts/home.png' })
+    await home(page).locator('.figures').evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    await page.screenshot({ path: 'e2e/.artifacts/home-charts.png' })
+  })
+
+  it('with no counts to chart (the request failed) the ring is empty and says "暂无数据", not three equal thirds', async () => {
+    const { page } = await phone(browser)
+    await page.route('**/homePage/userHomeCount**', (r) => r.abort('internetdisconnected'))
+    await signIn(page, 'liuyang')
+    const ring = home(page).locator('.chart--ring')
+    await ring.locator('svg text', { hasText: '暂无数据' }).waitFor()
+    expect(await ring.locator('svg path').count()).toBe(0)
+    expect(await ring.locator('li').allTextContents()).toEqual(['已排查', '未排查', '超期未排查'])
   })
 
   it('marking a task done in the investigation tab lowers "定期隐患排查" when the home tab is shown again', async () => {

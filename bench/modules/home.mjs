@@ -21,7 +21,7 @@ const observe = (route) => {
     if (!home || home.getAttribute('aria-hidden') === 'true') return
     if (home.querySelector('.tasks')) at('shown')
     if (home.querySelector('.tasks[data-counts="shown"]')) at('counts')
-    if (home.querySelector('.chart--ring svg path') && home.querySelector('.chart--columns svg path')) at('charts')
+    if (home.querySelector('.chart--ring svg path') && home.querySelector('.chart--columns svg rect')) at('charts')
   }).observe(document, { subtree: true, childList: true, attributes: true })
 }
 

@@ -196,18 +196,6 @@ export function uploadedLink(answer: UploadResult): string {
   return typeof link === 'string' ? link : ''
 }
 
-/** The name the file was uploaded under, as the upload answer gives it (`originalName`), or "". */
-export function uploadedName(answer: UploadResult): string {
-  const name = answer && !isUnansweredUpload(answer) && isRecord(answer.data) ? answer.data.originalName : undefined
-  return typeof name === 'string' ? name : ''
-}
-
-/** Why an upload brought no link, in the server's words: its refusal's `msg`, or "" when it gave none (or no answer came). */
-export function uploadRefusal(answer: UploadResult): string {
-  const msg = answer && !isUnansweredUpload(answer) && answer.success !== true ? answer.msg : undefined
-  return typeof msg === 'string' ? msg : ''
-}
-
 /** True when the outcome is a success whose envelope says `success`. */
 export function succeeded<B extends Envelope>(o: Outcome<B>): o is { kind: 'success'; body: B } {
   return o.kind === 'success' && isRecord(o.body) && o.body.success === true

@@ -1,6 +1,7 @@
 import type { ScreenEnv } from '../../../core/env'
 import { DAY_MS, localDate } from '../../../core/dates'
-import { isUnansweredUpload, uploadedLink, uploadedName, uploadRefusal, type UploadResult } from '../../../core/request'
+import { isUnansweredUpload, uploadedLink, type UploadResult } from '../../../core/request'
+import { uploadedName, uploadRefusal } from '../../../core/upload-answer'
 import { routeUrl } from '../../../core/routes'
 import { KEYS } from '../../../core/store-keys'
 import { isRecord, sameCode, textOf, type Rec } from '../../../core/values'

@@ -27,7 +27,8 @@ function csp(env: Record<string, string>): Plugin {
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${api} ${img}`,
     `connect-src 'self' ${api} ${img}`,
-    `frame-src ${legacy}`,
+    // the legacy page, and the file server's PDFs shown in place by the browser's viewer
+    `frame-src ${[...new Set([legacy, img].filter(Boolean))].join(' ') || "'none'"}`,
     "font-src 'self' data:",
     "media-src 'self' blob: mediastream:",
     "worker-src 'self' blob:",

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import { clearFaults, closeBrowser, expectToast, fault, openBrowser, resetServer, screen, waitRoute } from './browser'
+import { clearFaults, closeBrowser, expectToast, fault, openBrowser, resetServer, screen, storeOf, waitRoute } from './browser'
 import { FILES } from './ports'
 import { call, choosePerson, drawerRow, openByLink, pickDateTime, pickOption, userPhone } from './fixtures/road'
 import type { RouteName } from '../src/core/routes'
@@ -22,13 +22,17 @@ afterAll(async () => {
   await closeBrowser()
 })
 
-/** A one-page PDF, as a plan document is attached from the phone. */
+/** The colour of the bar across the test PDF's page, which only a rendered document shows. */
+const PDF_BAR = [204, 26, 26] as const
+
+/** A one-page PDF, as a plan document is attached from the phone: a coloured bar and a line of text. */
 function pdf(text: string): Buffer {
+  const content = `${PDF_BAR.map((c) => (c / 255).toFixed(3)).join(' ')} rg 20 130 260 50 re f BT /F1 18 Tf 40 100 Td (${text}) Tj ET`
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
     '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 300 200] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${`BT /F1 18 Tf 40 100 Td (${text}) Tj ET`.length} >>\nstream\nBT /F1 18 Tf 40 100 Td (${text}) Tj ET\nendstream`,
+    `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
   ]
   let out = '%PDF-1.4\n'
@@ -43,12 +47,40 @@ function pdf(text: string): Buffer {
   return Buffer.from(out, 'latin1')
 }
 
+/**
+ * How many pixels of a screenshot have the PDF bar's colour, counted in a blank page of the same
+ * browser (the app's own page is left as it is).
+ */
+async function barPixels(page: Page, shotOf: Buffer): Promise<number> {
+  const probe = await page.context().newPage()
+  try {
+    return await probe.evaluate(async ({ b64, bar }) => {
+      const img = new Image()
+      img.src = `data:image/png;base64,${b64}`
+      await img.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = img.naturalWidth
+      canvas.height = img.naturalHeight
+      const g = canvas.getContext('2d') as CanvasRenderingContext2D
+      g.drawImage(img, 0, 0)
+      const d = g.getImageData(0, 0, canvas.width, canvas.height).data
+      let n = 0
+      for (let i = 0; i < d.length; i += 4) if (Math.abs(d[i] - bar[0]) < 24 && Math.abs(d[i + 1] - bar[1]) < 24 && Math.abs(d[i + 2] - bar[2]) < 24) n++
+      return n
+    }, { b64: shotOf.toString('base64'), bar: PDF_BAR })
+  } finally {
+    await probe.close()
+  }
+}
+
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` })
 const cards = (s: Locator) => s.locator('.register__card')
 const card = (s: Locator, text: string) => s.locator('.register__card', { hasText: text })
 const drawerOf = (s: Locator) => s.locator('.filter-drawer__panel')
 
 async function open(page: Page, label: string, name: RouteName): Promise<Locator> {
+  // the register reads the permission set as it opens, and sign-in only starts fetching it
+  await expect.poll(async () => (await storeOf(page)).userButton !== undefined, { timeout: 15000 }).toBe(true)
   await openByLink(page, 'functions')
   await screen(page, 'functions').getByRole('button', { name: label }).click()
   await waitRoute(page, name)
@@ -304,15 +336,19 @@ describe('emergency drill plans', () => {
     await link.click()
     await waitRoute(creator, 'filePreview')
     const preview = screen(creator, 'filePreview')
-    const openLink = preview.getByRole('link', { name: /打开文件/ })
+    // named as it was uploaded, not by the name the server stored it under
+    const openLink = preview.getByRole('link', { name: '打开文件：plan.pdf' })
     await openLink.waitFor({ timeout: 15000 })
     const href = String(await openLink.getAttribute('href'))
     expect(href.startsWith(FILES + 'upload/')).toBe(true)
     const served = await fetch(href)
     expect([served.status, served.headers.get('content-type'), served.headers.get('x-content-type-options')]).toEqual([200, 'application/pdf', 'nosniff'])
-    // shown in place where the browser has a PDF viewer, else offered by the link alone
-    const inline = await creator.evaluate(() => navigator.pdfViewerEnabled)
-    expect(await preview.locator('object[type="application/pdf"]').count()).toBe(inline ? 1 : 0)
+    // this Chromium has a PDF viewer, and the app's policy lets it show the file server's document in place
+    expect(await creator.evaluate(() => navigator.pdfViewerEnabled)).toBe(true)
+    const shown = preview.locator('iframe.preview__pdf')
+    await shown.waitFor({ timeout: 15000 })
+    await expect.poll(async () => barPixels(creator, await shown.screenshot()), { timeout: 30000 }).toBeGreaterThan(2000)
+    expect(await preview.getByText('此设备不能直接显示 PDF').isVisible()).toBe(false)
     await shot(creator, 'drill-file-preview')
     await creator.locator('.title-bar__back:visible').click()
     await waitRoute(creator, 'drillPlans')

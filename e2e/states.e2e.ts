@@ -1,11 +1,12 @@
-// What a list says while its first page is on its way or has failed, the menu search without a
-// match, and the scanner on a phone without a camera.
+// What a list or a detail says while its first answer is on its way or has failed, the menu search
+// without a match, and the scanner on a phone without a camera.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { clearFaults, closeBrowser, currentRoute, expectToast, openBrowser, phone, resetServer, screen, signIn, waitHash, waitRoute } from './browser'
 import { API } from './ports'
 import { routeUrl } from '../src/core/routes'
+import { call, openByLink } from './fixtures/road'
 
 const SHOTS = 'e2e/.artifacts'
 const TASK_LIST = '/blade-safety-control/checktask/accountApp'
@@ -88,6 +89,70 @@ describe('a list whose first page is slow or fails', () => {
     await retry.click()
     await list.locator(row).first().waitFor({ timeout: 15000 })
     expect(await retry.count()).toBe(0)
+  })
+})
+
+describe('a detail whose request is slow or fails', () => {
+  const CHECK_DETAIL = '/blade-safety-control/checktask/detail'
+  const HAZARD_DETAIL = '/blade-safety-control/riskhd/detail'
+  /** A row's value as shown; '' while the row is not drawn. */
+  const valueOf = async (detail: Locator, label: string): Promise<string> => {
+    const row = detail.locator('.detail__row').filter({ has: detail.page().locator('.detail__label', { hasText: new RegExp(`^${label}$`) }) })
+    return (await row.locator('.detail__value').innerText({ timeout: 1000 }).catch(() => '')).trim()
+  }
+
+  it('the check detail says no 判定 while its task is on its way or failed; "重新加载" asks for it and shows it', async () => {
+    const p = await userPhone('liuyang')
+    const records = (await call(p, TASK_LIST, { params: { current: '1', size: '10' } })).data.records as Record<string, unknown>[]
+    const at = records.findIndex((r) => r.measuresId && r.riskId)
+    const judged = String(records[at].isHiddenDanger) === '1' ? '有' : '无'
+    await openByLink(p, 'accidentLedger')
+    const ledger = screen(p, 'accidentLedger')
+    const detail = screen(p, 'accidentLedgerDetail')
+    // only the address is waited for: the screen check would wait out the answers on their way
+    const openRow = async () => {
+      await ledger.locator('.ledger__row').nth(at).click()
+      await waitHash(p, 'accidentLedgerDetail')
+    }
+    const back = async () => {
+      await p.locator('.title-bar__back:visible').click()
+      await waitRoute(p, 'accidentLedger')
+    }
+
+    await fault({ path: CHECK_DETAIL, delayMs: 6000 })
+    await openRow()
+    // the risk point has answered, the task not yet
+    await expect.poll(() => valueOf(detail, '风险等级'), { timeout: 15000 }).not.toBe('')
+    expect(await valueOf(detail, '判定')).toBe('')
+    await expect.poll(() => valueOf(detail, '判定'), { timeout: 20000 }).toBe(judged)
+    await back()
+
+    await fault({ path: CHECK_DETAIL, failNext: 'error' })
+    await openRow()
+    await expectToast(p, '服务器内部错误')
+    const failed = detail.getByRole('alert').filter({ hasText: '部分内容加载失败' })
+    await failed.waitFor({ timeout: 15000 })
+    expect(await valueOf(detail, '判定')).toBe('')
+    await p.screenshot({ path: `${SHOTS}/detail-part-failed.png` })
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(() => valueOf(detail, '判定'), { timeout: 15000 }).toBe(judged)
+    await failed.waitFor({ state: 'detached', timeout: 15000 })
+  })
+
+  it('the rectification detail opened from the governance ledger shows its failure, not a blank page, and "重新加载" brings it', async () => {
+    const p = await userPhone('liuyang')
+    const hazard = (await call(p, '/blade-safety-control/riskhd/account2', { params: { current: '1', size: '10', stateCode: '1,2,3,4,5,7' } })).data.records[0]
+    await fault({ path: HAZARD_DETAIL, failNext: 'error' })
+    await openByLink(p, 'rectifyDetail', { isBtn: '1', id: String(hazard.id) })
+    const detail = screen(p, 'rectifyDetail')
+    await expectToast(p, '服务器内部错误')
+    const failed = detail.getByRole('alert').filter({ hasText: '加载失败' })
+    await failed.waitFor({ timeout: 15000 })
+    await p.screenshot({ path: `${SHOTS}/detail-failed.png` })
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await detail.getByText('隐患基本信息').waitFor({ timeout: 15000 })
+    expect(await detail.locator('.rectify-detail__level').innerText()).toBe(String(hazard.hdLevel))
+    expect(await detail.getByRole('button', { name: '重新加载' }).count()).toBe(0)
   })
 })
 

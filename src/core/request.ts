@@ -219,7 +219,7 @@ export function createRequester(deps: RequestDeps): Requester {
 
 /** An upload that got no answer: unlike a refusal, the same file may simply be sent again. */
 export const UNANSWERED_UPLOAD: { readonly unanswered: true } = Object.freeze({ unanswered: true as const })
-export type UploadResult = Envelope<{ link?: string }> | null | typeof UNANSWERED_UPLOAD
+export type UploadResult = Envelope<{ link?: string; originalName?: string }> | null | typeof UNANSWERED_UPLOAD
 
 export function isUnansweredUpload(answer: UploadResult): answer is typeof UNANSWERED_UPLOAD {
   return answer === UNANSWERED_UPLOAD
@@ -229,12 +229,6 @@ export function isUnansweredUpload(answer: UploadResult): answer is typeof UNANS
 export function uploadedLink(answer: UploadResult): string {
   const link = answer && !isUnansweredUpload(answer) && isRecord(answer.data) ? answer.data.link : undefined
   return typeof link === 'string' ? link : ''
-}
-
-/** Why an upload brought no link, in the server's words: its refusal's `msg`, or "" when it gave none (or no answer came). */
-export function uploadRefusal(answer: UploadResult): string {
-  const msg = answer && !isUnansweredUpload(answer) && answer.success !== true ? answer.msg : undefined
-  return typeof msg === 'string' ? msg : ''
 }
 
 /** True when the outcome is a success whose envelope says `success`. */

@@ -105,8 +105,8 @@ export type RouteQueries = Checked<{
   userChecklistDetail: { id: string; measuresId: string; riskId: string }
   riskControlDetail: { id: string; riskId: string }
   maintenance: { id: string }
-  /** The attached file's stored link. */
-  filePreview: { fileUrl: string }
+  /** The attached file's stored link; `fileName`, the name it was uploaded under where the opener knows it. */
+  filePreview: { fileUrl: string; fileName?: string }
 }>
 
 /** The query argument of a route: required, optional or absent. */

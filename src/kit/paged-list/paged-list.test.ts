@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, ok, type ServerReply } from '../../platform/fake'
 import type { HttpAnswer } from '../../platform/types'
-import { countShown, createPagedList, footerOf, showsOf, type PagedListOptions, type PageQuery } from './paged-list'
+import { countShown, createPagedList, footerOf, showsOf, takeFirstNode, type PagedListOptions, type PageQuery } from './paged-list'
 import { listOf } from '../../core/values'
 
 const ENDPOINT = '/blade-safety-control/checktask/accountApp'
@@ -484,5 +484,17 @@ describe('a first page kept on the phone', () => {
     await list.restart()
     expect(ids()).toEqual([])
     expect(list.state.firstPage).toBe('failed')
+  })
+})
+
+describe('a tree picker in the drawer', () => {
+  it.each([
+    ['the first chosen node', [{ id: '9', deptName: '合成一班' }, { id: '8', deptName: '仓储' }], { deptId: '9', deptName: '合成一班' }, true],
+    ['an empty choice, which empties both keys', [], { deptId: '', deptName: '' }, true],
+    ['a dismissed picker, which keeps them', null, { deptId: '1', deptName: '安环部' }, false],
+  ])('a confirm takes %s', (_name, chosen, after, written) => {
+    const query = { deptId: '1', deptName: '安环部', other: 'x' }
+    expect(takeFirstNode(query, chosen, { deptId: 'id', deptName: 'deptName' })).toBe(written)
+    expect(query).toEqual({ ...after, other: 'x' })
   })
 })

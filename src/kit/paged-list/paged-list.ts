@@ -2,8 +2,9 @@ import type { ScreenEnv } from '../../core/env'
 import { type ApiKey } from '../../core/api'
 import { keptReference } from '../dictionary/dictionary'
 import { succeeded, type Outcome } from '../../core/request'
-import { isRecord, latestWins, pageOf } from '../../core/values'
+import { isRecord, latestWins, pageOf, textOf } from '../../core/values'
 import type { ReloadFlag } from '../../core/store-keys'
+import type { TreeNode } from '../../platform/types'
 
 /** The paging keys every list query carries; `size` is the page length. */
 export interface PageQuery {
@@ -259,3 +260,15 @@ export function createPagedList<Q extends PageQuery, R = Row>(env: ScreenEnv, o:
 }
 
 export type PagedList<Q extends PageQuery = PageQuery, R = Row> = ReturnType<typeof createPagedList<Q, R>>
+
+/**
+ * A drawer's tree picker confirmed into the query: `keys` maps each record key to the node key whose
+ * value it takes from the first chosen node. An empty choice empties them all; a dismissed picker
+ * (null) leaves them as they were. True when the record was written.
+ */
+export function takeFirstNode(target: Record<string, unknown>, chosen: TreeNode[] | null, keys: Record<string, string>): boolean {
+  if (chosen === null) return false
+  const node = chosen[0]
+  for (const [targetKey, nodeKey] of Object.entries(keys)) target[targetKey] = node ? textOf(node[nodeKey]) : ''
+  return true
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chosenNodes, flattenTree, takeFirstNode, toggleChoice } from './tree'
+import { chosenNodes, flattenTree, toggleChoice } from './tree'
 
 const tree = [
   { placeName: '一厂', children: [{ placeName: '车间A', children: [{ placeName: '工位1' }] }, { placeName: '车间B', children: [] }] },
@@ -38,15 +38,5 @@ describe('tree picker', () => {
     [['仓库', '工位1', '仓库'], { multiple: true }, ['工位1']],
   ])('taps %j with %j choose %j', (taps, rules, chosen) => {
     expect(names(tapAll(taps, rules))).toEqual(chosen)
-  })
-
-  it.each([
-    ['the first chosen node', [{ id: '9', deptName: '合成一班' }, { id: '8', deptName: '仓储' }], { deptId: '9', deptName: '合成一班' }, true],
-    ['an empty choice, which empties both keys', [], { deptId: '', deptName: '' }, true],
-    ['a dismissed picker, which keeps them', null, { deptId: '1', deptName: '安环部' }, false],
-  ])('a confirm takes %s', (_name, chosen, after, written) => {
-    const query = { deptId: '1', deptName: '安环部', other: 'x' }
-    expect(takeFirstNode(query, chosen, { deptId: 'id', deptName: 'deptName' })).toBe(written)
-    expect(query).toEqual({ ...after, other: 'x' })
   })
 })

@@ -52,15 +52,3 @@ export function toggleChoice(chosen: string[], entry: TreeEntry, rules: ChoiceRu
 export function chosenNodes(entries: TreeEntry[], chosen: string[]): TreeNode[] {
   return entries.filter((e) => chosen.includes(e.key)).map((e) => e.node)
 }
-
-/**
- * A tree picker's confirm copied into a record: `keys` maps each record key to the node key whose
- * value it takes from the first chosen node. An empty choice empties them all; a dismissed picker
- * (null) leaves them as they were. True when the record was written.
- */
-export function takeFirstNode(target: Record<string, unknown>, chosen: TreeNode[] | null, keys: Record<string, string>): boolean {
-  if (chosen === null) return false
-  const node = chosen[0]
-  for (const [targetKey, nodeKey] of Object.entries(keys)) target[targetKey] = node ? textOf(node[nodeKey]) : ''
-  return true
-}

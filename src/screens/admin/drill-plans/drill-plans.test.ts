@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fakeFile, ok } from '../../../platform/fake'
+import { routeUrl } from '../../../core/routes'
 import { ME, buttons, labels, press, refusal, registerPlatform, tapRow } from '../shared/fixtures'
 import { createDrillPlans, FILE_FAILED, FILE_LOST, filesOf, planLines } from './drill-plans'
 
@@ -97,13 +98,14 @@ describe('emergency drill plans', () => {
     m.add()
     expect(m.attachment()).toEqual({ link: false, text: '文件选择' })
     f.scripted.file = fakeFile('演练方案.pdf')
-    f.setUploadReply(() => ({ answered: true, status: 200, text: JSON.stringify({ code: 200, success: true, data: { link: 'upload/bb.pdf' } }) }))
+    f.setUploadReply(() => ({ answered: true, status: 200, text: JSON.stringify({ code: 200, success: true, data: { link: 'upload/bb.pdf', originalName: '演练方案.pdf' } }) }))
     await m.chooseFile()
     expect(f.loading).toMatchObject({ text: '上传中..', shown: false })
     expect(m.state.form.planFile).toBe('upload/bb.pdf')
     expect(m.attachment()).toEqual({ link: true })
+    // the preview names the file as it was uploaded
     m.openFile()
-    expect(f.navs().at(-1)?.arg).toBe('/pages/filePreview/filePreview?fileUrl=upload%2Fbb.pdf')
+    expect(f.navs().at(-1)?.arg).toBe(routeUrl('filePreview', { fileUrl: 'upload/bb.pdf', fileName: '演练方案.pdf' }))
     // the link text gone, the button shows the one file and takes no second
     m.state.form.planFile = ''
     expect(m.attachment()).toEqual({ link: false, text: '1个文件' })
@@ -173,6 +175,9 @@ describe('emergency drill plans', () => {
     await press(m, failed, '编辑')
     expect(m.state.isSearchDrawer).toBe('修改')
     expect(m.extra.fileList).toEqual(['upload/aa.pdf'])
+    // a plan from the list names its file by its stored name
+    m.openFile()
+    expect(f.navs().at(-1)?.arg).toBe(routeUrl('filePreview', { fileUrl: 'upload/aa.pdf' }))
     m.state.form.drillPlace = '新地点'
     await m.onSureFilter()
     expect(to('/emergencydrillplan/update')[0].data).toEqual({ ...failed, drillPlace: '新地点' })

@@ -1,9 +1,10 @@
 import type { ScreenEnv } from '../../../core/env'
 import { DAY_MS, localDate } from '../../../core/dates'
-import { isUnansweredUpload, uploadedLink, uploadRefusal, type UploadResult } from '../../../core/request'
+import { isUnansweredUpload, uploadedLink, type UploadResult } from '../../../core/request'
+import { uploadedName, uploadRefusal } from '../../../core/upload-answer'
 import { routeUrl } from '../../../core/routes'
 import { KEYS } from '../../../core/store-keys'
-import { sameCode, textOf, type Rec } from '../../../core/values'
+import { isRecord, sameCode, textOf, type Rec } from '../../../core/values'
 import { loadDeptTree } from '../../../kit/dictionary/dictionary'
 import type { TreeNode } from '../../../platform/types'
 import { createRegister, PAGE_SIZE, type CardButton, type RegisterRow } from '../shared/register'
@@ -45,14 +46,16 @@ export function createDrillPlans(env: ScreenEnv) {
     draft: 'drillPlan',
     later: { title: (f) => `应急演练计划：${textOf(f.drillProject)}`, url: routeUrl('drillPlans') },
     draftExtra: {
-      values: () => ({ fileList: [...extra.fileList] }),
+      values: () => ({ fileList: [...extra.fileList], fileNames: { ...extra.fileNames } }),
       apply: (v) => {
         if (Array.isArray(v.fileList)) extra.fileList = v.fileList.filter((l): l is string => typeof l === 'string' && l !== '')
+        if (isRecord(v.fileNames)) extra.fileNames = Object.fromEntries(Object.entries(v.fileNames).filter((e): e is [string, string] => typeof e[1] === 'string'))
       },
     },
   })
   const s = reg.state
-  const extra = env.state({ fileList: [] as string[], deptList: [] as TreeNode[], startYear: 0, datestring: '', uploading: false })
+  // fileNames: the names files were uploaded under, by link; a plan from the list brings none
+  const extra = env.state({ fileList: [] as string[], fileNames: {} as Record<string, string>, deptList: [] as TreeNode[], startYear: 0, datestring: '', uploading: false })
   const form = () => s.form as PlanForm & Rec
   const modeIs = (...modes: string[]) => modes.includes(s.isSearchDrawer)
   let userInfo = env.store.user()
@@ -61,6 +64,7 @@ export function createDrillPlans(env: ScreenEnv) {
   function resetAll(): void {
     reg.clearForm()
     extra.fileList = []
+    extra.fileNames = {}
     reg.list.state.query = { current: 1, size: PAGE_SIZE, ...FILTERS }
   }
 
@@ -128,7 +132,8 @@ export function createDrillPlans(env: ScreenEnv) {
       return { link: false, text: extra.fileList.length === 0 ? '文件选择' : `${extra.fileList.length}个文件` }
     },
     openFile(): void {
-      env.nav.navigateTo(routeUrl('filePreview', { fileUrl: form().planFile }))
+      const fileName = extra.fileNames[form().planFile]
+      env.nav.navigateTo(routeUrl('filePreview', fileName ? { fileUrl: form().planFile, fileName } : { fileUrl: form().planFile }))
     },
     async chooseFile(): Promise<void> {
       if (extra.fileList.length === 1) {
@@ -156,6 +161,8 @@ export function createDrillPlans(env: ScreenEnv) {
         return
       }
       extra.fileList.push(link)
+      const name = uploadedName(answer)
+      if (name !== '') extra.fileNames[link] = name
       form().planFile = extra.fileList.join(',')
     },
     dropFile(): void {

@@ -2,11 +2,10 @@ import type { ScreenEnv } from '../../../core/env'
 import { routeUrl } from '../../../core/routes'
 import { textOf } from '../../../core/values'
 import type { TreeNode } from '../../../platform/types'
-import { createPagedList, type Row } from '../../../kit/paged-list/paged-list'
+import { createPagedList, takeFirstNode, type Row } from '../../../kit/paged-list/paged-list'
 import { LEVELS } from '../../investigation/shared/report'
 import { CASUAL_TYPE_CODE, CASUAL_TYPE_NAME } from '../shared/casual'
 import { loadDeptTree } from '../../../kit/dictionary/dictionary'
-import { takeFirstNode } from '../../../kit/pickers/tree'
 
 /** The drawer's keys and the category keys, at their start values: "重置" brings every one back. */
 const FILTERS = {

@@ -2,9 +2,8 @@ import type { ScreenEnv } from '../../../core/env'
 import { textOf } from '../../../core/values'
 import type { TreeNode } from '../../../platform/types'
 import { loadDeptTree, loadPlaceTree, loadDictionary, type DictEntry } from '../../../kit/dictionary/dictionary'
-import { createPagedList, type Row } from '../../../kit/paged-list/paged-list'
+import { createPagedList, takeFirstNode, type Row } from '../../../kit/paged-list/paged-list'
 import { handBackOnce } from '../../../kit/pickers/hand-back'
-import { takeFirstNode } from '../../../kit/pickers/tree'
 
 /** The drawer's seven keys, empty: "重置" brings back only these. */
 const FILTERS = { deptId: '', deptName: '', placeCode: '', placeName: '', controlMeasures: '', riskGradeCode: '', riskGradeName: '' }

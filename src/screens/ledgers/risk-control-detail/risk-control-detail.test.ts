@@ -33,9 +33,11 @@ it('sends its two requests side by side and shows fifteen rows in order', async 
 it.each([
   ['an empty riskId', { id: '1905000000000000001', riskId: '' }],
   ['no riskId at all', { id: '1905000000000000001' }],
-])('with %s the measure fills in and the risk point stays empty', async (_, query: Record<string, string>) => {
-  const { m } = setup()
+])('with %s the measure fills in and the risk point, never asked for, stays empty without a refusal', async (_, query: Record<string, string>) => {
+  const { f, m } = setup()
   await m.onLoad(query)
   const v = Object.fromEntries(m.rows().map((r) => [r.label, r.value]))
   expect(v).toMatchObject({ 失效形式: '联锁旁路', 三级分类: '温度压力联锁', 作业区: '', 风险值D: '' })
+  expect(f.calls.map((c) => c.path.split('/').at(-2))).toEqual(['controlmeasures'])
+  expect([f.toastTexts(), m.shown()]).toEqual([[], { shows: 'rows', partFailed: false }])
 })

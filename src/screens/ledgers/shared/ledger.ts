@@ -3,9 +3,7 @@ import type { ApiKey } from '../../../core/api'
 import { routeUrl } from '../../../core/routes'
 import { isRecord, sameCode, textOf, type Rec } from '../../../core/values'
 import type { DictEntry } from '../../../kit/dictionary/dictionary'
-import { createPagedList, type PageQuery, type Row } from '../../../kit/paged-list/paged-list'
-import { createDetailLoad, partById, type DetailPart as DetailLoadPart } from '../../../kit/detail/detail'
-import { takeFirstNode } from '../../../kit/pickers/tree'
+import { createPagedList, takeFirstNode, type PageQuery, type Row } from '../../../kit/paged-list/paged-list'
 import type { TreeNode } from '../../../platform/types'
 
 /** One label/value line of a row or of a detail; `block` shows it in a read-only multi-line box. */
@@ -146,36 +144,6 @@ export function threeKeys(r: Row): { id: string; measuresId: string; riskId: str
 }
 
 export type LedgerList = ReturnType<typeof createLedgerList>
-
-/** One part of a detail: the endpoint and the route key whose value is sent as `id`. */
-export interface DetailPart<K extends string> {
-  into: K
-  endpoint: ApiKey
-  from: string
-}
-
-/**
- * A detail that sends its requests side by side; each part fills in when its own answer comes. A part
- * whose route key is empty is not asked for; `rows` gets the parts that hold an answer.
- */
-export function createLedgerDetail<K extends string>(env: ScreenEnv, parts: DetailPart<K>[], rows: (parts: Record<K, Rec>, has: (k: K) => boolean) => Line[]) {
-  const state = env.state({ parts: Object.fromEntries(parts.map((p) => [p.into, {}])) as Record<K, Rec> })
-  let query: Record<string, string> = {}
-  const load = createDetailLoad(
-    env,
-    Object.fromEntries(parts.map((p) => [p.into, partById(env, p.endpoint, () => textOf(query[p.from]), (rec) => (state.parts[p.into] = rec))])) as Record<K, DetailLoadPart>,
-  )
-  return {
-    state,
-    onLoad(q: Record<string, string> = {}): Promise<unknown> {
-      query = q
-      return load.load()
-    },
-    retry: load.retry,
-    shown: load.shown,
-    rows: (): Line[] => rows(state.parts, load.has),
-  }
-}
 
 /** "有" when the check found a hazard ("1" as text or number); anything else "无". */
 export function judgement(v: unknown): string {

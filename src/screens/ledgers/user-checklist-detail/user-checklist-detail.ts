@@ -1,6 +1,7 @@
 import type { ScreenEnv } from '../../../core/env'
 import type { Rec } from '../../../core/values'
-import { createLedgerDetail, linesOf, type Line } from '../shared/ledger'
+import { linesOf, type Line } from '../shared/ledger'
+import { createLedgerDetail } from '../shared/ledger-detail'
 
 type Parts = Record<'detail' | 'controlsDetail' | 'riskDetail', Rec>
 

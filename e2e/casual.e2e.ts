@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { closeBrowser, expectToast, openBrowser, resetServer, screen, waitRoute } from './browser'
-import { call, choosePerson, hazardsDescribed, pickOption, userPhone } from './fixtures/road'
+import { call, choosePerson, hazardsDescribed, pickOption, skipDrawing, userPhone } from './fixtures/road'
+import { FILES } from './ports'
 import { writeQrVideo } from './fixtures/qr-video'
 
 const LIST = 'casualList'
@@ -108,6 +109,23 @@ describe('a casual report (随手拍)', () => {
     const chooser = inv.waitForEvent('filechooser')
     await form.locator('.photo-list__add').click()
     await (await chooser).setFiles(PHOTOS)
+    // the fault circled on the first photo: a stroke undone, another kept; the second photo as it is
+    const step = inv.getByRole('dialog', { name: '标注照片' })
+    await step.waitFor({ timeout: 15000 })
+    const canvas = step.locator('canvas')
+    const box = (await canvas.boundingBox())!
+    const stroke = async (y: number) => {
+      await inv.mouse.move(box.x + box.width * 0.1, box.y + box.height * y)
+      await inv.mouse.down()
+      for (let i = 1; i <= 8; i++) await inv.mouse.move(box.x + box.width * (0.1 + i * 0.1), box.y + box.height * y)
+      await inv.mouse.up()
+    }
+    await stroke(0.08)
+    await step.getByRole('button', { name: '撤销' }).click()
+    await stroke(0.18)
+    await shot(inv, 'casual-drawing-step')
+    await step.getByRole('button', { name: '完成' }).click()
+    await skipDrawing(inv)
     await form.locator('.photo-list__thumb').nth(1).waitFor()
     await form.locator('textarea[name="hiddenDangerDescription"]').fill(DESC)
     await form.locator('textarea[name="governanceMeasures"]').fill('清理通道杂物并划线')
@@ -143,6 +161,28 @@ describe('a casual report (随手拍)', () => {
       hiddenDangerPlace: '合成一班', receiver: '王强', userName: '刘洋', stateCode: '1',
     })
     expect(String(created[0].hiddenDangerImage).split(',')).toHaveLength(2)
+    // the kept stroke, in the drawing's red, across the top of the photo; the undone one is not there
+    const redRows = async (src: string) => inv.evaluate(async (src) => {
+      const img = new Image()
+      img.crossOrigin = 'anonymous'
+      img.src = src
+      await img.decode()
+      const c = document.createElement('canvas')
+      c.width = img.naturalWidth
+      c.height = img.naturalHeight
+      const g = c.getContext('2d')!
+      g.drawImage(img, 0, 0)
+      const red = (y: number) => {
+        const d = g.getImageData(Math.round(c.width * 0.25), Math.round(c.height * y), Math.round(c.width * 0.5), 1).data
+        let n = 0
+        for (let i = 0; i < d.length; i += 4) if (d[i] > 200 && d[i + 1] < 110 && d[i + 2] < 110) n++
+        return n
+      }
+      return { kept: red(0.18), undone: red(0.08) }
+    }, src)
+    const inked = await Promise.all(String(created[0].hiddenDangerImage).split(',').map((l) => redRows(FILES + l)))
+    expect(Math.max(...inked.map((r) => r.kept))).toBeGreaterThan(20)
+    expect(inked.map((r) => r.undone)).toEqual([0, 0])
     expect(created[0]).toMatchObject({ controlMeasures: measureText, measuresId: expect.stringMatching(/^\d{19}$/) })
 
     // page 1 again on return, the new report first

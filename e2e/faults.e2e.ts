@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { clearFaults, closeBrowser, expectToast, openBrowser, resetServer, screen, waitRoute } from './browser'
 import { API } from './ports'
-import { call, choosePerson, declineOffer, drawerRow, openByLink, pickDateTime, pickOption, stored, userPhone } from './fixtures/road'
+import { call, choosePerson, declineOffer, drawerRow, openByLink, pickDateTime, pickOption, stored, userPhone, skipDrawing } from './fixtures/road'
 
 type Kind = 'none' | 'delay' | 'drop' | 'reset' | 'error' | 'html'
 
@@ -116,6 +116,7 @@ async function casualUnder(page: Page, desc: string, kind: Kind): Promise<void> 
   const chooser = page.waitForEvent('filechooser')
   await form.locator('.photo-list__add').click()
   await (await chooser).setFiles(PHOTO)
+  await skipDrawing(page)
   await form.locator('.photo-list__thumb').first().waitFor({ timeout: 15000 })
   await form.locator('textarea[name="hiddenDangerDescription"]').fill(desc)
   await form.locator('textarea[name="governanceMeasures"]').fill('清理并挂牌')
@@ -146,6 +147,7 @@ async function casualOffline(page: Page, desc: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
   await form.locator('.photo-list__add').click()
   await (await chooser).setFiles(PHOTO)
+  await skipDrawing(page)
   await expectToast(page, '网络错误，照片将在提交时上传')
   await form.locator('.photo-list__item', { hasText: '待上传' }).waitFor({ timeout: 15000 })
   await form.locator('textarea[name="hiddenDangerDescription"]').fill(desc)

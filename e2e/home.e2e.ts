@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { closeBrowser, expectToast, openBrowser, phone, resetServer, screen, signIn, stopServerClock, storeOf, waitRoute } from './browser'
 import { writeQrVideo } from './fixtures/qr-video'
-import { call } from './fixtures/road'
+import { call, png } from './fixtures/road'
 import { routeUrl } from '../src/core/routes'
 
 const HOME = 'home'
@@ -132,7 +132,8 @@ describe('home and navigation', () => {
     const reporter = await signedIn('liuyang')
     const me = (await storeOf(reporter)).userInfoElectronicSeal as Record<string, string>
     const form = new FormData()
-    form.append('file', new Blob([Buffer.from('89504e470d0a1a0a', 'hex')], { type: 'image/png' }), 'photo.png')
+    // a whole picture: the file server judges an upload by its content
+    form.append('file', new Blob([new Uint8Array(png([200, 60, 40]))], { type: 'image/png' }), 'photo.png')
     const link = (await call(reporter, '/blade-resource/oss/endpoint/put-file?code=minio', { form })).data.link as string
     for (let i = 0; i < 100; i++) {
       const r = await call(reporter, '/blade-safety-control/riskhd/save', {

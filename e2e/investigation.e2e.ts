@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { mkdirSync } from 'node:fs'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { closeBrowser, expectToast, openBrowser, phone, resetServer, screen, signIn, stopServerClock, storeOf, waitRoute } from './browser'
-import { call, choosePerson, hazardsDescribed, openByLink, pickDateTime, pickOption, swipeLeft } from './fixtures/road'
+import { call, choosePerson, hazardsDescribed, openByLink, pickDateTime, pickOption, swipeLeft, skipDrawing } from './fixtures/road'
 import { routePath } from '../src/core/routes'
 
 const TASKS = 'tasks'
@@ -221,6 +221,7 @@ describe('investigation', () => {
     const chooser = page.waitForEvent('filechooser')
     await form.locator('.photo-list__add').click()
     await (await chooser).setFiles(PHOTOS)
+    await skipDrawing(page, 2)
     await form.locator('.photo-list__thumb').nth(1).waitFor()
     await expect.poll(() => form.locator('.photo-list__thumb').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth))).toEqual([320, 320])
     expect(await form.locator('.photo-list__add').count()).toBe(0)

@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core'
 import { mkdirSync, readFileSync } from 'node:fs'
 import { FILES } from './ports'
 import { closeBrowser, expectToast, openBrowser, phone, resetServer, screen, signIn, storeOf, waitRoute } from './browser'
-import { call, choosePerson, openByLink, pickOption, stored } from './fixtures/road'
+import { call, choosePerson, openByLink, pickOption, stored, skipDrawing } from './fixtures/road'
 
 const PHOTOS = ['e2e/fixtures/hazard-a.jpg', 'e2e/fixtures/hazard-b.png']
 const DESC = `离线随手拍 ${Date.now()}`
@@ -57,6 +57,7 @@ describe('a casual report in a dead spot', () => {
       const chooser = page.waitForEvent('filechooser')
       await form.locator('.photo-list__add').click()
       await (await chooser).setFiles(photo)
+      await skipDrawing(page)
     }
     await expect.poll(() => form.locator('.photo-list__item', { hasText: '待上传' }).count(), { timeout: 15000 }).toBe(2)
     await form.locator('textarea[name="hiddenDangerDescription"]').fill(DESC)

@@ -193,6 +193,13 @@ export interface Media {
    * metadata; the photo as it was when that cannot be done.
    */
   markPhoto(file: PickedFile, lines: string[]): Promise<PickedFile>
+  /**
+   * A step where the user draws on the photo (circles or arrows the fault), with undo; the photo
+   * as it was when nothing was drawn, the step was skipped or it cannot be shown.
+   */
+  annotatePhoto(file: PickedFile): Promise<PickedFile>
+  /** Fetches the drawing step's code now, so it shows where the network has gone meanwhile. */
+  preloadAnnotate(): void
 }
 
 /** The workplace messenger's scan bridge, present only inside the messenger. */

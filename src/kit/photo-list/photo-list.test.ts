@@ -168,6 +168,18 @@ describe('photos that prove when and where', () => {
     expect(fake.asked.marks[1].lines).toEqual([localDateTime(fake.clock.now()), '拍摄人：刘洋', PHOTO_APP_NAME])
   })
 
+  it('each photo is offered to be drawn on first, one at a time, and the band goes on what was drawn', async () => {
+    const fake = createFakePlatform()
+    fake.kv.set('token', 't')
+    fake.setUploadReply(() => Promise.resolve(linkAnswer('upload/1.jpg')))
+    const photos = createPhotoList(fake.env, { max: 2, place: () => '合成塔', annotate: true })
+    fake.scripted.images.push([fakeFile('one.jpg'), fakeFile('two.jpg')])
+    await photos.add()
+    expect(fake.asked.annotations).toEqual(['one.jpg', 'two.jpg'])
+    expect(fake.asked.marks.map((m) => m.name)).toEqual(['drawn-one.jpg', 'drawn-two.jpg'])
+    expect(fake.uploads.map((u) => u.file.name)).toEqual(['marked-drawn-one.jpg', 'marked-drawn-two.jpg'])
+  })
+
   it('a form that names no place marks nothing', async () => {
     const { fake, photos } = setup()
     fake.scripted.images.push([fakeFile('one.jpg')])

@@ -20,6 +20,8 @@ export interface PhotoListOptions {
   initial?: string[]
   /** Where the photos are taken (the form's place), burned into each with when and by whom. */
   place?: () => string
+  /** Each photo is offered to be drawn on (the fault circled) before it goes up. */
+  annotate?: boolean
 }
 
 /** The name burned into every photo beside the place, the time and the taker. */
@@ -31,7 +33,9 @@ export function photoBand(env: Pick<ScreenEnv, 'clock' | 'store'>, place: string
   return [localDateTime(env.clock.now()), ...(place ? [`地点：${place}`] : []), ...(who ? [`拍摄人：${who}`] : []), PHOTO_APP_NAME]
 }
 
-export function createPhotoList(env: ScreenEnv, { max = 2, initial = [], place }: PhotoListOptions = {}) {
+export function createPhotoList(env: ScreenEnv, { max = 2, initial = [], place, annotate = false }: PhotoListOptions = {}) {
+  // the drawing step is at hand even where the network goes before the first photo
+  if (annotate) env.media.preloadAnnotate()
   const state = env.state({
     /** Stored links, in the order their uploads finished; a record that brings more than the form holds keeps them all. */
     links: initial.filter((l) => typeof l === 'string' && l !== ''),
@@ -112,6 +116,12 @@ export function createPhotoList(env: ScreenEnv, { max = 2, initial = [], place }
       }
       // the room may have shrunk while the picker was open
       files = files.slice(0, Math.max(0, room()))
+      if (annotate) {
+        const drawn: PickedFile[] = []
+        // one photo at a time: the step covers the screen
+        for (const f of files) drawn.push(await env.media.annotatePhoto(f).catch(() => f))
+        files = drawn.slice(0, Math.max(0, room()))
+      }
       if (place) {
         const band = photoBand(env, place())
         files = (await Promise.all(files.map((f) => env.media.markPhoto(f, band).catch(() => f)))).slice(0, Math.max(0, room()))

@@ -136,6 +136,8 @@ export function createFakePlatform(options: FakeOptions = {}) {
     prompts: [] as PromptOptions[],
     /** The bands asked to be burned into photos, by the photo's name. */
     marks: [] as { name: string; lines: string[] }[],
+    /** The photos offered to be drawn on, by name, in order. */
+    annotations: [] as string[],
   }
   /** Drafts as the device keeps them; `drafts.fail` makes every call refuse, as storage that is off. */
   const draftData = new Map<string, unknown>()
@@ -297,6 +299,11 @@ export function createFakePlatform(options: FakeOptions = {}) {
       previewImage: (urls, current) => void asked.previews.push({ urls, current }),
       chooseFile: () => Promise.resolve(scripted.file),
       reviveFile: (name, handle) => (handle && typeof handle === 'object' && !('unreadable' in handle) ? { name, previewUrl: `blob:${name}`, size: 1000, handle } : null),
+      annotatePhoto: (file) => {
+        asked.annotations.push(file.name)
+        return Promise.resolve({ ...file, name: `drawn-${file.name}` })
+      },
+      preloadAnnotate: () => {},
       markPhoto: (file, lines) => {
         asked.marks.push({ name: file.name, lines })
         return Promise.resolve({ ...file, name: `marked-${file.name}` })

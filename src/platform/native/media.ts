@@ -78,6 +78,8 @@ export function createNativeMedia(deps: NativeMediaDeps): Media {
     previewImage: (urls, current) => deps.web.previewImage(urls, current),
     // a shell's photos are Blobs as the browser's are: the same canvas marks them
     markPhoto: (file, lines) => deps.web.markPhoto(file, lines),
+    annotatePhoto: (file) => deps.web.annotatePhoto(file),
+    preloadAnnotate: () => deps.web.preloadAnnotate(),
     chooseFile: () => deps.web.chooseFile(),
     // a shell's pictures are Blobs as the browser's are
     reviveFile: (name, handle) => deps.web.reviveFile(name, handle),

@@ -45,6 +45,15 @@ export function createWebMedia(scan: () => Promise<ScanOutcome>): Media {
       }
       return out
     },
+    async annotatePhoto(file) {
+      if (!(file.handle instanceof Blob)) return file
+      const step = await fetchPart(() => import('./lazy/annotate'), { userAsked: false }).then((m) => m.annotate).catch(() => null)
+      const drawn = step ? await step(file.handle) : null
+      return drawn ? picked(drawn, file.name.replace(/\.[^.]*$/, '') + '.jpg') : file
+    },
+    preloadAnnotate() {
+      void fetchPart(() => import('./lazy/annotate'), { userAsked: false }).catch(() => undefined)
+    },
     async markPhoto(file, lines) {
       if (!(file.handle instanceof Blob) || lines.length === 0) return file
       const mark = await fetchPart(() => import('./lazy/stamp'), { userAsked: false }).then((m) => m.stamp).catch(() => null)

@@ -66,7 +66,7 @@ export function createHazardReport(env: ScreenEnv) {
   })
   const offline = { offline: (text: string) => (state.offlineData = text) }
 
-  const photos = createPhotoList(env, { max: 2, place: () => textOf(state.form.placeName) })
+  const photos = createPhotoList(env, { max: 2, place: () => textOf(state.form.placeName), annotate: true })
   const f = state.form
 
   const choices = reportChoices(env, f, state)

@@ -37,7 +37,7 @@ export function createRectifySubmit(env: ScreenEnv) {
   form.finishTime = localDateTime(env.clock.now())
 
   const state = env.state({ form })
-  const photos = createPhotoList(env, { max: 2, initial: storedLinks(stored.hdreformImageHou), place: () => textOf(stored.placeName) })
+  const photos = createPhotoList(env, { max: 2, initial: storedLinks(stored.hdreformImageHou), place: () => textOf(stored.placeName), annotate: true })
   const f = state.form
   // the hazard's own fields come from the record each time; what the user gives is kept
   const draft = draftOf(env, 'rectifySubmit', f, [photos], [...FORM_FIELDS, 'acceptorDeptId', 'acceptorDept'].filter((k) => k !== 'hdreformImageHou'))

@@ -67,7 +67,7 @@ describe('form submission', () => {
   it.each([
     ['locked', true, 1],
     ['unlocked', false, 2],
-  ] as const)('a second tap while the first is on its way: %s form sends %i', async (_, lock, sends) => {
+  ] as const)('a second tap while the first is on its way sends nothing; after its success a %s form sends %i in all', async (_, lock, sends) => {
     let answer!: (a: HttpAnswer) => void
     const { f, form } = setup(lock, [new Promise<HttpAnswer>((r) => (answer = r)), ok(null)])
     const first = form.submit()
@@ -75,9 +75,14 @@ describe('form submission', () => {
     expect(form.state.submitting).toBe(true)
     void form.submit()
     await f.flush()
-    expect(f.calls).toHaveLength(sends)
+    expect(f.calls).toHaveLength(1)
     answer({ answered: true, status: 200, body: { code: 200, success: true } })
     await f.flush()
+    // the busy look lasts as long as the lock: a locked form is busy until it has gone back
+    expect(form.state.submitting).toBe(lock)
+    void form.submit()
+    await f.flush()
+    expect(f.calls).toHaveLength(sends)
     f.clock.advance(1000)
     await first
   })

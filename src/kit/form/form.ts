@@ -19,8 +19,8 @@ export interface FormOptions {
    */
   send: (scope: string) => Promise<Outcome>
   /**
-   * Whether a second tap is ignored while a submission is on its way (and until the form has
-   * gone back after a success); released on failure so the user can try again.
+   * Whether a second tap is ignored until the form has gone back after a success, not only while
+   * the submission is on its way (which every form ignores); released on failure so the user can try again.
    */
   lock: boolean
   /** A success: its toast, the flag for the screen beneath, and how many screens to go back after 1000 ms (none: stay). */
@@ -135,7 +135,8 @@ export function createForm(env: ScreenEnv, o: FormOptions) {
       return lock.locked
     },
     async submit(): Promise<void> {
-      if (lock.locked) return
+      // a form without the lock may be sent again, but not while its last submission is on its way
+      if (lock.locked || state.submitting) return
       const why = firstFailure(o.checks?.() ?? [])
       if (why) {
         env.ui.toastFailure(why)

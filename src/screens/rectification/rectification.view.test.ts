@@ -7,8 +7,10 @@ import CheckDetail from './check-detail/CheckDetail.vue'
 import RectifySubmit from './rectify-submit/RectifySubmit.vue'
 import CheckSubmit from './check-submit/CheckSubmit.vue'
 import TrackDetail from './track-detail/TrackDetail.vue'
-import { hazard, ok, signedIn, WANGQIANG, ZHANGWEI } from './shared/fixtures'
+import ExtensionRequest from './extension-request/ExtensionRequest.vue'
+import { callsTo, hazard, ok, signedIn, WANGQIANG, ZHANGWEI } from './shared/fixtures'
 import type { ServerHandler } from '../../platform/fake'
+import type { HttpAnswer } from '../../platform/types'
 import { byName } from '../../test/accessible-name'
 
 
@@ -86,6 +88,31 @@ describe('rectification views', () => {
     const rows = w.findAll('.form-row')
     expect(rows.map((r) => r.text())).toEqual(['验收时间请选择', '验收结论', '验收人张伟', '验收状态请选择'])
     expect(rows[2].classes()).not.toContain('form-row--tap')
+  })
+
+  it('a submission on its way: its button shows it works, keeps its name and takes no tap; an answer gives it back', async () => {
+    let answer!: (a: HttpAnswer) => void
+    const { f, w, hooks } = await screen(
+      ExtensionRequest,
+      (c) => (c.path.endsWith('/delayRiskHd') ? new Promise<HttpAnswer>((r) => (answer = r)) : undefined),
+      {},
+      (f) => f.kv.set('skRiskHdDetail', hazard()),
+    )
+    Object.assign((hooks as unknown as { state: { form: Record<string, string> } }).state.form, { delayTime: '2026-12-30 18:00:00', delay: '备件未到' })
+    const button = () => w.find('.submit-bar__button')
+    expect([button().attributes('disabled'), button().attributes('aria-busy'), button().find('.submit-button__mark').exists()]).toEqual([undefined, undefined, false])
+    await button().trigger('click')
+    await f.flush()
+    expect(button().attributes('disabled')).toBeDefined()
+    expect(button().attributes('aria-busy')).toBe('true')
+    expect(button().find('.submit-button__mark').exists()).toBe(true)
+    expect(button().text()).toBe('提\u00a0交')
+    await button().trigger('click')
+    await f.flush()
+    expect(callsTo(f, '/delayRiskHd')).toHaveLength(1)
+    answer({ answered: true, status: 400, body: { code: 400, success: false, msg: '延期申请后预计完成时间须晚于原整改完成时限' } })
+    await f.flush()
+    expect([button().attributes('disabled'), button().attributes('aria-busy'), button().find('.submit-button__mark').exists()]).toEqual([undefined, undefined, false])
   })
 
   it('flow detail: the marked card alone is blue, the others grey', async () => {

@@ -28,6 +28,7 @@ export function createEditPassword(env: ScreenEnv) {
   })
   return {
     state,
+    submission,
     save: submission.submit,
   }
 }

@@ -29,6 +29,13 @@ export interface ScreenEnv {
   /** The shown links of a comma-joined picture field. */
   fileUrls(joined: unknown): string[]
   console: Platform['console']
+  /**
+   * Set on a screen's own env: fn runs when the screen leaves the stack, before what the screen
+   * started (its watchers, listeners and timers) stops.
+   */
+  onStop?(fn: () => void): void
+  /** Set on a screen's own env: the app's, for what outlives every screen (the outbox). */
+  appEnv?: ScreenEnv
 }
 
 /** Wires the request layer and the store onto a platform. */

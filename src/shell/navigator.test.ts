@@ -66,6 +66,36 @@ describe('navigator', () => {
     expect(log).toEqual(['login.load {}', 'login.show', 'login.hide', 'policy.load {"a":"1"}', 'policy.show', 'policy.unload', 'login.show'])
   })
 
+  it.each<[string, (nav: Navigator) => void, string[]]>([
+    ['going back', (nav) => nav.navigateBack(1), ['fn']],
+    ['a redirect', (nav) => nav.redirectTo(routeUrl('leave')), ['fn']],
+    ['a tab switch', (nav) => nav.switchTab(routeUrl('tasks')), ['fn']],
+    ['a relaunch', (nav) => nav.reLaunch(routeUrl('login')), ['fn', 'home']],
+  ])('%s stops the model of every screen that leaves the stack, once, after its onUnload', (_, leave, stopped) => {
+    const { nav, log } = setup()
+    const stop = (name: string) => () => void log.push(`${name}.stop`)
+    nav.reLaunch(routeUrl('home'))
+    nav.attach(nav.top()!.uid, { onUnload: () => void log.push('home.unload') }, stop('home'))
+    nav.navigateTo(routeUrl('functions'))
+    nav.attach(nav.top()!.uid, { onUnload: () => void log.push('fn.unload') }, stop('fn'))
+    leave(nav)
+    leave(nav)
+    expect(log).toEqual(stopped.flatMap((n) => [`${n}.unload`, `${n}.stop`]))
+  })
+
+  it('a model made again for its screen stops the last one; a model of a screen already gone stops at once and never loads', () => {
+    const { nav, log } = setup()
+    nav.reLaunch(routeUrl('home'))
+    nav.navigateTo(routeUrl('functions'))
+    const uid = nav.top()!.uid
+    nav.attach(uid, { onLoad: () => void log.push('first.load') }, () => void log.push('first.stop'))
+    nav.attach(uid, {}, () => void log.push('second.stop'))
+    expect(log).toEqual(['first.load', 'first.stop'])
+    nav.navigateBack(1)
+    nav.attach(uid, { onLoad: () => void log.push('late.load') }, () => void log.push('late.stop'))
+    expect(log).toEqual(['first.load', 'first.stop', 'second.stop', 'late.stop'])
+  })
+
   it('switchTab closes every screen that is not a tab; tab screens live on', () => {
     const { nav, log, mount, paths } = setup()
     nav.reLaunch(routeUrl('home'))

@@ -32,8 +32,11 @@ export interface NavigatorDeps {
 export interface Navigator extends Nav {
   state: NavState
   top(): PageEntry | undefined
-  /** A view registers its model's hooks; the first attach fires onLoad and, if on top, onShow. */
-  attach(uid: number, hooks: PageHooks): void
+  /**
+   * A view registers its model's hooks and the way to stop everything the model started; the first
+   * attach fires onLoad and, if on top, onShow. The screen's stop runs once it leaves the stack.
+   */
+  attach(uid: number, hooks: PageHooks, stop?: () => void): void
   detach(uid: number): void
   hooksOf(uid: number): PageHooks | undefined
   /** Platform events for the top screen. */
@@ -57,6 +60,8 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
   let mirror: HistoryMirror | undefined
   let ui: Pick<Ui, 'decide'> | undefined
   const guards = new Map<number, (() => boolean)[]>()
+  // each model's effect scope, stopped when its screen leaves the stack
+  const stops = new Map<number, () => void>()
   // one leave question at a time: a second back meanwhile stays
   let asking = false
 
@@ -79,12 +84,19 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
     void h?.[name]?.()
   }
 
+  /** A screen leaves the stack: its model hears it, then everything it started stops. */
+  const forget = (uid: number) => {
+    call(uid, 'onUnload')
+    const stop = stops.get(uid)
+    stops.delete(uid)
+    hooks.delete(uid)
+    loaded.delete(uid)
+    guards.delete(uid)
+    stop?.()
+  }
+
   const unload = (e: PageEntry) => {
-    if (e.route.tab) return
-    call(e.uid, 'onUnload')
-    hooks.delete(e.uid)
-    loaded.delete(e.uid)
-    guards.delete(e.uid)
+    if (!e.route.tab) forget(e.uid)
   }
 
   const shown = (before: PageEntry | undefined) => {
@@ -182,12 +194,7 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
       if (!target) return void deps.console.warn(`unknown route ${path}`)
       // a relaunch leaves only the new screen: tab screens are closed too
       for (const x of state.stack.splice(0)) unload(x)
-      for (const t of state.tabs.splice(0)) {
-        call(t.uid, 'onUnload')
-        hooks.delete(t.uid)
-        loaded.delete(t.uid)
-        guards.delete(t.uid)
-      }
+      for (const t of state.tabs.splice(0)) forget(t.uid)
       const e = target.tab ? tabEntry(url) : make(url)
       if (!e) return
       state.stack.push(e)
@@ -212,8 +219,16 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
     },
     stopPullDownRefresh: () => view.stopPullDownRefresh(),
     pageScrollToTop: () => view.pageScrollToTop(),
-    attach(uid, h) {
+    attach(uid, h, stop) {
+      const open = [...state.stack, ...state.tabs].some((e) => e.uid === uid)
+      // a model whose screen has left already: nothing of it may start
+      if (!open) return void stop?.()
       hooks.set(uid, h)
+      // a model made again for the same screen replaces the last one, which stops
+      const last = stops.get(uid)
+      if (stop) stops.set(uid, stop)
+      else stops.delete(uid)
+      if (last && last !== stop) last()
       if (loaded.has(uid)) return
       loaded.add(uid)
       const entry = [...state.stack, ...state.tabs].find((e) => e.uid === uid)

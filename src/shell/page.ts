@@ -2,6 +2,7 @@ import { inject, onUnmounted, type InjectionKey } from 'vue'
 import type { ScreenEnv } from '../core/env'
 import type { PageHooks } from '../platform/types'
 import type { Navigator } from './navigator'
+import { screenScope } from './screen-scope'
 
 export interface PageContext {
   uid: number
@@ -11,12 +12,16 @@ export interface PageContext {
 
 export const PAGE: InjectionKey<PageContext> = Symbol('page')
 
-/** Creates a screen's model for the page it is shown in and hands its hooks to the navigator. */
+/**
+ * Creates a screen's model for the page it is shown in, in the screen's own effect scope, and hands
+ * its hooks and the scope's stop to the navigator, which stops it when the screen leaves the stack.
+ */
 export function usePage<M extends object>(factory: (env: ScreenEnv) => M): M {
   const ctx = inject(PAGE)
   if (!ctx) throw new Error('usePage outside a page')
-  const model = factory(ctx.env)
-  ctx.navigator.attach(ctx.uid, model as PageHooks)
+  const scope = screenScope(ctx.env)
+  const model = scope.run(() => factory(scope.env))
+  ctx.navigator.attach(ctx.uid, model as PageHooks, scope.stop)
   onUnmounted(() => ctx.navigator.detach(ctx.uid))
   return model
 }

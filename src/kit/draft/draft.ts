@@ -72,6 +72,8 @@ export function createDraft(env: ScreenEnv, o: DraftOptions) {
   // what the user gave since; nothing while the draft is not open
   let opened: string | null = null
   env.nav.guardLeave?.(() => draft.differs())
+  // a screen that leaves with its draft open (a drawer left open) keeps what was typed, then nothing more
+  env.onStop?.(() => draft.close())
 
   const failed = (e: unknown) => {
     env.console.warn('drafts off', e)

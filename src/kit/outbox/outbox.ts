@@ -81,7 +81,8 @@ const senders = new WeakMap<object, ReturnType<typeof makeOutbox>>()
 export function outboxOf(env: ScreenEnv) {
   let o = senders.get(env.outbox)
   if (!o) {
-    o = makeOutbox(env)
+    // made on the app's env: it goes on sending after the screen that first reached it has gone
+    o = makeOutbox(env.appEnv ?? env)
     senders.set(env.outbox, o)
   }
   return o

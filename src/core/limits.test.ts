@@ -5,6 +5,7 @@ import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { limitOf, TEXT_LIMITS } from './limits'
+import { SIGN_IN_LIMITS } from './sign-in-limits'
 
 const SRC = fileURLToPath(new URL('..', import.meta.url))
 
@@ -51,6 +52,10 @@ describe('text limits', () => {
       (readFileSync(file, 'utf8').match(/\{ title: [^}]*\binput: '[^}]*\}/g) ?? []).filter((row) => !/\bmax: /.test(row)).map((row) => `${relative(SRC, file)}: ${row}`),
     )
     expect(unbounded).toEqual([])
+  })
+
+  it("the sign-in screen's limits are the table's: the account's, and the longest password the password change takes", () => {
+    expect(SIGN_IN_LIMITS).toEqual({ username: TEXT_LIMITS.mLogin.username, password: TEXT_LIMITS.changePassword.newPassword })
   })
 
   it('reads a limit by endpoint and field, and none where the table has none', () => {

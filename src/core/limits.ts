@@ -7,6 +7,7 @@ import type { ApiKey } from './api'
  * server's schemas.
  */
 export const TEXT_LIMITS = {
+  // the sign-in screen's own are in sign-in-limits.ts, held to these
   mLogin: { username: 64 },
   changePassword: { oldPassword: 64, newPassword: 64, newPassword1: 64 },
   addHidden: { hiddenDangerDescription: 1000, contingencyPlan: 1000, governanceMeasures: 1000, circulationReasons: 500 },
@@ -24,12 +25,6 @@ export const TEXT_LIMITS = {
   getChecktaskControl2: { placeCode: 100 },
   placeLocation: { distance: 32 },
 } as const satisfies Partial<Record<ApiKey, Record<string, number>>>
-
-/**
- * The sign-in password as typed: the platform keeps no password longer than the password change
- * takes, so none longer can be right (what the sign-in itself checks is the cipher's length).
- */
-export const PASSWORD_LIMIT = TEXT_LIMITS.changePassword.newPassword
 
 /** The limit of a field sent to an endpoint, where the table has one. */
 export function limitOf(endpoint: ApiKey, field: string): number | undefined {

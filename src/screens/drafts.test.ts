@@ -185,6 +185,24 @@ describe.each([
     expect(m.state.form.investigationTime).toBe(renewed.length === 0 ? KEPT.investigationTime : utc8DateTime(at))
   })
 
+  it('a draft kept as its submission left (its answer may never have come) is put back as it was sent, so a resend keeps its key', async () => {
+    const f = platform()
+    f.kv.set('hidden', { id: A })
+    f.clock.set(KEPT_AT)
+    const first = create(f.env)
+    await first.onLoad()
+    Object.assign(first.state.form, { hiddenDangerDescription: TEXT, ...KEPT })
+    // as the form does right before it sends
+    await first.draft.keep()
+    f.clock.set(KEPT_AT + 8 * 24 * HOUR)
+    const m = create(f.env)
+    await m.onLoad()
+    expect(m.draft.state.restored).toBe(true)
+    expect(m.draft.state.renewed).toEqual([])
+    expect([m.state.form.completionTimeLimit, m.state.form.investigationTime]).toEqual([KEPT.completionTimeLimit, KEPT.investigationTime])
+    expect(m.draft.scope).toBe(first.draft.scope)
+  })
+
   it('"放弃" takes the notice of the renewed values away with the draft', async () => {
     const { m } = await reopen(KEPT_AT + 8 * 24 * HOUR)
     await m.draft.discard()

@@ -19,6 +19,8 @@ interface StoredDraft {
   savedAt: number
   /** The submission scope, so a resend after a restart is known to the server as the same submission. */
   scope?: string
+  /** Written as a submission left: its answer may never have come, so its values are sent again as they are. */
+  sent?: boolean
   values: Record<string, unknown>
   photos: PhotoSnapshot[]
 }
@@ -95,12 +97,12 @@ export function createDraft(env: ScreenEnv, o: DraftOptions) {
     timer = null
   }
 
-  async function write(): Promise<void> {
+  async function write(sent = false): Promise<void> {
     cancelTimer()
     if (key === null || !dirty) return
     dirty = false
     baseline = heldNow()
-    const draft: StoredDraft = { v: DRAFT_VERSION, savedAt: env.clock.now(), scope, values: JSON.parse(JSON.stringify(o.values())), photos: photos.map((p) => p.snapshot()) }
+    const draft: StoredDraft = { v: DRAFT_VERSION, savedAt: env.clock.now(), scope, sent, values: JSON.parse(JSON.stringify(o.values())), photos: photos.map((p) => p.snapshot()) }
     try {
       await env.drafts.set(key, draft)
     } catch (e) {
@@ -159,7 +161,9 @@ export function createDraft(env: ScreenEnv, o: DraftOptions) {
           if (typeof kept.scope === 'string' && kept.scope !== '') scope = kept.scope
           o.apply(kept.values)
           state.restored = true
-          state.renewed = o.renew?.() ?? []
+          // a submission that left with these values and may have gone through is sent again as it was,
+          // under its own key, rather than as a new one with fresh times
+          state.renewed = kept.sent === true ? [] : (o.renew?.() ?? [])
           await Promise.all(photos.map((p, i) => p.restore(kept.photos[i])))
         } else {
           env.console.warn('draft dropped', key)
@@ -199,7 +203,7 @@ export function createDraft(env: ScreenEnv, o: DraftOptions) {
     /** Writes the draft now, changed or not: a submission on its way is backed by its draft and scope. */
     keep(): Promise<void> {
       dirty = true
-      return write()
+      return write(true)
     },
     /** The user's "放弃": the draft goes, the form is back to how it opened. */
     async discard(): Promise<void> {

@@ -69,6 +69,8 @@ describe('a hazard from report to acceptance and tracking', () => {
     await detail.getByRole('button', { name: '延期申请' }).click()
     await waitRoute(own, EXTENSION)
     const ext = screen(own, EXTENSION)
+    // the deadline the request would move stands on the form: the report's default, the end of a day
+    await ext.locator('.form-row', { hasText: '原整改完成时限' }).getByText(/^\d{4}-\d{2}-\d{2} 23:59:59$/).waitFor({ timeout: 15000 })
     await ext.getByText('延期申请后预计完成时间').click()
     await pickDateTime(own, { nextYear: true })
     await ext.locator('textarea[name="delay"]').fill('压力表备件需外购')

@@ -4,7 +4,10 @@ import type { Socket } from 'node:net'
 import { Refusal, TooMany, Unauthorized, refusal } from './envelope'
 import { SAFE_TEXT_PATTERN } from './schema'
 
-/** Labels of the fields that schema messages name, so the user reads which field is wrong. */
+/**
+ * Labels of the fields that schema messages name, so the user reads which field is wrong in the
+ * words of the form; a field's key is never shown (a server test holds every field to a label).
+ */
 const LABELS: Record<string, string> = {
   username: '账号', password: '密码', oldPassword: '旧密码', newPassword: '新密码', newPassword1: '确认密码',
   userId: '用户', atDeptId: '部门', current: '页码', size: '每页条数', pageNo: '页码', pageSize: '每页条数',
@@ -19,15 +22,36 @@ const LABELS: Record<string, string> = {
   struts: '验收状态', delayId: '延期申请人', delayTime: '延期申请后预计完成时间', delay: '延期申请原因',
   isMajorRiskCode: '是否与重大危险源相关', approveUserId: '审核人', electronicSeal: '电子签名', stateCode: '状态',
   beginCheckTime: '排查开始时间', endCheckTime: '排查结束时间', screeningCycleCode: '排查周期', path: '接口路径',
-  leaveBegin: '开始时间', leaveEnd: '结束时间', leaveReason: '请假事由', leaveTypeCode: '请假类型', leaveTypeName: '请假类型',
+  leaveBegin: '开始时间', leaveEnd: '结束时间', leaveReason: '请假原因', leaveTypeCode: '请假类型', leaveTypeName: '请假类型',
   deptId: '部门', deptName: '部门', userName: '姓名', drillProject: '演练项目', planTime: '计划时间', drillPlace: '演练地点',
   planFile: '演练方案', approveState: '审批结果', checkDesc: '审批意见', queryTime: '查询时间',
+  account: '账号', grant_type: '授权类型', scope: '授权范围', tenantId: '租户', file: '文件', remark: '备注', notesType: '消息类型',
+  acceptor: '验收人', acceptorDept: '验收部门', acceptorDeptId: '验收部门', accidentType: '可能发生的事故', atRisk: '风险点',
+  riskId: '风险点', controlMeasures: '管控措施', measureId: '管控措施', measuresId: '管控措施', measuresTaskTypeCode: '任务类型',
+  riskGradeCode: '风险等级', riskGradeName: '风险等级', screeningCycleName: '排查周期', firstCategoryCode: '一级分类',
+  firstCategoryName: '一级分类', secondCategoryCode: '二级分类', secondCategoryName: '二级分类', thirdCategoryName: '三级分类',
+  specificLocation: '具体位置', source: '来源', typeName: '排查类别', investigationTypeCode: '排查类型', isSelfName: '是否自行整改',
+  receiverDept: '受理部门', receiverDeptId: '受理部门', hdSource: '隐患来源', hdSourceCode: '隐患来源', hdCategory: '隐患类别',
+  hdCategoryCode: '隐患类别', hdreformImageQian: '整改前图片', emergencyPlan: '应急预案', stateName: '状态', delayName: '延期申请人',
+  delayCreateUser: '延期申请提交人', delayCreateUserName: '延期申请提交人', approveUserName: '审核人', approveTime: '审核时间',
+  approveValue: '审批状态', createUser: '创建人', createUserName: '创建人', createTime: '创建时间', updateTime: '更新时间',
+  firstUserId: '一级审批人', firstUserName: '一级审批人', firstCheckDesc: '一级审批意见', firstCheckTime: '一级审批时间',
+  secondUserId: '二级审批人', secondUserName: '二级审批人', secondCheckDesc: '二级审批意见', secondCheckTime: '二级审批时间',
+  // the test hooks' own
+  at: '时刻', delayMs: '延迟毫秒数', dropNext: '丢弃下一次应答', failNext: '下一次失败方式',
+}
+
+/** What a message says of a field that has no label yet: never its key. */
+const UNLABELLED = '输入内容'
+
+/** The label of a field by its key, as schema messages name it. */
+export function fieldLabel(key: string): string | undefined {
+  return Object.prototype.hasOwnProperty.call(LABELS, key) ? LABELS[key] : undefined
 }
 
 function fieldOf(instancePath: string, extra?: string): string {
   const key = extra ?? instancePath.split('/').filter(Boolean).pop() ?? ''
-  const label = LABELS[key]
-  return label ? `${label}（${key}）` : key
+  return fieldLabel(key) ?? UNLABELLED
 }
 
 interface AjvError {

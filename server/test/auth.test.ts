@@ -64,7 +64,7 @@ describe('mLogin', () => {
     const { password: _p, ...rest } = good()
     const r = await token(rest)
     expect(r.statusCode).toBe(400)
-    expect(r.json()).toMatchObject({ code: 400, success: false, msg: expect.stringContaining('password') })
+    expect(r.json()).toMatchObject({ code: 400, success: false, msg: '缺少必填项：密码' })
     expect(r.json().error_description).toBe(r.json().msg)
   })
 
@@ -196,7 +196,7 @@ describe('input checking', () => {
       payload: `{"id":${USER.liuyang},"electronicSeal":"https://x/y.png"}`,
     })
     expect(r.statusCode).toBe(400)
-    expect(r.json().msg).toContain('id')
+    expect(r.json().msg).toBe('记录编号的类型不正确')
   })
 
   it('answers an unknown address with a 404 envelope', async () => {

@@ -97,7 +97,7 @@ describe('with DEV_HOOKS', () => {
     h = await harness({ settings: { devHooks: true } })
     const r = await dev('faults', { delayMs: 10 })
     expect(r.statusCode).toBe(400)
-    expect(r.json().msg).toBe('缺少必填项：接口路径（path）')
+    expect(r.json().msg).toBe('缺少必填项：接口路径')
   })
 })
 

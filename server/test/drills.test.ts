@@ -155,7 +155,7 @@ describe('approveAnnualEmergencyPlan', () => {
   })
 
   it.each([
-    ['without id', (p: Plan) => { const { id: _id, ...rest } = approval(p, '1'); return rest }, '缺少必填项：记录编号（id）'],
+    ['without id', (p: Plan) => { const { id: _id, ...rest } = approval(p, '1'); return rest }, '缺少必填项：记录编号'],
     ['without an opinion', (p: Plan) => approval(p, '0', ' '), '请输入审批意见'],
     ['without a verdict', (p: Plan) => approval(p, ''), '请选择审批结果'],
     ['with a verdict other than 1 or 0', (p: Plan) => approval(p, '2'), '审批结果只能是1（通过）或0（不通过）'],
@@ -266,7 +266,7 @@ describe('saveAnnualEmergencyPlan', () => {
     ['in someone else’s name', { userId: USER.admin, userName: '周振华' }, '演练计划的创建人须为当前登录用户'],
     ['with more unit names than ids', { deptName: '合成车间,储运车间,质检中心' }, '参与单位的编号与名称数目不一致'],
     ['with an unknown unit', { deptId: '1901000000000000006,1901999999999999999' }, '参与单位不存在'],
-    ['with a unit list that is no id list', { deptId: '1901000000000000006,' }, '部门（deptId）的格式不正确'],
+    ['with a unit list that is no id list', { deptId: '1901000000000000006,' }, '部门的格式不正确'],
     ['with a file link this server did not give', { planFile: 'javascript:alert(1)' }, '演练方案最多10个文件，且须为上传后得到的链接'],
     ['with an impossible time', { planTime: '2027-13-01 09:00:00' }, '计划时间的格式不正确，应为 YYYY-MM-DD HH:mm:ss'],
     ['without a subject', { drillProject: '' }, '请输入演练项目'],

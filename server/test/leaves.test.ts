@@ -188,7 +188,7 @@ describe('saveLeave and updateLeave', () => {
     ['an unknown person', { userId: '1902999999999999999' }, '请假人不存在'],
     ['an unknown department', { deptId: '1901999999999999999' }, '部门不存在'],
     ['a field the form does not have', { approveState: '3' }, '请求体含有不支持的字段：approveState'],
-    ['an id as a number', { userId: 1902 }, '用户（userId）的类型不正确'],
+    ['an id as a number', { userId: 1902 }, '用户的类型不正确'],
   ])('refuses %s and stores nothing', async (_what, change, msg) => {
     const t = await h.login('liuyang')
     const r = await h.post(PATH.saveLeave, t, { ...form, ...change })

@@ -40,7 +40,7 @@ describe('queryUserById', () => {
 
   it.each([
     ['an id nobody has', { userId: '1902000000000000999' }, '用户不存在'],
-    ['an id that is not 19 digits', { userId: '190200000000000000' }, '用户（userId）的格式不正确'],
+    ['an id that is not 19 digits', { userId: '190200000000000000' }, '用户的格式不正确'],
   ])('refuses %s', async (_what, query, msg) => {
     const t = await h.login('liuyang')
     const r = await h.get(PATH.queryUserById, t, query)
@@ -99,7 +99,7 @@ describe('getDictionaryData', () => {
   it('refuses an unknown or missing code', async () => {
     const t = await h.login('liuyang')
     expect((await h.get(PATH.getDictionaryData, t, { code: 'no_such_dict' })).body).toMatchObject({ code: 400, msg: '字典不存在：no_such_dict' })
-    expect((await h.get(PATH.getDictionaryData, t)).body.msg).toBe('缺少必填项：字典编码（code）')
+    expect((await h.get(PATH.getDictionaryData, t)).body.msg).toBe('缺少必填项：字典编码')
   })
 })
 

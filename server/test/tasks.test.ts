@@ -111,7 +111,7 @@ describe('getChecktaskControl', () => {
   it.each([
     ['a period that is not a time', { beginCheckTime: 'yesterday' }, '排查开始时间的格式不正确'],
     ['a period that ends before it begins', { beginCheckTime: '2026-06-10 12:00:00', endCheckTime: '2026-06-10 08:00:00' }, '排查开始时间不能晚于排查结束时间'],
-    ['a page number that is not a number', { current: 'two' }, '页码（current）的格式不正确'],
+    ['a page number that is not a number', { current: 'two' }, '页码的格式不正确'],
   ])('refuses %s', async (_what, filter, msg) => {
     const r = await h.get(PATH.getChecktaskControl, liuyang, listQuery(filter))
     expect(r.status).toBe(400)
@@ -246,7 +246,7 @@ describe('places', () => {
     ['an empty distance', { distance: '', placeCode: 'DC-A1-001' }, '请输入距离'],
     ['a distance that is no number', { distance: '五米', placeCode: 'DC-A1-001' }, '距离须为不小于0的数字'],
     ['an unknown place', { distance: '3', placeCode: 'DC-Z9' }, '辨识部位不存在'],
-    ['a missing place code', { distance: '3' }, '缺少必填项：辨识部位编码（placeCode）'],
+    ['a missing place code', { distance: '3' }, '缺少必填项：辨识部位编码'],
   ])('placeLocation refuses %s', async (_what, body, msg) => {
     const r = await h.post(PATH.placeLocation, liuyang, body)
     expect(r.status).toBe(400)

@@ -23,9 +23,9 @@ const plan = (drillProject: string) => ({
 
 /** A form of each kind, sending `text` in one of its stored text fields. */
 const FORMS = {
-  hazard: { path: PATH.addHidden, body: (text: string) => casualReport({ hiddenDangerDescription: text }), label: '隐患描述（hiddenDangerDescription）' },
-  leave: { path: PATH.saveLeave, body: leave, label: '请假事由（leaveReason）' },
-  drill: { path: PATH.saveAnnualEmergencyPlan, body: plan, label: '演练项目（drillProject）' },
+  hazard: { path: PATH.addHidden, body: (text: string) => casualReport({ hiddenDangerDescription: text }), label: '隐患描述' },
+  leave: { path: PATH.saveLeave, body: leave, label: '请假原因' },
+  drill: { path: PATH.saveAnnualEmergencyPlan, body: plan, label: '演练项目' },
 }
 
 describe('text fields', () => {

@@ -1,6 +1,7 @@
 // Every form that creates or changes a record keeps a draft per user, form and record.
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, ok, type FakePlatform } from '../platform/fake'
+import { DAY_MS, localDate, utc8DateTime } from '../core/dates'
 import { createHazardReport } from './investigation/hazard-report/hazard-report'
 import { createCasualReport } from './casual/casual-report/casual-report'
 import { createRectifySubmit } from './rectification/rectify-submit/rectify-submit'
@@ -145,5 +146,69 @@ describe.each(Object.entries(ROADS))('the draft of %s', (_name, road) => {
     await f.flush()
     // the casual and task reports are sent by tests of their own, with photos; here the others
     if (_name !== 'hazardReport' && _name !== 'casualReport') expect(draftsHeld(f)).toBe(0)
+  })
+})
+
+describe.each([
+  ['hazard report', createHazardReport, '整改完成时限'],
+  ['casual report', createCasualReport, '整改完成时间'],
+] as const)('the %s put back from its draft', (_, create, deadlineLabel) => {
+  // kept at 10:00 on 2026-12-20 on the UTC+8 clock, whatever the zone the tests run in
+  const KEPT_AT = Date.UTC(2026, 11, 20, 2, 0, 0)
+  const HOUR = 3_600_000
+  const KEPT = { completionTimeLimit: '2026-12-22 23:59:59', investigationTime: utc8DateTime(KEPT_AT) }
+
+  async function reopen(now: number) {
+    const f = platform()
+    f.kv.set('hidden', { id: A })
+    f.clock.set(KEPT_AT)
+    const first = create(f.env)
+    await first.onLoad()
+    Object.assign(first.state.form, { hiddenDangerDescription: TEXT, ...KEPT })
+    f.changed()
+    f.hide()
+    await f.flush()
+    f.clock.set(now)
+    const m = create(f.env)
+    await m.onLoad()
+    return { f, m }
+  }
+
+  it.each([
+    ['an hour later: both still hold', KEPT_AT + HOUR, [], false],
+    ['the next day, deadline ahead: the investigation time is set afresh', KEPT_AT + 23 * HOUR, ['排查时间'], false],
+    ['days later, deadline gone by: both are set afresh', KEPT_AT + 8 * 24 * HOUR, ['deadline', '排查时间'], true],
+  ] as const)('%s, and the form says which', async (_case, at, renewed, newDeadline) => {
+    const { m } = await reopen(at)
+    expect(m.draft.state.restored).toBe(true)
+    expect(m.state.form.hiddenDangerDescription).toBe(TEXT)
+    expect(m.draft.state.renewed).toEqual(renewed.map((l) => (l === 'deadline' ? deadlineLabel : l)))
+    // a deadline set afresh is the default one of a form opened now: the end of the day after tomorrow
+    expect(m.state.form.completionTimeLimit).toBe(newDeadline ? `${localDate(at + 2 * DAY_MS)} 23:59:59` : KEPT.completionTimeLimit)
+    expect(m.state.form.investigationTime).toBe(renewed.length === 0 ? KEPT.investigationTime : utc8DateTime(at))
+  })
+
+  it('a draft kept as its submission left (its answer may never have come) is put back as it was sent, so a resend keeps its key', async () => {
+    const f = platform()
+    f.kv.set('hidden', { id: A })
+    f.clock.set(KEPT_AT)
+    const first = create(f.env)
+    await first.onLoad()
+    Object.assign(first.state.form, { hiddenDangerDescription: TEXT, ...KEPT })
+    // as the form does right before it sends
+    await first.draft.keep()
+    f.clock.set(KEPT_AT + 8 * 24 * HOUR)
+    const m = create(f.env)
+    await m.onLoad()
+    expect(m.draft.state.restored).toBe(true)
+    expect(m.draft.state.renewed).toEqual([])
+    expect([m.state.form.completionTimeLimit, m.state.form.investigationTime]).toEqual([KEPT.completionTimeLimit, KEPT.investigationTime])
+    expect(m.draft.scope).toBe(first.draft.scope)
+  })
+
+  it('"放弃" takes the notice of the renewed values away with the draft', async () => {
+    const { m } = await reopen(KEPT_AT + 8 * 24 * HOUR)
+    await m.draft.discard()
+    expect([m.draft.state.restored, m.draft.state.renewed]).toEqual([false, []])
   })
 })

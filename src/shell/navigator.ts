@@ -220,20 +220,19 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
     stopPullDownRefresh: () => view.stopPullDownRefresh(),
     pageScrollToTop: () => view.pageScrollToTop(),
     attach(uid, h, stop) {
-      const open = [...state.stack, ...state.tabs].some((e) => e.uid === uid)
+      const entry = [...state.stack, ...state.tabs].find((e) => e.uid === uid)
       // a model whose screen has left already: nothing of it may start
-      if (!open) return void stop?.()
+      if (!entry) return void stop?.()
       hooks.set(uid, h)
       // a model made again for the same screen replaces the last one, which stops
       const last = stops.get(uid)
       if (stop) stops.set(uid, stop)
       else stops.delete(uid)
-      if (last && last !== stop) last()
+      if (last !== stop) last?.()
       if (loaded.has(uid)) return
       loaded.add(uid)
-      const entry = [...state.stack, ...state.tabs].find((e) => e.uid === uid)
       void (async () => {
-        await h.onLoad?.(entry ? { ...entry.query } : {})
+        await h.onLoad?.({ ...entry.query })
       })()
       if (top()?.uid === uid) void h.onShow?.()
     },

@@ -11,6 +11,8 @@ export interface ScreenScope {
   stop(): void
 }
 
+const none = () => {}
+
 /**
  * A screen's model runs in its own effect scope: what it watches, listens to or waits for, also
  * what it starts after an await (a draft opened once its store has answered), belongs to the scope,
@@ -19,48 +21,41 @@ export interface ScreenScope {
  */
 export function screenScope(base: ScreenEnv): ScreenScope {
   const scope = effectScope(true)
-  let stopped = false
   const timers = new Set<TimerHandle>()
+  const last: (() => void)[] = []
+  let stopped = false
 
-  /** `off` runs when the scope stops; after that, nothing is started and `off` runs at once. */
-  const owned = (off: () => void): (() => void) => {
-    if (stopped) {
-      off()
-      return () => {}
-    }
+  /** `start` runs unless the scope has stopped; the way to stop what it started runs with the scope. */
+  const owned = (start: () => (() => void) | undefined): (() => void) => {
+    const off = stopped ? undefined : scope.run(start)
+    if (!off) return none
     scope.run(() => onScopeDispose(off))
     return off
   }
-
-  const clock = {
-    now: () => base.clock.now(),
-    setTimeout(fn: () => void, ms: number): TimerHandle {
-      if (stopped) return 0
-      const handle = base.clock.setTimeout(() => {
-        timers.delete(handle)
-        fn()
-      }, ms)
-      timers.add(handle)
-      return handle
-    },
-    clearTimeout(handle: TimerHandle): void {
-      timers.delete(handle)
-      base.clock.clearTimeout(handle)
-    },
-  }
-  const gone: (() => void)[] = []
+  const { clock, runtime } = base
 
   const env: ScreenEnv = {
     ...base,
     appEnv: base.appEnv ?? base,
-    clock,
-    watch: (source, fn) => (stopped ? () => {} : owned(scope.run(() => base.watch(source, fn)) ?? (() => {}))),
-    runtime: {
-      ...base.runtime,
-      onHidden: (fn) => (stopped ? () => {} : owned(base.runtime.onHidden(fn))),
-      onOnline: (fn) => (stopped ? () => {} : owned(base.runtime.onOnline(fn))),
+    clock: {
+      now: () => clock.now(),
+      setTimeout(fn, ms) {
+        if (stopped) return 0
+        const t = clock.setTimeout(() => {
+          timers.delete(t)
+          fn()
+        }, ms)
+        timers.add(t)
+        return t
+      },
+      clearTimeout(t) {
+        timers.delete(t)
+        clock.clearTimeout(t)
+      },
     },
-    onStop: (fn) => void (stopped ? fn() : gone.push(fn)),
+    watch: (source, fn) => owned(() => base.watch(source, fn)),
+    runtime: { ...runtime, onHidden: (fn) => owned(() => runtime.onHidden(fn)), onOnline: (fn) => owned(() => runtime.onOnline(fn)) },
+    onStop: (fn) => void (stopped ? fn() : last.push(fn)),
   }
 
   return {
@@ -69,16 +64,10 @@ export function screenScope(base: ScreenEnv): ScreenScope {
     stop() {
       if (stopped) return
       // what a model does on its way out (a draft writing what was last typed) comes first
-      for (const fn of gone.splice(0)) {
-        try {
-          fn()
-        } catch (e) {
-          base.console.warn('screen stop', e)
-        }
-      }
+      for (const fn of last.splice(0)) fn()
       stopped = true
       scope.stop()
-      for (const t of timers) base.clock.clearTimeout(t)
+      for (const t of timers) clock.clearTimeout(t)
       timers.clear()
     },
   }

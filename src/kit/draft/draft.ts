@@ -11,12 +11,16 @@ export const DRAFT_DELAY_MS = 800
 export const RESTORED_TEXT = '已恢复未提交的内容'
 export const DROPPED_TEXT = '未能恢复上次未提交的内容，已丢弃'
 export const DRAFTS_OFF_TEXT = '本机无法保存草稿，未提交的内容退出后不会保留'
+/** Said under the restored notice when kept values that depend on the present were set afresh. */
+export const renewedText = (labels: string[]) => `${labels.join('、')}已按当前时间重新填写`
 
 interface StoredDraft {
   v: number
   savedAt: number
   /** The submission scope, so a resend after a restart is known to the server as the same submission. */
   scope?: string
+  /** Written as a submission left: its answer may never have come, so its values are sent again as they are. */
+  sent?: boolean
   values: Record<string, unknown>
   photos: PhotoSnapshot[]
 }
@@ -46,6 +50,12 @@ export interface DraftOptions {
   apply: (values: Record<string, unknown>) => void
   /** The form's photo lists, in a fixed order. */
   photos?: PhotoList[]
+  /**
+   * Called once a kept draft is put back: the opening values that depend on the present (a
+   * deadline, the time of an investigation) are set afresh where the kept ones have gone by.
+   * Answers the labels of those it set, which the form shows beside the draft's notice.
+   */
+  renew?: () => string[]
 }
 
 /**
@@ -54,7 +64,7 @@ export interface DraftOptions {
  * opens again. Storage that fails leaves the form working as without drafts.
  */
 export function createDraft(env: ScreenEnv, o: DraftOptions) {
-  const state = env.state({ restored: false })
+  const state = env.state({ restored: false, renewed: [] as string[] })
   const photos = o.photos ?? []
   let key: string | null = null
   let record = ''
@@ -87,12 +97,12 @@ export function createDraft(env: ScreenEnv, o: DraftOptions) {
     timer = null
   }
 
-  async function write(): Promise<void> {
+  async function write(sent = false): Promise<void> {
     cancelTimer()
     if (key === null || !dirty) return
     dirty = false
     baseline = heldNow()
-    const draft: StoredDraft = { v: DRAFT_VERSION, savedAt: env.clock.now(), scope, values: JSON.parse(JSON.stringify(o.values())), photos: photos.map((p) => p.snapshot()) }
+    const draft: StoredDraft = { v: DRAFT_VERSION, savedAt: env.clock.now(), scope, sent, values: JSON.parse(JSON.stringify(o.values())), photos: photos.map((p) => p.snapshot()) }
     try {
       await env.drafts.set(key, draft)
     } catch (e) {
@@ -125,6 +135,7 @@ export function createDraft(env: ScreenEnv, o: DraftOptions) {
       const mine = turn
       opened = null
       state.restored = false
+      state.renewed = []
       scope = newScope()
       const userId = textOf(env.store.user().id)
       record = textOf(rec)
@@ -150,6 +161,9 @@ export function createDraft(env: ScreenEnv, o: DraftOptions) {
           if (typeof kept.scope === 'string' && kept.scope !== '') scope = kept.scope
           o.apply(kept.values)
           state.restored = true
+          // a submission that left with these values and may have gone through is sent again as it was,
+          // under its own key, rather than as a new one with fresh times
+          state.renewed = kept.sent === true ? [] : (o.renew?.() ?? [])
           await Promise.all(photos.map((p, i) => p.restore(kept.photos[i])))
         } else {
           env.console.warn('draft dropped', key)
@@ -210,13 +224,14 @@ export function createDraft(env: ScreenEnv, o: DraftOptions) {
     /** Writes the draft now, changed or not: a submission on its way is backed by its draft and scope. */
     keep(): Promise<void> {
       dirty = true
-      return write()
+      return write(true)
     },
     /** The user's "放弃": the draft goes, the form is back to how it opened. */
     async discard(): Promise<void> {
       cancelTimer()
       dirty = false
       state.restored = false
+      state.renewed = []
       if (initial) o.apply(JSON.parse(JSON.stringify(initial)))
       for (const p of photos) await p.restore({ links: [], files: [] })
       baseline = heldNow()
@@ -230,6 +245,7 @@ export function createDraft(env: ScreenEnv, o: DraftOptions) {
       cancelTimer()
       dirty = false
       state.restored = false
+      state.renewed = []
       baseline = heldNow()
       // an emptied form has nothing left to lose
       opened = baseline
@@ -242,6 +258,7 @@ export function createDraft(env: ScreenEnv, o: DraftOptions) {
       scope = newScope()
       dirty = false
       state.restored = false
+      state.renewed = []
       if (key !== null) await env.drafts.del(key).catch(failed)
       key = null
     },
@@ -278,10 +295,17 @@ export async function clearDrafts(env: Pick<ScreenEnv, 'drafts' | 'console'>, us
  * The draft of a form whose values are one flat record; with `fields`, only those are kept (a form
  * that also carries the record it acts on keeps what the user gives, not a stale copy of the record).
  */
-export function draftOf(env: ScreenEnv, form: string, values: Record<string, unknown>, photos?: PhotoList[], fields?: readonly string[]): Draft {
+export function draftOf(
+  env: ScreenEnv,
+  form: string,
+  values: Record<string, unknown>,
+  photos?: PhotoList[],
+  fields?: readonly string[],
+  renew?: DraftOptions['renew'],
+): Draft {
   const pick = (): Record<string, unknown> => (fields ? Object.fromEntries(fields.map((k) => [k, values[k]])) : { ...values })
   const apply = (v: Record<string, unknown>) => {
     for (const [k, x] of Object.entries(v)) if (!fields || fields.includes(k)) values[k] = x
   }
-  return createDraft(env, { form, values: pick, apply, photos })
+  return createDraft(env, { form, values: pick, apply, photos, renew })
 }

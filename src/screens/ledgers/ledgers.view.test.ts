@@ -19,6 +19,8 @@ describe('ledger list view', () => {
     const titles = w.findAll('.filter-row__title').map((t) => t.text())
     expect(titles).toEqual(['管控措施', '事故类型', '风险等级', '一级分类', '二级分类', '三级分类', '责任部门'])
     expect(w.findAll('.filter-row__value').map((v) => v.text())).toEqual(Array(5).fill('请选择'))
+    // each text row stops where the ledger's endpoint does
+    expect(w.findAll('.filter-row__input').map((i) => i.attributes('maxlength'))).toEqual(['200', '64'])
     await w.findAll('.filter-row__input')[1].setValue('<b>联锁</b>')
     await w.findAll('footer button')[1].trigger('click')
     await flushPromises()

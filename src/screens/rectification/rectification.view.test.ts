@@ -99,6 +99,8 @@ describe('rectification views', () => {
       (f) => f.kv.set('skRiskHdDetail', hazard()),
     )
     Object.assign((hooks as unknown as { state: { form: Record<string, string> } }).state.form, { delayTime: '2026-12-30 18:00:00', delay: '备件未到' })
+    // the deadline the request would move stands on the form
+    expect(w.findAll('.form-row')[1].text()).toBe('原整改完成时限2026-12-24 23:59:59')
     const button = () => w.find('.submit-bar__button')
     expect([button().attributes('disabled'), button().attributes('aria-busy'), button().find('.submit-button__mark').exists()]).toEqual([undefined, undefined, false])
     await button().trigger('click')

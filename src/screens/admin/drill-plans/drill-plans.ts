@@ -3,6 +3,7 @@ import { DAY_MS, localDate } from '../../../core/dates'
 import { isUnansweredUpload, uploadedLink, type UploadResult } from '../../../core/request'
 import { uploadedName, uploadRefusal } from '../../../core/upload-answer'
 import { routeUrl } from '../../../core/routes'
+import { limitOf } from '../../../core/limits'
 import { KEYS } from '../../../core/store-keys'
 import { isRecord, sameCode, textOf, type Rec } from '../../../core/values'
 import { loadDeptTree } from '../../../kit/dictionary/dictionary'
@@ -107,12 +108,15 @@ export function createDrillPlans(env: ScreenEnv) {
     },
     rows(): RegisterRow[] {
       const f = form()
+      // a search sends its text to the list, an add or an edit to the save; a text the list does not take is the plan's own
+      const sentTo = modeIs('查询') ? 'getAnnualEmergencyPlanList' : 'saveAnnualEmergencyPlan'
+      const max = (key: string) => limitOf(sentTo, key) ?? limitOf('saveAnnualEmergencyPlan', key)
       return [
-        { title: '演练项目', input: 'drillProject' },
+        { title: '演练项目', input: 'drillProject', max: max('drillProject') },
         { title: '参与演练单位', shows: f.deptName, tap: model.pickUnits },
         ...(modeIs('新增', '修改') ? [{ title: '创建人', shows: f.userName }] : []),
         { title: '计划时间', shows: f.planTime, tap: model.pickTime },
-        { title: '演练地点', input: 'drillPlace' },
+        { title: '演练地点', input: 'drillPlace', max: max('drillPlace') },
         { title: '计划附件', slot: 'attachment' },
       ]
     },

@@ -1,6 +1,7 @@
 import type { ScreenEnv } from '../../../core/env'
 import { DAY_MS, localDateTime, parseDateTime } from '../../../core/dates'
 import { routeUrl } from '../../../core/routes'
+import { limitOf } from '../../../core/limits'
 import { sameCode, textOf, type Rec } from '../../../core/values'
 import { loadDictionary, type DictEntry } from '../../../kit/dictionary/dictionary'
 import { pickedUser } from '../../common/person-picker/person-picker'
@@ -97,7 +98,7 @@ export function createLeave(env: ScreenEnv) {
         ...(both ? [{ title: '请假人员', shows: f.userName, tap: model.pickPerson }] : []),
         { title: '请假开始时间', shows: f.leaveBegin, tap: () => pickTime('leaveBegin') },
         { title: '请假结束时间', shows: f.leaveEnd, tap: () => pickTime('leaveEnd') },
-        ...(both ? [{ title: '请假类型', shows: f.leaveTypeName, tap: model.pickType }, { title: '请假原因', input: 'leaveReason' }] : []),
+        ...(both ? [{ title: '请假类型', shows: f.leaveTypeName, tap: model.pickType }, { title: '请假原因', input: 'leaveReason', max: limitOf('saveLeave', 'leaveReason') }] : []),
       ]
     },
     pickPerson(): void {

@@ -25,7 +25,7 @@ export interface CardButton {
 /** One row of the drawer: a picker (tapped; without `tap` shown only), a text input bound to a form key, or a control the screen draws itself. */
 export type RegisterRow =
   | { title: string; shows: string; tap?: () => void | Promise<void> }
-  | { title: string; input: string }
+  | { title: string; input: string; max?: number }
   | { title: string; slot: string }
 
 export interface RegisterOptions<F extends Record<string, string>> {

@@ -1,5 +1,5 @@
 import type { ScreenEnv } from '../../../core/env'
-import { deadlineInDays, utc8DateTime } from '../../../core/dates'
+import { utc8DateTime } from '../../../core/dates'
 import { GENERAL_HAZARD, isSelfRectification, sameId } from '../../../core/hazard'
 import { isRecord, pageOf, textOf } from '../../../core/values'
 import { succeeded } from '../../../core/request'
@@ -9,7 +9,7 @@ import { loadDeptTree, loadPlaceTree, loadDictionary, type DictEntry } from '../
 import { createPhotoList } from '../../../kit/photo-list/photo-list'
 import { createForm } from '../../../kit/form/form'
 import { draftOf } from '../../../kit/draft/draft'
-import { PICK_PROMPT, reportBody, reportChoices } from '../../investigation/shared/report'
+import { PICK_PROMPT, defaultDeadline, renewReportTimes, reportBody, reportChoices } from '../../investigation/shared/report'
 import { CASUAL_TYPE_CODE, CASUAL_TYPE_NAME } from '../shared/casual'
 
 /** A casual report as sent; the key order is the order it is sent in. */
@@ -75,7 +75,7 @@ export function createCasualReport(env: ScreenEnv) {
   const photos = createPhotoList(env, { max: 2, place: () => textOf(state.form.placeName), annotate: true })
   const f = state.form
   const choices = reportChoices(env, f, state)
-  const draft = draftOf(env, 'casualReport', f, [photos])
+  const draft = draftOf(env, 'casualReport', f, [photos], undefined, () => renewReportTimes(f, env.clock.now(), '整改完成时间'))
   // the body of a submission whose answer never came, to find it on the server by
   let unanswered: CasualForm | null = null
 
@@ -147,7 +147,7 @@ export function createCasualReport(env: ScreenEnv) {
       f.deptId = textOf(user.deptId)
       const now = env.clock.now()
       f.investigationTime = utc8DateTime(now)
-      f.completionTimeLimit = deadlineInDays(now, 2)
+      f.completionTimeLimit = defaultDeadline(now)
       state.startYear = new Date(now).getFullYear()
       await Promise.all([
         loadDeptTree(env, offline).then((t) => (state.deptList = t)),

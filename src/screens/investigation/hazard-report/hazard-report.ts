@@ -1,5 +1,5 @@
 import type { ScreenEnv } from '../../../core/env'
-import { DAY_MS, deadlineInDays, localDateTimeMinute, utc8DateTime } from '../../../core/dates'
+import { DAY_MS, localDateTimeMinute, utc8DateTime } from '../../../core/dates'
 import { GENERAL_HAZARD, isSelfRectification } from '../../../core/hazard'
 import { isRecord, sameCode, textOf } from '../../../core/values'
 import { KEYS } from '../../../core/store-keys'
@@ -9,7 +9,7 @@ import { routeUrl } from '../../../core/routes'
 import { createPhotoList } from '../../../kit/photo-list/photo-list'
 import { createForm } from '../../../kit/form/form'
 import { draftOf } from '../../../kit/draft/draft'
-import { PICK_PROMPT, reportBody, reportChoices } from '../shared/report'
+import { PICK_PROMPT, defaultDeadline, renewReportTimes, reportBody, reportChoices } from '../shared/report'
 
 /** The hazard record as a report sends it; the key order is the order it is sent in. */
 export function blankRecord() {
@@ -70,7 +70,7 @@ export function createHazardReport(env: ScreenEnv) {
   const f = state.form
 
   const choices = reportChoices(env, f, state)
-  const draft = draftOf(env, 'hazardReport', f, [photos])
+  const draft = draftOf(env, 'hazardReport', f, [photos], undefined, () => renewReportTimes(f, env.clock.now(), '整改完成时限'))
 
   // a refused, failed or unanswered report keeps every value and may be sent again
   const submission = createForm(env, {
@@ -123,7 +123,7 @@ export function createHazardReport(env: ScreenEnv) {
       f.userName = textOf(user.name)
       const now = env.clock.now()
       f.investigationTime = utc8DateTime(now)
-      f.completionTimeLimit = deadlineInDays(now, 2)
+      f.completionTimeLimit = defaultDeadline(now)
       state.pickerInitial = localDateTimeMinute(now + DAY_MS)
       state.startYear = new Date(now).getFullYear()
       await Promise.all([

@@ -1,5 +1,6 @@
 /** What the two hazard reports share: the level list, the choices, the receiver rows and the body as sent. */
 import type { ScreenEnv } from '../../../core/env'
+import { deadlineInDays, parseDateTime, utc8DateTime } from '../../../core/dates'
 import { GENERAL_HAZARD, MAJOR_HAZARD, isSelfRectification } from '../../../core/hazard'
 import { isRecord, textOf } from '../../../core/values'
 import type { DictEntry } from '../../../kit/dictionary/dictionary'
@@ -78,4 +79,28 @@ export function reportChoices(env: ScreenEnv, f: ReportFields, lists: { dangerTy
       f.receiverDeptId = textOf(user.deptId)
     },
   }
+}
+
+/** The default deadline: the end of the day after tomorrow. */
+export const defaultDeadline = (now: number): string => deadlineInDays(now, 2)
+
+/**
+ * A report's opening values that depend on the present, on a draft put back: a deadline that has
+ * passed (the server refuses it) becomes the default again, and an investigation time of another
+ * day than today becomes now, as for a form opened afresh. Answers the labels of those set.
+ */
+export function renewReportTimes(f: { completionTimeLimit: string; investigationTime: string }, now: number, deadlineLabel: string): string[] {
+  const renewed: string[] = []
+  // a deadline that is not a date has gone by too: NaN is never later than now
+  if (!(parseDateTime(f.completionTimeLimit) >= now)) {
+    f.completionTimeLimit = defaultDeadline(now)
+    renewed.push(deadlineLabel)
+  }
+  const today = utc8DateTime(now)
+  // the investigation time is stamped on the UTC+8 clock, so its day is that clock's
+  if (f.investigationTime.slice(0, 10) !== today.slice(0, 10)) {
+    f.investigationTime = today
+    renewed.push('排查时间')
+  }
+  return renewed
 }

@@ -1,6 +1,7 @@
 import type { ScreenEnv } from '../../../core/env'
 import type { ApiKey } from '../../../core/api'
 import { routeUrl } from '../../../core/routes'
+import { limitOf } from '../../../core/limits'
 import { isRecord, sameCode, textOf, type Rec } from '../../../core/values'
 import type { DictEntry } from '../../../kit/dictionary/dictionary'
 import { createPagedList, takeFirstNode, type PageQuery, type Row } from '../../../kit/paged-list/paged-list'
@@ -24,7 +25,7 @@ export function linesOf(rec: Rec, fields: Field[]): Line[] {
 /** One row of the drawer: a picker (tapped) or a text input bound to a query key. */
 export type DrawerRow =
   | { title: string; shows: string; tap: () => void | Promise<void> }
-  | { title: string; input: string }
+  | { title: string; input: string; max?: number }
 
 export type LedgerQuery = PageQuery & Record<string, unknown>
 
@@ -128,7 +129,8 @@ export function createLedgerList(env: ScreenEnv, o: LedgerOptions) {
     /** The 排查人 row, through the person picker. */
     personRow: (): DrawerRow => ({ title: '排查人', shows: textOf(q().userName), tap: ledger.openPersonPicker }),
     pickRow,
-    inputRow: (title: string, key: string): DrawerRow => ({ title, input: key }),
+    /** A text input of the query, stopping at the length the ledger's endpoint takes. */
+    inputRow: (title: string, key: string): DrawerRow => ({ title, input: key, max: limitOf(o.endpoint, key) }),
     /** The 排查周期 row, opening where the last choice was (`cycleindex`). */
     cycleRow: (extra: { cyclearray: DictEntry[]; cycleindex: number }): DrawerRow =>
       pickRow('排查周期', () => extra.cyclearray, { code: 'screeningCycleCode', label: 'screeningCycleName' }, {

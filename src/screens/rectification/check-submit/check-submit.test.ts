@@ -53,6 +53,34 @@ describe('acceptance form', () => {
     expect(f.calls).toEqual([])
   })
 
+  it.each([
+    // the record's acceptance time, its completion, what the form offers
+    ['the first acceptance, before the new completion', '2026-12-20 11:00:00', '2026-12-21 16:00:00', ''],
+    ['at the completion', '2026-12-21 16:00:00', '2026-12-21 16:00:00', '2026-12-21 16:00:00'],
+    ['after the completion', '2026-12-22 09:00:00', '2026-12-21 16:00:00', '2026-12-22 09:00:00'],
+    ['none', '', '2026-12-21 16:00:00', ''],
+    ['with no completion known', '2026-12-20 11:00:00', '', '2026-12-20 11:00:00'],
+  ])('a handed-over acceptance time %s: offered %j, and the picker starts there (now when empty)', async (_, kept, finishTime, offered) => {
+    const { f, m } = setup({ ...QUERY, oneAcceptanceTime: kept, finishTime })
+    await f.flush()
+    expect(m.state.form.oneAcceptanceTime).toBe(offered)
+    await m.pickTime()
+    expect(f.asked.dateTimes[0].initial).toBe(offered)
+  })
+
+  it('a second acceptance whose draft kept a time from before the new completion offers none', async () => {
+    const first = setup({ ...QUERY, finishTime: '2026-12-20 10:00:00' })
+    await first.f.flush()
+    Object.assign(first.m.state.form, { oneAcceptanceTime: '2026-12-20 11:00:00', oneAcceptanceResult: '螺栓未紧固' })
+    first.f.changed()
+    first.f.hide()
+    await first.f.flush()
+    const m = createCheckSubmit(first.f.env)
+    await m.onLoad({ ...QUERY, finishTime: '2026-12-21 16:00:00' })
+    expect(m.draft.state.restored).toBe(true)
+    expect([m.state.form.oneAcceptanceResult, m.state.form.oneAcceptanceTime]).toEqual(['螺栓未紧固', ''])
+  })
+
   it('"请选择" after a verdict empties it again', async () => {
     const { f, m } = setup({ ...QUERY, oneAcceptanceTime: '2026-12-22 09:00:00' })
     m.state.form.oneAcceptanceResult = '合格'

@@ -24,6 +24,15 @@ export function acceptanceTimeAllowed(chosen: string, finishTime: unknown, now: 
   return t <= now && (Number.isNaN(finished) || t >= finished)
 }
 
+/**
+ * The acceptance time a form may offer: none that lies before the rectification's completion. A
+ * hazard rejected once and rectified again still holds its first acceptance time, from before the
+ * new completion, which the server refuses; it is left to be chosen afresh.
+ */
+export function offeredAcceptanceTime(kept: string, finishTime: unknown): string {
+  return parseDateTime(kept) < parseDateTime(finishTime) ? '' : kept
+}
+
 export function createCheckSubmit(env: ScreenEnv) {
   const state = env.state({
     form: {
@@ -43,6 +52,10 @@ export function createCheckSubmit(env: ScreenEnv) {
   let opened = { id: '', stateCode: '', acceptorId: '', acceptor: '', oneAcceptanceTime: '', finishTime: '' }
   const draft = createDraft(env, {
     form: 'checkSubmit',
+    renew: () => {
+      f.oneAcceptanceTime = offeredAcceptanceTime(f.oneAcceptanceTime, f.finishTime)
+      return []
+    },
     values: () => ({ oneAcceptanceTime: f.oneAcceptanceTime, acceptor: f.acceptor, acceptorId: f.acceptorId, oneAcceptanceResult: f.oneAcceptanceResult, struts: f.struts }),
     apply: (v) => {
       // the verdict's label follows from its code
@@ -82,6 +95,7 @@ export function createCheckSubmit(env: ScreenEnv) {
       const f = state.form
       for (const k of ['oneAcceptanceTime', 'acceptor', 'acceptorId', 'finishTime', 'id', 'stateCode'] as const)
         if (k in query) f[k] = textOf(query[k])
+      f.oneAcceptanceTime = offeredAcceptanceTime(f.oneAcceptanceTime, f.finishTime)
       opened = { id: f.id, stateCode: f.stateCode, acceptorId: f.acceptorId, acceptor: f.acceptor, oneAcceptanceTime: f.oneAcceptanceTime, finishTime: f.finishTime }
       return draft.open(f.id)
     },

@@ -35,11 +35,16 @@ describe('extension request', () => {
     expect(f.calls).toEqual([])
   })
 
-  it('offers tomorrow at this time and takes any time, also a past one', async () => {
-    const { f, m } = setup()
+  it.each([
+    ['weeks ahead: a day after it', '2027-01-20 18:00:00', '2027-01-21 18:00:00'],
+    ['passed (overdue): tomorrow at this time', '2026-12-20 23:59:59', '2026-12-23 10:00:00'],
+    ['unknown: tomorrow at this time', '', '2026-12-23 10:00:00'],
+  ])('shows the current deadline; with one %s is where the picker starts; any time is taken, also a past one', async (_, deadline, initial) => {
+    const { f, m } = setup({ stored: hazard({ stateCode: 2, completionTimeLimit: deadline }) })
+    expect(m.deadline).toBe(deadline)
     f.scripted.dateTimes.push('2020-01-01 08:00:00')
     await m.pickDelayTime()
-    expect(f.asked.dateTimes).toEqual([{ initial: '2026-12-23 10:00:00', startYear: 2026 }])
+    expect(f.asked.dateTimes).toEqual([{ initial, startYear: 2026 }])
     expect(m.state.form.delayTime).toBe('2020-01-01 08:00:00')
     expect(f.toastTexts()).toEqual([])
   })

@@ -1,5 +1,5 @@
 import type { ScreenEnv } from '../../../core/env'
-import { DAY_MS, localDateTime } from '../../../core/dates'
+import { DAY_MS, localDateTime, parseDateTime } from '../../../core/dates'
 import { KEYS } from '../../../core/store-keys'
 import { createForm } from '../../../kit/form/form'
 import { draftOf } from '../../../kit/draft/draft'
@@ -7,6 +7,15 @@ import { routeUrl } from '../../../core/routes'
 import { doneAndBackToList, pickedUser, readHazard } from '../shared/road'
 import { EXTENSION_PENDING } from '../../../core/hazard'
 import { sameCode, textOf } from '../../../core/values'
+
+/**
+ * Where the picker of the new time starts: a day after the current deadline, or a day after now
+ * when that deadline has passed or is not known; the server takes only a time later than both.
+ */
+export function delayPickerStart(deadline: unknown, now: number): string {
+  const due = parseDateTime(deadline)
+  return localDateTime((Number.isNaN(due) ? now : Math.max(due, now)) + DAY_MS)
+}
 
 export function createExtensionRequest(env: ScreenEnv) {
   const user = env.store.user()
@@ -23,6 +32,8 @@ export function createExtensionRequest(env: ScreenEnv) {
     },
   })
   const f = state.form
+  /** The deadline the request would move, shown on the form. */
+  const deadline = textOf(hazard.completionTimeLimit)
   const draft = draftOf(env, 'extensionRequest', f, [], ['delayName', 'delayId', 'delayTime', 'delay'])
   let asked = ''
   /** A failed or unanswered request releases the lock and keeps every value. */
@@ -53,13 +64,14 @@ export function createExtensionRequest(env: ScreenEnv) {
 
   return {
     state,
+    deadline,
     submission,
     draft,
     onLoad: () => draft.open(f.hdId),
     onUnload: draft.close,
     async pickDelayTime() {
       const now = env.clock.now()
-      const chosen = await env.pickers.dateTime({ initial: localDateTime(now + DAY_MS), startYear: new Date(now).getFullYear() })
+      const chosen = await env.pickers.dateTime({ initial: delayPickerStart(deadline, now), startYear: new Date(now).getFullYear() })
       // any time may be asked for: the server weighs it against the deadline
       if (chosen !== null) state.form.delayTime = chosen
     },

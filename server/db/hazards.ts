@@ -99,8 +99,13 @@ export function listHazards(ctx: Ctx, f: HazardFilter, offset: number, limit: nu
   if (f.specificLocation) w.contains('specificLocation', f.specificLocation)
   if (f.deptId) w.in('hiddenDangerPlaceId', deptAndBelow(ctx, f.deptId))
   const total = countRows(ctx.db, 'FROM hazards', w)
+  // the page's ids first, from the index of the filter or of the order (whole records would be
+  // sorted by the ten thousand otherwise), then only those records
   const rows = ctx.db
-    .prepare(`SELECT * FROM hazards ${w.sql} ORDER BY investigationTime DESC, id DESC LIMIT ? OFFSET ?`)
+    .prepare(
+      `SELECT * FROM hazards WHERE id IN (SELECT id FROM hazards ${w.sql} ORDER BY investigationTime DESC, id DESC LIMIT ? OFFSET ?)
+       ORDER BY investigationTime DESC, id DESC`,
+    )
     .all(...w.args, limit, offset) as HazardRow[]
   return { records: rows.map((r) => withLabel(ctx, r)), total }
 }

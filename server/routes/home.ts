@@ -9,6 +9,8 @@ import { ok } from '../http/envelope'
 import { HAZARD_STATE, statesFrom } from '../domain/hazard-moves'
 import { idOrEmpty, object, paging, pagingProps, text, type Routes } from '../http/schema'
 
+const NOTICE_PAGE_MAX = 30
+
 export function homeRoutes(ctx: Ctx): Routes {
   return async (app) => {
     app.get('/blade-safety-control/homePage/userHomeCount', { schema: { querystring: object({}) } }, async (request) => {
@@ -58,10 +60,11 @@ export function homeRoutes(ctx: Ctx): Routes {
       { schema: { querystring: object({ ...pagingProps, hdLevel: text(8), notesType: text(16) }) } },
       async (request) => {
         const q = request.query
+        // without a size the whole list, for the badge; the messages screen pages by 30
         const limited = q.size !== undefined || q.pageSize !== undefined
-        const { size, offset } = paging(q, 10000)
+        const { size, offset } = paging(q, { max: NOTICE_PAGE_MAX })
         const list = listNotices(ctx, request.user.id, { hdLevel: q.hdLevel || undefined, noticeType: q.notesType || undefined },
-          limited ? offset : 0, limited ? size : 10000)
+          limited ? offset : 0, limited ? size : -1)
         return ok(list)
       },
     )

@@ -1,7 +1,7 @@
 import type { Ctx } from '../context'
 import { findPlace, flatPlaces, placeTree, saveLocation } from '../db/places'
 import { check, ok, page } from '../http/envelope'
-import { object, paging, pagingProps, placeCodeText, text, textOrNumber, type Routes } from '../http/schema'
+import { object, paging, pagingProps, WHOLE_LIST_MAX, placeCodeText, text, textOrNumber, type Routes } from '../http/schema'
 import { toText } from '../time'
 
 export function placeRoutes(ctx: Ctx): Routes {
@@ -18,7 +18,7 @@ export function placeRoutes(ctx: Ctx): Routes {
       async (request) => {
         const q = request.query
         const all = flatPlaces(ctx, q.placeCode || undefined)
-        const { current, size, offset } = paging(q)
+        const { current, size, offset } = paging(q, { max: WHOLE_LIST_MAX })
         return ok(page(all.slice(offset, offset + size), all.length, current, size))
       },
     )

@@ -5,7 +5,7 @@ import {
 import { bearerToken } from '../http/auth'
 import { Refusal, check, ok, page } from '../http/envelope'
 import { judgeGuess } from '../http/throttle'
-import { emptyBody, idText, object, paging, pagingProps, text, type Routes } from '../http/schema'
+import { emptyBody, idText, object, paging, pagingProps, WHOLE_LIST_MAX, text, type Routes } from '../http/schema'
 import { isHeldLink } from './files'
 
 const MIN_PASSWORD = 6
@@ -54,7 +54,7 @@ export function userRoutes(ctx: Ctx): Routes {
       async (request) => {
         const q = request.query
         check(deptById(ctx, q.atDeptId), '部门不存在')
-        const { current, size, offset } = paging(q)
+        const { current, size, offset } = paging(q, { max: WHOLE_LIST_MAX })
         const { records, total } = usersInDepts(ctx, deptAndBelow(ctx, q.atDeptId), offset, size)
         return ok(page(records, total, current, size))
       },

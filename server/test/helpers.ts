@@ -37,6 +37,8 @@ export interface Harness {
   login(account: string, password?: string): Promise<string>
   get(url: string, token: string, query?: Record<string, string>): Promise<{ status: number; body: any; raw: string }>
   post(url: string, token: string, body?: unknown, query?: Record<string, string>): Promise<{ status: number; body: any; raw: string }>
+  /** Every record of a paged list, fetched page by page as long as the list pages them: the first answer with all the records. */
+  all(url: string, token: string, query?: Record<string, string>): Promise<{ status: number; body: any; raw: string }>
 }
 
 const API = '/api/blade-safety-control'
@@ -144,7 +146,7 @@ export async function harness(opts: BuildOptions & { at?: number } = {}): Promis
     }
     return { status: r.statusCode, body, raw: r.body }
   }
-  return {
+  const self: Harness = {
     app,
     clock,
     async login(account, password = 'Demo@2026') {
@@ -161,10 +163,20 @@ export async function harness(opts: BuildOptions & { at?: number } = {}): Promis
     async get(url, token, query) {
       return answer(await app.inject({ method: 'GET', url: withQuery(url, query), headers: clientHeaders(token) }))
     },
+    async all(url, token, query = {}) {
+      const byPageNo = 'pageNo' in query || 'pageSize' in query
+      const at = (n: number) => self.get(url, token, { ...query, ...(byPageNo ? { pageNo: String(n) } : { current: String(n) }) })
+      const first = await at(1)
+      const data = first.body?.data
+      if (!data?.records) return first
+      for (let n = 2; data.records.length < data.total && n <= data.pages; n++) data.records.push(...(await at(n)).body.data.records)
+      return first
+    },
     async post(url, token, body = {}, query) {
       return answer(
         await app.inject({ method: 'POST', url: withQuery(url, query), headers: clientHeaders(token), payload: JSON.stringify(body) }),
       )
     },
   }
+  return self
 }

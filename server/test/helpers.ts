@@ -134,7 +134,8 @@ export async function harness(opts: BuildOptions & { at?: number } = {}): Promis
   // an empty environment keeps the tests independent of the shell they run in
   const app = await buildApp({
     env: {}, dbPath: ':memory:', scryptCost: 1024, now: () => clock.now, ...opts,
-    settings: { ...(own ? { uploadDir: own } : {}), ...opts.settings },
+    // the request log stays off unless a test reads it
+    settings: { logLevel: 'silent', ...(own ? { uploadDir: own } : {}), ...opts.settings },
   })
   if (own) app.addHook('onClose', async () => rmSync(own, { recursive: true, force: true }))
   const answer = (r: { statusCode: number; body: string }) => {

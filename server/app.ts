@@ -115,6 +115,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<ApiApp> {
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false, allowUnionTypes: true } },
   }) as unknown as ApiApp
   app.decorate('ctx', ctx)
+  // the answer schemas describe the answers (OpenAPI, and the tests check them); they never reshape one
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data))
   app.addHook('onClose', async () => ctx.db.close())
 
   installApiHeaders(app, '/api')

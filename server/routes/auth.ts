@@ -6,6 +6,7 @@ import { bearerToken } from '../http/auth'
 import { ok } from '../http/envelope'
 import { judgeGuess } from '../http/throttle'
 import { emptyBody, object, text, type Routes } from '../http/schema'
+import { NOTHING, TOKEN, answers, bareAnswers } from '../http/answers'
 
 const LOGIN_REFUSAL = '用户名或密码错误'
 
@@ -57,6 +58,7 @@ export function authRoutes(ctx: Ctx): Routes {
             ['username', 'password', 'grant_type'],
           ),
           body: emptyBody,
+          response: bareAnswers(TOKEN),
         },
       },
       async (request, reply) => {
@@ -95,7 +97,7 @@ export function authRoutes(ctx: Ctx): Routes {
       },
     )
 
-    app.get('/blade-auth/oauth/logout', {}, async (request) => {
+    app.get('/blade-auth/oauth/logout', { schema: { response: answers(NOTHING) } }, async (request) => {
       revokeToken(ctx, bearerToken(request.headers['blade-auth']))
       return ok(null, '已退出登录')
     })

@@ -12,6 +12,7 @@ import { check, ok, page } from '../http/envelope'
 import { anyScalar, emptyBody, idList, idOrEmpty, idText, object, paging, pagingProps, text, type Routes } from '../http/schema'
 import { normaliseText, toText } from '../time'
 import { isLinkList } from './files'
+import { DRILL_PLAN, NOTHING, answers, pageOf } from '../http/answers'
 
 /** A date-time as the picker sends it ("YYYY-MM-DD HH:mm:ss"), a bare date, or "". */
 const pickedTime = { type: 'string', pattern: '^(\\d{4}-\\d{2}-\\d{2}( \\d{2}:\\d{2}(:\\d{2})?)?)?$' } as const
@@ -76,6 +77,7 @@ export function drillRoutes(ctx: Ctx): Routes {
           querystring: object({
             ...pagingProps, deptName: text(200), deptId: idOrEmpty, drillProject: text(200), planTime: pickedTime, queryTime: pickedTime,
           }),
+          response: answers(pageOf(DRILL_PLAN)),
         },
       },
       async (request) => {
@@ -93,7 +95,7 @@ export function drillRoutes(ctx: Ctx): Routes {
       },
     )
 
-    app.post('/blade-safety-control/emergencydrillplan/save', { schema: { body: saveBody } }, async (request) => {
+    app.post('/blade-safety-control/emergencydrillplan/save', { schema: { body: saveBody, response: answers(DRILL_PLAN) } }, async (request) => {
       const move = DRILL_MOVES.saveAnnualEmergencyPlan
       const me = request.user
       const b = request.body
@@ -107,7 +109,7 @@ export function drillRoutes(ctx: Ctx): Routes {
       return ok(drillPlanById(ctx, row.id), '保存成功')
     })
 
-    app.post('/blade-safety-control/emergencydrillplan/update', { schema: { body: updateBody } }, async (request) => {
+    app.post('/blade-safety-control/emergencydrillplan/update', { schema: { body: updateBody, response: answers(DRILL_PLAN) } }, async (request) => {
       const move = DRILL_MOVES.updateAnnualEmergencyPlan
       const b = request.body
       const p = checkRecord(move, request.user, drillPlanRow(ctx, b.id), stateOf, MISSING)
@@ -119,7 +121,7 @@ export function drillRoutes(ctx: Ctx): Routes {
 
     app.post(
       '/blade-safety-control/emergencydrillplan/remove',
-      { schema: { querystring: object({ ids: idList }, ['ids']), body: emptyBody } },
+      { schema: { querystring: object({ ids: idList }, ['ids']), body: emptyBody, response: answers(NOTHING) } },
       async (request) => {
         const ids = checkRecords(DRILL_MOVES.deletesAnnualEmergencyPlan, request.user, request.query.ids, (x) => drillPlanStates(ctx, x), MISSING)
         deleteDrillPlans(ctx, ids)
@@ -127,7 +129,7 @@ export function drillRoutes(ctx: Ctx): Routes {
       },
     )
 
-    app.post('/blade-safety-control/emergencydrillplan/check', { schema: { body: approveBody } }, async (request) => {
+    app.post('/blade-safety-control/emergencydrillplan/check', { schema: { body: approveBody, response: answers(DRILL_PLAN) } }, async (request) => {
       const move = DRILL_MOVES.approveAnnualEmergencyPlan
       const me = request.user
       const b = request.body

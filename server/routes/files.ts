@@ -6,6 +6,7 @@ import type { Multipart, MultipartFile } from '@fastify/multipart'
 import type { Ctx } from '../context'
 import { Refusal, ok } from '../http/envelope'
 import { object, text, type Routes } from '../http/schema'
+import { UPLOAD, answers } from '../http/answers'
 
 /** Extensions an upload may keep: pictures and office documents, nothing a browser would run. */
 export const ALLOWED_EXTENSIONS = new Set([
@@ -88,7 +89,7 @@ export function fileRoutes(ctx: Ctx): Routes {
   return async (app) => {
     app.post(
       '/blade-resource/oss/endpoint/put-file',
-      { schema: { querystring: object({ code: text(32) }) } },
+      { schema: { querystring: object({ code: text(32) }), response: answers(UPLOAD) } },
       async (request) => {
         // every part is read, so that a second file or a form cut short is refused rather than passed over
         let saved: { name: string; originalName: string } | undefined

@@ -19,6 +19,7 @@ import { idQuery, paging, type Routes } from '../http/schema'
 import { toText } from '../time'
 import { isHeldList } from './files'
 import { acceptanceBody, accountQuery, addHiddenBody, approveBody, delayBody, reformBody, trackingQuery } from './hazard-schemas'
+import { HAZARD, HAZARD_STEP, answers, listOf, pageOf } from '../http/answers'
 
 type AddHiddenBody = FromSchema<typeof addHiddenBody>
 
@@ -99,7 +100,7 @@ export function hazardRoutes(ctx: Ctx): Routes {
     }
   }
 
-  function pageOf(q: FromSchema<typeof trackingQuery>, f: HazardFilter) {
+  function listPage(q: FromSchema<typeof trackingQuery>, f: HazardFilter) {
     const { current, size, offset } = paging(q)
     const { records, total } = listHazards(ctx, f, offset, size)
     return ok(page(records, total, current, size))
@@ -111,20 +112,20 @@ export function hazardRoutes(ctx: Ctx): Routes {
     const move = (request: { user: UserRow; body: unknown }, endpoint: string, record?: string) => ({
       endpoint, record, userId: request.user.id, body: request.body,
     })
-    app.post('/blade-safety-control/riskhd/save', { schema: { body: addHiddenBody } }, async (request) => {
+    app.post('/blade-safety-control/riskhd/save', { schema: { body: addHiddenBody, response: answers(HAZARD) } }, async (request) => {
       // a report from a task is that task's; a casual report is known by its content
       const task = request.body.riskCheckId
       return once(ctx, move(request, 'addHidden', blank(task) ? undefined : `task:${asText(task)}`), () => addHidden(request.body, request.user))
     })
-    app.post('/blade-safety-control/riskhd/rectification', { schema: { body: reformBody } }, async ({ body, user }) =>
+    app.post('/blade-safety-control/riskhd/rectification', { schema: { body: reformBody, response: answers(HAZARD) } }, async ({ body, user }) =>
       once(ctx, move({ body, user }, 'reformSubmit', `hazard:${body.id}`), () =>
         step('reformSubmit', body.id, user, (h) => rectification(h, body, user, look, ctx.now())),
       ),
     )
-    app.post('/blade-safety-control/riskhd/acceptance', { schema: { body: acceptanceBody } }, async ({ body, user }) =>
+    app.post('/blade-safety-control/riskhd/acceptance', { schema: { body: acceptanceBody, response: answers(HAZARD) } }, async ({ body, user }) =>
       once(ctx, move({ body, user }, 'acceptance', `hazard:${body.id}`), () => step('acceptance', body.id, user, (h) => acceptanceOf(h, body, user, ctx.now()))),
     )
-    app.post('/blade-safety-control/riskhd/delayRiskHd', { schema: { body: delayBody } }, async ({ body, user }) =>
+    app.post('/blade-safety-control/riskhd/delayRiskHd', { schema: { body: delayBody, response: answers(HAZARD) } }, async ({ body, user }) =>
       once(ctx, move({ body, user }, 'delayRiskHd', `hazard:${body.hdId}`), () => {
         const now = ctx.now()
         // the demo grants an extension at once: back to rectification with the new deadline
@@ -136,23 +137,23 @@ export function hazardRoutes(ctx: Ctx): Routes {
         return step('delayRiskHd', body.hdId, user, (h) => extensionAsked(h, body, user, look, now), grant)
       }),
     )
-    app.post('/blade-safety-control/riskhd/approve', { schema: { body: approveBody } }, async ({ body, user }) =>
+    app.post('/blade-safety-control/riskhd/approve', { schema: { body: approveBody, response: answers(HAZARD) } }, async ({ body, user }) =>
       once(ctx, move({ body, user }, 'majorRiskApprove', `hazard:${body.id}`), () => step('majorRiskApprove', body.id, user, (h) => majorDecision(h, body, user, ctx.now()))),
     )
 
-    app.get('/blade-safety-control/riskhd/account', { schema: { querystring: accountQuery } }, async (request) =>
-      pageOf(request.query, accountFilter(request.query, request.user)),
+    app.get('/blade-safety-control/riskhd/account', { schema: { querystring: accountQuery, response: answers(pageOf(HAZARD)) } }, async (request) =>
+      listPage(request.query, accountFilter(request.query, request.user)),
     )
     // tracking, casual reports and the governance ledger: every hazard, by the filters given
-    app.get('/blade-safety-control/riskhd/account2', { schema: { querystring: trackingQuery } }, async (request) =>
-      pageOf(request.query, trackingFilter(request.query)),
+    app.get('/blade-safety-control/riskhd/account2', { schema: { querystring: trackingQuery, response: answers(pageOf(HAZARD)) } }, async (request) =>
+      listPage(request.query, trackingFilter(request.query)),
     )
 
-    app.get('/blade-safety-control/riskhd/detail', { schema: { querystring: idQuery } }, async (request) =>
+    app.get('/blade-safety-control/riskhd/detail', { schema: { querystring: idQuery, response: answers(HAZARD) } }, async (request) =>
       ok(found(hazardById(ctx, request.query.id), '隐患不存在')),
     )
 
-    app.get('/blade-safety-control/riskhd/riskHdFlow', { schema: { querystring: idQuery } }, async (request) => {
+    app.get('/blade-safety-control/riskhd/riskHdFlow', { schema: { querystring: idQuery, response: answers(listOf(HAZARD_STEP)) } }, async (request) => {
       const { id } = request.query
       existing(id)
       return ok(flowOf(ctx, id))

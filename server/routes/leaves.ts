@@ -10,6 +10,7 @@ import { checkButton, checkRecord, checkRecords } from '../http/button-moves'
 import { check, ok, page } from '../http/envelope'
 import { anyScalar, emptyBody, idList, idOrEmpty, idQuery, idText, object, paging, pagingProps, text, type Routes } from '../http/schema'
 import { normaliseText, parseText, toText } from '../time'
+import { LEAVE, NOTHING, answers, pageOf } from '../http/answers'
 
 /** A date, or a date with its time, as the filter's pickers send it; "" for none. */
 const filterTime = { type: 'string', pattern: '^(\\d{4}-\\d{2}-\\d{2}( \\d{2}:\\d{2}(:\\d{2})?)?)?$' } as const
@@ -80,7 +81,7 @@ export function leaveRoutes(ctx: Ctx): Routes {
   return async (app) => {
     app.get(
       '/blade-safety-control/leave/list',
-      { schema: { querystring: object({ ...pagingProps, leaveBegin: filterTime, leaveEnd: filterTime }) } },
+      { schema: { querystring: object({ ...pagingProps, leaveBegin: filterTime, leaveEnd: filterTime }), response: answers(pageOf(LEAVE)) } },
       async (request) => {
         const q = request.query
         const { current, size, offset } = paging(q)
@@ -91,7 +92,7 @@ export function leaveRoutes(ctx: Ctx): Routes {
       },
     )
 
-    app.post('/blade-safety-control/leave/save', { schema: { body: saveBody } }, async (request) => {
+    app.post('/blade-safety-control/leave/save', { schema: { body: saveBody, response: answers(LEAVE) } }, async (request) => {
       const move = LEAVE_MOVES.saveLeave
       checkButton(move, request.user)
       const form = fromForm(request.body)
@@ -100,7 +101,7 @@ export function leaveRoutes(ctx: Ctx): Routes {
       return ok(row, '保存成功')
     })
 
-    app.post('/blade-safety-control/leave/update', { schema: { body: updateBody } }, async (request) => {
+    app.post('/blade-safety-control/leave/update', { schema: { body: updateBody, response: answers(LEAVE) } }, async (request) => {
       const move = LEAVE_MOVES.updateLeave
       const b = request.body
       const l = checkRecord(move, request.user, leaveById(ctx, b.id), stateOf, MISSING)
@@ -112,7 +113,7 @@ export function leaveRoutes(ctx: Ctx): Routes {
 
     app.post(
       '/blade-safety-control/leave/remove',
-      { schema: { querystring: object({ ids: idList }, ['ids']), body: emptyBody } },
+      { schema: { querystring: object({ ids: idList }, ['ids']), body: emptyBody, response: answers(NOTHING) } },
       async (request) => {
         const ids = checkRecords(LEAVE_MOVES.deletesLeave, request.user, request.query.ids, (x) => leaveStates(ctx, x), MISSING)
         deleteLeaves(ctx, ids)
@@ -121,7 +122,7 @@ export function leaveRoutes(ctx: Ctx): Routes {
     )
 
     const step = (path: string, move: ButtonMove<LeaveState>, msg: string) =>
-      app.get(path, { schema: { querystring: idQuery } }, async (request) => {
+      app.get(path, { schema: { querystring: idQuery, response: answers(LEAVE) } }, async (request) => {
         const l = checkRecord(move, request.user, leaveById(ctx, request.query.id), stateOf, MISSING)
         const row = moved(l, stateAfter(move, l.approveState))
         updateLeave(ctx, row)

@@ -5,6 +5,7 @@ import { Refusal, check, found, ok, page } from '../http/envelope'
 import { codeText, emptyBody, idList, idOrEmpty, idQuery, idText, object, paging, pagingProps, placeCodeText, text, type Routes } from '../http/schema'
 import { normaliseText } from '../time'
 import { measureDetail, riskPointById } from '../db/registers'
+import { MEASURE, RISK_POINT, TASK, TASK_COUNTS, answers, listOf, pageOf } from '../http/answers'
 
 const taskQuery = object({
   ...pagingProps,
@@ -50,7 +51,7 @@ function filterOf(q: TaskQuery, userId: string): TaskFilter {
 export function taskRoutes(ctx: Ctx): Routes {
   return async (app) => {
     // the investigation list; a ledger may name another investigator with userId
-    app.get('/blade-safety-control/checktask/accountApp', { schema: { querystring: taskQuery } }, async (request) => {
+    app.get('/blade-safety-control/checktask/accountApp', { schema: { querystring: taskQuery, response: answers(pageOf(TASK)) } }, async (request) => {
       const q = request.query
       const { current, size, offset } = paging(q)
       const { records, total } = listTasks(ctx, filterOf(q, q.userId || request.user.id), offset, size)
@@ -58,20 +59,20 @@ export function taskRoutes(ctx: Ctx): Routes {
     })
 
     // the tasks of a scanned place: always the caller's own
-    app.get('/blade-safety-control/checktask/accountApp2', { schema: { querystring: taskQuery } }, async (request) => {
+    app.get('/blade-safety-control/checktask/accountApp2', { schema: { querystring: taskQuery, response: answers(pageOf(TASK)) } }, async (request) => {
       const q = request.query
       const { current, size, offset } = paging(q)
       const { records, total } = listTasks(ctx, filterOf(q, request.user.id), offset, size)
       return ok(page(records, total, current, size))
     })
 
-    app.get('/blade-safety-control/checktask/accountAppCount', { schema: { querystring: object({}) } }, async (request) =>
+    app.get('/blade-safety-control/checktask/accountAppCount', { schema: { querystring: object({}), response: answers(TASK_COUNTS) } }, async (request) =>
       ok(countTasks(ctx, request.user.id)),
     )
 
     app.post(
       '/blade-safety-control/checktask/noProblem',
-      { schema: { querystring: object({ ids: idList }, ['ids']), body: emptyBody } },
+      { schema: { querystring: object({ ids: idList }, ['ids']), body: emptyBody, response: answers(listOf(TASK)) } },
       async (request) => {
         const ids = [...new Set(request.query.ids.split(','))]
         for (const id of ids) {
@@ -87,15 +88,15 @@ export function taskRoutes(ctx: Ctx): Routes {
 
     app.get(
       '/blade-safety-control/checktask/detail',
-      { schema: { querystring: object({ id: idText, measuresTaskTypeCode: codeText }, ['id']) } },
+      { schema: { querystring: object({ id: idText, measuresTaskTypeCode: codeText }, ['id']), response: answers(TASK) } },
       async (request) => ok(found(taskById(ctx, request.query.id), '排查任务不存在')),
     )
 
-    app.get('/blade-safety-control/controlmeasures/detailData', { schema: { querystring: idQuery } }, async (request) =>
+    app.get('/blade-safety-control/controlmeasures/detailData', { schema: { querystring: idQuery, response: answers(MEASURE) } }, async (request) =>
       ok(found(measureDetail(ctx, request.query.id), '管控措施不存在')),
     )
 
-    app.get('/blade-safety-control/riskpoint/detailData', { schema: { querystring: idQuery } }, async (request) =>
+    app.get('/blade-safety-control/riskpoint/detailData', { schema: { querystring: idQuery, response: answers(RISK_POINT) } }, async (request) =>
       ok(found(riskPointById(ctx, request.query.id), '风险点不存在')),
     )
   }

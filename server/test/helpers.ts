@@ -1,4 +1,5 @@
 import { sm2 } from 'sm-crypto-v2'
+import { AjvCompiler } from '@fastify/ajv-compiler'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -120,6 +121,32 @@ export const SEAL = 'upload/00112233445566778899aabbccddeeff.png'
 /** An upload name of the right shape whose file was never stored. */
 export const NEVER_STORED = 'upload/99999999999999999999999999999999.jpg'
 
+const compileAnswer = AjvCompiler()({}, { customOptions: { strict: false, allErrors: false }, plugins: [] })
+const answerChecks = new WeakMap<object, (data: unknown) => boolean>()
+
+/**
+ * Every JSON answer a test receives must fit the answer schema its route declares for its status
+ * (the OpenAPI document publishes them): a field added to an answer, or one gone from it, fails the
+ * test that meets it.
+ */
+function checkAnswers(app: ApiApp): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    const declared = request.routeOptions.schema?.response as Record<string, object> | undefined
+    const type = String(reply.getHeader('content-type') ?? '')
+    if (!declared || typeof payload !== 'string' || !type.startsWith('application/json')) return payload
+    const status = reply.statusCode
+    const schema = declared[status] ?? declared[`${String(status)[0]}XX`] ?? declared.default
+    if (!schema) throw new Error(`${request.method} ${request.routeOptions.url} declares no answer for ${status}`)
+    let check = answerChecks.get(schema)
+    if (!check) answerChecks.set(schema, (check = compileAnswer({ schema, method: request.method, url: request.routeOptions.url ?? '', httpPart: 'body' }) as (d: unknown) => boolean))
+    if (!check(JSON.parse(payload))) {
+      const errors = (check as unknown as { errors: unknown[] }).errors
+      throw new Error(`${request.method} ${request.routeOptions.url} answered ${status} outside its schema: ${JSON.stringify(errors).slice(0, 600)}`)
+    }
+    return payload
+  })
+}
+
 /**
  * A server on a private in-memory database, its clock at T0 unless told otherwise. Without an
  * upload folder of the test's own, it gets a private one holding the uploads above.
@@ -138,6 +165,7 @@ export async function harness(opts: BuildOptions & { at?: number } = {}): Promis
     settings: { logLevel: 'silent', ...(own ? { uploadDir: own } : {}), ...opts.settings },
   })
   if (own) app.addHook('onClose', async () => rmSync(own, { recursive: true, force: true }))
+  checkAnswers(app)
   const answer = (r: { statusCode: number; body: string }) => {
     let body: any
     try {

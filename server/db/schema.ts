@@ -23,6 +23,9 @@ CREATE TABLE IF NOT EXISTS users (
 CREATE TABLE IF NOT EXISTS tokens (
   tokenHash TEXT PRIMARY KEY, userId TEXT NOT NULL, expiresAt INTEGER NOT NULL
 );
+-- every sign-in forgets the expired tokens, and a password change the user's others
+CREATE INDEX IF NOT EXISTS tokens_expiry ON tokens (expiresAt);
+CREATE INDEX IF NOT EXISTS tokens_user ON tokens (userId);
 CREATE TABLE IF NOT EXISTS menus (
   code TEXT PRIMARY KEY, parentCode TEXT NOT NULL, name TEXT NOT NULL, sort INTEGER NOT NULL,
   hasChildren INTEGER NOT NULL

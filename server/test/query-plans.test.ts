@@ -59,6 +59,14 @@ describe('query plans', () => {
     expect(ran.flatMap((r) => wholeReads(r.sql, r.args).map((d) => `${d}: ${r.sql.replace(/\s+/g, ' ').slice(0, 120)}`))).toEqual([])
   })
 
+  it('a sign-in and a password change read no growing table whole', async () => {
+    ran.length = 0
+    const token = await h.login('wangqiang')
+    expect((await h.post(PATH.changePassword, token, {}, { oldPassword: 'Demo@2026', newPassword: 'Fresh#2026', newPassword1: 'Fresh#2026' })).status).toBe(200)
+    expect(ran.some((q) => q.sql.startsWith('DELETE FROM tokens WHERE expiresAt'))).toBe(true)
+    expect(ran.flatMap((q) => wholeReads(q.sql, q.args).map((d) => `${d}: ${q.sql.replace(/\s+/g, ' ').slice(0, 120)}`))).toEqual([])
+  })
+
   it('a move with a submission key reads no growing table whole, its clean-up of old moves and keys included', async () => {
     const token = await h.login('zhangwei')
     ran.length = 0

@@ -6,10 +6,12 @@
 // 2. Another user's task list (on the large database) alone, then while 10 connections sign in
 //    over and over with the right passwords, then while 10 connections send wrong guesses from many
 //    loopback addresses, each guess on an account of its own and each address under its limit.
+// 3. A mixed soak on the demo data: 8 connections, a third of their requests new casual reports and
+//    the rest the lists, and the answers a second at its start beside those at its end.
 // BENCH_ONLY=server runs this module alone (no build, no browser).
 import { spawn, spawnSync } from 'node:child_process'
 import { Agent, request } from 'node:http'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { sm2 } from 'sm-crypto-v2'
@@ -28,13 +30,12 @@ const sorted = (xs) => [...xs].sort((a, b) => a - b)
 const at = (xs, q) => (xs.length ? sorted(xs)[Math.min(xs.length - 1, Math.floor(q * (xs.length - 1)))] : NaN)
 const ms = (x) => Math.round(x * 10) / 10
 
-/** One HTTP exchange; resolves with the status, the body text and the time it took. */
-function send(agent, port, method, path, headers = {}, localAddress) {
+/** One HTTP exchange (a POST sends `body`, JSON unless told otherwise); resolves with the status, the body text and the time it took. */
+function send(agent, port, method, path, headers = {}, localAddress, body = method === 'POST' ? '{}' : undefined, type = 'application/json') {
   return new Promise((resolve, reject) => {
     const started = performance.now()
-    const body = method === 'POST' ? '{}' : undefined
     const req = request(
-      { host: '127.0.0.1', port, method, path, agent, localAddress, headers: { ...headers, ...(body ? { 'content-type': 'application/json', 'content-length': 2 } : {}) } },
+      { host: '127.0.0.1', port, method, path, agent, localAddress, headers: { ...headers, ...(body ? { 'content-type': type, 'content-length': Buffer.byteLength(body) } : {}) } },
       (res) => {
         const chunks = []
         res.on('data', (c) => chunks.push(c))
@@ -191,6 +192,59 @@ export async function run() {
         `alone: p95 ${alone.p95} ms; beside: p50 ${f.p50} ms, ${f.rate}/s; ${Math.round(sent.length / (PHASE_MS / 1000))} guesses/s, ${sent.filter((s) => s === 400).length} refused as wrong, ${sent.filter((s) => s === 429).length} held back`,
       )
       for (const a of agents.values()) a.destroy()
+    }
+    // 3. a mixed soak on the demo data: reports pile up while lists are read
+    {
+      const port = ports.demo
+      const reporter = tokens.demo.liuyang
+      const png = readFileSync('public/icons/' + readdirSync('public/icons').find((f) => f.endsWith('.png')))
+      const boundary = 'bench' + Date.now()
+      const form = Buffer.concat([
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="hazard.png"\r\nContent-Type: image/png\r\n\r\n`),
+        png,
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ])
+      const up = await send(agent, port, 'POST', '/api/blade-resource/oss/endpoint/put-file?code=minio', appHeaders(reporter), undefined, form, `multipart/form-data; boundary=${boundary}`)
+      const photo = JSON.parse(up.text).data?.link
+      if (!photo) throw new Error(`upload failed: ${up.status} ${up.text.slice(0, 100)}`)
+      const day = (d) => new Date(Date.now() + 8 * 3600e3 + d * 86400e3).toISOString().slice(0, 19).replace('T', ' ')
+      const report = (n) => JSON.stringify({
+        riskCheckId: '', hiddenDangerPlaceId: '1901000000000000002', hiddenDangerPlace: '安全环保部', placeCode: 'DC-D1', placeName: '10kV变配电室',
+        specificLocation: '', hdLevel: '一般隐患', hdTypeCode: '6', hdTypeName: '电气', hiddenDangerImage: photo, source: '',
+        hiddenDangerDescription: `压测第${n}项：配电柜前绝缘垫破损`, investigationTime: day(0), governanceMeasures: '更换绝缘垫', deptId: '1901000000000000002',
+        deptName: '安全环保部', contingencyPlan: '', userId: '1902000000000000005', userName: '刘洋', isSelfCode: '1', isSelfName: '自行整改',
+        completionTimeLimit: day(2), receiver: '请选择', receiverId: '', circulationReasons: '', receiverDeptId: '', receiverDept: '',
+        typeName: '不定期排查', typeCode: 2, investigationType: '专业性排查', hdSourceCode: 1, hdSource: '日常排查', hdCategory: '其他隐患', hdCategoryCode: 0,
+      })
+      const reads = [
+        ['wangqiang', `${B}/riskhd/account?size=10&current=1&stateCode=1,2,4&receiverId=`],
+        ['liuyang', `${B}/riskhd/account2?size=10&current=1&stateCode=1,2,3,4,5,7`],
+        ['liuyang', `${B}/riskhd/account2?size=10&current=1&typeCode=2`],
+        ['wangqiang', `${B}/homePage/appUserHomeCount`],
+        ['liuyang', `${B}/checktask/accountApp?size=10&current=1&typeCode=1`],
+        ['wangqiang', `${B}/aipushdata/noticeList?size=30&current=1`],
+      ]
+      const total = async () => JSON.parse((await send(agent, port, 'GET', `/api${B}/riskhd/account2?size=1&current=1`, appHeaders(reporter))).text).data.total
+      const before = await total()
+      const SOAK_MS = 3 * PHASE_MS
+      const started = performance.now()
+      const answered = await loops(8, started + SOAK_MS, async (i, k) => {
+        const n = i * 1e6 + k
+        const r = n % 3 === 0
+          ? await send(agent, port, 'POST', `/api${B}/riskhd/save`, appHeaders(reporter), undefined, report(n))
+          : await send(agent, port, 'GET', '/api' + reads[n % reads.length][1], appHeaders(tokens.demo[reads[n % reads.length][0]]))
+        if (r.status !== 200) throw new Error(`soak: ${r.status} ${r.text.slice(0, 100)}`)
+        return performance.now() - started
+      })
+      const after = await total()
+      const times = answered.flat()
+      const rate = (from, to) => Math.round(times.filter((t) => t >= from && t < to).length / ((to - from) / 1000))
+      const first = rate(0, PHASE_MS)
+      const last = rate(SOAK_MS - PHASE_MS, SOAK_MS)
+      row(
+        `server, mixed soak of ${SOAK_MS / 1000} s (8 connections, a third of them reports): answers/s in its last ${PHASE_MS / 1000} s`, last, '/s', '',
+        `first ${PHASE_MS / 1000} s ${first}/s; hazards ${before} → ${after}`,
+      )
     }
     agent.destroy()
   } finally {

@@ -114,6 +114,19 @@ async function firstLoad(browser, url, sizes, base) {
 const rows = []
 const row = (what, value, unit, budget, reference) => rows.push({ what, value, unit, budget, reference })
 
+function printRows() {
+  const w = Math.max(...rows.map((r) => r.what.length))
+  console.log(`\n${'what'.padEnd(w)}  ${'value'.padStart(10)}  budget        reference (same run)`)
+  for (const r of rows) console.log(`${r.what.padEnd(w)}  ${`${r.value} ${r.unit}`.padStart(10)}  ${String(r.budget ?? '').padEnd(12)}  ${r.reference ?? ''}`)
+}
+
+// the server's figures need neither a build nor a browser
+if (process.env.BENCH_ONLY === 'server') {
+  rows.push(...(await (await import('./modules/server.mjs')).run()))
+  printRows()
+  process.exit(0)
+}
+
 const dataDir = mkdtempSync(join(tmpdir(), 'dp-bench-'))
 let server
 let ref
@@ -209,7 +222,5 @@ try {
   rmSync(dataDir, { recursive: true, force: true })
 }
 
-const w = Math.max(...rows.map((r) => r.what.length))
-console.log(`\n${'what'.padEnd(w)}  ${'value'.padStart(10)}  budget        reference (same run)`)
-for (const r of rows) console.log(`${r.what.padEnd(w)}  ${`${r.value} ${r.unit}`.padStart(10)}  ${String(r.budget ?? '').padEnd(12)}  ${r.reference ?? ''}`)
+printRows()
 console.log(`\n(medians of ${RUNS} runs; Chromium ${chromiumPath()})`)

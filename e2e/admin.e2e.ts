@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { clearFaults, closeBrowser, expectToast, fault, openBrowser, resetServer, screen, storeOf, waitRoute } from './browser'
 import { FILES } from './ports'
-import { call, choosePerson, drawerRow, openByLink, pickDateTime, pickOption, userPhone } from './fixtures/road'
+import { call, callAll, choosePerson, drawerRow, openByLink, pickDateTime, pickOption, userPhone } from './fixtures/road'
 import type { RouteName } from '../src/core/routes'
 
 const SHOTS = 'e2e/.artifacts'
@@ -111,7 +111,7 @@ async function decide(page: Page, choice: '同意' | '拒绝' | '关闭'): Promi
 }
 
 async function leaves(page: Page): Promise<any[]> {
-  return (await call(page, `${API}/leave/list`, { params: { pageNo: '1', pageSize: '100', leaveBegin: '', leaveEnd: '' } })).data.records
+  return callAll(page, `${API}/leave/list`, { pageNo: '1', pageSize: '20', leaveBegin: '', leaveEnd: '' })
 }
 
 /** A leave of 王强's filed straight on the server, so a road starts from a record of its own. */
@@ -129,7 +129,7 @@ async function leaveStands(page: Page, mine: Locator, id: string, state: string,
 }
 
 async function plans(page: Page): Promise<any[]> {
-  return (await call(page, `${API}/emergencydrillplan/list`, { params: { pageNo: '1', pageSize: '100' } })).data.records
+  return callAll(page, `${API}/emergencydrillplan/list`, { pageNo: '1', pageSize: '20' })
 }
 
 describe('leave management', () => {

@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { clearFaults, closeBrowser, expectToast, openBrowser, resetServer, screen, waitRoute } from './browser'
 import { API } from './ports'
-import { call, choosePerson, declineOffer, drawerRow, openByLink, pickDateTime, pickOption, stored, userPhone, skipDrawing } from './fixtures/road'
+import { callAll, choosePerson, declineOffer, drawerRow, openByLink, pickDateTime, pickOption, stored, userPhone, skipDrawing } from './fixtures/road'
 
 type Kind = 'none' | 'delay' | 'drop' | 'reset' | 'error' | 'html'
 
@@ -162,13 +162,13 @@ async function casualOffline(page: Page, desc: string): Promise<void> {
 }
 
 async function leavesWith(page: Page, prefix: string): Promise<string[]> {
-  const r = await call(page, '/blade-safety-control/leave/list', { params: { pageNo: '1', pageSize: '500', leaveBegin: '', leaveEnd: '' } })
-  return (r.data.records as { leaveReason: string }[]).map((l) => l.leaveReason).filter((t) => t.startsWith(prefix))
+  const all = await callAll(page, '/blade-safety-control/leave/list', { pageNo: '1', pageSize: '20', leaveBegin: '', leaveEnd: '' })
+  return (all as { leaveReason: string }[]).map((l) => l.leaveReason).filter((t) => t.startsWith(prefix))
 }
 
 async function casualsWith(page: Page, prefix: string): Promise<string[]> {
-  const r = await call(page, '/blade-safety-control/riskhd/account2', { params: { current: '1', size: '500' } })
-  return (r.data.records as { hiddenDangerDescription: string }[]).map((h) => h.hiddenDangerDescription).filter((t) => t.startsWith(prefix))
+  const all = await callAll(page, '/blade-safety-control/riskhd/account2', { current: '1', size: '20' })
+  return (all as { hiddenDangerDescription: string }[]).map((h) => h.hiddenDangerDescription).filter((t) => t.startsWith(prefix))
 }
 
 describe('nothing lost, nothing doubled', () => {
@@ -240,8 +240,8 @@ describe('nothing lost, nothing doubled', () => {
     await expect.poll(async () => (await leavesWith(page, leavePrefix)).length, { timeout: 60000 }).toBe(expected.filter((t) => t.startsWith(leavePrefix)).length)
     await expect.poll(async () => (await casualsWith(page, casualPrefix)).length, { timeout: 60000 }).toBe(expected.filter((t) => t.startsWith(casualPrefix)).length)
     // the photo taken offline went up first, and the report carries it
-    const kept = await call(casual, '/blade-safety-control/riskhd/account2', { params: { current: '1', size: '500' } })
-    const keptReport = (kept.data.records as { hiddenDangerDescription: string; hiddenDangerImage?: string }[]).find((h) => h.hiddenDangerDescription === offlineCasual)
+    const kept = await callAll(casual, '/blade-safety-control/riskhd/account2', { current: '1', size: '20' })
+    const keptReport = (kept as { hiddenDangerDescription: string; hiddenDangerImage?: string }[]).find((h) => h.hiddenDangerDescription === offlineCasual)
     expect(keptReport?.hiddenDangerImage ?? '').toMatch(/\S/)
     const onServer = [...(await leavesWith(page, leavePrefix)), ...(await casualsWith(page, casualPrefix))]
     const lost = expected.filter((t) => !onServer.includes(t)).length

@@ -61,6 +61,8 @@ export async function setup(): Promise<void> {
       UPLOAD_DIR: join(dataDir, 'uploads'),
       APP_DIR: outDir,
       DEV_HOOKS: '1',
+      // the roads read their own output; a line per request would bury it
+      LOG_LEVEL: 'warn',
       CORS_ORIGINS: [APP, SPARE_APP].map((o) => o.replace(/\/$/, '')).join(','),
     },
     detached: true,

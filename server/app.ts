@@ -8,7 +8,7 @@ import { basename, dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Ctx } from './context'
 import { SCHEMA_VERSION, openDb, readMeta } from './db/schema'
-import { readSettings, type Settings } from './settings'
+import { readSettings, type LogLevel, type Settings } from './settings'
 import { DEMO_VERSION, reseed, seed } from './db/seed'
 import { clientErrorHandler, installApiHeaders, installErrorHandling, installJsonParser } from './http/plumbing'
 import { installSignInCheck } from './http/auth'
@@ -48,6 +48,8 @@ export interface BuildOptions {
   scryptCost?: number
   /** With ":memory:": a serialized database to start from instead of seeding (tests share one seeded copy). */
   dbImage?: Buffer
+  /** Where the request log goes (default: standard output); tests read it. */
+  logStream?: { write(line: string): void }
 }
 
 export type ApiApp = FastifyInstance & { ctx: Ctx }
@@ -88,19 +90,35 @@ function prepareData(ctx: Ctx): 'seeded' | 'reseeded' | 'kept' {
   return 'kept'
 }
 
+/**
+ * The request log (pino, one JSON line per event): each request's method and path, its status and
+ * time. Never the query, nor the address with it: the sign-in and the password change carry
+ * passwords there.
+ */
+function requestLog(level: LogLevel, stream?: BuildOptions['logStream']) {
+  if (level === 'silent') return false
+  return {
+    level,
+    ...(stream ? { stream } : {}),
+    serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }) },
+  }
+}
+
 /** The REST API (under /api) with its legacy stand-in page; `ctx` gives tests the database and clock. */
 export async function buildApp(opts: BuildOptions = {}): Promise<ApiApp> {
   const ctx = makeCtx(opts)
   const data = prepareData(ctx)
   const s = ctx.settings
   const app = Fastify({
-    logger: false,
+    logger: requestLog(s.logLevel, opts.logStream),
     bodyLimit: 1024 * 1024,
     clientErrorHandler,
     // query values stay text and bodies keep their JSON types; unknown fields are refused, not dropped
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false, allowUnionTypes: true } },
   }) as unknown as ApiApp
   app.decorate('ctx', ctx)
+  // the answer schemas describe the answers (OpenAPI, and the tests check them); they never reshape one
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data))
   app.addHook('onClose', async () => ctx.db.close())
 
   installApiHeaders(app, '/api')

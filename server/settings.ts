@@ -58,6 +58,17 @@ export interface Settings {
   signInLockSeconds: number
   delayAutoApprove: boolean
   devHooks: boolean
+  /** The request log's level (pino's names; `silent` turns it off). */
+  logLevel: LogLevel
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
+export type LogLevel = (typeof LOG_LEVELS)[number]
+
+function logLevel(env: Env): LogLevel {
+  const v = text(env, 'LOG_LEVEL', 'info').toLowerCase()
+  if (!(LOG_LEVELS as readonly string[]).includes(v)) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${v}"`)
+  return v as LogLevel
 }
 
 type Env = Record<string, string | undefined>
@@ -150,6 +161,7 @@ export function readSettings(env: Env = process.env): Settings {
     signInLockSeconds: whole(env, 'SIGN_IN_LOCK_SECONDS', 900, 1, 7 * 24 * 3600),
     delayAutoApprove: flag(env, 'DELAY_AUTO_APPROVE', true),
     devHooks: flag(env, 'DEV_HOOKS', false),
+    logLevel: logLevel(env),
   }
 }
 

@@ -7,12 +7,13 @@ import { Where, countRows } from './where'
 import { toText } from '../time'
 import { HAZARD_COLUMNS, type HazardRecord, type HazardRow } from '../domain/records'
 import { nextState, statesFrom } from '../domain/hazard-moves'
+import type { FlowStep, Patch, Step } from '../domain/hazard-steps'
+
+export { verdictLabel, type FlowStep, type Step } from '../domain/hazard-steps'
 
 export function insertHazard(ctx: Ctx, row: HazardRow): void {
   inserter(ctx.db, 'hazards', HAZARD_COLUMNS)(row)
 }
-
-type Patch = Partial<Omit<HazardRow, 'id'>>
 
 export function updateHazard(ctx: Ctx, id: string, patch: Patch): void {
   const keys = Object.keys(patch).filter((k) => (HAZARD_COLUMNS as readonly string[]).includes(k))
@@ -99,31 +100,19 @@ export function listHazards(ctx: Ctx, f: HazardFilter, offset: number, limit: nu
   if (f.specificLocation) w.contains('specificLocation', f.specificLocation)
   if (f.deptId) w.in('hiddenDangerPlaceId', deptAndBelow(ctx, f.deptId))
   const total = countRows(ctx.db, 'FROM hazards', w)
+  // the page's ids first, from the index of the filter or of the order (whole records would be
+  // sorted by the ten thousand otherwise), then only those records
   const rows = ctx.db
-    .prepare(`SELECT * FROM hazards ${w.sql} ORDER BY investigationTime DESC, id DESC LIMIT ? OFFSET ?`)
+    .prepare(
+      `SELECT * FROM hazards WHERE id IN (SELECT id FROM hazards ${w.sql} ORDER BY investigationTime DESC, id DESC LIMIT ? OFFSET ?)
+       ORDER BY investigationTime DESC, id DESC`,
+    )
     .all(...w.args, limit, offset) as HazardRow[]
   return { records: rows.map((r) => withLabel(ctx, r)), total }
 }
 
 export function countHazards(ctx: Ctx, f: HazardFilter): number {
   return listHazards(ctx, f, 0, 0).total
-}
-
-/** The label of an acceptance verdict: 1 passed, 2 failed. */
-export function verdictLabel(struts: string): string {
-  return struts === '1' ? '验收合格' : struts === '2' ? '验收不合格' : ''
-}
-
-/** Steps of a hazard's road as they happened: report, rectify, accept, delay, approve. */
-export type FlowStep = 'report' | 'rectify' | 'accept' | 'delay' | 'approve'
-
-/** A step on a hazard's road: whom it names, when, what came of it, and the account that made it (else the one named). */
-export interface Step {
-  step: FlowStep
-  who: { id: string; name: string }
-  time: string
-  result?: string
-  by?: { id: string; name: string }
 }
 
 /**

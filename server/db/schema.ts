@@ -23,6 +23,9 @@ CREATE TABLE IF NOT EXISTS users (
 CREATE TABLE IF NOT EXISTS tokens (
   tokenHash TEXT PRIMARY KEY, userId TEXT NOT NULL, expiresAt INTEGER NOT NULL
 );
+-- every sign-in forgets the expired tokens, and a password change the user's others
+CREATE INDEX IF NOT EXISTS tokens_expiry ON tokens (expiresAt);
+CREATE INDEX IF NOT EXISTS tokens_user ON tokens (userId);
 CREATE TABLE IF NOT EXISTS menus (
   code TEXT PRIMARY KEY, parentCode TEXT NOT NULL, name TEXT NOT NULL, sort INTEGER NOT NULL,
   hasChildren INTEGER NOT NULL
@@ -56,6 +59,9 @@ CREATE TABLE IF NOT EXISTS check_tasks (
   UNIQUE (measuresId, beginTime)
 );
 CREATE INDEX IF NOT EXISTS check_tasks_window ON check_tasks (endTime);
+-- a user's task list and counts go through the user's measures; both indexes hold all the list reads
+CREATE INDEX IF NOT EXISTS check_tasks_state ON check_tasks (measuresId, checkStateCode, endTime, isHiddenDanger, id);
+CREATE INDEX IF NOT EXISTS check_tasks_checked ON check_tasks (measuresId, checkStateCode, checkTime);
 CREATE TABLE IF NOT EXISTS hazards (
   id TEXT PRIMARY KEY,
   riskCheckId TEXT NOT NULL, riskId TEXT NOT NULL, measuresId TEXT NOT NULL,
@@ -80,6 +86,14 @@ CREATE TABLE IF NOT EXISTS hazards (
   isMajorRiskCode TEXT NOT NULL, approveUserId TEXT NOT NULL, approveUserName TEXT NOT NULL, approveTime TEXT NOT NULL,
   remark TEXT NOT NULL, createUser TEXT NOT NULL, createUserName TEXT NOT NULL, createTime TEXT NOT NULL, updateTime TEXT NOT NULL
 );
+-- every hazard list is newest first (investigationTime, id): each filter it takes has an index ending in that order
+CREATE INDEX IF NOT EXISTS hazards_newest ON hazards (investigationTime, id);
+CREATE INDEX IF NOT EXISTS hazards_state ON hazards (stateCode, investigationTime, id);
+CREATE INDEX IF NOT EXISTS hazards_deadline ON hazards (stateCode, completionTimeLimit);
+CREATE INDEX IF NOT EXISTS hazards_receiver ON hazards (receiverId, stateCode, investigationTime, id);
+CREATE INDEX IF NOT EXISTS hazards_acceptor ON hazards (acceptorId, stateCode, investigationTime, id);
+CREATE INDEX IF NOT EXISTS hazards_reporter ON hazards (userId, investigationTime, id);
+CREATE INDEX IF NOT EXISTS hazards_type ON hazards (typeCode, investigationTime, id);
 -- userId: whom the step names; createUser: the signed-in account that made it ('' for the server's own)
 CREATE TABLE IF NOT EXISTS hazard_flows (
   id TEXT PRIMARY KEY, hdId TEXT NOT NULL, step TEXT NOT NULL, userId TEXT NOT NULL, userName TEXT NOT NULL,
@@ -99,6 +113,7 @@ CREATE TABLE IF NOT EXISTS drill_plans (
   firstCheckDesc TEXT NOT NULL, firstCheckTime TEXT NOT NULL, secondUserId TEXT NOT NULL, secondUserName TEXT NOT NULL,
   secondCheckDesc TEXT NOT NULL, secondCheckTime TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS drill_plans_latest ON drill_plans (planTime, id);
 CREATE TABLE IF NOT EXISTS leaves (
   id TEXT PRIMARY KEY, userId TEXT NOT NULL, userName TEXT NOT NULL, deptId TEXT NOT NULL, deptName TEXT NOT NULL,
   leaveTypeCode TEXT NOT NULL, leaveTypeName TEXT NOT NULL, leaveBegin TEXT NOT NULL, leaveEnd TEXT NOT NULL,
@@ -109,11 +124,13 @@ CREATE TABLE IF NOT EXISTS repeats (
   record TEXT PRIMARY KEY, endpoint TEXT NOT NULL, userId TEXT NOT NULL, bodyHash TEXT NOT NULL,
   answer TEXT NOT NULL, at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS repeats_at ON repeats (at);
 -- the first answer to each submission key of a user (http/idempotency.ts); status 0 while it runs
 CREATE TABLE IF NOT EXISTS idempotency (
   userId TEXT NOT NULL, key TEXT NOT NULL, fingerprint TEXT NOT NULL, status INTEGER NOT NULL,
   answer TEXT NOT NULL, at INTEGER NOT NULL, PRIMARY KEY (userId, key)
 );
+CREATE INDEX IF NOT EXISTS idempotency_at ON idempotency (at);
 -- failed password guesses by "account:<name>" and "address:<ip>" (http/throttle.ts)
 CREATE TABLE IF NOT EXISTS sign_in_failures (
   key TEXT PRIMARY KEY, failures INTEGER NOT NULL, lastAt INTEGER NOT NULL, lockedUntil INTEGER NOT NULL

@@ -174,16 +174,21 @@ export function listTasks(ctx: Ctx, f: TaskFilter, offset: number, limit: number
   const now = toText(ctx.now())
   const w = where(ctx, f)
   const total = countRows(ctx.db, TASK_JOINS, w)
-  const records = ctx.db
+  // the page's ids first, sorted from an index that holds them (a user may have tens of thousands
+  // of tasks), then only those records with their joins
+  const ids = ctx.db
     .prepare(
-      `${SELECT_TASK} ${w.sql}
+      `SELECT t.id ${TASK_JOINS} ${w.sql}
        ORDER BY CASE WHEN t.endTime >= ? THEN 0 WHEN t.checkStateCode = 2 THEN 1 ELSE 2 END,
                 CASE WHEN t.endTime >= ? THEN t.endTime END ASC,
                 t.endTime DESC, t.id
        LIMIT ? OFFSET ?`,
     )
-    .all(...w.args, now, now, limit, offset) as TaskRecord[]
-  return { records, total }
+    .pluck()
+    .all(...w.args, now, now, limit, offset) as string[]
+  const byId = new Where().in('t.id', ids)
+  const rows = new Map((ctx.db.prepare(`${SELECT_TASK} ${byId.sql}`).all(...byId.args) as TaskRecord[]).map((r) => [r.id, r]))
+  return { records: ids.map((id) => rows.get(id)!), total }
 }
 
 export interface TaskCounts {

@@ -15,13 +15,7 @@ export interface PageResult<R> {
   pages: number
 }
 
-/** A refused request: answered with HTTP 400 and the envelope carrying `msg`. */
-export class Refusal extends Error {
-  constructor(msg: string) {
-    super(msg)
-    this.name = 'Refusal'
-  }
-}
+export { Refusal, check, found } from '../domain/refusal'
 
 /** A missing, unknown or expired sign-in. */
 export class Unauthorized extends Error {
@@ -52,15 +46,4 @@ export function refusal(msg: string): Envelope<null> {
 
 export function page<R>(records: R[], total: number, current: number, size: number): PageResult<R> {
   return { records, total, current, size, pages: size > 0 ? Math.ceil(total / size) : 0 }
-}
-
-/** Throws a refusal when the condition fails; keeps route code linear. */
-export function check(condition: unknown, msg: string): asserts condition {
-  if (!condition) throw new Refusal(msg)
-}
-
-/** The record that was looked up, or a refusal saying it does not exist. */
-export function found<T>(record: T | undefined, msg: string): T {
-  check(record, msg)
-  return record
 }

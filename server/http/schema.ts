@@ -53,12 +53,22 @@ export const idQuery = object({ id: idText }, ['id'])
 /** An empty body: the client sends "{}" with query-string POSTs. */
 export const emptyBody = object({})
 
-const MAX_PAGE = 10000
+/**
+ * The longest page of a list, so that no query builds an answer of megabytes: the screens ask 5 to
+ * 20 rows at a time (the notices 30), and a longer `size` gets pages of this length instead, still
+ * numbered from the first, so paging on with `current` + 1 misses nothing.
+ */
+export const LIST_PAGE_MAX = 20
+/** The pickers that load a whole small register ask 9,999 and must get it all: a department's people, the places. */
+export const WHOLE_LIST_MAX = 9999
 
-/** Page number and length from either pair of keys, with defaults 1 and 10. */
-export function paging(q: { current?: string; size?: string; pageNo?: string; pageSize?: string }, defaultSize = 10) {
+/** Page number and length from either pair of keys, with defaults 1 and 10, the length at most `max`. */
+export function paging(
+  q: { current?: string; size?: string; pageNo?: string; pageSize?: string },
+  { defaultSize = 10, max = LIST_PAGE_MAX }: { defaultSize?: number; max?: number } = {},
+) {
   const current = Math.max(1, Number.parseInt(q.current || q.pageNo || '1', 10) || 1)
   const raw = Number.parseInt(q.size || q.pageSize || String(defaultSize), 10)
-  const size = Math.min(MAX_PAGE, Math.max(1, raw || defaultSize))
+  const size = Math.min(max, Math.max(1, raw || defaultSize))
   return { current, size, offset: (current - 1) * size }
 }

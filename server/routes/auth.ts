@@ -1,11 +1,12 @@
 import { timingSafeEqual } from 'node:crypto'
-import { sm2 } from 'sm-crypto-v2'
 import type { Ctx } from '../context'
 import { hashPassword, issueToken, revokeToken, userByAccount, verifyPassword } from '../db/users'
 import { bearerToken } from '../http/auth'
+import { decipher } from '../http/sm2-pool'
 import { ok } from '../http/envelope'
 import { judgeGuess } from '../http/throttle'
 import { emptyBody, object, text, type Routes } from '../http/schema'
+import { NOTHING, TOKEN, answers, bareAnswers } from '../http/answers'
 
 const LOGIN_REFUSAL = '用户名或密码错误'
 
@@ -28,21 +29,6 @@ function clientAccepted(header: unknown, id: string, secret: string): boolean {
   return sameText(decoded, `${id}:${secret}`)
 }
 
-/** The clear text of a C1C2C3 cipher (with or without the 04 point prefix), or "" when it does not decipher. */
-export function decipher(cipher: string, privateKey: string): string {
-  if (!/^[0-9a-fA-F]+$/.test(cipher) || cipher.length < 194 || cipher.length % 2) return ''
-  const attempts = cipher.startsWith('04') ? [cipher.slice(2), cipher] : [cipher]
-  for (const c of attempts) {
-    try {
-      const out = sm2.doDecrypt(c.toLowerCase(), privateKey, 0)
-      if (typeof out === 'string' && out !== '') return out
-    } catch {
-      // a malformed point: try the next reading, else refuse
-    }
-  }
-  return ''
-}
-
 export function authRoutes(ctx: Ctx): Routes {
   // spent on unknown accounts so a refusal takes as long whether or not the account exists
   let decoy: Promise<string> | undefined
@@ -57,6 +43,7 @@ export function authRoutes(ctx: Ctx): Routes {
             ['username', 'password', 'grant_type'],
           ),
           body: emptyBody,
+          response: bareAnswers(TOKEN),
         },
       },
       async (request, reply) => {
@@ -73,7 +60,7 @@ export function authRoutes(ctx: Ctx): Routes {
         const guess = { account: q.username, address: request.ip }
         let user: ReturnType<typeof userByAccount>
         const right = await judgeGuess(ctx, guess, async () => {
-          const password = decipher(q.password, s.sm2PrivateKey)
+          const password = await decipher(q.password, s.sm2PrivateKey)
           user = userByAccount(ctx, q.username)
           if (!user) {
             decoy ??= hashPassword('decoy', ctx.scryptCost)
@@ -95,7 +82,7 @@ export function authRoutes(ctx: Ctx): Routes {
       },
     )
 
-    app.get('/blade-auth/oauth/logout', {}, async (request) => {
+    app.get('/blade-auth/oauth/logout', { schema: { response: answers(NOTHING) } }, async (request) => {
       revokeToken(ctx, bearerToken(request.headers['blade-auth']))
       return ok(null, '已退出登录')
     })

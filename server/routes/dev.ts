@@ -6,6 +6,7 @@ import { expireAllTokens } from '../db/users'
 import { ok } from '../http/envelope'
 import { emptyBody, object, text, type Routes } from '../http/schema'
 import { reseed } from '../db/seed'
+import { ANYTHING, answers } from '../http/answers'
 
 /** What the next matching request meets instead of being run: a server error, a proxy's HTML page, a cut connection. */
 export type FailKind = 'error' | 'html' | 'reset'
@@ -98,7 +99,7 @@ export function devRoutes(ctx: Ctx, table: FaultTable): Routes {
   return async (app) => {
     app.post(
       '/dev/clock',
-      { ...open, schema: { body: object({ at: { type: ['integer', 'null'], minimum: 0 } }, ['at']) } },
+      { ...open, schema: { body: object({ at: { type: ['integer', 'null'], minimum: 0 } }, ['at']), response: answers(ANYTHING) } },
       async (request) => {
         const { at } = request.body
         stopClock(at)
@@ -106,7 +107,7 @@ export function devRoutes(ctx: Ctx, table: FaultTable): Routes {
       },
     )
 
-    app.post('/dev/expire-tokens', { ...open, schema: { body: emptyBody } }, async () => ok({ expired: expireAllTokens(ctx) }))
+    app.post('/dev/expire-tokens', { ...open, schema: { body: emptyBody, response: answers(ANYTHING) } }, async () => ok({ expired: expireAllTokens(ctx) }))
 
     app.post(
       '/dev/faults',
@@ -122,6 +123,7 @@ export function devRoutes(ctx: Ctx, table: FaultTable): Routes {
             },
             ['path'],
           ),
+          response: answers(ANYTHING),
         },
       },
       async (request) => {
@@ -133,12 +135,12 @@ export function devRoutes(ctx: Ctx, table: FaultTable): Routes {
       },
     )
 
-    app.post('/dev/faults/clear', { ...open, schema: { body: emptyBody } }, async () => {
+    app.post('/dev/faults/clear', { ...open, schema: { body: emptyBody, response: answers(ANYTHING) } }, async () => {
       table.clear()
       return ok(null)
     })
 
-    app.post('/dev/reset', { ...open, schema: { body: emptyBody } }, async () => {
+    app.post('/dev/reset', { ...open, schema: { body: emptyBody, response: answers(ANYTHING) } }, async () => {
       stopClock(null)
       reseed(ctx)
       table.clear()

@@ -13,6 +13,7 @@ import { runMove } from '../http/moves'
 import { anyScalar, emptyBody, idList, idOrEmpty, idText, object, paging, pagingProps, text, type Routes } from '../http/schema'
 import { normaliseText, toText } from '../time'
 import { isLinkList } from './files'
+import { DRILL_PLAN, NOTHING, answers, pageOf } from '../http/answers'
 
 /** A date-time as the picker sends it ("YYYY-MM-DD HH:mm:ss"), a bare date, or "". */
 const pickedTime = { type: 'string', pattern: '^(\\d{4}-\\d{2}-\\d{2}( \\d{2}:\\d{2}(:\\d{2})?)?)?$' } as const
@@ -85,6 +86,7 @@ export function drillRoutes(ctx: Ctx): Routes {
           querystring: object({
             ...pagingProps, deptName: text(200), deptId: idOrEmpty, drillProject: text(200), planTime: pickedTime, queryTime: pickedTime,
           }),
+          response: answers(pageOf(DRILL_PLAN)),
         },
       },
       async (request) => {
@@ -102,7 +104,7 @@ export function drillRoutes(ctx: Ctx): Routes {
       },
     )
 
-    app.post('/blade-safety-control/emergencydrillplan/save', { schema: { body: saveBody } }, async (request) => {
+    app.post('/blade-safety-control/emergencydrillplan/save', { schema: { body: saveBody, response: answers(DRILL_PLAN) } }, async (request) => {
       const move = DRILL_MOVES.saveAnnualEmergencyPlan
       const me = request.user
       const b = request.body
@@ -118,7 +120,7 @@ export function drillRoutes(ctx: Ctx): Routes {
       })
     })
 
-    app.post('/blade-safety-control/emergencydrillplan/update', { schema: { body: updateBody } }, async (request) => {
+    app.post('/blade-safety-control/emergencydrillplan/update', { schema: { body: updateBody, response: answers(DRILL_PLAN) } }, async (request) => {
       const move = DRILL_MOVES.updateAnnualEmergencyPlan
       const b = request.body
       return runMove(ctx, request, move.label, `drill:${b.id}`, () => {
@@ -132,7 +134,7 @@ export function drillRoutes(ctx: Ctx): Routes {
 
     app.post(
       '/blade-safety-control/emergencydrillplan/remove',
-      { schema: { querystring: object({ ids: idList }, ['ids']), body: emptyBody } },
+      { schema: { querystring: object({ ids: idList }, ['ids']), body: emptyBody, response: answers(NOTHING) } },
       async (request) => {
         const move = DRILL_MOVES.deletesAnnualEmergencyPlan
         return runMove(ctx, request, move.label, `drills:${request.query.ids}`, () => {
@@ -143,7 +145,7 @@ export function drillRoutes(ctx: Ctx): Routes {
       },
     )
 
-    app.post('/blade-safety-control/emergencydrillplan/check', { schema: { body: approveBody } }, async (request) => {
+    app.post('/blade-safety-control/emergencydrillplan/check', { schema: { body: approveBody, response: answers(DRILL_PLAN) } }, async (request) => {
       const move = DRILL_MOVES.approveAnnualEmergencyPlan
       const me = request.user
       const b = request.body

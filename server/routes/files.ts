@@ -10,6 +10,7 @@ import { bytesStoredSince, forgetUpload, isNamedUpload, isRecordedUpload, record
 import { Refusal, check, ok } from '../http/envelope'
 import { commitMove, settleUploadKey } from '../http/idempotency'
 import { object, text, type Routes } from '../http/schema'
+import { UPLOAD, answers } from '../http/answers'
 
 /** Extensions an upload may keep: pictures and office documents, nothing a browser would run. */
 export const ALLOWED_EXTENSIONS = new Set([
@@ -191,7 +192,7 @@ export function fileRoutes(ctx: Ctx): Routes {
     sweepNow()
     app.post(
       '/blade-resource/oss/endpoint/put-file',
-      { schema: { querystring: object({ code: text(32) }) } },
+      { schema: { querystring: object({ code: text(32) }), response: answers(UPLOAD) } },
       async (request, reply) => {
         sweepNow()
         // every part is read, so that a second file or a form cut short is refused rather than passed over

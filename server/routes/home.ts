@@ -8,10 +8,13 @@ import { isAdmin } from '../db/users'
 import { ok } from '../http/envelope'
 import { HAZARD_STATE, statesFrom } from '../domain/hazard-moves'
 import { idOrEmpty, object, paging, pagingProps, text, type Routes } from '../http/schema'
+import { HAZARD_HOME_COUNTS, NOTICE, RISK_GRADE_COUNTS, USER_HOME_COUNTS, answers, listOf } from '../http/answers'
+
+const NOTICE_PAGE_MAX = 30
 
 export function homeRoutes(ctx: Ctx): Routes {
   return async (app) => {
-    app.get('/blade-safety-control/homePage/userHomeCount', { schema: { querystring: object({}) } }, async (request) => {
+    app.get('/blade-safety-control/homePage/userHomeCount', { schema: { querystring: object({}), response: answers(USER_HOME_COUNTS) } }, async (request) => {
       const t = countTasks(ctx, request.user.id)
       return ok({
         check: t.checked,
@@ -26,7 +29,7 @@ export function homeRoutes(ctx: Ctx): Routes {
     // the query names the user as the client knows them; the counts follow the sign-in
     app.get(
       '/blade-safety-control/homePage/appUserHomeCount',
-      { schema: { querystring: object({ userName: text(64), userId: idOrEmpty, deptName: text(64), deptId: idOrEmpty }) } },
+      { schema: { querystring: object({ userName: text(64), userId: idOrEmpty, deptName: text(64), deptId: idOrEmpty }), response: answers(HAZARD_HOME_COUNTS) } },
       async (request) => {
         const me = request.user
         const t = countTasks(ctx, me.id)
@@ -43,7 +46,7 @@ export function homeRoutes(ctx: Ctx): Routes {
       },
     )
 
-    app.get('/blade-safety-control/homePage/riskPointCount', { schema: { querystring: object({}) } }, async () => {
+    app.get('/blade-safety-control/homePage/riskPointCount', { schema: { querystring: object({}), response: answers(RISK_GRADE_COUNTS) } }, async () => {
       const by = riskPointsByGrade(ctx)
       const great = by.A ?? 0
       const larger = by.B ?? 0
@@ -55,13 +58,14 @@ export function homeRoutes(ctx: Ctx): Routes {
     // a plain list, not a page: the client counts its entries for the badge
     app.get(
       '/blade-safety-control/aipushdata/noticeList',
-      { schema: { querystring: object({ ...pagingProps, hdLevel: text(8), notesType: text(16) }) } },
+      { schema: { querystring: object({ ...pagingProps, hdLevel: text(8), notesType: text(16) }), response: answers(listOf(NOTICE)) } },
       async (request) => {
         const q = request.query
+        // without a size the whole list, for the badge; the messages screen pages by 30
         const limited = q.size !== undefined || q.pageSize !== undefined
-        const { size, offset } = paging(q, 10000)
+        const { size, offset } = paging(q, { max: NOTICE_PAGE_MAX })
         const list = listNotices(ctx, request.user.id, { hdLevel: q.hdLevel || undefined, noticeType: q.notesType || undefined },
-          limited ? offset : 0, limited ? size : 10000)
+          limited ? offset : 0, limited ? size : -1)
         return ok(list)
       },
     )

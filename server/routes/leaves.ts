@@ -11,6 +11,7 @@ import { check, ok, page } from '../http/envelope'
 import { runMove } from '../http/moves'
 import { anyScalar, emptyBody, idList, idOrEmpty, idQuery, idText, object, paging, pagingProps, text, type Routes } from '../http/schema'
 import { normaliseText, parseText, toText } from '../time'
+import { LEAVE, NOTHING, answers, pageOf } from '../http/answers'
 
 /** A date, or a date with its time, as the filter's pickers send it; "" for none. */
 const filterTime = { type: 'string', pattern: '^(\\d{4}-\\d{2}-\\d{2}( \\d{2}:\\d{2}(:\\d{2})?)?)?$' } as const
@@ -83,7 +84,7 @@ export function leaveRoutes(ctx: Ctx): Routes {
   return async (app) => {
     app.get(
       '/blade-safety-control/leave/list',
-      { schema: { querystring: object({ ...pagingProps, leaveBegin: filterTime, leaveEnd: filterTime }) } },
+      { schema: { querystring: object({ ...pagingProps, leaveBegin: filterTime, leaveEnd: filterTime }), response: answers(pageOf(LEAVE)) } },
       async (request) => {
         const q = request.query
         const { current, size, offset } = paging(q)
@@ -94,7 +95,7 @@ export function leaveRoutes(ctx: Ctx): Routes {
       },
     )
 
-    app.post('/blade-safety-control/leave/save', { schema: { body: saveBody } }, async (request) => {
+    app.post('/blade-safety-control/leave/save', { schema: { body: saveBody, response: answers(LEAVE) } }, async (request) => {
       const move = LEAVE_MOVES.saveLeave
       checkButton(move, request.user)
       const form = fromForm(request.body)
@@ -105,7 +106,7 @@ export function leaveRoutes(ctx: Ctx): Routes {
       })
     })
 
-    app.post('/blade-safety-control/leave/update', { schema: { body: updateBody } }, async (request) => {
+    app.post('/blade-safety-control/leave/update', { schema: { body: updateBody, response: answers(LEAVE) } }, async (request) => {
       const move = LEAVE_MOVES.updateLeave
       const b = request.body
       return runMove(ctx, request, move.label, `leave:${b.id}`, () => {
@@ -119,7 +120,7 @@ export function leaveRoutes(ctx: Ctx): Routes {
 
     app.post(
       '/blade-safety-control/leave/remove',
-      { schema: { querystring: object({ ids: idList }, ['ids']), body: emptyBody } },
+      { schema: { querystring: object({ ids: idList }, ['ids']), body: emptyBody, response: answers(NOTHING) } },
       async (request) => {
         const move = LEAVE_MOVES.deletesLeave
         return runMove(ctx, request, move.label, `leaves:${request.query.ids}`, () => {
@@ -131,7 +132,7 @@ export function leaveRoutes(ctx: Ctx): Routes {
     )
 
     const step = (path: string, move: ButtonMove<LeaveState>, msg: string, decides: boolean) =>
-      app.get(path, { schema: { querystring: idQuery } }, async (request) =>
+      app.get(path, { schema: { querystring: idQuery, response: answers(LEAVE) } }, async (request) =>
         runMove(ctx, request, move.label, `leave:${request.query.id}`, () => {
           const l = checkRecord(move, request.user, leaveById(ctx, request.query.id), stateOf, MISSING)
           // an approval is someone else's word on the leave

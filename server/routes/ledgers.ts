@@ -2,6 +2,7 @@ import type { Ctx } from '../context'
 import { checklistEntry, listChecklist, listRiskControls } from '../db/ledgers'
 import { found, ok, page } from '../http/envelope'
 import { codeText, idOrEmpty, idQuery, object, paging, pagingProps, placeCodeText, text, type Routes } from '../http/schema'
+import { CHECKLIST_ENTRY, RISK_CONTROL, answers, pageOf } from '../http/answers'
 
 // the screens send their drawer's labels beside the codes; only the codes (and texts) filter
 const checklistQuery = object({
@@ -37,7 +38,7 @@ const orUndefined = (v: string | undefined) => v?.trim() || undefined
 export function ledgerRoutes(ctx: Ctx): Routes {
   return async (app) => {
     // every user's checklist entries: a parent place takes in the places under it
-    app.get('/blade-safety-control/usercheck/list', { schema: { querystring: checklistQuery } }, async (request) => {
+    app.get('/blade-safety-control/usercheck/list', { schema: { querystring: checklistQuery, response: answers(pageOf(CHECKLIST_ENTRY)) } }, async (request) => {
       const q = request.query
       const { current, size, offset } = paging(q)
       const { records, total } = listChecklist(
@@ -55,12 +56,12 @@ export function ledgerRoutes(ctx: Ctx): Routes {
       return ok(page(records, total, current, size))
     })
 
-    app.get('/blade-safety-control/usercheck/detail', { schema: { querystring: idQuery } }, async (request) =>
+    app.get('/blade-safety-control/usercheck/detail', { schema: { querystring: idQuery, response: answers(CHECKLIST_ENTRY) } }, async (request) =>
       ok(found(checklistEntry(ctx, request.query.id), '排查清单不存在')),
     )
 
     // texts are matched as contained, the accident type by its label, the department with its teams
-    app.get('/blade-safety-control/controlmeasures/account', { schema: { querystring: riskControlQuery } }, async (request) => {
+    app.get('/blade-safety-control/controlmeasures/account', { schema: { querystring: riskControlQuery, response: answers(pageOf(RISK_CONTROL)) } }, async (request) => {
       const q = request.query
       const { current, size, offset } = paging(q)
       const { records, total } = listRiskControls(

@@ -2,6 +2,7 @@ import type { Ctx } from '../context'
 import { listMeasures } from '../db/measures'
 import { ok, page } from '../http/envelope'
 import { codeText, idOrEmpty, object, paging, pagingProps, placeCodeText, text, type Routes } from '../http/schema'
+import { MEASURE, answers, pageOf } from '../http/answers'
 
 const measureQuery = object({
   ...pagingProps, deptId: idOrEmpty, deptName: text(64), placeCode: placeCodeText, placeName: text(64),
@@ -11,7 +12,7 @@ const measureQuery = object({
 /** The control measure picker's list. */
 export function measureRoutes(ctx: Ctx): Routes {
   return async (app) => {
-    app.get('/blade-safety-control/controlmeasures/dataList', { schema: { querystring: measureQuery } }, async (request) => {
+    app.get('/blade-safety-control/controlmeasures/dataList', { schema: { querystring: measureQuery, response: answers(pageOf(MEASURE)) } }, async (request) => {
       const q = request.query
       const { current, size, offset } = paging(q)
       const { records, total } = listMeasures(

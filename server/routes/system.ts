@@ -4,6 +4,7 @@ import { dictionary } from '../db/dictionaries'
 import { menuRows, type MenuRow } from '../db/menus'
 import { check, ok } from '../http/envelope'
 import { codeText, object, pagingProps, text, type Routes } from '../http/schema'
+import { DEPT_NODE, DICTIONARY, MENU_NODE, answers, listOf } from '../http/answers'
 
 interface MenuNode {
   code: string
@@ -38,11 +39,11 @@ interface DeptNode extends DeptRow {
 
 export function systemRoutes(ctx: Ctx): Routes {
   return async (app) => {
-    app.get('/blade-system/menu/buttons', { schema: { querystring: object({}) } }, async (request) => {
+    app.get('/blade-system/menu/buttons', { schema: { querystring: object({}), response: answers(listOf(MENU_NODE)) } }, async (request) => {
       return ok(prunedMenus(menuRows(ctx), new Set(buttonsOf(request.user))))
     })
 
-    app.get('/blade-system/dict-biz/dictionary', { schema: { querystring: object({ code: codeText }, ['code']) } }, async (request) => {
+    app.get('/blade-system/dict-biz/dictionary', { schema: { querystring: object({ code: codeText }, ['code']), response: answers(DICTIONARY) } }, async (request) => {
       const { code } = request.query
       const rows = dictionary(ctx, code)
       check(rows.length, `字典不存在：${code}`)
@@ -51,7 +52,7 @@ export function systemRoutes(ctx: Ctx): Routes {
 
     app.get(
       '/blade-system/dept/list',
-      { schema: { querystring: object({ ...pagingProps, deptName: text(64) }) } },
+      { schema: { querystring: object({ ...pagingProps, deptName: text(64) }), response: answers(listOf(DEPT_NODE)) } },
       async () => {
         const nodes = allDepartments(ctx).map((r): DeptNode => ({ ...r, children: [] }))
         const byId = new Map(nodes.map((n) => [n.id, n]))

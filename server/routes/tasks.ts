@@ -6,6 +6,7 @@ import { commitMove } from '../http/idempotency'
 import { codeText, emptyBody, idList, idOrEmpty, idQuery, idText, object, paging, pagingProps, placeCodeText, text, type Routes } from '../http/schema'
 import { normaliseText } from '../time'
 import { measureDetail, riskPointById } from '../db/registers'
+import { MEASURE, RISK_POINT, TASK, TASK_COUNTS, answers, listOf, pageOf } from '../http/answers'
 
 const taskQuery = object({
   ...pagingProps,
@@ -52,7 +53,7 @@ export function taskRoutes(ctx: Ctx): Routes {
   return async (app) => {
     // the investigation list sends no userId: the caller's own tasks. The ledger is the register of
     // every person's and always sends one: empty for everyone's, or the investigator it names.
-    app.get('/blade-safety-control/checktask/accountApp', { schema: { querystring: taskQuery } }, async (request) => {
+    app.get('/blade-safety-control/checktask/accountApp', { schema: { querystring: taskQuery, response: answers(pageOf(TASK)) } }, async (request) => {
       const q = request.query
       const { current, size, offset } = paging(q)
       const userId = q.userId === undefined ? request.user.id : q.userId || undefined
@@ -61,20 +62,20 @@ export function taskRoutes(ctx: Ctx): Routes {
     })
 
     // the tasks of a scanned place: always the caller's own
-    app.get('/blade-safety-control/checktask/accountApp2', { schema: { querystring: taskQuery } }, async (request) => {
+    app.get('/blade-safety-control/checktask/accountApp2', { schema: { querystring: taskQuery, response: answers(pageOf(TASK)) } }, async (request) => {
       const q = request.query
       const { current, size, offset } = paging(q)
       const { records, total } = listTasks(ctx, filterOf(q, request.user.id), offset, size)
       return ok(page(records, total, current, size))
     })
 
-    app.get('/blade-safety-control/checktask/accountAppCount', { schema: { querystring: object({}) } }, async (request) =>
+    app.get('/blade-safety-control/checktask/accountAppCount', { schema: { querystring: object({}), response: answers(TASK_COUNTS) } }, async (request) =>
       ok(countTasks(ctx, request.user.id)),
     )
 
     app.post(
       '/blade-safety-control/checktask/noProblem',
-      { schema: { querystring: object({ ids: idList }, ['ids']), body: emptyBody } },
+      { schema: { querystring: object({ ids: idList }, ['ids']), body: emptyBody, response: answers(listOf(TASK)) } },
       async (request) => {
         const ids = [...new Set(request.query.ids.split(','))]
         for (const id of ids) {
@@ -92,15 +93,15 @@ export function taskRoutes(ctx: Ctx): Routes {
 
     app.get(
       '/blade-safety-control/checktask/detail',
-      { schema: { querystring: object({ id: idText, measuresTaskTypeCode: codeText }, ['id']) } },
+      { schema: { querystring: object({ id: idText, measuresTaskTypeCode: codeText }, ['id']), response: answers(TASK) } },
       async (request) => ok(found(taskById(ctx, request.query.id), '排查任务不存在')),
     )
 
-    app.get('/blade-safety-control/controlmeasures/detailData', { schema: { querystring: idQuery } }, async (request) =>
+    app.get('/blade-safety-control/controlmeasures/detailData', { schema: { querystring: idQuery, response: answers(MEASURE) } }, async (request) =>
       ok(found(measureDetail(ctx, request.query.id), '管控措施不存在')),
     )
 
-    app.get('/blade-safety-control/riskpoint/detailData', { schema: { querystring: idQuery } }, async (request) =>
+    app.get('/blade-safety-control/riskpoint/detailData', { schema: { querystring: idQuery, response: answers(RISK_POINT) } }, async (request) =>
       ok(found(riskPointById(ctx, request.query.id), '风险点不存在')),
     )
   }

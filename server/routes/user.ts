@@ -6,14 +6,15 @@ import { bearerToken } from '../http/auth'
 import { Refusal, check, ok, page } from '../http/envelope'
 import { commitMove } from '../http/idempotency'
 import { judgeGuess } from '../http/throttle'
-import { emptyBody, idText, object, paging, pagingProps, text, type Routes } from '../http/schema'
+import { emptyBody, idText, object, paging, pagingProps, WHOLE_LIST_MAX, text, type Routes } from '../http/schema'
 import { isHeldLink } from './files'
+import { NOTHING, PERSON, PUBLIC_USER, answers, pageOf } from '../http/answers'
 
 const MIN_PASSWORD = 6
 
 export function userRoutes(ctx: Ctx): Routes {
   return async (app) => {
-    app.get('/blade-user/info', { schema: { querystring: object({ userId: idText }, ['userId']) } }, async (request) => {
+    app.get('/blade-user/info', { schema: { querystring: object({ userId: idText }, ['userId']), response: answers(PUBLIC_USER) } }, async (request) => {
       const { userId } = request.query
       const user = userById(ctx, userId)
       check(user, '用户不存在')
@@ -28,6 +29,7 @@ export function userRoutes(ctx: Ctx): Routes {
             'oldPassword', 'newPassword', 'newPassword1',
           ]),
           body: emptyBody,
+          response: answers(NOTHING),
         },
       },
       async (request) => {
@@ -51,11 +53,11 @@ export function userRoutes(ctx: Ctx): Routes {
 
     app.get(
       '/blade-user/userInfoList',
-      { schema: { querystring: object({ atDeptId: idText, ...pagingProps }, ['atDeptId']) } },
+      { schema: { querystring: object({ atDeptId: idText, ...pagingProps }, ['atDeptId']), response: answers(pageOf(PERSON)) } },
       async (request) => {
         const q = request.query
         check(deptById(ctx, q.atDeptId), '部门不存在')
-        const { current, size, offset } = paging(q)
+        const { current, size, offset } = paging(q, { max: WHOLE_LIST_MAX })
         const { records, total } = usersInDepts(ctx, deptAndBelow(ctx, q.atDeptId), offset, size)
         return ok(page(records, total, current, size))
       },
@@ -63,7 +65,7 @@ export function userRoutes(ctx: Ctx): Routes {
 
     app.post(
       '/blade-user/updateSeal',
-      { schema: { body: object({ id: idText, account: text(64), electronicSeal: text(500) }, ['id', 'electronicSeal']) } },
+      { schema: { body: object({ id: idText, account: text(64), electronicSeal: text(500) }, ['id', 'electronicSeal']), response: answers(PUBLIC_USER) } },
       async (request) => {
         const b = request.body
         const me = request.user

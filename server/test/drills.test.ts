@@ -15,7 +15,7 @@ afterEach(async () => {
 type Plan = Record<string, string>
 
 async function allPlans(token?: string): Promise<Plan[]> {
-  const r = await h.get(PATH.getAnnualEmergencyPlanList, token ?? (await h.login('admin')), { current: '1', size: '100' })
+  const r = await h.all(PATH.getAnnualEmergencyPlanList, token ?? (await h.login('admin')), { current: '1', size: '100' })
   return r.body.data.records
 }
 

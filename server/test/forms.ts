@@ -19,7 +19,7 @@ export { PHOTO, PHOTO2 } from './helpers'
 
 /** The caller's first open task. */
 export async function openTaskOf(h: Harness, token: string) {
-  const r = await h.get(PATH.getChecktaskControl, token, { current: '1', size: '9999', typeCode: '1' })
+  const r = await h.all(PATH.getChecktaskControl, token, { current: '1', size: '9999', typeCode: '1' })
   return r.body.data.records.find((t: any) => t.checkStateCode === 2)
 }
 

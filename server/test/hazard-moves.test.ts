@@ -31,7 +31,7 @@ describe('the routes follow the table', () => {
   beforeEach(async () => {
     h = await harness()
     const admin = await h.login('admin')
-    hazards = (await h.get(PATH.getHiddenHazardControl, admin, { current: '1', size: '100' })).body.data.records
+    hazards = (await h.all(PATH.getHiddenHazardControl, admin, { current: '1', size: '100' })).body.data.records
   })
   afterEach(async () => {
     await h.app.close()
@@ -68,7 +68,7 @@ describe('the deadline rule', () => {
     const h = await harness()
     try {
       const list = async () =>
-        (await h.get(PATH.getHiddenHazardControl, await h.login('admin'), { current: '1', size: '100' })).body.data.records as any[]
+        (await h.all(PATH.getHiddenHazardControl, await h.login('admin'), { current: '1', size: '100' })).body.data.records as any[]
       const before = await list()
       h.clock.now += 400 * DAY
       const after = new Map((await list()).map((x) => [x.id, x.stateCode]))

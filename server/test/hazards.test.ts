@@ -22,7 +22,7 @@ async function rectification(token: string, id: string, extra: Record<string, un
 }
 
 async function allHazards(token: string) {
-  return (await h.get(PATH.getHiddenHazardControl, token, { current: '1', size: '100' })).body.data
+  return (await h.all(PATH.getHiddenHazardControl, token, { current: '1', size: '100' })).body.data
 }
 
 describe('addHidden from an investigation task', () => {
@@ -416,7 +416,7 @@ describe('extensions and major-hazard decisions', () => {
 })
 
 describe('hazard lists', () => {
-  const two = (token: string, q: Record<string, string>) => h.get(PATH.getHiddenHazardControlTwo, token, { current: '1', size: '100', ...q })
+  const two = (token: string, q: Record<string, string>) => h.all(PATH.getHiddenHazardControlTwo, token, { current: '1', size: '100', ...q })
 
   it("gives an owner their own hazards waiting for rectification", async () => {
     const r = await two(await h.login('wangqiang'), { stateCode: '1,2,4', receiverId: USER.wangqiang })
@@ -445,7 +445,7 @@ describe('hazard lists', () => {
   it('tracks every hazard, and the ledger default leaves out states 0, 6 and 11', async () => {
     const t = await h.login('zhaolei')
     expect((await allHazards(t)).total).toBe(36)
-    const ledger = await h.get(PATH.getHiddenHazardControl, t, { current: '1', size: '100', stateCode: '1,2,3,4,5,7' })
+    const ledger = await h.all(PATH.getHiddenHazardControl, t, { current: '1', size: '100', stateCode: '1,2,3,4,5,7' })
     // more than two pages of ten, so the ledger has pages to append
     expect(ledger.body.data.total).toBe(34)
     expect(ledger.body.data.records.some((x: any) => ['0', '6', '11'].includes(x.stateCode))).toBe(false)
@@ -453,9 +453,9 @@ describe('hazard lists', () => {
 
   it('filters the ledger by department with its teams, and by investigator', async () => {
     const t = await h.login('admin')
-    const workshop = await h.get(PATH.getHiddenHazardControl, t, { current: '1', size: '100', hiddenDangerPlaceId: '1901000000000000006' })
+    const workshop = await h.all(PATH.getHiddenHazardControl, t, { current: '1', size: '100', hiddenDangerPlaceId: '1901000000000000006' })
     expect(new Set(workshop.body.data.records.map((x: any) => x.hiddenDangerPlace))).toEqual(new Set(['合成一班', '合成二班']))
-    const byReporter = await h.get(PATH.getHiddenHazardControl, t, { current: '1', size: '100', userId: USER.zhangwei, userName: '张伟' })
+    const byReporter = await h.all(PATH.getHiddenHazardControl, t, { current: '1', size: '100', userId: USER.zhangwei, userName: '张伟' })
     expect(byReporter.body.data.records.every((x: any) => x.userId === USER.zhangwei)).toBe(true)
     expect(byReporter.body.data.total).toBe(3)
   })

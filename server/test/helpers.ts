@@ -1,4 +1,5 @@
 import { sm2 } from 'sm-crypto-v2'
+import { AjvCompiler } from '@fastify/ajv-compiler'
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -37,6 +38,8 @@ export interface Harness {
   login(account: string, password?: string): Promise<string>
   get(url: string, token: string, query?: Record<string, string>): Promise<{ status: number; body: any; raw: string }>
   post(url: string, token: string, body?: unknown, query?: Record<string, string>): Promise<{ status: number; body: any; raw: string }>
+  /** Every record of a paged list, fetched page by page as long as the list pages them: the first answer with all the records. */
+  all(url: string, token: string, query?: Record<string, string>): Promise<{ status: number; body: any; raw: string }>
 }
 
 const API = '/api/blade-safety-control'
@@ -131,12 +134,38 @@ export function seededImage(): Promise<Buffer> {
   const file = process.env.SEEDED_DB_IMAGE
   image ??= file
     ? Promise.resolve(readFileSync(file))
-    : buildApp({ ...SEEDING, now: () => T0 }).then(async (app) => {
+    : buildApp({ ...SEEDING, now: () => T0, settings: { logLevel: 'silent' } }).then(async (app) => {
         const data = app.ctx.db.serialize()
         await app.close()
         return data
       })
   return image
+}
+
+const compileAnswer = AjvCompiler()({}, { customOptions: { strict: false, allErrors: false }, plugins: [] })
+const answerChecks = new WeakMap<object, (data: unknown) => boolean>()
+
+/**
+ * Every JSON answer a test receives must fit the answer schema its route declares for its status
+ * (the OpenAPI document publishes them): a field added to an answer, or one gone from it, fails the
+ * test that meets it.
+ */
+function checkAnswers(app: ApiApp): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    const declared = request.routeOptions.schema?.response as Record<string, object> | undefined
+    const type = String(reply.getHeader('content-type') ?? '')
+    if (!declared || typeof payload !== 'string' || !type.startsWith('application/json')) return payload
+    const status = reply.statusCode
+    const schema = declared[status] ?? declared[`${String(status)[0]}XX`] ?? declared.default
+    if (!schema) throw new Error(`${request.method} ${request.routeOptions.url} declares no answer for ${status}`)
+    let check = answerChecks.get(schema)
+    if (!check) answerChecks.set(schema, (check = compileAnswer({ schema, method: request.method, url: request.routeOptions.url ?? '', httpPart: 'body' }) as (d: unknown) => boolean))
+    if (!check(JSON.parse(payload))) {
+      const errors = (check as unknown as { errors: unknown[] }).errors
+      throw new Error(`${request.method} ${request.routeOptions.url} answered ${status} outside its schema: ${JSON.stringify(errors).slice(0, 600)}`)
+    }
+    return payload
+  })
 }
 
 /**
@@ -156,9 +185,11 @@ export async function harness(opts: BuildOptions & { at?: number } = {}): Promis
   // an empty environment keeps the tests independent of the shell they run in
   const app = await buildApp({
     ...SEEDING, dbImage, now: () => clock.now, ...opts,
-    settings: { ...(own ? { uploadDir: own } : {}), ...opts.settings },
+    // the request log stays off unless a test reads it
+    settings: { logLevel: 'silent', ...(own ? { uploadDir: own } : {}), ...opts.settings },
   })
   if (own) app.addHook('onClose', async () => rmSync(own, { recursive: true, force: true }))
+  checkAnswers(app)
   const answer = (r: { statusCode: number; body: string }) => {
     let body: any
     try {
@@ -168,7 +199,7 @@ export async function harness(opts: BuildOptions & { at?: number } = {}): Promis
     }
     return { status: r.statusCode, body, raw: r.body }
   }
-  return {
+  const self: Harness = {
     app,
     clock,
     async login(account, password = 'Demo@2026') {
@@ -185,10 +216,20 @@ export async function harness(opts: BuildOptions & { at?: number } = {}): Promis
     async get(url, token, query) {
       return answer(await app.inject({ method: 'GET', url: withQuery(url, query), headers: clientHeaders(token) }))
     },
+    async all(url, token, query = {}) {
+      const byPageNo = 'pageNo' in query || 'pageSize' in query
+      const at = (n: number) => self.get(url, token, { ...query, ...(byPageNo ? { pageNo: String(n) } : { current: String(n) }) })
+      const first = await at(1)
+      const data = first.body?.data
+      if (!data?.records) return first
+      for (let n = 2; data.records.length < data.total && n <= data.pages; n++) data.records.push(...(await at(n)).body.data.records)
+      return first
+    },
     async post(url, token, body = {}, query) {
       return answer(
         await app.inject({ method: 'POST', url: withQuery(url, query), headers: clientHeaders(token), payload: JSON.stringify(body) }),
       )
     },
   }
+  return self
 }

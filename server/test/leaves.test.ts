@@ -15,7 +15,7 @@ afterEach(async () => {
 type Leave = Record<string, string>
 
 async function allLeaves(token?: string): Promise<Leave[]> {
-  const r = await h.get(PATH.getLeaveList, token ?? (await h.login('admin')), { pageNo: '1', pageSize: '100', leaveBegin: '', leaveEnd: '' })
+  const r = await h.all(PATH.getLeaveList, token ?? (await h.login('admin')), { pageNo: '1', pageSize: '100', leaveBegin: '', leaveEnd: '' })
   return r.body.data.records
 }
 

@@ -13,7 +13,7 @@ afterEach(async () => {
 })
 
 const page = async (path: string, query: Record<string, string>) => {
-  const r = await h.get(path, admin, { size: '9999', current: '1', ...query })
+  const r = await h.all(path, admin, { size: '9999', current: '1', ...query })
   expect(r.body.success).toBe(true)
   return r.body.data as { records: any[]; total: number }
 }

@@ -14,12 +14,13 @@ afterEach(async () => {
   await h.app.close()
 })
 
-const measures = async (q: Record<string, string> = {}) => (await h.get(MEASURES, t, { size: '100', current: '1', ...EMPTY, ...q })).body
+const measures = async (q: Record<string, string> = {}) => (await h.all(MEASURES, t, { size: '100', current: '1', ...EMPTY, ...q })).body
 
 describe('getControlmeasuresList', () => {
   it('pages every measure with the fields the picker shows and hands back', async () => {
-    const p1 = (await measures({ size: '10' })).data
-    const p2 = (await measures({ size: '10', current: '2' })).data
+    const page = async (current: string) => (await h.get(MEASURES, t, { ...EMPTY, size: '10', current })).body.data
+    const p1 = await page('1')
+    const p2 = await page('2')
     expect(p1.total).toBeGreaterThan(10)
     expect(p1.records).toHaveLength(10)
     expect(p2.records[0].id).not.toBe(p1.records[0].id)

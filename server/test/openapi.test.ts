@@ -73,6 +73,19 @@ describe('the OpenAPI document', () => {
     expect(dictionary).toEqual([{ in: 'query', name: 'code', required: true, schema: { type: 'string', pattern: '^[A-Za-z0-9_-]{0,64}$' } }])
   })
 
+  it('describes the answers of every route: the success and the refusals', () => {
+    const operations = Object.entries(doc.paths as Record<string, Record<string, any>>).flatMap(([path, ops]) =>
+      Object.entries(ops).map(([method, op]) => ({ route: `${method.toUpperCase()} ${path}`, responses: op.responses ?? {} })),
+    )
+    const undescribed = operations.filter((o) => !o.responses['200']?.content || !o.responses['4XX']?.content).map((o) => o.route)
+    expect(undescribed).toEqual([])
+    const detail = doc.paths[PATH.getHdDetail].get.responses['200'].content['application/json'].schema
+    expect(detail.properties.data).toMatchObject({ type: 'object', additionalProperties: false })
+    expect(detail.properties.data.properties).toMatchObject({ id: { type: 'string' }, typeCode: { type: 'number' }, stateName: { type: 'string' } })
+    const list = doc.paths[PATH.getHiddenHazardControlTwo].get.responses['200'].content['application/json'].schema
+    expect(list.properties.data.properties.records.items.properties.stateCode).toEqual({ type: 'string' })
+  })
+
   it.each([
     [PATH.mLogin, 'post', false],
     ['/api/openapi.json', 'get', false],

@@ -57,3 +57,30 @@ it('prints neither address, its query nor a password, whether the call succeeds,
     for (const secret of [sent, CLEAR, 'Demo@2026', encodeURIComponent(CLEAR), 'password=', 'oldPassword=']) expect(line).not.toContain(secret)
   }
 })
+
+it('logs each request by its method and path, with its status, and never the query', async () => {
+  const lines: string[] = []
+  const logged = await harness({ settings: { logLevel: 'info' }, logStream: { write: (line) => void lines.push(line) } })
+  try {
+    const sent = cipher(CLEAR)
+    const signIn = await logged.app.inject({
+      method: 'POST', url: `${PATH.mLogin}?${new URLSearchParams({ username: 'wangqiang', password: sent, grant_type: 'password', scope: 'all' })}`,
+      headers: clientHeaders(''), payload: '{}',
+    })
+    expect(signIn.statusCode).toBe(400)
+    const token = await logged.login('wangqiang')
+    expect((await logged.post(PATH.changePassword, token, {}, { oldPassword: 'Demo@2026', newPassword: CLEAR, newPassword1: CLEAR })).status).toBe(200)
+    expect((await logged.get('/api/no-such-thing', token, { password: sent })).status).toBe(404)
+    const events = lines.map((l) => JSON.parse(l) as { msg: string; req?: unknown; res?: { statusCode: number } })
+    expect(events.filter((e) => e.msg === 'incoming request').map((e) => e.req)).toEqual([
+      { method: 'POST', path: PATH.mLogin }, { method: 'POST', path: PATH.mLogin },
+      { method: 'POST', path: PATH.changePassword }, { method: 'GET', path: '/api/no-such-thing' },
+    ])
+    expect(events.filter((e) => e.msg === 'request completed').map((e) => e.res?.statusCode)).toEqual([400, 200, 200, 404])
+    for (const line of lines) {
+      for (const secret of [sent, CLEAR, 'Demo@2026', encodeURIComponent(CLEAR), 'password=', 'oldPassword=', '?']) expect(line).not.toContain(secret)
+    }
+  } finally {
+    await logged.app.close()
+  }
+})

@@ -24,7 +24,7 @@ const listQuery = (extra: Record<string, string> = {}) => ({
 })
 
 async function tasks(token: string, extra: Record<string, string> = {}, path: string = PATH.getChecktaskControl) {
-  const r = await h.get(path, token, listQuery({ size: '9999', ...extra }))
+  const r = await h.all(path, token, listQuery({ size: '9999', ...extra }))
   expect(r.body.success).toBe(true)
   return r.body.data as { records: any[]; total: number }
 }

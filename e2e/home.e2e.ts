@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
-import { closeBrowser, expectToast, openBrowser, phone, resetServer, screen, signIn, stopServerClock, storeOf, waitRoute } from './browser'
+import { closeBrowser, expectToast, openBrowser, openSignedIn, phone, resetServer, screen, stopServerClock, storeOf, waitRoute } from './browser'
 import { writeQrVideo } from './fixtures/qr-video'
 import { call } from './fixtures/road'
 import { routeUrl } from '../src/core/routes'
@@ -35,7 +35,7 @@ afterAll(async () => {
 
 async function signedIn(account: string): Promise<Page> {
   const { page } = await phone(browser)
-  await signIn(page, account)
+  await openSignedIn(page, account)
   await home(page).locator('.tasks[data-counts="shown"]').waitFor()
   return page
 }

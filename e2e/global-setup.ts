@@ -107,7 +107,13 @@ export async function setup(project: TestProject): Promise<void> {
       process.env[`${k}_${slot}`] ||= (slot === 1 && process.env[k]) || (await unusedPort())
     }
   }
-  await Promise.all(Array.from({ length: slots }, (_, i) => startSlot(i + 1)))
+  const started = await Promise.allSettled(Array.from({ length: slots }, (_, i) => startSlot(i + 1)))
+  const failed = started.find((s) => s.status === 'rejected')
+  if (failed) {
+    // the run stops here, and no teardown follows a setup that failed: the slots that came up go now
+    await teardown()
+    throw failed.reason
+  }
 }
 
 export async function teardown(): Promise<void> {

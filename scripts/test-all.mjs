@@ -13,7 +13,7 @@ const run = (cmd, args, env = {}) => {
   console.log(`\n$ ${cmd} ${args.join(' ')}`)
   const start = Date.now()
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
-  console.log(`(${cmd} ${args.slice(0, 2).join(' ')}: ${Math.round((Date.now() - start) / 1000)} s)`)
+  console.log(`(${cmd} ${args.filter((a) => !/^--(reporter|outputFile)/.test(a)).join(' ')}: ${Math.round((Date.now() - start) / 1000)} s)`)
   return r.status ?? 1
 }
 

@@ -26,11 +26,12 @@ export function addressesOf(slot: string | number) {
 export const { E2E, API, FILES, APP, SPARE_APP } = addressesOf(process.env.VITEST_POOL_ID ?? 1)
 
 /**
- * How many workers run the roads side by side (E2E_WORKERS, else a third of the cores, up to 6):
- * each drives a Chromium at device scale 3 beside its own server, about three cores' worth.
+ * How many workers run the roads side by side (E2E_WORKERS, else a third of the cores, rounded,
+ * up to 6: 5 on 15 cores, 3 on 8): each drives a Chromium at device scale 3 beside its own
+ * server, about three cores' worth.
  */
 export function e2eWorkers(): number {
   const given = Number(process.env.E2E_WORKERS)
   if (Number.isInteger(given) && given > 0) return given
-  return Math.max(1, Math.min(6, Math.floor(availableParallelism() / 3)))
+  return Math.max(1, Math.min(6, Math.round(availableParallelism() / 3)))
 }

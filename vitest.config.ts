@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { e2eWorkers } from './e2e/ports.ts'
+import { LongRoadsFirst } from './e2e/sequencer.ts'
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
 
@@ -13,6 +15,7 @@ const noServiceWorker = {
 
 export default defineConfig({
   test: {
+    sequence: { sequencer: LongRoadsFirst },
     projects: [
       {
         plugins: [noServiceWorker],
@@ -37,7 +40,10 @@ export default defineConfig({
           hookTimeout: 180000,
           // a poll waits on what a loaded, cold machine may take seconds to show, not the default second
           expect: { poll: { timeout: 15000 } },
-          fileParallelism: false,
+          // files side by side, each worker on its own server and build (see e2e/global-setup.ts)
+          maxWorkers: e2eWorkers(),
+          // after the fast projects when all run at once, which take another number of workers
+          sequence: { groupOrder: 1 },
           pool: 'forks',
         },
       },

@@ -1,23 +1,20 @@
 // The size budgets, checked on a build: the one `npm test` has just made (BUDGET_APP_DIR), or
 // one made here, so a figure is never read from a stale dist/.
-import { spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildApp } from '../e2e/global-setup'
 import { SIZE_BUDGETS } from './budgets'
 import { firstLoadSizes, homeSizes, kb, precache, routeViews } from './lib/built'
 
 let appDir = process.env.BUDGET_APP_DIR ?? ''
 let own = ''
 
-beforeAll(() => {
+beforeAll(async () => {
   if (appDir) return
   own = mkdtempSync(join(tmpdir(), 'dp-budgets-'))
-  // the test runner's own settings (NODE_ENV=test and the like) would make another build than a release
-  const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !/^(VITEST.*|TEST|NODE_ENV|MODE)$/.test(k)))
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit', env: { ...env, OUT_DIR: own } })
-  if (build.status !== 0) throw new Error('app build failed')
+  await buildApp(own, {})
   appDir = own
 }, 180000)
 

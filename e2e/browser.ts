@@ -1,9 +1,14 @@
 import { readFileSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { sm2 } from 'sm-crypto-v2'
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs'
 import { API, APP } from './ports'
 import { ROUTE_TABLE, routePath, type RouteName } from '../src/core/routes'
 import { checkScreen, trackRequests } from './fixtures/axe'
+import { USED_PATHS } from '../src/core/api-paths'
+import { KEYS } from '../src/core/store-keys'
+import { leafCodes } from '../src/screens/account/login/login'
+import { DEV_SM2_PUBLIC_KEY } from '../server/settings'
 
 export { API, APP }
 
@@ -118,6 +123,53 @@ export async function signIn(page: Page, account: string, password = PASSWORD, u
   await login.locator('input[name="password"]').fill(password)
   await login.locator('input[type="checkbox"]').check()
   await login.getByRole('button', { name: '登 录' }).click()
+  await waitRoute(page, 'home')
+}
+
+const CLIENT = {
+  Authorization: 'Basic ' + Buffer.from('mobile:mobile_secret').toString('base64'),
+  'Tenant-Id': '000000',
+  'Blade-Requested-With': 'BladeHttpRequest',
+}
+
+/** What the login screen stores for a sign-in (token, user record, permission set), got over HTTP as the app gets it. */
+async function signInRecord(account: string, password: string): Promise<Record<string, unknown>> {
+  const get = async (path: string, init: RequestInit = {}) => {
+    const r = await fetch(API + path, { ...init, headers: { ...CLIENT, ...init.headers } })
+    const body = (await r.json()) as Record<string, any>
+    if (!r.ok) throw new Error(`${path}: ${r.status} ${String(body.msg ?? body.error_description ?? '')}`)
+    return body
+  }
+  const query = new URLSearchParams({ username: account, password: sm2.doEncrypt(password, DEV_SM2_PUBLIC_KEY, 0), grant_type: 'password', scope: 'all' })
+  const token = await get(`${USED_PATHS.mLogin}?${query}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
+  const auth = { 'Blade-Auth': `bearer ${String(token.access_token)}` }
+  const [user, buttons] = await Promise.all([
+    get(`${USED_PATHS.queryUserById}?userId=${String(token.user_id)}`, { headers: auth }),
+    get(USED_PATHS.getUserButton, { headers: auth }),
+  ])
+  return { [KEYS.token]: token.access_token, [KEYS.userInfo]: user.data, [KEYS.userButton]: leafCodes(buttons.data) }
+}
+
+/**
+ * Starts the app signed in, as a phone that signed in on an earlier visit: the sign-in is stored
+ * first, then the app opens on the home tab. For roads that are not about signing in; those
+ * walk the login screen (`signIn`).
+ */
+export async function openSignedIn(page: Page, account: string, password = PASSWORD, url = APP): Promise<void> {
+  const record = await signInRecord(account, password)
+  // stored before the app's own code runs, on this start only: a later reload finds what the app left
+  const stored = await page.addInitScript(
+    ([origin, entries]) => {
+      if (location.origin !== origin) return
+      for (const [k, v] of entries) localStorage.setItem('kv:' + k, JSON.stringify({ v }))
+    },
+    [new URL(url).origin, Object.entries(record)] as const,
+  )
+  try {
+    await openApp(page, url)
+  } finally {
+    await stored.dispose()
+  }
   await waitRoute(page, 'home')
 }
 

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
-import { closeBrowser, expectToast, openBrowser, phone, resetServer, screen, signIn, stopServerClock, storeOf, waitRoute } from './browser'
+import { closeBrowser, expectToast, openBrowser, openSignedIn, phone, resetServer, screen, stopServerClock, storeOf, waitRoute } from './browser'
 import { writeQrVideo } from './fixtures/qr-video'
 import { call, png } from './fixtures/road'
 import { routeUrl } from '../src/core/routes'
@@ -35,7 +35,7 @@ afterAll(async () => {
 
 async function signedIn(account: string): Promise<Page> {
   const { page } = await phone(browser)
-  await signIn(page, account)
+  await openSignedIn(page, account)
   await home(page).locator('.tasks[data-counts="shown"]').waitFor()
   return page
 }
@@ -95,7 +95,7 @@ describe('home and navigation', () => {
   it('with no counts to chart (the request failed) the ring is empty and says "暂无数据", not three equal thirds', async () => {
     const { page } = await phone(browser)
     await page.route('**/homePage/userHomeCount**', (r) => r.abort('internetdisconnected'))
-    await signIn(page, 'liuyang')
+    await openSignedIn(page, 'liuyang')
     const ring = home(page).locator('.chart--ring')
     await ring.locator('svg text', { hasText: '暂无数据' }).waitFor()
     expect(await ring.locator('svg path').count()).toBe(0)

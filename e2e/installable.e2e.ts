@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs'
-import { API, APP, closeBrowser, expectToast, openBrowser, phone, PASSWORD, resetServer, screen, signIn, waitRoute } from './browser'
+import { API, APP, closeBrowser, expectToast, openBrowser, openSignedIn, PASSWORD, phone, resetServer, screen, waitRoute } from './browser'
 import { E2E, FILES, SPARE_APP } from './ports'
 import { buildApp } from './global-setup'
 import { call, png } from './fixtures/road'
@@ -105,7 +105,7 @@ describe('installable', () => {
 
   it('offline, a reload still shows the home tab with the stored sign-in, any screen, and the sign-in screen without it', async () => {
     const { context, page } = await newPhone()
-    await signIn(page, 'liuyang')
+    await openSignedIn(page, 'liuyang')
     await installed(page)
     await context.setOffline(true)
     try {
@@ -137,7 +137,7 @@ describe('installable', () => {
 
   it('pictures seen once show offline; when the storage runs out they are dropped and the app still starts', async () => {
     const { context, page } = await newPhone()
-    await signIn(page, 'liuyang')
+    await openSignedIn(page, 'liuyang')
     await installed(page)
     const upload = async (name: string, bytes: Buffer) => {
       const form = new FormData()
@@ -210,9 +210,9 @@ const entryOf = (dir: string) => /assets\/[\w.-]+\.js/.exec(readFileSync(join(di
 const question = (page: Page) => page.locator('.van-dialog:visible', { hasText: '新版本已就绪' })
 
 describe('a new version', () => {
-  beforeAll(() => {
+  beforeAll(async () => {
     // the same app with one setting changed: every chunk that reads it gets a new name
-    buildApp(NEXT, { VITE_API_BASE: API, VITE_IMAGE_BASE: FILES, VITE_LEGACY_URL: API.replace(/\/api$/, '/legacy/'), VITE_APP_STORE_URL: 'https://apps.apple.com/app/id0' })
+    await buildApp(NEXT, { VITE_API_BASE: API, VITE_IMAGE_BASE: FILES, VITE_LEGACY_URL: API.replace(/\/api$/, '/legacy/'), VITE_APP_STORE_URL: 'https://apps.apple.com/app/id0' })
     expect(entryOf(NEXT)).not.toBe(entryOf(BUILT))
   })
 

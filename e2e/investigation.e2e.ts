@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { closeBrowser, expectToast, openBrowser, phone, resetServer, screen, signIn, stopServerClock, storeOf, waitRoute } from './browser'
+import { closeBrowser, expectToast, openBrowser, openSignedIn, phone, resetServer, screen, stopServerClock, storeOf, waitRoute } from './browser'
 import { call, choosePerson, hazardsDescribed, openByLink, pickDateTime, pickOption, swipeLeft, skipDrawing } from './fixtures/road'
 import { routePath } from '../src/core/routes'
 
@@ -100,7 +100,7 @@ async function pickJanuary(p: Page): Promise<void> {
 describe('investigation', () => {
   it('the first time, the first task shows "隐患发现" beneath it by itself, and a scroll never opens a row', async () => {
     ;({ page } = await phone(browser, { hintsSeen: false }))
-    await signIn(page, 'liuyang')
+    await openSignedIn(page, 'liuyang')
     await page.locator('.tab-bar').getByRole('button', { name: '排查任务' }).click()
     await waitRoute(page, TASKS)
     const list = screen(page, TASKS)
@@ -128,7 +128,7 @@ describe('investigation', () => {
   })
 
   it('pages the task list, filters it, marks a task done, and reports a hazard from another that its detail then shows', async () => {
-    await signIn(page, 'liuyang')
+    await openSignedIn(page, 'liuyang')
     await page.locator('.tab-bar').getByRole('button', { name: '排查任务' }).click()
     await waitRoute(page, TASKS)
     const list = screen(page, TASKS)
@@ -302,7 +302,7 @@ describe('investigation', () => {
   })
 
   it('inspects a scanned place: ten tasks, the rest at the bottom with the end line, and a saved distance', async () => {
-    await signIn(page, 'liuyang')
+    await openSignedIn(page, 'liuyang')
     await openByLink(page, SCAN, { placeId: PLACE.code })
     const scan = screen(page, SCAN)
     await scan.locator('.task-card').nth(9).waitFor()

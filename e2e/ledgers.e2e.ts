@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { API as API_ROOT, closeBrowser, openBrowser, phone, resetServer, screen, signIn, stopServerClock, waitRoute } from './browser'
+import { API as API_ROOT, closeBrowser, openBrowser, openSignedIn, phone, resetServer, screen, signIn, stopServerClock, waitRoute } from './browser'
 import { call, choosePerson, openByLink, pickOption } from './fixtures/road'
 import type { RouteName } from '../src/core/routes'
 
@@ -101,7 +101,7 @@ async function detailValues(s: Locator): Promise<Record<string, string>> {
 
 describe('the hazard governance ledger', () => {
   it('lists states 1–5 and 7 by default, pages to its end, filters by each row, resets, and opens the read-only rectification detail', async () => {
-    await signIn(page, 'admin')
+    await openSignedIn(page, 'admin')
     const firstQuery = page.waitForRequest((r) => r.url().includes(`${API}/riskhd/account2`))
     const s = await openFromFunctions('隐患治理信息台账', 'governanceLedger')
     const sent = new URL((await firstQuery).url()).searchParams
@@ -223,7 +223,7 @@ describe('a next page that fails', () => {
 
 describe('the accident-hazard ledger', () => {
   it('pages the check tasks to their end, filters by each row, resets, and shows a check detail as the server has it', async () => {
-    await signIn(page, 'zhaolei')
+    await openSignedIn(page, 'zhaolei')
     const LIST = `${API}/checktask/accountApp`
     const s = await openFromFunctions('事故隐患信息台账', 'accidentLedger')
     // the ledger is every person's: it sends an empty userId
@@ -310,7 +310,7 @@ describe('the accident-hazard ledger', () => {
 
 describe('the user checklist ledger', () => {
   it('pages every entry, filters by place, grade, investigator and cycle, drops the grade on "重置", and shows an entry\'s detail', async () => {
-    await signIn(page, 'admin')
+    await openSignedIn(page, 'admin')
     const LIST = `${API}/usercheck/list`
     const s = await openFromFunctions('用户排查清单', 'userChecklist')
     const all = await serverTotal(LIST, {})
@@ -389,7 +389,7 @@ describe('the user checklist ledger', () => {
 
 describe('the risk control ledger', () => {
   it('pages every measure, filters by text, accident type, the category cascade and department, resets, and shows a measure\'s detail', async () => {
-    await signIn(page, 'admin')
+    await openSignedIn(page, 'admin')
     const LIST = `${API}/controlmeasures/account`
     const s = await openFromFunctions('风险管控信息台账', 'riskControlLedger')
     const all = await serverTotal(LIST, {})

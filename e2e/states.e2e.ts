@@ -3,7 +3,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import { clearFaults, closeBrowser, currentRoute, expectToast, openBrowser, phone, resetServer, screen, signIn, waitHash, waitRoute } from './browser'
+import { clearFaults, closeBrowser, currentRoute, expectToast, openBrowser, openSignedIn, phone, resetServer, screen, waitHash, waitRoute } from './browser'
+import { checkAccessibility } from './fixtures/axe'
 import { API } from './ports'
 import { routeUrl } from '../src/core/routes'
 import { call, openByLink } from './fixtures/road'
@@ -39,7 +40,7 @@ async function userPhone(account: string): Promise<Page> {
   const { context, page } = await phone(browser)
   contexts.push(context)
   const notices = page.waitForResponse((r) => r.url().includes(NOTICES), { timeout: 30000 })
-  await signIn(page, account)
+  await openSignedIn(page, account)
   await notices
   await screen(page, 'home').locator('.tasks[data-counts="shown"]').waitFor({ timeout: 15000 })
   return page
@@ -61,6 +62,8 @@ describe('a list whose first page is slow or fails', () => {
     await waitHash(page, 'tasks')
     const list = screen(page, 'tasks')
     await list.getByRole('status').filter({ hasText: '加载中' }).waitFor({ timeout: 15000 })
+    // the loading state reads as well as the rows do
+    await checkAccessibility(page, 'the task list, its first page on the way')
     expect(await list.getByText('暂无数据').count()).toBe(0)
     expect(await list.locator('.list-header__count').count()).toBe(0)
     await page.screenshot({ path: `${SHOTS}/list-loading.png` })

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import type { Browser, Page } from 'playwright-core'
-import { closeBrowser, openApp, openBrowser, phone, resetServer, screen, signIn, waitRoute } from './browser'
+import { closeBrowser, openApp, openBrowser, openSignedIn, phone, resetServer, screen, signIn, waitRoute } from './browser'
 import { addPhotos, openByLink, photo, swipeLeft } from './fixtures/road'
 import { zoomText } from './fixtures/text-zoom'
 import type { BareRoute, RouteName } from '../src/core/routes'
@@ -150,7 +150,7 @@ describe('touch targets for gloved fingers', () => {
 
   it.each(TABLE)('%s (%s): every control has a 44×44 hit area of its own', async (_screen, account, road, selectors) => {
     const { context, page } = await phone(browser)
-    await signIn(page, account)
+    await openSignedIn(page, account)
     await road(page)
     // the screen has drawn what it fetched
     for (const sel of selectors) await page.locator(`${sel}:visible`).first().waitFor({ timeout: 15000 })
@@ -162,7 +162,7 @@ describe('touch targets for gloved fingers', () => {
 
   it('a tap above a chip\'s drawing, at the bar\'s top edge, picks that chip and not its neighbour', async () => {
     const { context, page } = await phone(browser)
-    await signIn(page, 'liuyang')
+    await openSignedIn(page, 'liuyang')
     await tab('排查任务')(page)
     await waitRoute(page, 'tasks')
     const chips = screen(page, 'tasks').locator('.chips__chip')

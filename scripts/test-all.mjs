@@ -8,9 +8,12 @@ import { join } from 'node:path'
 const tally = { passed: 0, failed: 0 }
 const out = mkdtempSync(join(tmpdir(), 'dp-test-'))
 
+/** Runs a step and says how long it took, so a slow CI shows which step to look at. */
 const run = (cmd, args, env = {}) => {
   console.log(`\n$ ${cmd} ${args.join(' ')}`)
+  const start = Date.now()
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
+  console.log(`(${cmd} ${args.filter((a) => !/^--(reporter|outputFile)/.test(a)).join(' ')}: ${Math.round((Date.now() - start) / 1000)} s)`)
   return r.status ?? 1
 }
 

@@ -1,0 +1,22 @@
+import { BaseSequencer, type TestSpecification } from 'vitest/node'
+
+/**
+ * Roads that take minutes, longest first: started before the others, so that no worker is left
+ * with one of them at the end. (A run that has its results cache orders by the times it kept; a
+ * clean clone has none and would go by file size.)
+ */
+const LONG_ROADS = ['e2e/faults.e2e.ts', 'e2e/touch-targets.e2e.ts', 'e2e/admin.e2e.ts']
+
+export class LongRoadsFirst extends BaseSequencer {
+  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+    const sorted = await super.sort(files)
+    const rank = (f: TestSpecification) => {
+      const i = LONG_ROADS.findIndex((road) => f.moduleId.replace(/\\/g, '/').endsWith(road))
+      return i < 0 ? LONG_ROADS.length : i
+    }
+    return sorted
+      .map((f, i) => ({ f, i }))
+      .sort((a, b) => rank(a.f) - rank(b.f) || a.i - b.i)
+      .map(({ f }) => f)
+  }
+}

@@ -10,7 +10,7 @@ export const KEYS = {
   approvalSubmit: 'approvalSubmit',
   annualEmergencyPlanApprove: 'annualEmergencyPlanApprove',
   skRiskHdDetail: 'skRiskHdDetail',
-  /** Per user, the hints already shown (a row's hidden buttons): kept when a session ends. */
+  /** Per user, the hints already shown (a row's hidden buttons); gone with the session, as all else. */
   seenHints: 'seenHints',
 } as const
 

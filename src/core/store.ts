@@ -35,12 +35,7 @@ export function createStore(kv: KeyValueStore): Store {
     get,
     set: (key, value) => kv.set(key, value),
     remove: (key) => kv.remove(key),
-    // the hints a user has seen are not theirs to lose with a session
-    clear: () => {
-      const seen = kv.get(KEYS.seenHints)
-      kv.clear()
-      if (seen !== undefined && seen !== null) kv.set(KEYS.seenHints, seen)
-    },
+    clear: () => kv.clear(),
     text(key) {
       const v = get(key)
       return typeof v === 'string' ? v : ''

@@ -193,3 +193,41 @@ describe('a screen looks the same after every other screen was shown', () => {
     await page.context().close()
   })
 })
+
+describe('the count header of a list that refreshes by pulling stays at the top', () => {
+  it.each([
+    ['riskControlLedger', fromFunctions('风险管控信息台账')],
+    ['governanceLedger', fromFunctions('隐患治理信息台账')],
+  ] as [RouteName, Way][])('%s, after 1500 px of scrolling', async (route, way) => {
+    const { page } = await freshPage()
+    await way(page)
+    await waitRoute(page, route)
+    const s = screen(page, route)
+    await s.locator('.list-header__count').waitFor()
+    // down by the screen's own scroller, each next page coming in as its bottom is reached
+    await page.waitForFunction(
+      (path) => {
+        const body = document.querySelector(`section.page[data-route="${path}"] .page__body`) as HTMLElement
+        body.scrollTop = 1500
+        return body.scrollTop >= 1500
+      },
+      routePath(route),
+      { timeout: 30000, polling: 200 },
+    )
+    const where = await page.evaluate((path) => {
+      const body = document.querySelector(`section.page[data-route="${path}"] .page__body`) as HTMLElement
+      const header = body.querySelector('.list-header') as HTMLElement
+      const r = header.getBoundingClientRect()
+      const stuckAt = body.getBoundingClientRect().top + parseFloat(getComputedStyle(header).top)
+      const seen = (sel: string) => {
+        const el = header.querySelector(sel)
+        if (!el) return 'absent'
+        const b = el.getBoundingClientRect()
+        return el.contains(document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2)) ? 'seen' : 'covered'
+      }
+      return { off: Math.round(r.top - stuckAt), count: seen('.list-header__count'), filter: seen('.list-header__filter') }
+    }, routePath(route))
+    expect(where).toEqual({ off: 0, count: 'seen', filter: 'seen' })
+    await page.context().close()
+  })
+})

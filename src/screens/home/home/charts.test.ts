@@ -17,6 +17,20 @@ describe('ring chart', () => {
     expect(s.data.every((d) => typeof d.value === 'number')).toBe(true)
   })
 
+  it.each([
+    [{}, true],
+    [{ check: '0', noCheck: 0, overCheck: null }, true],
+    [{ check: 0, noCheck: 0, overCheck: 1 }, false],
+  ])('%j: three zeros draw no thirds but a grey ring saying "暂无数据" (%s)', (counts, empty) => {
+    const o = ringOption(counts, look)
+    const [parts, ...rest] = o.series
+    expect(parts.stillShowZeroSum).toBe(false)
+    expect(parts.label.show).toBe(!empty)
+    expect(rest.map((r) => [r.data.map((d) => d.name), r.label.position, r.silent])).toEqual(empty ? [[['暂无数据'], 'center', true]] : [])
+    // the legend names the three parts either way, never the grey ring
+    expect(o.legend.data).toEqual(['已排查', '未排查', '超期未排查'])
+  })
+
   it('draws three parts in order and colour, a ring 20 wide with white borders 3 wide, the legend below and no title', () => {
     const o = ringOption({ check: 1, noCheck: 2, overCheck: 3 }, look)
     const s = o.series[0]

@@ -30,24 +30,48 @@ const RING_WIDTH = 20
 
 type Counts = Record<string, unknown>
 
-/** "已排查", "未排查", "超期未排查" with their colours, labelled "name:number", legend below. */
+/** What the ring shows while all three counts are 0 (none has come, or the plant has no tasks). */
+export const RING_EMPTY = { text: '暂无数据', color: '#eef0f4' }
+
+/** A grey ring in the parts' place, "暂无数据" at its centre; out of the legend and deaf to taps. */
+function emptyRing(radius: number[], center: string[]) {
+  return {
+    type: 'pie',
+    radius,
+    center,
+    silent: true,
+    legendHoverLink: false,
+    label: { show: true, position: 'center', formatter: RING_EMPTY.text, fontSize: 13, color: '#6b6b6b' },
+    data: [{ name: RING_EMPTY.text, value: 1, itemStyle: { color: RING_EMPTY.color } }],
+  }
+}
+
+/**
+ * "已排查", "未排查", "超期未排查" with their colours, labelled "name:number", legend below. Three
+ * zeros draw no parts (the chart would split the ring into equal thirds): a grey ring says "暂无数据".
+ */
 export function ringOption(counts: Counts, look: ChartLook) {
+  const data = RING_PARTS.map((p) => ({ name: p.name, value: countOf(counts[p.key]), itemStyle: { color: p.color } }))
+  const empty = data.every((d) => d.value === 0)
+  const radius = [RING_OUTER - RING_WIDTH, RING_OUTER]
+  const center = ['50%', '44%']
+  const parts = {
+    type: 'pie',
+    radius,
+    center,
+    avoidLabelOverlap: true,
+    stillShowZeroSum: false,
+    itemStyle: { borderColor: '#fff', borderWidth: 3 },
+    label: { show: !empty, formatter: (p: { name: string; value: number }) => `${p.name}:${p.value}`, fontSize: 12 },
+    labelLine: { length: 8, length2: 10 },
+    data,
+  }
+  const series: [typeof parts, ...ReturnType<typeof emptyRing>[]] = [parts, ...(empty ? [emptyRing(radius, center)] : [])]
   return {
     animation: look.animation,
     color: RING_PARTS.map((p) => p.color),
-    legend: { bottom: 0, left: 'center', icon: 'circle', itemWidth: 10, itemHeight: 10, textStyle: { fontSize: 12 } },
-    series: [
-      {
-        type: 'pie',
-        radius: [RING_OUTER - RING_WIDTH, RING_OUTER],
-        center: ['50%', '44%'],
-        avoidLabelOverlap: true,
-        itemStyle: { borderColor: '#fff', borderWidth: 3 },
-        label: { formatter: (p: { name: string; value: number }) => `${p.name}:${p.value}`, fontSize: 12 },
-        labelLine: { length: 8, length2: 10 },
-        data: RING_PARTS.map((p) => ({ name: p.name, value: countOf(counts[p.key]), itemStyle: { color: p.color } })),
-      },
-    ],
+    legend: { bottom: 0, left: 'center', icon: 'circle', itemWidth: 10, itemHeight: 10, textStyle: { fontSize: 12 }, data: RING_PARTS.map((p) => p.name) },
+    series,
   }
 }
 

@@ -9,7 +9,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
-import { API, closeBrowser, openApp, openBrowser, phone, resetServer, screen, signIn, storeOf, waitRoute } from './browser'
+import { API, closeBrowser, openApp, openBrowser, phone, resetServer, screen, signIn, stopServerClock, storeOf, waitRoute } from './browser'
 import { writeQrVideo } from './fixtures/qr-video'
 import { zoomText } from './fixtures/text-zoom'
 import { call } from './fixtures/road'
@@ -172,6 +172,8 @@ async function freshPage(o: { url?: string; width?: number; textZoom?: number } 
 
 beforeAll(async () => {
   await resetServer()
+  // a shift that ends mid-file would open new tasks, and a count one digit longer moves its box
+  await stopServerClock(Date.now())
   videoDir = mkdtempSync(join(tmpdir(), 'dp-qr-'))
   const video = join(videoDir, 'place.y4m')
   writeQrVideo(PLACE, video)
@@ -189,6 +191,7 @@ beforeAll(async () => {
   await all.context().close()
 })
 afterAll(async () => {
+  await stopServerClock(null)
   await closeBrowser()
   if (videoDir) rmSync(videoDir, { recursive: true, force: true })
 })

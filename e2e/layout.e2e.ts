@@ -9,9 +9,12 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
-import { API, closeBrowser, openApp, openBrowser, phone, resetServer, screen, signIn, storeOf, waitRoute } from './browser'
+import { API, closeBrowser, openApp, openBrowser, phone, resetServer, screen, signIn, stopServerClock, storeOf, waitRoute } from './browser'
 import { writeQrVideo } from './fixtures/qr-video'
-import { routePath, type RouteName } from '../src/core/routes'
+import { zoomText } from './fixtures/text-zoom'
+import { call } from './fixtures/road'
+import { APP } from './ports'
+import { routePath, routeUrl, type RouteName } from '../src/core/routes'
 
 /** A demo place whose code the fake camera shows. */
 const PLACE = 'DC-A1-001'
@@ -149,20 +152,28 @@ let videoDir = ''
 let stored: Record<string, string> = {}
 const afterAll_: Partial<Record<RouteName, Layout>> = {}
 
-/** A fresh page of a signed-in user: the stored sign-in, and nothing else of the app's yet. */
-async function freshPage(): Promise<{ page: Page; open: Requests }> {
+/**
+ * A fresh page of a signed-in user: the stored sign-in, and nothing else of the app's yet; on the
+ * home tab, or on the screen of `url` as a shared link opens it. At another width, or with the
+ * phone's text made larger, when asked.
+ */
+async function freshPage(o: { url?: string; width?: number; textZoom?: number } = {}): Promise<{ page: Page; open: Requests }> {
   const { context, page } = await phone(browser)
+  if (o.width) await page.setViewportSize({ width: o.width, height: 844 })
+  if (o.textZoom) await zoomText(context, o.textZoom)
   await context.addInitScript((s) => {
     if (localStorage.length === 0) for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
   }, stored)
   const open = trackOpen(page)
-  await openApp(page)
-  await waitRoute(page, 'home')
+  await openApp(page, o.url ? APP + '#' + o.url : APP)
+  if (!o.url) await waitRoute(page, 'home')
   return { page, open }
 }
 
 beforeAll(async () => {
   await resetServer()
+  // a shift that ends mid-file would open new tasks, and a count one digit longer moves its box
+  await stopServerClock(Date.now())
   videoDir = mkdtempSync(join(tmpdir(), 'dp-qr-'))
   const video = join(videoDir, 'place.y4m')
   writeQrVideo(PLACE, video)
@@ -180,6 +191,7 @@ beforeAll(async () => {
   await all.context().close()
 })
 afterAll(async () => {
+  await stopServerClock(null)
   await closeBrowser()
   if (videoDir) rmSync(videoDir, { recursive: true, force: true })
 })
@@ -190,6 +202,90 @@ describe('a screen looks the same after every other screen was shown', () => {
     const first = route === 'home' ? await layoutOf(page, open, 'home') : await show(page, open, route, way)
     expect(Object.keys(first).length).toBeGreaterThan(5)
     expect(moved(first, afterAll_[route]!)).toEqual([])
+    await page.context().close()
+  })
+})
+
+describe('the count header of a list that refreshes by pulling stays at the top', () => {
+  it.each([
+    ['riskControlLedger', fromFunctions('风险管控信息台账')],
+    ['governanceLedger', fromFunctions('隐患治理信息台账')],
+  ] as [RouteName, Way][])('%s, after 1500 px of scrolling', async (route, way) => {
+    const { page } = await freshPage()
+    await way(page)
+    await waitRoute(page, route)
+    const s = screen(page, route)
+    await s.locator('.list-header__count').waitFor()
+    // down by the screen's own scroller, each next page coming in as its bottom is reached
+    await page.waitForFunction(
+      (path) => {
+        const body = document.querySelector(`section.page[data-route="${path}"] .page__body`) as HTMLElement
+        body.scrollTop = 1500
+        return body.scrollTop >= 1500
+      },
+      routePath(route),
+      { timeout: 30000, polling: 200 },
+    )
+    const where = await page.evaluate((path) => {
+      const body = document.querySelector(`section.page[data-route="${path}"] .page__body`) as HTMLElement
+      const header = body.querySelector('.list-header') as HTMLElement
+      const r = header.getBoundingClientRect()
+      const stuckAt = body.getBoundingClientRect().top + parseFloat(getComputedStyle(header).top)
+      const seen = (sel: string) => {
+        const el = header.querySelector(sel)
+        if (!el) return 'absent'
+        const b = el.getBoundingClientRect()
+        return el.contains(document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2)) ? 'seen' : 'covered'
+      }
+      return { off: Math.round(r.top - stuckAt), count: seen('.list-header__count'), filter: seen('.list-header__filter') }
+    }, routePath(route))
+    expect(where).toEqual({ off: 0, count: 'seen', filter: 'seen' })
+    await page.context().close()
+  })
+})
+
+describe('faults of the first walk', () => {
+  it('a form\'s values and chevrons line up at the right edge, short labels or long; a field too narrow for its value ends it in an ellipsis', async () => {
+    const { page } = await freshPage({ url: routeUrl('casualReport') })
+    await waitRoute(page, 'casualReport')
+    const form = screen(page, 'casualReport')
+    await form.locator('.form-row__chevron').first().waitFor()
+    const edges = await form.evaluate((root) => {
+      const right = (sel: string) => [...root.querySelectorAll(sel)].map((e) => Math.round(e.getBoundingClientRect().right))
+      const fields = [...root.querySelectorAll<HTMLInputElement>('.form-row input:not([type]), .form-row input[type="text"]')]
+      return { chevrons: new Set(right('.form-row__chevron')).size, values: new Set(right('.form-row--tap .form-row__value')).size, cut: fields.filter((f) => getComputedStyle(f).textOverflow !== 'ellipsis').map((f) => f.name) }
+    })
+    expect(edges).toEqual({ chevrons: 1, values: 1, cut: [] })
+    await page.context().close()
+  })
+
+  it('a read-only text box grows with its text, at 320 px with the text twice its size', async () => {
+    const { page: any } = await freshPage()
+    // the demo hazard with the longest description
+    const records = (await call(any, '/blade-safety-control/riskhd/account2', { params: { current: '1', size: '100', stateCode: '1,2,3,4,5,7' } })).data.records as Record<string, string>[]
+    const longest = records.reduce((a, b) => (b.hiddenDangerDescription.length > a.hiddenDangerDescription.length ? b : a))
+    await any.context().close()
+    const { page } = await freshPage({ url: routeUrl('rectifyDetail', { id: longest.id, isBtn: '1' }), width: 320, textZoom: 2 })
+    await waitRoute(page, 'rectifyDetail')
+    const detail = screen(page, 'rectifyDetail')
+    await expect.poll(() => detail.locator('textarea').evaluateAll((els) => els.map((e) => (e as HTMLTextAreaElement).value))).toContain(longest.hiddenDangerDescription)
+    const cut = await detail.locator('textarea').evaluateAll((els) =>
+      els.filter((e) => e.scrollHeight > e.clientHeight + 1).map((e) => `${e.getAttribute('aria-label')}: ${e.clientHeight} of ${e.scrollHeight}`),
+    )
+    expect(cut).toEqual([])
+    await page.context().close()
+  })
+
+  it.each([390, 320])('at %i px the floating search button leaves the cards\' buttons clear', async (width) => {
+    const { page } = await freshPage({ url: routeUrl('leave'), width })
+    await waitRoute(page, 'leave')
+    const s = screen(page, 'leave')
+    await s.locator('.register__button').first().waitFor()
+    const under = await s.evaluate((root) => {
+      const fab = root.querySelector('.register__search')!.getBoundingClientRect()
+      return [...root.querySelectorAll('.register__button')].filter((b) => b.getBoundingClientRect().right > fab.left).map((b) => b.textContent)
+    })
+    expect(under).toEqual([])
     await page.context().close()
   })
 })

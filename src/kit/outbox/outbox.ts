@@ -95,6 +95,7 @@ function makeOutbox(env: ScreenEnv) {
   // what the views show; the entries themselves are read from the store afresh, never through these
   const state = env.state({ entries: [] as OutboxSummary[] })
   let running: Promise<void> | null = null
+  const sentListeners = new Set<() => void>()
   let timer: unknown = null
   let seq = 0
   let stopOnline: (() => void) | null = null
@@ -228,6 +229,7 @@ function makeOutbox(env: ScreenEnv) {
             }
             await save(e)
             await refresh()
+            if (e.state === 'sent') for (const fn of [...sentListeners]) fn()
           }
         } finally {
           running = null
@@ -275,6 +277,11 @@ function makeOutbox(env: ScreenEnv) {
     resume(): Promise<void> {
       outbox.start()
       return outbox.run()
+    },
+    /** Calls fn each time a kept submission has gone (what it changed may now be read); returns the way to stop. */
+    onSent(fn: () => void): () => void {
+      sentListeners.add(fn)
+      return () => void sentListeners.delete(fn)
     },
     /** How many of the signed-in user's entries have not gone. */
     pending: () => state.entries.filter((e) => e.state !== 'sent').length,

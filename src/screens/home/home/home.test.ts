@@ -4,6 +4,7 @@ import { parseUrl } from '../../../shell/registry'
 import { countOf } from '../../../core/values'
 import { badgeText, createHome, MAIN_FUNCTIONS } from './home'
 import { routePath, routeUrl } from '../../../core/routes'
+import { outboxOf } from '../../../kit/outbox/outbox'
 
 const USER = { id: '1902000000000000005', name: '刘洋', account: 'liuyang', deptId: '1901000000000000006', deptName: '合成车间' }
 const P = '/blade-safety-control'
@@ -219,5 +220,41 @@ describe('home dashboard', () => {
     expect(typed.modals.map((d) => d.title)).toEqual(['无法打开相机'])
     expect(typed.navs()).toEqual(scanned.navs())
     expect(typed.navs()).toEqual([{ op: 'navigateTo', arg: routeUrl('scanInventory', { placeId: 'a&b=c %' }) }])
+  })
+})
+
+describe('counts read while the network was away', () => {
+  it.each(['the network comes back', 'a kept submission has gone'])('are read again when %s, and no more once the screen has gone', async (when) => {
+    let up = false
+    const answers = dashboard()
+    const f = createFakePlatform()
+    f.kv.set('token', 't')
+    f.kv.set('userInfoElectronicSeal', USER)
+    f.setServer((c) => (!up ? 'unanswered' : c.path.endsWith('/riskhd/save') ? ok({}) : answers(c)))
+    const m = createHome(f.env)
+    await m.onLoad()
+    await m.onShow()
+    await f.flush()
+    expect(sixCounts(m)).toEqual([0, 0, 0, 0, 0, 0])
+
+    up = true
+    if (when === 'the network comes back') f.online()
+    else {
+      const outbox = outboxOf(f.env)
+      await outbox.keep({ title: '一', call: { endpoint: 'addHidden', method: 'POST', body: { hiddenDangerDescription: '一' } }, photos: [], scope: '0011223344556677' })
+      await outbox.run()
+    }
+    await f.flush()
+    expect(sixCounts(m)).toEqual([7, 3, 2, 1, 0, 4])
+    expect(m.state.homeCountData.check).toBe(12)
+    expect(m.state.noMessageNum).toBe(2)
+    // the column chart's one read had no answer: it is read with them
+    expect(m.state.riskCounts).toEqual(RISK)
+
+    m.onUnload()
+    const asked = f.calls.length
+    f.online()
+    await f.flush()
+    expect(f.calls.length).toBe(asked)
   })
 })

@@ -3,6 +3,7 @@ import { succeeded, type Outcome } from '../../../core/request'
 import { countOf, isRecord, latestWins, pageOf, textOf, type LatestWins } from '../../../core/values'
 import { routeUrl } from '../../../core/routes'
 import { go, open, SCAN, scanAndInspect, tab, type Target } from '../shared/targets'
+import { outboxOf } from '../../../kit/outbox/outbox'
 
 
 /** A badge shows its number, 0 too, and three middle dots above 99. */
@@ -158,22 +159,35 @@ export function createHome(env: ScreenEnv) {
       state.noMessageNum = Array.isArray(data) ? data.length : 0
     })
 
+  let riskRead = false
   const loadRisk = () =>
     fetchLatest('risk', () => env.request(env.api.riskTypeCase, 'GET'), (o) => {
-      if (succeeded(o)) state.riskCounts = pick(o.body.data, RISK_KEYS)
+      if (!succeeded(o)) return
+      state.riskCounts = pick(o.body.data, RISK_KEYS)
+      riskRead = true
     })
+
+  async function readCounts(): Promise<void> {
+    const ring = loadHomeCount().then(() => (state.ringReady = true))
+    await Promise.all([ring, loadDrills(), loadTaskCounts(), loadNotices()])
+    state.countsShown = true
+  }
+
+  // counts read while the network was away stay at 0 (or stale) until read again: when it is back, and when a kept submission has gone
+  let stops: (() => void)[] = []
+  const readAgain = () => void Promise.all([readCounts(), riskRead ? null : loadRisk()])
 
   return {
     state,
     async onLoad(): Promise<void> {
+      stops = [env.runtime.onOnline(readAgain), outboxOf(env).onSent(readAgain)]
       await loadRisk()
       state.columnsReady = true
     },
     /** Every show, the first included: the dashboard follows work done on other screens. */
-    async onShow(): Promise<void> {
-      const ring = loadHomeCount().then(() => (state.ringReady = true))
-      await Promise.all([ring, loadDrills(), loadTaskCounts(), loadNotices()])
-      state.countsShown = true
+    onShow: readCounts,
+    onUnload(): void {
+      for (const stop of stops.splice(0)) stop()
     },
     scan: () => scanAndInspect(env),
     openSearch: () => env.nav.navigateTo(routeUrl('homeSearch')),

@@ -244,7 +244,8 @@ describe('leave management', () => {
   })
 
   it('on one screen, a rejected leave submitted again is submitted, and a second 拒绝 after it rejects', async () => {
-    const page = await userPhone(browser, contexts, 'wangqiang')
+    // the administrator, holding every code, acts on a colleague's leave: nobody decides their own
+    const page = await userPhone(browser, contexts, 'admin')
     const reason = `驳回后重新提交 ${Date.now()}`
     const filed = await fileLeave(page, reason)
     const s = await open(page, '请假管理', 'leave')

@@ -17,7 +17,8 @@ afterAll(async () => {
   await closeBrowser()
 })
 
-const draftKeys = (page: Page) => stored(page, 'drafts')
+// the drafts the store holds; beside them it keeps the forms' reference data ("ref:")
+const draftKeys = (page: Page) => stored(page, 'drafts').then((keys) => keys.filter((k) => k.startsWith('draft:')))
 
 describe('drafts', () => {
   it('a casual report begun, with a photo, comes back after a reload; "放弃" empties it and a sign-out drops drafts', async () => {

@@ -177,7 +177,9 @@ describe('installable', () => {
     await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(APP).origin, quotaSize: usage + 64 * 1024 })
     try {
       const big: string[] = []
-      for (let i = 0; i < 4; i++) big.push(await upload(`big${i}.jpg`, Buffer.alloc(200 * 1024, i + 1)))
+      // JPEGs by their first bytes, which is what the file server judges, and large enough to fill the quota
+      const jpeg = (fill: number) => Buffer.concat([Buffer.from('ffd8ffe000104a46494600010100000100010000', 'hex'), Buffer.alloc(200 * 1024, fill)])
+      for (let i = 0; i < 4; i++) big.push(await upload(`big${i}.jpg`, jpeg(i + 1)))
       for (const src of big) await show(src)
       // the pictures go, those seen before as well: the cache of pictures is given up, not the shell
       await expect.poll(async () => ((await cached(page)).pictures ?? []).filter((u) => big.includes(u) || seen.includes(u)), { timeout: 15000 }).toEqual([])

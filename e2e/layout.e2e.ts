@@ -162,7 +162,8 @@ async function freshPage(o: { url?: string; width?: number; textZoom?: number } 
   if (o.width) await page.setViewportSize({ width: o.width, height: 844 })
   if (o.textZoom) await zoomText(context, o.textZoom)
   await context.addInitScript((s) => {
-    if (localStorage.length === 0) for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
+    // once, at the first start: what the app keeps later is its own
+    if (localStorage.getItem('kv:token') === null) for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
   }, stored)
   const open = trackOpen(page)
   await openApp(page, o.url ? APP + '#' + o.url : APP)

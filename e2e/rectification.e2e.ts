@@ -113,8 +113,10 @@ describe('a hazard from report to acceptance and tracking', () => {
     await item.click()
     await waitRoute(acc, CHECK_DETAIL)
     const cd = screen(acc, CHECK_DETAIL)
-    await cd.locator('.detail').nth(1).locator('img').nth(1).waitFor()
-    expect(await cd.locator('.detail').nth(0).locator('img').count()).toBe(2)
+    // the photos before and after side by side first, then the hazard's and the rectification's
+    await cd.locator('.detail').nth(2).locator('img').nth(1).waitFor()
+    expect(await cd.locator('.detail').nth(0).locator('.detail__side img').count()).toBe(4)
+    expect(await cd.locator('.detail').nth(1).locator('img').count()).toBe(2)
     await shot(acc, 'check-detail')
     await cd.getByRole('button', { name: '验收' }).click()
     await waitRoute(acc, CHECK_SUBMIT)

@@ -39,7 +39,7 @@ export async function phone(b: Browser, { hintsSeen = true }: { hintsSeen?: bool
     timezoneId: 'Asia/Shanghai',
   })
   // a row that opens by itself the first time would move under the roads' taps and measures
-  if (hintsSeen) await context.addInitScript(seenHints, DEMO_USER_IDS)
+  if (hintsSeen) await context.addInitScript(seenHints, [new URL(APP).origin, DEMO_USER_IDS] as const)
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('page error:', e.message))
   trackRequests(page, API)
@@ -49,7 +49,9 @@ export async function phone(b: Browser, { hintsSeen = true }: { hintsSeen?: bool
 const DEMO_USER_IDS: string[] = (JSON.parse(readFileSync(new URL('../server/seed/users.json', import.meta.url), 'utf8')) as { id: string }[]).map((u) => u.id)
 
 /** Marks, before the app runs, every first-time hint as seen by every demo user. */
-function seenHints(ids: string[]): void {
+function seenHints([origin, ids]: readonly [string, string[]]): void {
+  // the app's own pages only: a frame of another origin (the file server's PDF) has no such store
+  if (location.origin !== origin || !window.localStorage) return
   if (localStorage.getItem('kv:seenHints') === null) {
     localStorage.setItem('kv:seenHints', JSON.stringify({ v: Object.fromEntries(ids.map((id) => [id, ['task-report']])) }))
   }

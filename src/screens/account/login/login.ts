@@ -5,23 +5,11 @@ import { fetchPart, part } from '../../../core/parts'
 import { KEYS } from '../../../core/store-keys'
 import { routeUrl } from '../../../core/routes'
 import { firstMissing } from '../../../kit/form/validation'
+import { fetchPermissions, leafCodes } from '../../../core/permissions'
 
 const USER_RECORD_DELAY_MS = 500
 
-/** The leaf codes of a menu tree, depth first; a node with a children list gives none of its own. */
-export function leafCodes(nodes: unknown): Record<string, true> {
-  const out: Record<string, true> = {}
-  const walk = (list: unknown) => {
-    if (!Array.isArray(list)) return
-    for (const n of list) {
-      if (!isRecord(n)) continue
-      if (Array.isArray(n.children)) walk(n.children)
-      else if (typeof n.code === 'string' || typeof n.code === 'number') out[String(n.code)] = true
-    }
-  }
-  walk(nodes)
-  return out
-}
+export { leafCodes }
 
 /** The text a refused sign-in shows: `data.message` when there is `data`, else `error_description`. */
 function refusalText(body: unknown): string | undefined {
@@ -45,8 +33,7 @@ export function createLogin(env: ScreenEnv, { loadCipher = fetchCipher }: { load
 
   /** Fetches the permission set without waiting; stored when it arrives. */
   const loadData = async () => {
-    const r = await env.request(env.api.getUserButton, 'GET', {}, true)
-    if (succeeded(r)) env.store.set(KEYS.userButton, leafCodes(r.body.data))
+    await fetchPermissions(env)
   }
 
   const fetchUser = async (userId: string) => {

@@ -78,8 +78,7 @@ export function createDrillPlans(env: ScreenEnv) {
       extra.datestring = localDate(now + DAY_MS).slice(0, 7)
       userInfo = env.store.user()
       const depts = loadDeptTree(env).then((d) => (extra.deptList = d))
-      reg.readPermissions()
-      return depts
+      return Promise.all([depts, reg.readPermissions()])
     },
     /** Every showing, the first too, starts again from page 1 with the filters kept. */
     onShow(): Promise<unknown> {

@@ -31,6 +31,18 @@ async function fillTimesTypeReason(f: ReturnType<typeof setup>['f'], m: ReturnTy
 }
 
 describe('leave management', () => {
+  it('opened before the sign-in\'s permission set arrived, asks for it and shows the buttons it holds', async () => {
+    const menu = [{ code: 'leave', children: [{ code: 'leave_submit' }, { code: 'leave_add' }] }]
+    const { f, m, to } = setup(3, ALL, { '/menu/buttons': menu })
+    f.kv.delete('userButton')
+    await m.onLoad()
+    expect(to('/menu/buttons')).toHaveLength(1)
+    expect(m.state.userButton).toEqual({ leave_submit: true, leave_add: true })
+    // held already: not asked again
+    await createLeave(f.env).onLoad()
+    expect(to('/menu/buttons')).toHaveLength(1)
+  })
+
   it('starts with the stored user as the person, tomorrow as the pickers\' preset, and pages by pageNo until all are loaded', async () => {
     const { f, m, sent } = setup(25)
     await m.onLoad()

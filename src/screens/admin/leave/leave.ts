@@ -69,8 +69,7 @@ export function createLeave(env: ScreenEnv) {
       extra.datestring = localDateTime(now + DAY_MS)
       const types = loadDictionary(env, 'safety_leave_type').then((d) => (extra.safetyLeaveType = d))
       const first = reg.reload()
-      reg.readPermissions()
-      return Promise.all([types, first])
+      return Promise.all([types, first, reg.readPermissions()])
     },
     lines: leaveLines,
     buttons(r: Rec): CardButton[] {

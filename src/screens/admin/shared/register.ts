@@ -1,4 +1,6 @@
 import type { ScreenEnv } from '../../../core/env'
+import { fetchPermissions } from '../../../core/permissions'
+import { KEYS } from '../../../core/store-keys'
 import type { ApiKey } from '../../../core/api'
 import { createIntents, endsIntent, queryString, succeeded, type Outcome } from '../../../core/request'
 import { isRecord, textOf, type Rec } from '../../../core/values'
@@ -119,7 +121,12 @@ export function createRegister<F extends Record<string, string>>(env: ScreenEnv,
     list,
     draft,
     holds: (code: string): boolean => state.userButton[code] === true,
-    readPermissions(): void {
+    /**
+     * The permission set as stored; asked for when the screen opened before the sign-in's own
+     * request brought it, so the buttons are not missing for what the user holds.
+     */
+    async readPermissions(): Promise<void> {
+      if (env.store.get(KEYS.userButton) === '') await fetchPermissions(env)
       state.userButton = env.store.permissions()
     },
     /** Page 1 of the current query, replacing the cards when it answers; the filters stay. */

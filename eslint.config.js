@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
+import prettierOff from 'eslint-config-prettier'
 import css from '@eslint/css'
 import partStyles from './scripts/lint/part-styles.js'
 
@@ -95,4 +96,6 @@ export default tseslint.config(
     plugins: { css, styles: partStyles },
     rules: { 'styles/part-prefix': ['error', { global: ['src/shell/theme.css'], vendor: ['van-'] }] },
   },
+  // layout is Prettier's (npm run lint checks it): the rules that would argue with it are off
+  { files: CODE, ...prettierOff },
 )

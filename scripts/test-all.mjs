@@ -72,6 +72,7 @@ const finish = (code) => {
 if (!existsSync('node_modules/.package-lock.json') && run('npm', ['ci', '--no-audit', '--no-fund']) !== 0) finish(1)
 for (const [cmd, args] of [
   ['npx', ['eslint', '.']],
+  ['npx', ['prettier', '--check', '.']],
   ['npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
 ]) {
   if (run(cmd, args) !== 0) {

@@ -17,7 +17,10 @@ const PURE = {
   patterns: [
     { group: ['vant/*', 'echarts/*', '@vue/*'], message: 'Models take everything through their ScreenEnv.' },
     { group: ['**/*.vue'], message: 'Models never import views.' },
-    { group: ['**/platform/web', '**/platform/web/*', '**/platform/native', '**/platform/native/*'], message: 'Models reach the platform through their ScreenEnv.' },
+    {
+      group: ['**/platform/web', '**/platform/web/*', '**/platform/native', '**/platform/native/*'],
+      message: 'Models reach the platform through their ScreenEnv.',
+    },
   ],
 }
 const PURE_GLOBALS = ['window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'location', 'fetch', 'XMLHttpRequest', 'setTimeout', 'setInterval']
@@ -29,10 +32,7 @@ const LAYERS = {
   platform: up(['kit', 'screens', 'shell'], 'The platform stands below the kit, the screens and the shell.'),
   kit: up(['screens', 'shell'], 'The kit stands below the screens and the shell.'),
 }
-const restricted = (pure, layer) => [
-  'error',
-  { paths: pure ? PURE.paths : [], patterns: [...(pure ? PURE.patterns : []), ...(layer ? [layer] : [])] },
-]
+const restricted = (pure, layer) => ['error', { paths: pure ? PURE.paths : [], patterns: [...(pure ? PURE.patterns : []), ...(layer ? [layer] : [])] }]
 const MODELS = ['src/**/*.test.ts', 'src/**/*.view.ts']
 const CODE = ['**/*.{js,mjs,cjs,ts,mts,cts,vue}']
 
@@ -80,7 +80,11 @@ export default tseslint.config(
       ],
     },
   },
-  { files: ['src/platform/**/*.ts', 'src/platform/**/*.vue'], ignores: ['src/**/*.test.ts'], rules: { 'no-restricted-imports': restricted(false, LAYERS.platform) } },
+  {
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': restricted(false, LAYERS.platform) },
+  },
   { files: ['src/kit/**/*.vue', 'src/kit/**/*.view.ts'], rules: { 'no-restricted-imports': restricted(false, LAYERS.kit) } },
   {
     files: ['src/core/**/*.ts', 'src/kit/**/*.ts', 'src/screens/**/*.ts', 'src/shell/navigator.ts', 'src/shell/launch.ts', 'src/shell/registry.ts'],

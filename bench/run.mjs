@@ -162,8 +162,20 @@ try {
     bare.push(await firstLoad(browser, REF + 'bare.html', refSizes, REF))
   }
   const m = (xs, k) => median(xs.map((x) => x[k]))
-  row('login route first load, JS gzip', kb(m(app, 'js')), 'KB', `≤ ${SIZE_BUDGETS.loginJs}`, `bare Vue page ${kb(m(bare, 'js'))} KB; ${kb(firstLoadSizes(APP_DIR, 'login').js)} KB by the build's files`)
-  row('login route first load, CSS gzip', kb(m(app, 'css')), 'KB', `≤ ${SIZE_BUDGETS.loginCss}`, `bare Vue page ${kb(m(bare, 'css'))} KB; ${kb(firstLoadSizes(APP_DIR, 'login').css)} KB by the build's files`)
+  row(
+    'login route first load, JS gzip',
+    kb(m(app, 'js')),
+    'KB',
+    `≤ ${SIZE_BUDGETS.loginJs}`,
+    `bare Vue page ${kb(m(bare, 'js'))} KB; ${kb(firstLoadSizes(APP_DIR, 'login').js)} KB by the build's files`,
+  )
+  row(
+    'login route first load, CSS gzip',
+    kb(m(app, 'css')),
+    'KB',
+    `≤ ${SIZE_BUDGETS.loginCss}`,
+    `bare Vue page ${kb(m(bare, 'css'))} KB; ${kb(firstLoadSizes(APP_DIR, 'login').css)} KB by the build's files`,
+  )
   row('login route largest paint (4× CPU, mobile network)', Math.round(m(app, 'lcp')), 'ms', '≤ 2000', `bare Vue page ${Math.round(m(bare, 'lcp'))} ms`)
   row('login route, prefetched at idle after its first paint (gzip)', kb(m(app, 'prefetched')), 'KB', '', 'the home charts\u2019 code, for after the sign-in')
 
@@ -172,7 +184,13 @@ try {
     await page.goto(REF + 'encrypt.html', { waitUntil: 'load' })
     const times = await page.evaluate(() => window.benchEncrypt(30))
     await context.close()
-    row('encrypt of a 32-character password (4× CPU)', Math.round(median(times) * 100) / 100, 'ms', '≤ 15', `p95 ${Math.round([...times].sort((a, b) => a - b)[Math.floor(times.length * 0.95)] * 100) / 100} ms`)
+    row(
+      'encrypt of a 32-character password (4× CPU)',
+      Math.round(median(times) * 100) / 100,
+      'ms',
+      '≤ 15',
+      `p95 ${Math.round([...times].sort((a, b) => a - b)[Math.floor(times.length * 0.95)] * 100) / 100} ms`,
+    )
   }
 
   const ctx = {
@@ -202,7 +220,9 @@ try {
   if (existsSync(dir)) {
     // BENCH_ONLY=list runs just that module after the login figures
     const only = process.env.BENCH_ONLY
-    for (const f of readdirSync(dir).filter((f) => f.endsWith('.mjs') && (!only || f.startsWith(only))).sort()) {
+    for (const f of readdirSync(dir)
+      .filter((f) => f.endsWith('.mjs') && (!only || f.startsWith(only)))
+      .sort()) {
       try {
         const mod = await import('./modules/' + f)
         for (const r of await mod.run(ctx)) rows.push(r)

@@ -54,20 +54,23 @@ function pdf(text: string): Buffer {
 async function barPixels(page: Page, shotOf: Buffer): Promise<number> {
   const probe = await page.context().newPage()
   try {
-    return await probe.evaluate(async ({ b64, bar }) => {
-      const img = new Image()
-      img.src = `data:image/png;base64,${b64}`
-      await img.decode()
-      const canvas = document.createElement('canvas')
-      canvas.width = img.naturalWidth
-      canvas.height = img.naturalHeight
-      const g = canvas.getContext('2d') as CanvasRenderingContext2D
-      g.drawImage(img, 0, 0)
-      const d = g.getImageData(0, 0, canvas.width, canvas.height).data
-      let n = 0
-      for (let i = 0; i < d.length; i += 4) if (Math.abs(d[i] - bar[0]) < 24 && Math.abs(d[i + 1] - bar[1]) < 24 && Math.abs(d[i + 2] - bar[2]) < 24) n++
-      return n
-    }, { b64: shotOf.toString('base64'), bar: PDF_BAR })
+    return await probe.evaluate(
+      async ({ b64, bar }) => {
+        const img = new Image()
+        img.src = `data:image/png;base64,${b64}`
+        await img.decode()
+        const canvas = document.createElement('canvas')
+        canvas.width = img.naturalWidth
+        canvas.height = img.naturalHeight
+        const g = canvas.getContext('2d') as CanvasRenderingContext2D
+        g.drawImage(img, 0, 0)
+        const d = g.getImageData(0, 0, canvas.width, canvas.height).data
+        let n = 0
+        for (let i = 0; i < d.length; i += 4) if (Math.abs(d[i] - bar[0]) < 24 && Math.abs(d[i + 1] - bar[1]) < 24 && Math.abs(d[i + 2] - bar[2]) < 24) n++
+        return n
+      },
+      { b64: shotOf.toString('base64'), bar: PDF_BAR },
+    )
   } finally {
     await probe.close()
   }
@@ -117,7 +120,9 @@ async function leaves(page: Page): Promise<any[]> {
 /** A leave of 王强's filed straight on the server, so a road starts from a record of its own. */
 async function fileLeave(page: Page, reason: string): Promise<any> {
   const form = { leaveBegin: '2027-02-01 08:30:00', leaveEnd: '2027-02-01 17:30:00', leaveReason: reason, leaveTypeName: '事假', leaveTypeCode: '1' }
-  const r = await call(page, `${API}/leave/save`, { body: { ...form, deptName: '合成车间', deptId: '1901000000000000006', userId: '1902000000000000004', userName: '王强' } })
+  const r = await call(page, `${API}/leave/save`, {
+    body: { ...form, deptName: '合成车间', deptId: '1901000000000000006', userId: '1902000000000000004', userName: '王强' },
+  })
   expect(r.success).toBe(true)
   return r.data
 }
@@ -191,7 +196,11 @@ describe('leave management', () => {
     const otherCard = card(a, other.leaveReason)
     for (let i = 0; i < 5 && !(await otherCard.count()); i++) {
       await a.locator('.page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await otherCard.or(a.locator('.register__card').nth(10 * (i + 1))).first().waitFor({ timeout: 15000 }).catch(() => {})
+      await otherCard
+        .or(a.locator('.register__card').nth(10 * (i + 1)))
+        .first()
+        .waitFor({ timeout: 15000 })
+        .catch(() => {})
     }
     await otherCard.getByRole('button', { name: '审批请假' }).click()
     await decide(approver, '拒绝')
@@ -265,7 +274,7 @@ describe('leave management', () => {
     }
   })
 
-  it('two cards\' 提交审批 at once both go, and a new leave is saved while they are on their way', async () => {
+  it("two cards' 提交审批 at once both go, and a new leave is saved while they are on their way", async () => {
     const page = await userPhone(browser, contexts, 'wangqiang')
     const stamp = Date.now()
     const one = await fileLeave(page, `同时提交一 ${stamp}`)
@@ -378,7 +387,7 @@ describe('emergency drill plans', () => {
       await expectToast(page, '提交成功！')
       await waitRoute(page, 'drillPlans')
       await expect.poll(async () => (await plans(page)).find((p) => p.id === filed.id).stateCode, { timeout: 15000 }).toBe(expected)
-      expect((await page.evaluate(() => localStorage.getItem('kv:annualEmergencyPlanApprove')))).toBeNull()
+      expect(await page.evaluate(() => localStorage.getItem('kv:annualEmergencyPlanApprove'))).toBeNull()
     }
     await approve('lixiuying', true, '2')
     await approve('admin', false, '3')
@@ -391,16 +400,27 @@ describe('emergency drill plans', () => {
     expect(await drawer.locator('.register__mode').innerText()).toBe('修改')
     await drawerRow(creator, drawer, '演练地点').locator('input').fill('液氨罐区西侧')
     await confirm(drawer)
-    await expect.poll(async () => (await plans(creator)).find((p) => p.id === filed.id), { timeout: 15000 }).toMatchObject({ stateCode: '1', drillPlace: '液氨罐区西侧' })
+    await expect
+      .poll(async () => (await plans(creator)).find((p) => p.id === filed.id), { timeout: 15000 })
+      .toMatchObject({ stateCode: '1', drillPlace: '液氨罐区西侧' })
     await approve('lixiuying', true, '2')
     await approve('admin', true, '4')
   })
 
-  it('an approval sent after the plan moved on shows the server\'s msg, decides nothing and keeps the screen', async () => {
+  it("an approval sent after the plan moved on shows the server's msg, decides nothing and keeps the screen", async () => {
     const creator = await userPhone(browser, contexts, 'zhangwei')
     const project = `浏览器测试审批步骤 ${Date.now()}`
     const saved = await call(creator, `${API}/emergencydrillplan/save`, {
-      body: { drillProject: project, planTime: '2099-12-31 09:00:00', drillPlace: '冷冻站', planFile: '', userName: '', userId: '', deptName: '储运车间', deptId: '1901000000000000008' },
+      body: {
+        drillProject: project,
+        planTime: '2099-12-31 09:00:00',
+        drillPlace: '冷冻站',
+        planFile: '',
+        userName: '',
+        userId: '',
+        deptName: '储运车间',
+        deptId: '1901000000000000008',
+      },
     })
     expect(saved.success).toBe(true)
     const page = await userPhone(browser, contexts, 'admin')
@@ -416,7 +436,7 @@ describe('emergency drill plans', () => {
     expect((await plans(page)).find((p) => p.id === saved.data.id)).toMatchObject({ stateCode: '2', firstUserName: '李秀英', secondUserId: '' })
   })
 
-  it('a refused save keeps the form and shows the server\'s msg', async () => {
+  it("a refused save keeps the form and shows the server's msg", async () => {
     const page = await userPhone(browser, contexts, 'zhangwei')
     const failed = (await plans(page)).find((p) => p.stateCode === '3' && p.userName === '张伟')
     const s = await open(page, '应急演练', 'drillPlans')

@@ -157,30 +157,42 @@ describe('a casual report (随手拍)', () => {
     const created = await hazardsDescribed(inv, DESC)
     expect(created).toHaveLength(1)
     expect(created[0]).toMatchObject({
-      typeCode: 2, typeName: '不定期排查', investigationType: '专业性排查', hdLevel: '重大隐患', placeName: '甲类仓库',
-      hiddenDangerPlace: '合成一班', receiver: '王强', userName: '刘洋', stateCode: '1',
+      typeCode: 2,
+      typeName: '不定期排查',
+      investigationType: '专业性排查',
+      hdLevel: '重大隐患',
+      placeName: '甲类仓库',
+      hiddenDangerPlace: '合成一班',
+      receiver: '王强',
+      userName: '刘洋',
+      stateCode: '1',
     })
     expect(String(created[0].hiddenDangerImage).split(',')).toHaveLength(2)
     // the kept stroke, in the drawing's red, across the top of the photo; the undone one is not there
-    const redRows = async (src: string) => inv.evaluate(async (src) => {
-      const img = new Image()
-      img.crossOrigin = 'anonymous'
-      img.src = src
-      await img.decode()
-      const c = document.createElement('canvas')
-      c.width = img.naturalWidth
-      c.height = img.naturalHeight
-      const g = c.getContext('2d')!
-      g.drawImage(img, 0, 0)
-      const red = (y: number) => {
-        const d = g.getImageData(Math.round(c.width * 0.25), Math.round(c.height * y), Math.round(c.width * 0.5), 1).data
-        let n = 0
-        for (let i = 0; i < d.length; i += 4) if (d[i] > 200 && d[i + 1] < 110 && d[i + 2] < 110) n++
-        return n
-      }
-      return { kept: red(0.18), undone: red(0.08) }
-    }, src)
-    const inked = await Promise.all(String(created[0].hiddenDangerImage).split(',').map((l) => redRows(FILES + l)))
+    const redRows = async (src: string) =>
+      inv.evaluate(async (src) => {
+        const img = new Image()
+        img.crossOrigin = 'anonymous'
+        img.src = src
+        await img.decode()
+        const c = document.createElement('canvas')
+        c.width = img.naturalWidth
+        c.height = img.naturalHeight
+        const g = c.getContext('2d')!
+        g.drawImage(img, 0, 0)
+        const red = (y: number) => {
+          const d = g.getImageData(Math.round(c.width * 0.25), Math.round(c.height * y), Math.round(c.width * 0.5), 1).data
+          let n = 0
+          for (let i = 0; i < d.length; i += 4) if (d[i] > 200 && d[i + 1] < 110 && d[i + 2] < 110) n++
+          return n
+        }
+        return { kept: red(0.18), undone: red(0.08) }
+      }, src)
+    const inked = await Promise.all(
+      String(created[0].hiddenDangerImage)
+        .split(',')
+        .map((l) => redRows(FILES + l)),
+    )
     expect(Math.max(...inked.map((r) => r.kept))).toBeGreaterThan(20)
     expect(inked.map((r) => r.undone)).toEqual([0, 0])
     expect(created[0]).toMatchObject({ controlMeasures: measureText, measuresId: expect.stringMatching(/^\d{19}$/) })

@@ -91,7 +91,9 @@ describe('drafts', () => {
     expect((await call(page, '/blade-safety-control/riskhd/detail', { params: { id: MAJOR } })).data.isMajorRiskCode).not.toBe('1')
 
     await page.context().setOffline(false)
-    await expect.poll(async () => (await call(page, '/blade-safety-control/riskhd/detail', { params: { id: MAJOR } })).data.isMajorRiskCode, { timeout: 30000 }).toBe('1')
+    await expect
+      .poll(async () => (await call(page, '/blade-safety-control/riskhd/detail', { params: { id: MAJOR } })).data.isMajorRiskCode, { timeout: 30000 })
+      .toBe('1')
     await page.locator('.tab-bar').getByRole('button', { name: '我的' }).click()
     await waitRoute(page, 'myPage')
     await screen(page, 'myPage').getByRole('button', { name: '待发送', exact: true }).click()

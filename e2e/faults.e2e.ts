@@ -84,7 +84,10 @@ async function leaveUnder(page: Page, s: Locator, reason: string, kind: Kind): P
     await expectToast(page, '服务器内部错误')
   } else {
     // a proxy's page says nothing the app can read: the user sees the drawer closed and tries again
-    await page.locator('.van-toast:visible').waitFor({ state: 'hidden', timeout: 15000 }).catch(() => {})
+    await page
+      .locator('.van-toast:visible')
+      .waitFor({ state: 'hidden', timeout: 15000 })
+      .catch(() => {})
   }
   // the form kept what was given: the same submission goes again
   drawer = await openAdd(page, s)
@@ -131,7 +134,10 @@ async function casualUnder(page: Page, desc: string, kind: Kind): Promise<void> 
     await expectToast(page, '服务器内部错误')
     await submit.click()
   } else if (kind === 'html') {
-    await page.locator('.van-toast:visible').waitFor({ state: 'hidden', timeout: 15000 }).catch(() => {})
+    await page
+      .locator('.van-toast:visible')
+      .waitFor({ state: 'hidden', timeout: 15000 })
+      .catch(() => {})
     await submit.click()
   }
   await expectToast(page, '提交成功！')
@@ -237,8 +243,12 @@ describe('nothing lost, nothing doubled', () => {
     await expectToast(page, '保存成功')
     expected.push(reloaded)
 
-    await expect.poll(async () => (await leavesWith(page, leavePrefix)).length, { timeout: 60000 }).toBe(expected.filter((t) => t.startsWith(leavePrefix)).length)
-    await expect.poll(async () => (await casualsWith(page, casualPrefix)).length, { timeout: 60000 }).toBe(expected.filter((t) => t.startsWith(casualPrefix)).length)
+    await expect
+      .poll(async () => (await leavesWith(page, leavePrefix)).length, { timeout: 60000 })
+      .toBe(expected.filter((t) => t.startsWith(leavePrefix)).length)
+    await expect
+      .poll(async () => (await casualsWith(page, casualPrefix)).length, { timeout: 60000 })
+      .toBe(expected.filter((t) => t.startsWith(casualPrefix)).length)
     // the photo taken offline went up first, and the report carries it
     const kept = await callAll(casual, '/blade-safety-control/riskhd/account2', { current: '1', size: '20' })
     const keptReport = (kept as { hiddenDangerDescription: string; hiddenDangerImage?: string }[]).find((h) => h.hiddenDangerDescription === offlineCasual)

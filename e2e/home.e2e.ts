@@ -88,7 +88,9 @@ describe('home and navigation', () => {
     expect(await home(page).locator('.drills__item').count()).toBeLessThanOrEqual(5)
     await page.evaluate(() => document.fonts.ready)
     await page.screenshot({ path: 'e2e/.artifacts/home.png' })
-    await home(page).locator('.figures').evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    await home(page)
+      .locator('.figures')
+      .evaluate((el) => el.scrollIntoView({ block: 'center' }))
     await page.screenshot({ path: 'e2e/.artifacts/home-charts.png' })
   })
 
@@ -138,9 +140,18 @@ describe('home and navigation', () => {
     for (let i = 0; i < 100; i++) {
       const r = await call(reporter, '/blade-safety-control/riskhd/save', {
         body: {
-          hiddenDangerPlaceId: me.deptId, placeCode: PLACE.code, hdLevel: '一般隐患', hdTypeCode: '1',
-          hiddenDangerDescription: `巡检发现第${i + 1}处跑冒滴漏`, governanceMeasures: '紧固法兰并更换垫片', completionTimeLimit: beijing(10),
-          userId: me.id, investigationTime: beijing(0), hiddenDangerImage: link, isSelfCode: '2', receiverId: '1902000000000000012',
+          hiddenDangerPlaceId: me.deptId,
+          placeCode: PLACE.code,
+          hdLevel: '一般隐患',
+          hdTypeCode: '1',
+          hiddenDangerDescription: `巡检发现第${i + 1}处跑冒滴漏`,
+          governanceMeasures: '紧固法兰并更换垫片',
+          completionTimeLimit: beijing(10),
+          userId: me.id,
+          investigationTime: beijing(0),
+          hiddenDangerImage: link,
+          isSelfCode: '2',
+          receiverId: '1902000000000000012',
         },
       })
       expect(r.success, r.msg).toBe(true)
@@ -180,7 +191,7 @@ describe('home and navigation', () => {
     expect(await screen(page, NEWS).count()).toBe(0)
   })
 
-  it('scanning a place code with the camera opens that place\'s tasks', async () => {
+  it("scanning a place code with the camera opens that place's tasks", async () => {
     const page = await signedIn('liuyang')
     await home(page).getByRole('button', { name: '扫一扫' }).first().click()
     await waitRoute(page, 'scanInventory')

@@ -67,7 +67,13 @@ describe('installable', () => {
   it('Chromium finds the app installable, with a manifest of our icons that starts at the home tab', async () => {
     // a profile of its own: a browser offers no install in an incognito context, as test contexts are
     const profile = mkdtempSync(join(tmpdir(), 'dp-install-'))
-    const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: chromiumArgs(), viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      args: chromiumArgs(),
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    })
     contexts.push(context)
     const page = context.pages()[0] ?? (await context.newPage())
     await page.goto(APP)
@@ -132,7 +138,11 @@ describe('installable', () => {
     }
     // nothing the API answered is kept, only the app's files and pictures
     const api = new URL(API).origin
-    for (const [name, urls] of Object.entries(await cached(page))) expect(urls.filter((u) => u.startsWith(api)), name).toEqual([])
+    for (const [name, urls] of Object.entries(await cached(page)))
+      expect(
+        urls.filter((u) => u.startsWith(api)),
+        name,
+      ).toEqual([])
   })
 
   it('pictures seen once show offline; when the storage runs out they are dropped and the app still starts', async () => {
@@ -206,7 +216,8 @@ async function deploy(dir: string): Promise<void> {
 }
 
 /** The build a page runs: its entry script. */
-const entry = (page: Page) => page.evaluate(() => new URL((document.querySelector('script[type="module"]') as HTMLScriptElement).src).pathname.replace(/^\//, ''))
+const entry = (page: Page) =>
+  page.evaluate(() => new URL((document.querySelector('script[type="module"]') as HTMLScriptElement).src).pathname.replace(/^\//, ''))
 const entryOf = (dir: string) => /assets\/[\w.-]+\.js/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))![0]
 
 const question = (page: Page) => page.locator('.van-dialog:visible', { hasText: '新版本已就绪' })
@@ -214,7 +225,12 @@ const question = (page: Page) => page.locator('.van-dialog:visible', { hasText: 
 describe('a new version', () => {
   beforeAll(async () => {
     // the same app with one setting changed: every chunk that reads it gets a new name
-    await buildApp(NEXT, { VITE_API_BASE: API, VITE_IMAGE_BASE: FILES, VITE_LEGACY_URL: API.replace(/\/api$/, '/legacy/'), VITE_APP_STORE_URL: 'https://apps.apple.com/app/id0' })
+    await buildApp(NEXT, {
+      VITE_API_BASE: API,
+      VITE_IMAGE_BASE: FILES,
+      VITE_LEGACY_URL: API.replace(/\/api$/, '/legacy/'),
+      VITE_APP_STORE_URL: 'https://apps.apple.com/app/id0',
+    })
     expect(entryOf(NEXT)).not.toBe(entryOf(BUILT))
   })
 

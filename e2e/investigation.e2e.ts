@@ -56,7 +56,8 @@ async function pageToEnd(s: Locator): Promise<number> {
 const rowWith = (s: Locator, lines: string) => s.locator('.tasks__item').filter({ has: s.page().locator('.task-card__lines', { hasText: lines }) })
 
 /** The text of a labelled row of the report form. */
-const formValue = (form: Locator, label: string) => form.locator('.report__row', { has: form.page().locator('.report__label', { hasText: label }) }).locator('.report__value')
+const formValue = (form: Locator, label: string) =>
+  form.locator('.report__row', { has: form.page().locator('.report__label', { hasText: label }) }).locator('.report__value')
 
 /** Drags the month column of the open date-time picker to January, then confirms both tabs. */
 async function pickJanuary(p: Page): Promise<void> {
@@ -67,7 +68,8 @@ async function pickJanuary(p: Page): Promise<void> {
   const x = box.x + box.width / 2
   const y = box.y + box.height / 2
   const cdp = await p.context().newCDPSession(p)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', py: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: py }] })
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', py: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: py }] })
   // slowly, so the column follows the finger without momentum; past the first month it stops there
   await touch('touchStart', y)
   for (let i = 1; i <= 12; i++) {
@@ -167,7 +169,11 @@ describe('investigation', () => {
     expect((await list.locator('.task-card__lines').allInnerTexts()).every((t) => t.includes(`辨识部位：${PLACE.name}`))).toBe(true)
 
     // done with no problem: the switch is on, fixed and blue once the list is back
-    const open = () => list.locator('.tasks__item').filter({ has: page.locator('.kit-switch:not(.kit-switch--on)') }).first()
+    const open = () =>
+      list
+        .locator('.tasks__item')
+        .filter({ has: page.locator('.kit-switch:not(.kit-switch--on)') })
+        .first()
     const doneLines = String(await open().locator('.task-card__lines').textContent())
     let switched = 0
     page.on('request', (r) => void (r.url().includes('/checktask/noProblem') && switched++))

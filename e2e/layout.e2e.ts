@@ -21,21 +21,27 @@ const PLACE = 'DC-A1-001'
 
 type Way = (page: Page) => Promise<void>
 /** Back, a screen at a time, to the tab screen beneath, then to the tab. */
-const onTab = (label: string): Way => async (page) => {
-  const bar = page.locator('.tab-bar')
-  while (!(await bar.isVisible())) await page.locator('.title-bar__back:visible').click()
-  await bar.getByRole('button', { name: label }).click()
-}
-const fromHome = (label: string): Way => async (page) => {
-  await onTab('首页')(page)
-  await waitRoute(page, 'home')
-  await screen(page, 'home').locator('.functions').getByRole('button', { name: label }).click()
-}
-const fromFunctions = (label: string): Way => async (page) => {
-  await fromHome('全部功能')(page)
-  await waitRoute(page, 'functions')
-  await screen(page, 'functions').getByRole('button', { name: label }).click()
-}
+const onTab =
+  (label: string): Way =>
+  async (page) => {
+    const bar = page.locator('.tab-bar')
+    while (!(await bar.isVisible())) await page.locator('.title-bar__back:visible').click()
+    await bar.getByRole('button', { name: label }).click()
+  }
+const fromHome =
+  (label: string): Way =>
+  async (page) => {
+    await onTab('首页')(page)
+    await waitRoute(page, 'home')
+    await screen(page, 'home').locator('.functions').getByRole('button', { name: label }).click()
+  }
+const fromFunctions =
+  (label: string): Way =>
+  async (page) => {
+    await fromHome('全部功能')(page)
+    await waitRoute(page, 'functions')
+    await screen(page, 'functions').getByRole('button', { name: label }).click()
+  }
 
 /** Every screen of the tab bar, the home tab's functions and the function list, and the way a user gets there from anywhere. */
 const WAYS: [RouteName, Way][] = [
@@ -182,7 +188,13 @@ beforeAll(async () => {
   browser = await openBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`])
   const { context, page } = await phone(browser)
   await signIn(page, 'admin')
-  stored = await page.evaluate(() => Object.fromEntries(Object.keys(localStorage).filter((k) => k.startsWith('kv:')).map((k) => [k, localStorage.getItem(k)!])))
+  stored = await page.evaluate(() =>
+    Object.fromEntries(
+      Object.keys(localStorage)
+        .filter((k) => k.startsWith('kv:'))
+        .map((k) => [k, localStorage.getItem(k)!]),
+    ),
+  )
   expect(Object.keys(await storeOf(page))).toContain('token')
   await context.close()
   // one page that has shown every screen once, then each again
@@ -246,7 +258,7 @@ describe('the count header of a list that refreshes by pulling stays at the top'
 })
 
 describe('faults of the first walk', () => {
-  it('a form\'s values and chevrons line up at the right edge, short labels or long; a field too narrow for its value ends it in an ellipsis', async () => {
+  it("a form's values and chevrons line up at the right edge, short labels or long; a field too narrow for its value ends it in an ellipsis", async () => {
     const { page } = await freshPage({ url: routeUrl('casualReport') })
     await waitRoute(page, 'casualReport')
     const form = screen(page, 'casualReport')
@@ -254,7 +266,11 @@ describe('faults of the first walk', () => {
     const edges = await form.evaluate((root) => {
       const right = (sel: string) => [...root.querySelectorAll(sel)].map((e) => Math.round(e.getBoundingClientRect().right))
       const fields = [...root.querySelectorAll<HTMLInputElement>('.form-row input:not([type]), .form-row input[type="text"]')]
-      return { chevrons: new Set(right('.form-row__chevron')).size, values: new Set(right('.form-row--tap .form-row__value')).size, cut: fields.filter((f) => getComputedStyle(f).textOverflow !== 'ellipsis').map((f) => f.name) }
+      return {
+        chevrons: new Set(right('.form-row__chevron')).size,
+        values: new Set(right('.form-row--tap .form-row__value')).size,
+        cut: fields.filter((f) => getComputedStyle(f).textOverflow !== 'ellipsis').map((f) => f.name),
+      }
     })
     expect(edges).toEqual({ chevrons: 1, values: 1, cut: [] })
     await page.context().close()
@@ -263,21 +279,26 @@ describe('faults of the first walk', () => {
   it('a read-only text box grows with its text, at 320 px with the text twice its size', async () => {
     const { page: any } = await freshPage()
     // the demo hazard with the longest description
-    const records = (await call(any, '/blade-safety-control/riskhd/account2', { params: { current: '1', size: '100', stateCode: '1,2,3,4,5,7' } })).data.records as Record<string, string>[]
+    const records = (await call(any, '/blade-safety-control/riskhd/account2', { params: { current: '1', size: '100', stateCode: '1,2,3,4,5,7' } })).data
+      .records as Record<string, string>[]
     const longest = records.reduce((a, b) => (b.hiddenDangerDescription.length > a.hiddenDangerDescription.length ? b : a))
     await any.context().close()
     const { page } = await freshPage({ url: routeUrl('rectifyDetail', { id: longest.id, isBtn: '1' }), width: 320, textZoom: 2 })
     await waitRoute(page, 'rectifyDetail')
     const detail = screen(page, 'rectifyDetail')
-    await expect.poll(() => detail.locator('textarea').evaluateAll((els) => els.map((e) => (e as HTMLTextAreaElement).value))).toContain(longest.hiddenDangerDescription)
-    const cut = await detail.locator('textarea').evaluateAll((els) =>
-      els.filter((e) => e.scrollHeight > e.clientHeight + 1).map((e) => `${e.getAttribute('aria-label')}: ${e.clientHeight} of ${e.scrollHeight}`),
-    )
+    await expect
+      .poll(() => detail.locator('textarea').evaluateAll((els) => els.map((e) => (e as HTMLTextAreaElement).value)))
+      .toContain(longest.hiddenDangerDescription)
+    const cut = await detail
+      .locator('textarea')
+      .evaluateAll((els) =>
+        els.filter((e) => e.scrollHeight > e.clientHeight + 1).map((e) => `${e.getAttribute('aria-label')}: ${e.clientHeight} of ${e.scrollHeight}`),
+      )
     expect(cut).toEqual([])
     await page.context().close()
   })
 
-  it.each([390, 320])('at %i px the floating search button leaves the cards\' buttons clear', async (width) => {
+  it.each([390, 320])("at %i px the floating search button leaves the cards' buttons clear", async (width) => {
     const { page } = await freshPage({ url: routeUrl('leave'), width })
     await waitRoute(page, 'leave')
     const s = screen(page, 'leave')

@@ -89,14 +89,16 @@ async function serverTotal(path: string, params: Record<string, string>): Promis
 
 /** The detail's label → value, block rows read from their box. */
 async function detailValues(s: Locator): Promise<Record<string, string>> {
-  return s.locator('.detail__row').evaluateAll((els) =>
-    Object.fromEntries(
-      els.map((el) => [
-        el.querySelector('.detail__label')?.textContent ?? '',
-        (el.querySelector('textarea') as HTMLTextAreaElement | null)?.value ?? el.querySelector('.detail__value')?.textContent ?? '',
-      ]),
-    ),
-  )
+  return s
+    .locator('.detail__row')
+    .evaluateAll((els) =>
+      Object.fromEntries(
+        els.map((el) => [
+          el.querySelector('.detail__label')?.textContent ?? '',
+          (el.querySelector('textarea') as HTMLTextAreaElement | null)?.value ?? el.querySelector('.detail__value')?.textContent ?? '',
+        ]),
+      ),
+    )
 }
 
 describe('the hazard governance ledger', () => {
@@ -187,7 +189,11 @@ describe('a next page that fails', () => {
     const LIST = `${API}/riskhd/account2`
     const all = await serverTotal(LIST, { stateCode: '1,2,3,4,5,7' })
     await rows(s).nth(9).waitFor({ timeout: 15000 })
-    const r = await fetch(`${API_ROOT}/dev/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: LIST, failNext: 'error' }) })
+    const r = await fetch(`${API_ROOT}/dev/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: LIST, failNext: 'error' }),
+    })
     expect(r.ok).toBe(true)
     const pageAsked = () => page.waitForRequest((q) => q.url().includes(LIST), { timeout: 15000 }).then((q) => new URL(q.url()).searchParams.get('current'))
     const failed = pageAsked()
@@ -388,7 +394,7 @@ describe('the user checklist ledger', () => {
 })
 
 describe('the risk control ledger', () => {
-  it('pages every measure, filters by text, accident type, the category cascade and department, resets, and shows a measure\'s detail', async () => {
+  it("pages every measure, filters by text, accident type, the category cascade and department, resets, and shows a measure's detail", async () => {
     await openSignedIn(page, 'admin')
     const LIST = `${API}/controlmeasures/account`
     const s = await openFromFunctions('风险管控信息台账', 'riskControlLedger')
@@ -418,7 +424,9 @@ describe('the risk control ledger', () => {
     // the cascade: a first level loads its own second level
     drawer = await openDrawer(s)
     await drawer.getByRole('button', { name: '重置' }).click()
-    const second = page.waitForRequest((r) => r.url().includes('/dict-biz/dictionary') && new URL(r.url()).searchParams.get('code') === 'measures_second_category1')
+    const second = page.waitForRequest(
+      (r) => r.url().includes('/dict-biz/dictionary') && new URL(r.url()).searchParams.get('code') === 'measures_second_category1',
+    )
     await drawerRow(drawer, '一级分类').click()
     await pickOption(page, '工程技术')
     await second

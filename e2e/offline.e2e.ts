@@ -35,7 +35,9 @@ describe('a casual report in a dead spot', () => {
     const me = String(((await storeOf(page)).userInfoElectronicSeal as { id: string }).id)
     // the copies kept after the sign-in: both trees, the forms' dictionaries and everyone's names
     const kept = () => stored(page, 'drafts').then((keys) => keys.filter((k) => k.startsWith(`ref:${me}:`)))
-    await expect.poll(async () => (await kept()).some((k) => k.includes(':people:')) && (await kept()).some((k) => k.endsWith(':places')), { timeout: 30000 }).toBe(true)
+    await expect
+      .poll(async () => (await kept()).some((k) => k.includes(':people:')) && (await kept()).some((k) => k.endsWith(':places')), { timeout: 30000 })
+      .toBe(true)
 
     await page.context().setOffline(true)
     await openByLink(page, 'casualReport')
@@ -79,11 +81,20 @@ describe('a casual report in a dead spot', () => {
     await page.context().setOffline(false)
     const onServer = async () => {
       const r = await call(page, '/blade-safety-control/riskhd/account2', { params: { current: '1', size: '500' } })
-      return (r.data.records as { hiddenDangerDescription: string; hiddenDangerImage?: string; receiver?: string }[]).filter((h) => h.hiddenDangerDescription === DESC)
+      return (r.data.records as { hiddenDangerDescription: string; hiddenDangerImage?: string; receiver?: string }[]).filter(
+        (h) => h.hiddenDangerDescription === DESC,
+      )
     }
     await expect.poll(async () => (await onServer()).length, { timeout: 60000 }).toBe(1)
     const [report] = await onServer()
-    const figures = { onServer: (await onServer()).length, photos: String(report.hiddenDangerImage ?? '').split(',').filter(Boolean).length, receiver: report.receiver ?? '', saves }
+    const figures = {
+      onServer: (await onServer()).length,
+      photos: String(report.hiddenDangerImage ?? '')
+        .split(',')
+        .filter(Boolean).length,
+      receiver: report.receiver ?? '',
+      saves,
+    }
     console.log(`offline road: ${JSON.stringify(figures)}`)
     expect(figures).toMatchObject({ onServer: 1, photos: 2, receiver: '赵磊' })
 

@@ -121,7 +121,10 @@ describe('forms and frames', () => {
       if (r.url().includes('/riskhd/save')) sent++
     })
     await page.evaluate(() =>
-      localStorage.setItem('kv:hidden', JSON.stringify({ v: { id: '', deptId: '1901000000000000007', deptName: '合成一班', placeCode: 'DC-A1-001', placeName: '合成塔' } })),
+      localStorage.setItem(
+        'kv:hidden',
+        JSON.stringify({ v: { id: '', deptId: '1901000000000000007', deptName: '合成一班', placeCode: 'DC-A1-001', placeName: '合成塔' } }),
+      ),
     )
     await openByLink(page, 'hazardReport')
     const report = screen(page, 'hazardReport')

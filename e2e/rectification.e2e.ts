@@ -2,7 +2,21 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { closeBrowser, currentRoute, expectToast, openBrowser, resetServer, screen, waitRoute } from './browser'
-import { addPhotos, call, choosePerson, fillAcceptance, fillReportFromTask, hazardsDescribed, openAcceptance, openByLink, photo, userPhone, pickDateTime, pickOption, TASKS } from './fixtures/road'
+import {
+  addPhotos,
+  call,
+  choosePerson,
+  fillAcceptance,
+  fillReportFromTask,
+  hazardsDescribed,
+  openAcceptance,
+  openByLink,
+  photo,
+  userPhone,
+  pickDateTime,
+  pickOption,
+  TASKS,
+} from './fixtures/road'
 
 const RECTIFY = 'rectifyList'
 const DETAIL = 'rectifyDetail'
@@ -36,7 +50,8 @@ const tab = (page: Page, text: string) => page.locator('.tab-bar').getByRole('bu
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/.artifacts/${name}.png` })
 const colourOf = (l: ReturnType<Page['locator']>) => l.evaluate((e) => getComputedStyle(e).color)
 /** The fixed colour a label or card keeps on its frame, while its text may take a darker shade that reads. */
-const frameOf = (l: ReturnType<Page['locator']>, side: 'Top' | 'Left' = 'Top') => l.evaluate((e, s) => getComputedStyle(e)[`border${s}Color` as 'borderTopColor'], side)
+const frameOf = (l: ReturnType<Page['locator']>, side: 'Top' | 'Left' = 'Top') =>
+  l.evaluate((e, s) => getComputedStyle(e)[`border${s}Color` as 'borderTopColor'], side)
 
 describe('a hazard from report to acceptance and tracking', () => {
   it('is reported, extended, rectified with photos, accepted and tracked with its three steps', async () => {
@@ -70,7 +85,10 @@ describe('a hazard from report to acceptance and tracking', () => {
     await waitRoute(own, EXTENSION)
     const ext = screen(own, EXTENSION)
     // the deadline the request would move stands on the form: the report's default, the end of a day
-    await ext.locator('.form-row', { hasText: '原整改完成时限' }).getByText(/^\d{4}-\d{2}-\d{2} 23:59:59$/).waitFor({ timeout: 15000 })
+    await ext
+      .locator('.form-row', { hasText: '原整改完成时限' })
+      .getByText(/^\d{4}-\d{2}-\d{2} 23:59:59$/)
+      .waitFor({ timeout: 15000 })
     await ext.getByText('延期申请后预计完成时间').click()
     await pickDateTime(own, { nextYear: true })
     await ext.locator('textarea[name="delay"]').fill('压力表备件需外购')
@@ -157,7 +175,10 @@ describe('a hazard from report to acceptance and tracking', () => {
     expect(await frameOf(steps.nth(2).locator('.flow__card'), 'Left')).toBe('rgb(13, 105, 255)')
     expect(await frameOf(steps.nth(0).locator('.flow__card'), 'Left')).toBe('rgb(120, 132, 158)')
     // the grey card's text takes the darker grey that reads on white
-    expect([await colourOf(steps.nth(2).locator('.flow__card p').first()), await colourOf(steps.nth(0).locator('.flow__card p').first())]).toEqual(['rgb(13, 105, 255)', 'rgb(99, 110, 134)'])
+    expect([await colourOf(steps.nth(2).locator('.flow__card p').first()), await colourOf(steps.nth(0).locator('.flow__card p').first())]).toEqual([
+      'rgb(13, 105, 255)',
+      'rgb(99, 110, 134)',
+    ])
     await shot(acc, 'track-detail')
     const [accepted] = await hazardsDescribed(acc, DESC)
     expect(accepted).toMatchObject({ stateCode: '5', acceptor: '张伟', delayName: '王强' })
@@ -214,9 +235,7 @@ describe('a hazard from report to acceptance and tracking', () => {
     // tracking lists every hazard, newest first: scroll down until the older one has been paged in
     const tracked = screen(officer, TRACK).locator('.track-item', { hasText: MAJOR })
     const body = screen(officer, TRACK).locator('.page__body')
-    await expect
-      .poll(async () => (await body.evaluate((el) => el.scrollTo(0, el.scrollHeight)), tracked.count()), { timeout: 30000 })
-      .toBeGreaterThan(0)
+    await expect.poll(async () => (await body.evaluate((el) => el.scrollTo(0, el.scrollHeight)), tracked.count()), { timeout: 30000 }).toBeGreaterThan(0)
     await tracked.locator('.track-item__line').first().click()
     await waitRoute(officer, TRACK_DETAIL)
     await screen(officer, TRACK_DETAIL).getByRole('button', { name: '重大危险源判定' }).click()

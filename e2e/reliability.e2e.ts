@@ -1,7 +1,21 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { clearFaults, closeBrowser, expectToast, fault, openBrowser, resetServer, waitRoute } from './browser'
-import { addPhotos, call, choosePerson, declineOffer, fillAcceptance, fillReportFromTask, HAZARD_ROUTES, hazardsDescribed, openAcceptance, openRectification, photo, userPhone, TASKS } from './fixtures/road'
+import {
+  addPhotos,
+  call,
+  choosePerson,
+  declineOffer,
+  fillAcceptance,
+  fillReportFromTask,
+  HAZARD_ROUTES,
+  hazardsDescribed,
+  openAcceptance,
+  openRectification,
+  photo,
+  userPhone,
+  TASKS,
+} from './fixtures/road'
 
 const { rectify: RECTIFY, submit: SUBMIT, checks: CHECKS } = HAZARD_ROUTES
 const SUBMIT_BUTTON = { name: '提\u00a0交' }

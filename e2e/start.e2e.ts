@@ -9,7 +9,20 @@ import { closeBrowser, openBrowser, phone, PASSWORD, screen, signIn } from './br
 import { freePort } from './global-setup'
 
 /** What the server and the build read: the test's own run of `npm start` sets these itself or leaves them to their defaults. */
-const SETTINGS = new Set(['API_PORT', 'FILE_PORT', 'APP_PORT', 'HOST', 'API_ORIGIN', 'DB_PATH', 'UPLOAD_DIR', 'APP_DIR', 'CORS_ORIGINS', 'DEV_HOOKS', 'OUT_DIR', 'NODE_ENV'])
+const SETTINGS = new Set([
+  'API_PORT',
+  'FILE_PORT',
+  'APP_PORT',
+  'HOST',
+  'API_ORIGIN',
+  'DB_PATH',
+  'UPLOAD_DIR',
+  'APP_DIR',
+  'CORS_ORIGINS',
+  'DEV_HOOKS',
+  'OUT_DIR',
+  'NODE_ENV',
+])
 /** A cold machine builds the app in minutes. */
 const BUILD_MS = 10 * 60_000
 

@@ -101,7 +101,12 @@ describe('a detail whose request is slow or fails', () => {
   /** A row's value as shown; '' while the row is not drawn. */
   const valueOf = async (detail: Locator, label: string): Promise<string> => {
     const row = detail.locator('.detail__row').filter({ has: detail.page().locator('.detail__label', { hasText: new RegExp(`^${label}$`) }) })
-    return (await row.locator('.detail__value').innerText({ timeout: 1000 }).catch(() => '')).trim()
+    return (
+      await row
+        .locator('.detail__value')
+        .innerText({ timeout: 1000 })
+        .catch(() => '')
+    ).trim()
   }
 
   it('the check detail says no 判定 while its task is on its way or failed; "重新加载" asks for it and shows it', async () => {
@@ -192,7 +197,7 @@ describe('the scanner without a camera', () => {
   it.each([
     ['the header scan', (h: Locator) => h.locator('.home__scan')],
     ['"扫一扫"', (h: Locator) => h.locator('.functions__item', { hasText: '扫一扫' })],
-  ])('%s says the camera cannot open, and a typed place code opens that place\'s tasks', async (_name, control) => {
+  ])("%s says the camera cannot open, and a typed place code opens that place's tasks", async (_name, control) => {
     const page = await userPhone('liuyang')
     await control(home(page)).click()
     await typeInstead(page, PLACE.code)

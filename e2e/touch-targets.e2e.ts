@@ -39,21 +39,26 @@ function offenders(page: Page, selector: string): Promise<string[]> {
       }
       // a loading or start-up toast lies over the middle of the screen for a while after each answer
       const toast = () => Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).some((t) => t.checkVisibility())
-      for (const end = Date.now() + 10000; toast() && Date.now() < end; ) await new Promise((done) => setTimeout(done, 100))
+      for (const end = Date.now() + 10000; toast() && Date.now() < end;) await new Promise((done) => setTimeout(done, 100))
       const r = el.getBoundingClientRect()
       const cx = r.left + r.width / 2
       const cy = r.top + r.height / 2
-      const own = (hit: Element | null) => !!hit && (el.contains(hit) || hit.contains(el) && hit.tagName === 'LABEL')
+      const own = (hit: Element | null) => !!hit && (el.contains(hit) || (hit.contains(el) && hit.tagName === 'LABEL'))
       const misses: string[] = []
       const along = [-11, 0, 11]
       // 1 px inside the box: edges that meet a neighbour's are shared in the last device pixel
-      const points = along.flatMap((t) => [[t, -21], [t, 21], [-21, t], [21, t]])
+      const points = along.flatMap((t) => [
+        [t, -21],
+        [t, 21],
+        [-21, t],
+        [21, t],
+      ])
       for (const [dx, dy] of points) {
         const x = cx + dx
         const y = cy + dy
         if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue // the edge of the screen stops the finger too
         const hit = document.elementFromPoint(x, y)
-        if (!own(hit)) misses.push(`${dx},${dy}→${hit?.tagName.toLowerCase()}.${hit?.classList[0] ?? ""}`)
+        if (!own(hit)) misses.push(`${dx},${dy}→${hit?.tagName.toLowerCase()}.${hit?.classList[0] ?? ''}`)
       }
       if (misses.length) {
         const name = (el.getAttribute('aria-label') || el.innerText || (el as HTMLInputElement).name || '').trim().slice(0, 16)
@@ -65,13 +70,24 @@ function offenders(page: Page, selector: string): Promise<string[]> {
 }
 
 type Road = (page: Page) => Promise<void>
-const tab = (label: string): Road => (page) => page.locator('.tab-bar').getByRole('button', { name: label }).click()
-const open = (name: BareRoute): Road => (page) => openByLink(page, name)
-const on = (name: RouteName, ...steps: Road[]): Road => async (page) => {
-  for (const s of steps) await s(page)
-  await waitRoute(page, name)
-}
-const tap = (selector: string): Road => (page) => page.locator(selector).first().click()
+const tab =
+  (label: string): Road =>
+  (page) =>
+    page.locator('.tab-bar').getByRole('button', { name: label }).click()
+const open =
+  (name: BareRoute): Road =>
+  (page) =>
+    openByLink(page, name)
+const on =
+  (name: RouteName, ...steps: Road[]): Road =>
+  async (page) => {
+    for (const s of steps) await s(page)
+    await waitRoute(page, name)
+  }
+const tap =
+  (selector: string): Road =>
+  (page) =>
+    page.locator(selector).first().click()
 const openDrawer: Road = async (page) => {
   await page.locator('.list-header__filter:visible').first().click()
   await page.locator('.filter-drawer__panel:visible').waitFor()
@@ -81,14 +97,27 @@ const openDrawer: Road = async (page) => {
 const TABLE: [string, string, Road, string[]][] = [
   ['home', 'liuyang', on('home'), ['.home__scan', '.home__search', '.functions__item', '.tab-bar__item']],
   ['menu search', 'liuyang', on('homeSearch', tap('.home__search')), ['.search__back', '.search__field']],
-  ['task list', 'liuyang', on('tasks', tab('排查任务')), ['.chips__chip', '.list-header__filter', '.task-card__main', '.tasks__item:nth-child(-n+3) .kit-switch']],
+  [
+    'task list',
+    'liuyang',
+    on('tasks', tab('排查任务')),
+    ['.chips__chip', '.list-header__filter', '.task-card__main', '.tasks__item:nth-child(-n+3) .kit-switch'],
+  ],
   ['task filter drawer', 'liuyang', on('tasks', tab('排查任务'), openDrawer), ['.filter-row', '.filter-drawer__button']],
-  ['place inspection', 'liuyang', on('scanInventory', async (p) => openByLink(p, 'scanInventory', { placeId: 'DC-A1-001' })), ['.title-bar__button', '.title-bar__back', '.chips__chip', '.list-header__filter']],
+  [
+    'place inspection',
+    'liuyang',
+    on('scanInventory', async (p) => openByLink(p, 'scanInventory', { placeId: 'DC-A1-001' })),
+    ['.title-bar__button', '.title-bar__back', '.chips__chip', '.list-header__filter'],
+  ],
   [
     'hazard report',
     'liuyang',
     on('hazardReport', tab('排查任务'), async (page) => {
-      const row = screen(page, 'tasks').locator('.tasks__item').filter({ has: page.locator('.kit-switch:not(.kit-switch--on)') }).first()
+      const row = screen(page, 'tasks')
+        .locator('.tasks__item')
+        .filter({ has: page.locator('.kit-switch:not(.kit-switch--on)') })
+        .first()
       await row.waitFor()
       await swipeLeft(page, row)
       await row.getByRole('button', { name: '隐患发现' }).click()
@@ -116,7 +145,12 @@ const TABLE: [string, string, Road, string[]][] = [
   ['signature colours', 'liuyang', on('signature', open('signature'), tap('.sign__swatch')), ['.palette__color', '.palette__cancel']],
   ['casual reports', 'liuyang', on('casualList', open('casualList')), ['.list-header__filter', '.casual__add']],
   ['casual report form', 'liuyang', on('casualReport', open('casualReport')), ['.form-row input', '.form-row--tap', '.photo-list__add']],
-  ['risk control ledger drawer', 'admin', on('riskControlLedger', open('riskControlLedger'), openDrawer), ['.filter-row', '.filter-row__input', '.filter-drawer__button']],
+  [
+    'risk control ledger drawer',
+    'admin',
+    on('riskControlLedger', open('riskControlLedger'), openDrawer),
+    ['.filter-row', '.filter-row__input', '.filter-drawer__button'],
+  ],
   ['accident ledger drawer', 'admin', on('accidentLedger', open('accidentLedger'), openDrawer), ['.filter-row', '.filter-drawer__button']],
   ['leave register', 'admin', on('leave', open('leave')), ['.register__button', '.register__search']],
   [
@@ -128,7 +162,12 @@ const TABLE: [string, string, Road, string[]][] = [
     }),
     ['.filter-row', '.filter-row__input', '.attachment__choose', '.attachment__drop', '.filter-drawer__button'],
   ],
-  ['person picker', 'liuyang', on('personPicker', async (p) => openByLink(p, 'personPicker', { returnFunction: 'returnData' })), ['.person__row', '.person__input']],
+  [
+    'person picker',
+    'liuyang',
+    on('personPicker', async (p) => openByLink(p, 'personPicker', { returnFunction: 'returnData' })),
+    ['.person__row', '.person__input'],
+  ],
 ]
 
 describe('touch targets for gloved fingers', () => {
@@ -138,7 +177,15 @@ describe('touch targets for gloved fingers', () => {
     const login = screen(page, 'login')
     await login.waitFor()
     const found: string[] = []
-    for (const sel of ['input[name="username"]', 'input[name="password"]', '.login__eye', '.login__check', '.login__agree a', '.login__legacy a', '.login__submit'])
+    for (const sel of [
+      'input[name="username"]',
+      'input[name="password"]',
+      '.login__eye',
+      '.login__check',
+      '.login__agree a',
+      '.login__legacy a',
+      '.login__submit',
+    ])
       found.push(...(await offenders(page, sel)))
     expect(found).toEqual([])
     // the box is still the agreement: a tap at the edge of its hit area ticks it
@@ -160,7 +207,7 @@ describe('touch targets for gloved fingers', () => {
     await context.close()
   })
 
-  it('a tap above a chip\'s drawing, at the bar\'s top edge, picks that chip and not its neighbour', async () => {
+  it("a tap above a chip's drawing, at the bar's top edge, picks that chip and not its neighbour", async () => {
     const { context, page } = await phone(browser)
     await openSignedIn(page, 'liuyang')
     await tab('排查任务')(page)
@@ -171,7 +218,9 @@ describe('touch targets for gloved fingers', () => {
     const b = (await chips.nth(2).boundingBox())!
     // just inside the second chip's left edge, and just under the bar's top
     await page.touchscreen.tap(b.x + 3, a.y - 7)
-    await screen(page, 'tasks').locator('.chips__chip.is-on', { hasText: (await chips.nth(2).innerText()).trim() }).waitFor({ timeout: 10000 })
+    await screen(page, 'tasks')
+      .locator('.chips__chip.is-on', { hasText: (await chips.nth(2).innerText()).trim() })
+      .waitFor({ timeout: 10000 })
     expect(await chips.nth(1).getAttribute('aria-pressed')).toBe('false')
     await context.close()
   })
@@ -189,7 +238,8 @@ function cutTexts(page: Page, selector: string): Promise<string[]> {
     for (const el of all) {
       const name = `${sel} "${el.innerText.trim().slice(0, 16)}"`
       // a hit area around a small control widens its scroll size without any text in it
-      if (!el.classList.contains('hit-area') && el.scrollWidth > el.clientWidth + 1) out.push(`${name} is cut at the side (${el.scrollWidth} > ${el.clientWidth})`)
+      if (!el.classList.contains('hit-area') && el.scrollWidth > el.clientWidth + 1)
+        out.push(`${name} is cut at the side (${el.scrollWidth} > ${el.clientWidth})`)
       const range = document.createRange()
       range.selectNodeContents(el)
       const r = range.getBoundingClientRect()

@@ -16,13 +16,5 @@ export function chromiumPath() {
 
 /** Flags for a headless run on a closed network. */
 export function chromiumArgs(extra = []) {
-  return [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    ...extra,
-  ]
+  return ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...extra]
 }

@@ -24,14 +24,16 @@ const background = (rounded) =>
   `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${BLUE}"/><stop offset="1" stop-color="${DEEP}"/></linearGradient></defs>` +
   (rounded ? '<rect width="100" height="100" rx="22" fill="url(#g)"/>' : '<rect width="100" height="100" fill="url(#g)"/>')
 
-const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" width="${w}" height="${h}" preserveAspectRatio="xMidYMid slice">${body}</svg>`
+const svg = (w, h, body) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" width="${w}" height="${h}" preserveAspectRatio="xMidYMid slice">${body}</svg>`
 /** Rounded, for browsers that show the icon as it is. */
 const plain = (n) => svg(n, n, background(true) + mark(0.8))
 /** Full bleed with the mark inside the safe circle, for launchers that cut their own shape. */
 const maskable = (n) => svg(n, n, background(false) + mark(0.56))
 /** Only the mark, on nothing: the foreground layer of Android's adaptive icon (its safe zone is the middle 66/108). */
 const foreground = (n) => svg(n, n, mark(0.5))
-const round = (n) => svg(n, n, `${background(false).replace('<rect width="100" height="100" fill="url(#g)"/>', '<circle cx="50" cy="50" r="50" fill="url(#g)"/>')}${mark(0.62)}`)
+const round = (n) =>
+  svg(n, n, `${background(false).replace('<rect width="100" height="100" fill="url(#g)"/>', '<circle cx="50" cy="50" r="50" fill="url(#g)"/>')}${mark(0.62)}`)
 /** The launch picture: the mark small in the middle of the blue, whatever the shape of the screen. */
 const splash = (w, h) => {
   const side = Math.min(w, h)
@@ -69,7 +71,8 @@ const SPLASH = {
   'drawable-land-xxxhdpi': [1920, 1280],
 }
 for (const [d, [w, h]] of Object.entries(SPLASH)) files[`${res}/${d}/splash.png`] = [splash(w, h), w, h, true]
-for (const suffix of ['', '-1', '-2']) files[`ios/App/App/Assets.xcassets/Splash.imageset/splash-2732x2732${suffix}.png`] = [splash(2732, 2732), 2732, 2732, true]
+for (const suffix of ['', '-1', '-2'])
+  files[`ios/App/App/Assets.xcassets/Splash.imageset/splash-2732x2732${suffix}.png`] = [splash(2732, 2732), 2732, 2732, true]
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
 const page = await browser.newPage()

@@ -77,7 +77,7 @@ await step(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLe
 })
 
 const users = JSON.parse(readFileSync('server/seed/users.json', 'utf8'))
-const list = Array.isArray(users) ? users : users.users ?? []
+const list = Array.isArray(users) ? users : (users.users ?? [])
 
 // one process (tsx as a loader, not a launcher) with a channel, so it can be stopped and can tell when this one is gone
 child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...process.argv.slice(2)], {
@@ -91,4 +91,4 @@ child.on('message', (m) => {
   for (const u of list) console.log(`    ${String(u.account).padEnd(12)} ${u.name ?? ''}  ${u.postName ?? ''}`)
   console.log('')
 })
-child.on('exit', (code) => process.exit(stopping ? 0 : code ?? 1))
+child.on('exit', (code) => process.exit(stopping ? 0 : (code ?? 1)))

@@ -20,7 +20,11 @@ const run = (cmd, args, env = {}) => {
 /** A vitest run whose counts join the tally. */
 const vitest = (name, projects, env = {}) => {
   const file = join(out, `${name}.json`)
-  const status = run('npx', ['vitest', 'run', ...projects.flatMap((p) => ['--project', p]), '--reporter=default', '--reporter=json', `--outputFile.json=${file}`], env)
+  const status = run(
+    'npx',
+    ['vitest', 'run', ...projects.flatMap((p) => ['--project', p]), '--reporter=default', '--reporter=json', `--outputFile.json=${file}`],
+    env,
+  )
   if (existsSync(file)) {
     const r = JSON.parse(readFileSync(file, 'utf8'))
     tally.passed += r.numPassedTests

@@ -151,9 +151,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<ApiApp> {
     // the REST API only, not the legacy stand-in page; a route without `public` needs the sign-in
     transform: ({ schema, url, route }) => ({
       url,
-      schema: url.startsWith('/api/')
-        ? { ...schema, ...(route.config?.public ? {} : { security: [{ bladeAuth: [] }] }) }
-        : { ...schema, hide: true },
+      schema: url.startsWith('/api/') ? { ...schema, ...(route.config?.public ? {} : { security: [{ bladeAuth: [] }] }) } : { ...schema, hide: true },
     }),
   })
 
@@ -200,7 +198,12 @@ export async function buildFileServer(opts: { uploadDir: string; corsOrigins?: s
     return payload
   })
   await app.register(fastifyStatic, {
-    root, prefix: '/', index: false, list: false, dotfiles: 'deny', decorateReply: false,
+    root,
+    prefix: '/',
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    decorateReply: false,
     // pictures and PDFs open in place; text and office files are saved, never rendered as a page of this origin
     setHeaders: (reply, path) => {
       reply.header('Content-Disposition', `${INLINE_FILE.test(path) ? 'inline' : 'attachment'}; filename="${basename(path)}"`)
@@ -221,7 +224,12 @@ const NO_FRAMING = "frame-ancestors 'none'"
  */
 export function appPolicy(html: string): string {
   const meta = /<meta\s+http-equiv=["']Content-Security-Policy["']\s+content="([^"]*)"/i.exec(html)
-  const policy = (meta?.[1] ?? '').replace(/&#39;|&apos;/g, "'").replace(/&quot;/g, '"').replace(/&amp;/g, '&').trim().replace(/;\s*$/, '')
+  const policy = (meta?.[1] ?? '')
+    .replace(/&#39;|&apos;/g, "'")
+    .replace(/&quot;/g, '"')
+    .replace(/&amp;/g, '&')
+    .trim()
+    .replace(/;\s*$/, '')
   return policy ? `${policy}; ${NO_FRAMING}` : NO_FRAMING
 }
 

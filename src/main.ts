@@ -48,7 +48,8 @@ async function main(): Promise<void> {
       .then(({ outboxOf }) => outboxOf(env).resume())
       .catch((e) => console.warn('outbox not loaded', e))
   }
-  const whenIdle = (fn: () => void) => (typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 1000))
+  const whenIdle = (fn: () => void) =>
+    typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 1000)
   whenIdle(sendKept)
   // the report forms' lists kept on the phone are refreshed once a start with a stored sign-in is over
   whenIdle(() => {

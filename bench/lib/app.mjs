@@ -7,8 +7,7 @@ export { routePath }
 /** The section of a route's screen. */
 export const screen = (page, name) => page.locator(`section.page[data-route="${routePath(name)}"]`)
 
-export const onRoute = (page, name) =>
-  page.waitForFunction((r) => location.hash.replace(/^#\//, '').split('?')[0] === r, routePath(name), { timeout: 30000 })
+export const onRoute = (page, name) => page.waitForFunction((r) => location.hash.replace(/^#\//, '').split('?')[0] === r, routePath(name), { timeout: 30000 })
 
 /**
  * A finger dragged left across an element (the task row's swipe), through CDP touch events; it

@@ -99,7 +99,12 @@ export function homeSizes(appDir: string): { own: number; ownCss: number; charts
   const chartsJs = one(/^HomeCharts-[\w-]+\.js$/)
   const before = new Set([...closure(assets, entryOf(appDir)), ...closure(assets, homeJs ?? '')])
   const lazy = [...closure(assets, chartsJs ?? '')].filter((f) => !before.has(f))
-  return { own: homeJs ? gz(homeJs) : NaN, ownCss: homeCss ? gz(homeCss) : 0, charts: chartsJs ? lazy.reduce((n, f) => n + gz(f), 0) : NaN, chartFiles: lazy.length }
+  return {
+    own: homeJs ? gz(homeJs) : NaN,
+    ownCss: homeCss ? gz(homeCss) : 0,
+    charts: chartsJs ? lazy.reduce((n, f) => n + gz(f), 0) : NaN,
+    chartFiles: lazy.length,
+  }
 }
 
 /** The files the built service worker precaches, with their raw and gzip sizes (text gzip, as sent). */

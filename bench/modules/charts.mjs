@@ -31,7 +31,9 @@ export async function run(ctx) {
   for (const [name, what] of CANDIDATES) {
     const page = `charts-${name}.html`
     const js = [...reach(page)].filter((f) => !bare.has(f)).reduce((n, f) => n + gz(f), 0)
-    const css = scripts(ctx.refDir, page).filter((f) => f.endsWith('.css')).reduce((n, f) => n + gz(f), 0)
+    const css = scripts(ctx.refDir, page)
+      .filter((f) => f.endsWith('.css'))
+      .reduce((n, f) => n + gz(f), 0)
     const times = []
     for (let i = 0; i < RUNS; i++) {
       const p = await ctx.newThrottledPage({ network: false })

@@ -84,7 +84,19 @@ export async function run(ctx) {
       reference: `${s.chartFiles} file(s); requested ${ms(chunkAfterCounts)} ms from the update that shows the counts, fetched in ${ms(chunkFetch)} ms`,
     },
     { what: 'home tab shown → counts painted (4× CPU, mobile network)', value: ms(counts), unit: 'ms', budget: '', reference: `of ${RUNS} runs` },
-    { what: 'home tab shown → charts painted, start with a stored sign-in (4× CPU, mobile network)', value: ms(charts), unit: 'ms', budget: '≤ 1000', reference: `of ${RUNS} runs` },
-    { what: 'home tab shown → charts painted, after signing in on the login screen (4× CPU, mobile network)', value: ms(afterLogin), unit: 'ms', budget: '≤ 600', reference: `of ${RUNS} runs; the chart code fetched while typing` },
+    {
+      what: 'home tab shown → charts painted, start with a stored sign-in (4× CPU, mobile network)',
+      value: ms(charts),
+      unit: 'ms',
+      budget: '≤ 1000',
+      reference: `of ${RUNS} runs`,
+    },
+    {
+      what: 'home tab shown → charts painted, after signing in on the login screen (4× CPU, mobile network)',
+      value: ms(afterLogin),
+      unit: 'ms',
+      budget: '≤ 600',
+      reference: `of ${RUNS} runs; the chart code fetched while typing`,
+    },
   ]
 }

@@ -70,6 +70,12 @@ export async function run(ctx) {
       budget: '',
       reference: `${kb(m(second, 'fromWorker'))} KB from the worker; first visit ${kb(m(first, 'network'))} KB over the network (both with the chart code prefetched)`,
     },
-    { what: 'precache (gzip for text, as sent)', value: kb(p.gz), unit: 'KB', budget: `≤ ${SIZE_BUDGETS.precache}`, reference: `${p.count} files, ${kb(p.raw)} KB as stored` },
+    {
+      what: 'precache (gzip for text, as sent)',
+      value: kb(p.gz),
+      unit: 'KB',
+      budget: `≤ ${SIZE_BUDGETS.precache}`,
+      reference: `${p.count} files, ${kb(p.raw)} KB as stored`,
+    },
   ]
 }

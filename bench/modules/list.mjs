@@ -99,7 +99,18 @@ export function ledgerPage(current) {
 /** A ledger page as plain DOM: the rendered row read once as a recipe, its ten lines filled from the record. */
 const plainLedger = ({ pages, depth }) => {
   const PAGE = pages[0].data.records.length
-  const fields = ['controlMeasures', 'accidentType', 'riskGradeName', 'recognizeMethodL', 'recognizeMethodE', 'recognizeMethodC', 'recognizeValue', 'firstCategoryName', 'secondCategoryName', 'thirdCategoryName']
+  const fields = [
+    'controlMeasures',
+    'accidentType',
+    'riskGradeName',
+    'recognizeMethodL',
+    'recognizeMethodE',
+    'recognizeMethodC',
+    'recognizeValue',
+    'firstCategoryName',
+    'secondCategoryName',
+    'thirdCategoryName',
+  ]
   const realList = document.querySelector('.ledger__rows')
   const item = realList.querySelector('.ledger__item')
   const real = item.querySelector('.ledger__row')
@@ -264,7 +275,10 @@ async function oneRun(ctx) {
     await ctx.signIn(page, 'liuyang')
     await page.locator('.tab-bar').getByRole('button', { name: '排查任务' }).click()
     const list = screen(page, 'tasks')
-    await list.locator('.task-card').nth(PAGE - 1).waitFor({ timeout: 30000 })
+    await list
+      .locator('.task-card')
+      .nth(PAGE - 1)
+      .waitFor({ timeout: 30000 })
     const scroller = list.locator('.page__body')
     for (let rows = PAGE; rows < DEPTH; rows += PAGE) {
       await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
@@ -297,7 +311,10 @@ async function oneLedgerRun(ctx) {
     await screen(page, 'functions').getByRole('button', { name: '风险管控信息台账' }).tap()
     await onRoute(page, 'riskControlLedger')
     const list = screen(page, 'riskControlLedger')
-    await list.locator('.ledger__row').nth(PAGE - 1).waitFor({ timeout: 30000 })
+    await list
+      .locator('.ledger__row')
+      .nth(PAGE - 1)
+      .waitFor({ timeout: 30000 })
     const scroller = list.locator('.page__body')
     for (let rows = PAGE; rows < LEDGER_DEPTH; rows += PAGE) {
       await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
@@ -345,8 +362,17 @@ export async function run(ctx) {
   return [
     // the app's first page is the first drawing of rows in its page, so the reference is drawn as
     // cold; the plain rows built after 500 had been drawn in the same page are given beside it
-    row('task list: first paint of a 10-row page (4× CPU)', compare(ctx, tasks, [0, 0], 'cold'), '≤ 1.3× plain DOM', `warm plain DOM ${round(compare(ctx, tasks, [0, 0]).p)} ms`),
+    row(
+      'task list: first paint of a 10-row page (4× CPU)',
+      compare(ctx, tasks, [0, 0], 'cold'),
+      '≤ 1.3× plain DOM',
+      `warm plain DOM ${round(compare(ctx, tasks, [0, 0]).p)} ms`,
+    ),
     ...BUCKETS.map((b) => row(`task list: append 10 rows at depth ${b[0]}–${b[1]} (4× CPU)`, compare(ctx, tasks, b), '≤ 1.3× plain DOM')),
-    row(`risk-control ledger: append 10 ten-line rows at depth 10–${LEDGER_DEPTH - PAGE} (4× CPU)`, compare(ctx, ledger, [PAGE, LEDGER_DEPTH - PAGE]), '≤ 1.3× plain DOM'),
+    row(
+      `risk-control ledger: append 10 ten-line rows at depth 10–${LEDGER_DEPTH - PAGE} (4× CPU)`,
+      compare(ctx, ledger, [PAGE, LEDGER_DEPTH - PAGE]),
+      '≤ 1.3× plain DOM',
+    ),
   ]
 }

@@ -25,7 +25,6 @@ const DEPTH = 200
 const CYCLES = 20
 const LEDGER_DEPTH = 300
 
-
 /** One synthetic page of the acceptance list's endpoint, shaped like the server's. */
 function hazardPage(current) {
   const records = Array.from({ length: PAGE }, (_, i) => {
@@ -116,11 +115,18 @@ async function visitList(page, cdp) {
   await screen(page, 'home').locator('.functions__item', { hasText: '整改验收' }).tap()
   await onRoute(page, 'checkList')
   const list = screen(page, 'checkList')
-  await list.locator('.hazard-card').nth(PAGE - 1).waitFor({ timeout: 30000 })
+  await list
+    .locator('.hazard-card')
+    .nth(PAGE - 1)
+    .waitFor({ timeout: 30000 })
   const scroller = list.locator('.page__body')
   for (let rows = PAGE; rows < DEPTH; rows += PAGE) {
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel).length >= n, [`section.page[data-route="${routePath('checkList')}"] .hazard-card`, rows + PAGE], { timeout: 30000 })
+    await page.waitForFunction(
+      ([sel, n]) => document.querySelectorAll(sel).length >= n,
+      [`section.page[data-route="${routePath('checkList')}"] .hazard-card`, rows + PAGE],
+      { timeout: 30000 },
+    )
   }
   const shown = await census(cdp, '.hazard-card')
   await back(page, 'checkList', 'home')
@@ -152,7 +158,10 @@ async function visitLedger(page, cdp) {
   await screen(page, 'functions').getByRole('button', { name: '风险管控信息台账' }).tap()
   await onRoute(page, 'riskControlLedger')
   const list = screen(page, 'riskControlLedger')
-  await list.locator('.ledger__row').nth(PAGE - 1).waitFor({ timeout: 30000 })
+  await list
+    .locator('.ledger__row')
+    .nth(PAGE - 1)
+    .waitFor({ timeout: 30000 })
   const scroller = list.locator('.page__body')
   const sel = `section.page[data-route="${routePath('riskControlLedger')}"] .ledger__row`
   for (let rows = PAGE; rows < LEDGER_DEPTH; rows += PAGE) {
@@ -243,7 +252,10 @@ async function oneRun(ctx) {
     await page.locator('.tab-bar').getByRole('button', { name: '排查任务' }).tap()
     await onRoute(page, 'tasks')
     const tasks = screen(page, 'tasks')
-    const row = tasks.locator('.tasks__item').filter({ has: page.locator('.kit-switch:not(.kit-switch--on)') }).first()
+    const row = tasks
+      .locator('.tasks__item')
+      .filter({ has: page.locator('.kit-switch:not(.kit-switch--on)') })
+      .first()
     await row.waitFor({ timeout: 30000 })
     const report = await formCycles(
       page,
@@ -286,7 +298,7 @@ export async function run(ctx) {
   ]
   for (const [label, k] of [
     ['password form (我的 → 修改密码)', 'password'],
-    ['hazard report form (a task\'s 隐患发现)', 'report'],
+    ["hazard report form (a task's 隐患发现)", 'report'],
   ]) {
     rows.push({
       what: `${label}: ${CYCLES} open/close cycles, JS heap growth after GC`,

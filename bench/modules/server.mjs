@@ -35,7 +35,15 @@ function send(agent, port, method, path, headers = {}, localAddress, body = meth
   return new Promise((resolve, reject) => {
     const started = performance.now()
     const req = request(
-      { host: '127.0.0.1', port, method, path, agent, localAddress, headers: { ...headers, ...(body ? { 'content-type': type, 'content-length': Buffer.byteLength(body) } : {}) } },
+      {
+        host: '127.0.0.1',
+        port,
+        method,
+        path,
+        agent,
+        localAddress,
+        headers: { ...headers, ...(body ? { 'content-type': type, 'content-length': Buffer.byteLength(body) } : {}) },
+      },
       (res) => {
         const chunks = []
         res.on('data', (c) => chunks.push(c))
@@ -66,8 +74,14 @@ function startServer(dir, name, port) {
     detached: true,
     env: {
       ...process.env,
-      API_PORT: String(port), FILE_PORT: String(port + 1), APP_PORT: String(port + 2), HOST: '127.0.0.1',
-      DB_PATH: join(dir, `${name}.sqlite`), UPLOAD_DIR: join(dir, `${name}-uploads`), APP_DIR: join(dir, 'no-app'), DEV_HOOKS: '',
+      API_PORT: String(port),
+      FILE_PORT: String(port + 1),
+      APP_PORT: String(port + 2),
+      HOST: '127.0.0.1',
+      DB_PATH: join(dir, `${name}.sqlite`),
+      UPLOAD_DIR: join(dir, `${name}-uploads`),
+      APP_DIR: join(dir, 'no-app'),
+      DEV_HOOKS: '',
     },
   })
   return child
@@ -105,7 +119,9 @@ export async function run() {
   const ports = { demo: BASE + 1100, large: BASE + 1110 }
   const children = []
   try {
-    const grown = spawnSync('npx', ['tsx', 'server/scripts/grow-db.ts', join(dir, 'large.sqlite'), '100000', '200000'], { stdio: ['ignore', 'pipe', 'inherit'] })
+    const grown = spawnSync('npx', ['tsx', 'server/scripts/grow-db.ts', join(dir, 'large.sqlite'), '100000', '200000'], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    })
     if (grown.status !== 0) throw new Error('grow-db failed')
     children.push(startServer(dir, 'demo', ports.demo), startServer(dir, 'large', ports.large))
     await Promise.all([up(ports.demo), up(ports.large)])
@@ -117,7 +133,11 @@ export async function run() {
 
     // 1. first pages, as the screens ask them
     const lists = [
-      ['task list (zhoumin, 46,000 tasks)', 'zhoumin', `${B}/checktask/accountApp?size=10&current=1&typeCode=1&beginCheckTime=&endCheckTime=&placeCode=&screeningCycleCode=`],
+      [
+        'task list (zhoumin, 46,000 tasks)',
+        'zhoumin',
+        `${B}/checktask/accountApp?size=10&current=1&typeCode=1&beginCheckTime=&endCheckTime=&placeCode=&screeningCycleCode=`,
+      ],
       ['task counts (zhoumin)', 'zhoumin', `${B}/checktask/accountAppCount`],
       ['home hazard counts (wangqiang)', 'wangqiang', `${B}/homePage/appUserHomeCount`],
       ['rectification list (wangqiang)', 'wangqiang', `${B}/riskhd/account?size=10&current=1&stateCode=1,2,4&receiverId=`],
@@ -144,7 +164,13 @@ export async function run() {
     for (const [what, who, path] of lists) {
       const demo = await firstPage('demo', who, path)
       const large = await firstPage('large', who, path)
-      row(`server, first page at 100,000 hazards / 200,000 tasks: ${what}`, ms(at(large, 0.5)), 'ms', '≤ 20', `p95 ${ms(at(large, 0.95))} ms; demo data ${ms(at(demo, 0.5))} ms`)
+      row(
+        `server, first page at 100,000 hazards / 200,000 tasks: ${what}`,
+        ms(at(large, 0.5)),
+        'ms',
+        '≤ 20',
+        `p95 ${ms(at(large, 0.95))} ms; demo data ${ms(at(demo, 0.5))} ms`,
+      )
     }
     {
       const big = await firstPage('large', 'liuyang', `${B}/riskhd/account2?size=10000&current=1&stateCode=1,2,3,4,5,7`, 10)
@@ -153,7 +179,8 @@ export async function run() {
 
     // 2. another user's list beside sign-ins
     const listPath = `/api${B}/checktask/accountApp?size=10&current=1&typeCode=1`
-    const measureList = (until) => loops(1, until, async () => (await send(agent, ports.large, 'GET', listPath, appHeaders(tokens.large.liuyang))).ms).then((x) => x[0])
+    const measureList = (until) =>
+      loops(1, until, async () => (await send(agent, ports.large, 'GET', listPath, appHeaders(tokens.large.liuyang))).ms).then((x) => x[0])
     const figures = (times) => ({ rate: Math.round(times.length / (PHASE_MS / 1000)), p50: ms(at(times, 0.5)), p95: ms(at(times, 0.95)) })
 
     const alone = figures(await measureList(performance.now() + PHASE_MS))
@@ -162,12 +189,20 @@ export async function run() {
       const until = performance.now() + PHASE_MS
       const [list, signIns] = await Promise.all([
         measureList(until),
-        loops(signers.length, until, async (i) => (await send(agent, ports.large, 'POST', signInPath(signers[i], cipher[signers[i]]), { Authorization: BASIC, 'Tenant-Id': '000000' })).status),
+        loops(
+          signers.length,
+          until,
+          async (i) =>
+            (await send(agent, ports.large, 'POST', signInPath(signers[i], cipher[signers[i]]), { Authorization: BASIC, 'Tenant-Id': '000000' })).status,
+        ),
       ])
       const f = figures(list)
       const done = signIns.flat()
       row(
-        'server, another user\u2019s task list while 10 connections sign in: p95', f.p95, 'ms', '≤ 50',
+        'server, another user\u2019s task list while 10 connections sign in: p95',
+        f.p95,
+        'ms',
+        '≤ 50',
         `alone: p95 ${alone.p95} ms, p50 ${alone.p50} ms, ${alone.rate}/s; beside: p50 ${f.p50} ms, ${f.rate}/s; ${Math.round(done.length / (PHASE_MS / 1000))} sign-ins/s, ${done.filter((s) => s === 200).length}/${done.length} taken`,
       )
     }
@@ -182,13 +217,18 @@ export async function run() {
         loops(10, until, async (i, k) => {
           const n = 2 + i + 10 * Math.floor(k / 19)
           const address = `127.0.${Math.floor(n / 250)}.${(n % 250) + 2}`
-          return (await send(agentFor(address), ports.large, 'POST', signInPath(`guess-${i}-${k}`, wrong), { Authorization: BASIC, 'Tenant-Id': '000000' }, address)).status
+          return (
+            await send(agentFor(address), ports.large, 'POST', signInPath(`guess-${i}-${k}`, wrong), { Authorization: BASIC, 'Tenant-Id': '000000' }, address)
+          ).status
         }),
       ])
       const f = figures(list)
       const sent = guesses.flat()
       row(
-        'server, another user\u2019s task list under wrong guesses from many addresses: p95', f.p95, 'ms', '≤ 50',
+        'server, another user\u2019s task list under wrong guesses from many addresses: p95',
+        f.p95,
+        'ms',
+        '≤ 50',
         `alone: p95 ${alone.p95} ms; beside: p50 ${f.p50} ms, ${f.rate}/s; ${Math.round(sent.length / (PHASE_MS / 1000))} guesses/s, ${sent.filter((s) => s === 400).length} refused as wrong, ${sent.filter((s) => s === 429).length} held back`,
       )
       for (const a of agents.values()) a.destroy()
@@ -204,18 +244,56 @@ export async function run() {
         png,
         Buffer.from(`\r\n--${boundary}--\r\n`),
       ])
-      const up = await send(agent, port, 'POST', '/api/blade-resource/oss/endpoint/put-file?code=minio', appHeaders(reporter), undefined, form, `multipart/form-data; boundary=${boundary}`)
+      const up = await send(
+        agent,
+        port,
+        'POST',
+        '/api/blade-resource/oss/endpoint/put-file?code=minio',
+        appHeaders(reporter),
+        undefined,
+        form,
+        `multipart/form-data; boundary=${boundary}`,
+      )
       const photo = JSON.parse(up.text).data?.link
       if (!photo) throw new Error(`upload failed: ${up.status} ${up.text.slice(0, 100)}`)
       const day = (d) => new Date(Date.now() + 8 * 3600e3 + d * 86400e3).toISOString().slice(0, 19).replace('T', ' ')
-      const report = (n) => JSON.stringify({
-        riskCheckId: '', hiddenDangerPlaceId: '1901000000000000002', hiddenDangerPlace: '安全环保部', placeCode: 'DC-D1', placeName: '10kV变配电室',
-        specificLocation: '', hdLevel: '一般隐患', hdTypeCode: '6', hdTypeName: '电气', hiddenDangerImage: photo, source: '',
-        hiddenDangerDescription: `压测第${n}项：配电柜前绝缘垫破损`, investigationTime: day(0), governanceMeasures: '更换绝缘垫', deptId: '1901000000000000002',
-        deptName: '安全环保部', contingencyPlan: '', userId: '1902000000000000005', userName: '刘洋', isSelfCode: '1', isSelfName: '自行整改',
-        completionTimeLimit: day(2), receiver: '请选择', receiverId: '', circulationReasons: '', receiverDeptId: '', receiverDept: '',
-        typeName: '不定期排查', typeCode: 2, investigationType: '专业性排查', hdSourceCode: 1, hdSource: '日常排查', hdCategory: '其他隐患', hdCategoryCode: 0,
-      })
+      const report = (n) =>
+        JSON.stringify({
+          riskCheckId: '',
+          hiddenDangerPlaceId: '1901000000000000002',
+          hiddenDangerPlace: '安全环保部',
+          placeCode: 'DC-D1',
+          placeName: '10kV变配电室',
+          specificLocation: '',
+          hdLevel: '一般隐患',
+          hdTypeCode: '6',
+          hdTypeName: '电气',
+          hiddenDangerImage: photo,
+          source: '',
+          hiddenDangerDescription: `压测第${n}项：配电柜前绝缘垫破损`,
+          investigationTime: day(0),
+          governanceMeasures: '更换绝缘垫',
+          deptId: '1901000000000000002',
+          deptName: '安全环保部',
+          contingencyPlan: '',
+          userId: '1902000000000000005',
+          userName: '刘洋',
+          isSelfCode: '1',
+          isSelfName: '自行整改',
+          completionTimeLimit: day(2),
+          receiver: '请选择',
+          receiverId: '',
+          circulationReasons: '',
+          receiverDeptId: '',
+          receiverDept: '',
+          typeName: '不定期排查',
+          typeCode: 2,
+          investigationType: '专业性排查',
+          hdSourceCode: 1,
+          hdSource: '日常排查',
+          hdCategory: '其他隐患',
+          hdCategoryCode: 0,
+        })
       const reads = [
         ['wangqiang', `${B}/riskhd/account?size=10&current=1&stateCode=1,2,4&receiverId=`],
         ['liuyang', `${B}/riskhd/account2?size=10&current=1&stateCode=1,2,3,4,5,7`],
@@ -230,9 +308,10 @@ export async function run() {
       const started = performance.now()
       const answered = await loops(8, started + SOAK_MS, async (i, k) => {
         const n = i * 1e6 + k
-        const r = n % 3 === 0
-          ? await send(agent, port, 'POST', `/api${B}/riskhd/save`, appHeaders(reporter), undefined, report(n))
-          : await send(agent, port, 'GET', '/api' + reads[n % reads.length][1], appHeaders(tokens.demo[reads[n % reads.length][0]]))
+        const r =
+          n % 3 === 0
+            ? await send(agent, port, 'POST', `/api${B}/riskhd/save`, appHeaders(reporter), undefined, report(n))
+            : await send(agent, port, 'GET', '/api' + reads[n % reads.length][1], appHeaders(tokens.demo[reads[n % reads.length][0]]))
         if (r.status !== 200) throw new Error(`soak: ${r.status} ${r.text.slice(0, 100)}`)
         return performance.now() - started
       })
@@ -242,7 +321,10 @@ export async function run() {
       const first = rate(0, PHASE_MS)
       const last = rate(SOAK_MS - PHASE_MS, SOAK_MS)
       row(
-        `server, mixed soak of ${SOAK_MS / 1000} s (8 connections, a third of them reports): answers/s in its last ${PHASE_MS / 1000} s`, last, '/s', '',
+        `server, mixed soak of ${SOAK_MS / 1000} s (8 connections, a third of them reports): answers/s in its last ${PHASE_MS / 1000} s`,
+        last,
+        '/s',
+        '',
         `first ${PHASE_MS / 1000} s ${first}/s; hazards ${before} → ${after}`,
       )
     }

@@ -48,7 +48,17 @@ const drive = async ({ selector, kind, strokes }) => {
       return new TouchEvent(type, { bubbles: true, cancelable: true, touches: live, targetTouches: live, changedTouches: [t] })
     }
     const buttons = type === 'pointerup' ? 0 : 1
-    return new PointerEvent(type, { bubbles: true, cancelable: true, pointerId: 1, pointerType: 'touch', isPrimary: true, button: 0, buttons, clientX, clientY })
+    return new PointerEvent(type, {
+      bubbles: true,
+      cancelable: true,
+      pointerId: 1,
+      pointerType: 'touch',
+      isPrimary: true,
+      button: 0,
+      buttons,
+      clientX,
+      clientY,
+    })
   }
   const fire = (type, pt) => canvas.dispatchEvent(make(type, pt))
   const [down, move, up] = kind === 'touch' ? ['touchstart', 'touchmove', 'touchend'] : ['pointerdown', 'pointermove', 'pointerup']

@@ -14,7 +14,6 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const THRESHOLD = 16
 const AFTER_TAP_MS = 2000
 
-
 // In every document: event timings and layout shifts, buffered from its start.
 const hooks = (threshold) => {
   const b = (window.__tapBench = { events: [], shifts: [] })
@@ -120,7 +119,9 @@ async function oneRun(ctx) {
     // sign-in, with the cipher already fetched (the screen asks for it 1.5 s after it shows)
     await page.goto(ctx.appUrl)
     await page.waitForSelector('#splash', { state: 'detached', timeout: 30000 })
-    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/encrypt-[\w-]+\.js$/.test(e.name) && e.responseEnd > 0), null, { timeout: 30000 })
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/encrypt-[\w-]+\.js$/.test(e.name) && e.responseEnd > 0), null, {
+      timeout: 30000,
+    })
     const login = screen(page, 'login')
     await login.locator('input[name="username"]').fill('liuyang')
     await login.locator('input[name="password"]').fill('Demo@2026')
@@ -143,7 +144,10 @@ async function oneRun(ctx) {
     out.switch = { ...(await settleAfter(switchTap)), plain: switchPlain.ms }
 
     // the report form of another task, reached as a person does, then loaded afresh
-    const row = list.locator('.tasks__item').filter({ has: page.locator('.kit-switch:not(.kit-switch--on)') }).first()
+    const row = list
+      .locator('.tasks__item')
+      .filter({ has: page.locator('.kit-switch:not(.kit-switch--on)') })
+      .first()
     await swipeLeft(page, row.locator('.swipe-row__track'))
     await row.getByRole('button', { name: '隐患发现' }).click()
     await page.waitForFunction((r) => location.hash.startsWith('#/' + r), routePath('hazardReport'), { timeout: 30000 })
@@ -181,7 +185,7 @@ export async function run(ctx) {
   const taps = [
     ['login "登 录"', 'login'],
     ['hazard report "提 交" (empty form: its toast)', 'submit'],
-    ['investigation tab, a task\'s switch', 'switch'],
+    ["investigation tab, a task's switch", 'switch'],
   ]
   const rows = []
   for (const [label, k] of taps) {
@@ -199,7 +203,13 @@ export async function run(ctx) {
       reference: `plain button in the same page ${paint(plain)} ms${split}; ${under(ms)}/${ms.length} runs under ${THRESHOLD} ms`,
     })
     const counted = (t) => t.shifts.filter((s) => !s.recent)
-    const afterTap = ctx.median(runs.map((r) => counted(r[k]).filter((s) => s.start >= r[k].since).reduce((n, s) => n + s.value, 0)))
+    const afterTap = ctx.median(
+      runs.map((r) =>
+        counted(r[k])
+          .filter((s) => s.start >= r[k].since)
+          .reduce((n, s) => n + s.value, 0),
+      ),
+    )
     // when the largest shift after the tap came, from the tap
     const late = runs
       .map((r) => {
@@ -209,7 +219,15 @@ export async function run(ctx) {
         return top && top.value > 0.001 ? top.start - r[k].since : null
       })
       .filter((at) => at !== null)
-    const sources = [...new Set(runs.flatMap((r) => counted(r[k]).filter((s) => s.value > 0.001).flatMap((s) => s.sources)))].slice(0, 3)
+    const sources = [
+      ...new Set(
+        runs.flatMap((r) =>
+          counted(r[k])
+            .filter((s) => s.value > 0.001)
+            .flatMap((s) => s.sources),
+        ),
+      ),
+    ].slice(0, 3)
     rows.push({
       what: `tap: ${label}, layout shift, load + tap + 2 s (CLS)`,
       value: r3(ctx.median(runs.map((r) => r[k].cls))),

@@ -68,7 +68,10 @@ const columnValues: Plugin<'bar'> = {
 
 new Chart(canvas('ring'), {
   type: 'doughnut',
-  data: { labels: parts.map((p) => p[0]), datasets: [{ data: parts.map((p) => p[1]), backgroundColor: parts.map((p) => p[2]), borderColor: '#fff', borderWidth: 3 }] },
+  data: {
+    labels: parts.map((p) => p[0]),
+    datasets: [{ data: parts.map((p) => p[1]), backgroundColor: parts.map((p) => p[2]), borderColor: '#fff', borderWidth: 3 }],
+  },
   options: {
     maintainAspectRatio: false,
     radius: 72,

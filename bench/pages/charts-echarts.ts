@@ -43,7 +43,13 @@ columns.setOption({
   color: ['#1890FF', '#2FC25B', '#FACC14', '#223273', '#8543E0', '#13C2C2', '#3436C7', '#F04864'],
   legend: { show: false },
   grid: { left: 8, right: 8, top: 20, bottom: 4, outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' },
-  xAxis: { type: 'category', data: grades.map((g) => g[0]), splitLine: { show: false }, axisTick: { alignWithLabel: true }, axisLabel: { fontSize: 11, interval: 0 } },
+  xAxis: {
+    type: 'category',
+    data: grades.map((g) => g[0]),
+    splitLine: { show: false },
+    axisTick: { alignWithLabel: true },
+    axisLabel: { fontSize: 11, interval: 0 },
+  },
   yAxis: { type: 'value', min: 0, minInterval: 1, splitLine: { show: true, lineStyle: { type: 'dashed', color: '#e8ebf0' } } },
   series: [
     {

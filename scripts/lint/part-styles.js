@@ -20,11 +20,13 @@ const partPrefix = {
   meta: {
     type: 'problem',
     docs: { description: "A stylesheet's rules reach only its own part's elements" },
-    schema: [{
-      type: 'object',
-      properties: { global: { type: 'array', items: { type: 'string' } }, vendor: { type: 'array', items: { type: 'string' } } },
-      additionalProperties: false,
-    }],
+    schema: [
+      {
+        type: 'object',
+        properties: { global: { type: 'array', items: { type: 'string' } }, vendor: { type: 'array', items: { type: 'string' } } },
+        additionalProperties: false,
+      },
+    ],
     messages: {
       unanchored: 'Every rule of {{file}} starts at an element of its own part: begin the selector with .{{prefix}}, .{{prefix}}__… or .{{prefix}}--….',
       keyframes: 'Animation names are global too: name it {{prefix}}-….',

@@ -22,8 +22,15 @@ function random(seed: number): () => number {
 
 /** Most hazards of a plant's years are closed; a few of every open state remain. */
 const STATE_SHARES: [string, number][] = [
-  [S.accepted, 0.68], [S.archived, 0.12], [S.voided, 0.04], [S.toRectify, 0.05], [S.overdue, 0.03], [S.toAccept, 0.03],
-  [S.rejected, 0.02], [S.extensionAsked, 0.02], [S.supervised, 0.01],
+  [S.accepted, 0.68],
+  [S.archived, 0.12],
+  [S.voided, 0.04],
+  [S.toRectify, 0.05],
+  [S.overdue, 0.03],
+  [S.toAccept, 0.03],
+  [S.rejected, 0.02],
+  [S.extensionAsked, 0.02],
+  [S.supervised, 0.01],
 ]
 
 function pick<T>(r: () => number, xs: readonly T[]): T {
@@ -66,15 +73,18 @@ export function growHazards(ctx: Ctx, count: number, years = 5, seed = 1): void 
   const flow = ctx.db.prepare(
     'INSERT INTO hazard_flows (id, hdId, step, userId, userName, time, result, seq, createUser, createUserName) VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?)',
   )
-  const first = (ctx.db.prepare("SELECT last FROM sequences WHERE type = ?").get(ID_TYPE.hazard) as { last: number } | undefined)?.last ?? 0
-  const flows = (ctx.db.prepare("SELECT last FROM sequences WHERE type = ?").get(ID_TYPE.flow) as { last: number } | undefined)?.last ?? 0
+  const first = (ctx.db.prepare('SELECT last FROM sequences WHERE type = ?').get(ID_TYPE.hazard) as { last: number } | undefined)?.last ?? 0
+  const flows = (ctx.db.prepare('SELECT last FROM sequences WHERE type = ?').get(ID_TYPE.flow) as { last: number } | undefined)?.last ?? 0
   const ids: string[] = []
   ctx.db.transaction(() => {
     for (let i = 1; i <= count; i++) {
       const m = pick(r, measures)
       const reporter = pick(r, users)
       const owner = pick(r, users)
-      const acceptor = pick(r, users.filter((u) => u.id !== owner.id))
+      const acceptor = pick(
+        r,
+        users.filter((u) => u.id !== owner.id),
+      )
       const state = stateOf(r)
       const found = now - Math.floor(((count - i) / count) * years * 365 * DAY_MS) - Math.floor(r() * DAY_MS)
       const open = [S.toRectify, S.extensionAsked, S.supervised].includes(state as never)
@@ -142,7 +152,9 @@ export function growHazards(ctx: Ctx, count: number, years = 5, seed = 1): void 
 export function growTasks(ctx: Ctx, count: number, seed = 2): void {
   const r = random(seed)
   const measures = ctx.db
-    .prepare('SELECT m.id, m.screeningCycleCode, MIN(t.beginTime) AS oldest FROM control_measures m JOIN check_tasks t ON t.measuresId = m.id GROUP BY m.id ORDER BY m.id')
+    .prepare(
+      'SELECT m.id, m.screeningCycleCode, MIN(t.beginTime) AS oldest FROM control_measures m JOIN check_tasks t ON t.measuresId = m.id GROUP BY m.id ORDER BY m.id',
+    )
     .all() as { id: string; screeningCycleCode: string; oldest: string }[]
   const floor = Date.parse('2000-01-01T00:00:00+08:00')
   const at = measures.map((m) => Date.parse(m.oldest.replace(' ', 'T') + '+08:00'))
@@ -161,7 +173,15 @@ export function growTasks(ctx: Ctx, count: number, seed = 2): void {
         at[i] = w.begin
         const checked = r() < 0.9
         made++
-        insert.run(id(ID_TYPE.checkTask, first + made), measures[i].id, toText(w.begin), toText(w.end), checked ? 1 : 2, 0, checked ? toText(w.begin + Math.floor((w.end - w.begin) / 2000) * 1000) : '')
+        insert.run(
+          id(ID_TYPE.checkTask, first + made),
+          measures[i].id,
+          toText(w.begin),
+          toText(w.end),
+          checked ? 1 : 2,
+          0,
+          checked ? toText(w.begin + Math.floor((w.end - w.begin) / 2000) * 1000) : '',
+        )
       }
       if (!any) break
     }

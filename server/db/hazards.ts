@@ -128,7 +128,13 @@ export function moveHazard(ctx: Ctx, h: HazardRow, patch: Patch, step: Step): Ha
 }
 
 export function addFlow(
-  ctx: Ctx, hdId: string, step: FlowStep, who: { id: string; name: string }, time: string, result = '', by: { id: string; name: string } = who,
+  ctx: Ctx,
+  hdId: string,
+  step: FlowStep,
+  who: { id: string; name: string },
+  time: string,
+  result = '',
+  by: { id: string; name: string } = who,
 ): void {
   const seq = (ctx.db.prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS n FROM hazard_flows WHERE hdId = ?').get(hdId) as { n: number }).n
   ctx.db
@@ -163,8 +169,15 @@ export function flowOf(ctx: Ctx, hdId: string) {
   const accept = last('accept')
   const out = []
   const shape = (r: FlowRow, step: keyof typeof STEP_NAMES) => ({
-    id: r.id, step, stepName: STEP_NAMES[step], userId: r.userId, userName: r.userName, time: r.time, result: r.result,
-    createUser: r.createUser, createUserName: r.createUserName,
+    id: r.id,
+    step,
+    stepName: STEP_NAMES[step],
+    userId: r.userId,
+    userName: r.userName,
+    time: r.time,
+    result: r.result,
+    createUser: r.createUser,
+    createUserName: r.createUserName,
   })
   if (report) out.push(shape(report, 'report'))
   if (report && rectify) {

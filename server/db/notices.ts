@@ -56,8 +56,18 @@ function insertNotice(ctx: Ctx, n: NoticeInput): void {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
-      nextId(ctx.db, ID_TYPE.notice), n.userId, t.noticeType, t.title, fill(t.content, { ...n.values, noticeTime: n.noticeTime }),
-      n.noticeTime, n.receiverId, n.hdId ?? '', n.hdState ?? '', n.hdLevel ?? '', n.placeCode ?? '', n.placeName ?? '',
+      nextId(ctx.db, ID_TYPE.notice),
+      n.userId,
+      t.noticeType,
+      t.title,
+      fill(t.content, { ...n.values, noticeTime: n.noticeTime }),
+      n.noticeTime,
+      n.receiverId,
+      n.hdId ?? '',
+      n.hdState ?? '',
+      n.hdLevel ?? '',
+      n.placeCode ?? '',
+      n.placeName ?? '',
     )
 }
 
@@ -129,9 +139,7 @@ export interface NoticeRecord {
 
 /** A user's notices that still stand: a hazard notice lapses once the hazard has left that state. */
 export function listNotices(ctx: Ctx, userId: string, f: { hdLevel?: string; noticeType?: string }, offset: number, limit: number): NoticeRecord[] {
-  const w = new Where()
-    .eq('n.userId', userId)
-    .add("(n.hdId = '' OR EXISTS (SELECT 1 FROM hazards h WHERE h.id = n.hdId AND h.stateCode = n.hdState))")
+  const w = new Where().eq('n.userId', userId).add("(n.hdId = '' OR EXISTS (SELECT 1 FROM hazards h WHERE h.id = n.hdId AND h.stateCode = n.hdState))")
   if (f.hdLevel) w.eq('n.hdLevel', f.hdLevel)
   if (f.noticeType) w.eq('n.noticeType', f.noticeType)
   return ctx.db

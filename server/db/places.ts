@@ -65,7 +65,5 @@ export function flatPlaces(ctx: Ctx, codeOrId?: string): PlaceNode[] {
 }
 
 export function saveLocation(ctx: Ctx, placeCode: string, distance: string, userId: string, time: string): void {
-  ctx.db
-    .prepare('UPDATE places SET distance = ?, locationTime = ?, locationUserId = ? WHERE placeCode = ?')
-    .run(distance, time, userId, placeCode)
+  ctx.db.prepare('UPDATE places SET distance = ?, locationTime = ?, locationUserId = ? WHERE placeCode = ?').run(distance, time, userId, placeCode)
 }

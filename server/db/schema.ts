@@ -146,9 +146,27 @@ CREATE TABLE IF NOT EXISTS versions (
 `
 
 const TABLES = [
-  'meta', 'sequences', 'departments', 'users', 'tokens', 'menus', 'dictionaries', 'places', 'risk_points',
-  'control_measures', 'check_tasks', 'hazards', 'hazard_flows', 'notices', 'drill_plans', 'leaves', 'versions',
-  'repeats', 'idempotency', 'sign_in_failures', 'uploads',
+  'meta',
+  'sequences',
+  'departments',
+  'users',
+  'tokens',
+  'menus',
+  'dictionaries',
+  'places',
+  'risk_points',
+  'control_measures',
+  'check_tasks',
+  'hazards',
+  'hazard_flows',
+  'notices',
+  'drill_plans',
+  'leaves',
+  'versions',
+  'repeats',
+  'idempotency',
+  'sign_in_failures',
+  'uploads',
 ]
 
 /**
@@ -209,8 +227,7 @@ export function bumpSequence(db: DB, type: string, ids: string[]): void {
     if (id.length === 19 && id.startsWith('19' + type)) max = Math.max(max, Number.parseInt(id.slice(4), 10))
   }
   const row = db.prepare('SELECT last FROM sequences WHERE type = ?').get(type) as { last: number } | undefined
-  if (!row || row.last < max)
-    db.prepare('INSERT INTO sequences (type, last) VALUES (?, ?) ON CONFLICT(type) DO UPDATE SET last = excluded.last').run(type, max)
+  if (!row || row.last < max) db.prepare('INSERT INTO sequences (type, last) VALUES (?, ?) ON CONFLICT(type) DO UPDATE SET last = excluded.last').run(type, max)
 }
 
 /** Entity types of generated ids; 01–08 come from the demo data, the rest are this server's own. */

@@ -67,11 +67,21 @@ export function seed(ctx: Ctx): void {
 
     const users = read<SeedUser[]>(dir, 'users.json')
     const insUser = inserter(db, 'users', [
-      'id', 'account', 'name', 'sex', 'deptId', 'deptName', 'postName', 'roleName', 'avatar', 'electronicSeal', 'passwordHash', 'buttons', 'sort',
+      'id',
+      'account',
+      'name',
+      'sex',
+      'deptId',
+      'deptName',
+      'postName',
+      'roleName',
+      'avatar',
+      'electronicSeal',
+      'passwordHash',
+      'buttons',
+      'sort',
     ])
-    users.forEach((u, i) =>
-      insUser({ ...u, passwordHash: hashPasswordNow(u.password, ctx.scryptCost), buttons: JSON.stringify(u.buttons), sort: i }),
-    )
+    users.forEach((u, i) => insUser({ ...u, passwordHash: hashPasswordNow(u.password, ctx.scryptCost), buttons: JSON.stringify(u.buttons), sort: i }))
     const byAccount = new Map(users.map((u) => [u.account, u]))
 
     const insMenu = inserter(db, 'menus', ['code', 'parentCode', 'name', 'sort', 'hasChildren'])
@@ -97,17 +107,44 @@ export function seed(ctx: Ctx): void {
 
     const risks = read<Record<string, string | number>[]>(dir, 'risk_points.json')
     const insRisk = inserter(db, 'risk_points', [
-      'id', 'placeCode', 'placeName', 'deptId', 'deptName', 'postName', 'atRisk', 'accidentType', 'failureMode',
-      'recognizeMethodL', 'recognizeMethodE', 'recognizeMethodC', 'recognizeValue', 'riskGradeCode', 'riskGradeName',
+      'id',
+      'placeCode',
+      'placeName',
+      'deptId',
+      'deptName',
+      'postName',
+      'atRisk',
+      'accidentType',
+      'failureMode',
+      'recognizeMethodL',
+      'recognizeMethodE',
+      'recognizeMethodC',
+      'recognizeValue',
+      'riskGradeCode',
+      'riskGradeName',
     ])
     for (const r of risks) insRisk(r)
     const riskById = new Map(risks.map((r) => [String(r.id), r]))
 
     const measures = read<Record<string, string>[]>(dir, 'control_measures.json')
     const insMeasure = inserter(db, 'control_measures', [
-      'id', 'riskId', 'controlMeasures', 'checkContent', 'failureMode', 'firstCategoryCode', 'firstCategoryName',
-      'secondCategoryCode', 'secondCategoryName', 'thirdCategoryName', 'managerialLevelName', 'screeningCycleCode', 'screeningCycleName',
-      'userId', 'userName', 'deptId', 'deptName',
+      'id',
+      'riskId',
+      'controlMeasures',
+      'checkContent',
+      'failureMode',
+      'firstCategoryCode',
+      'firstCategoryName',
+      'secondCategoryCode',
+      'secondCategoryName',
+      'thirdCategoryName',
+      'managerialLevelName',
+      'screeningCycleCode',
+      'screeningCycleName',
+      'userId',
+      'userName',
+      'deptId',
+      'deptName',
     ])
     for (const m of measures) insMeasure(m)
     const measureById = new Map(measures.map((m) => [m.id, m]))
@@ -127,10 +164,33 @@ export function seed(ctx: Ctx): void {
     for (const h of hazards) {
       const row = blankHazard()
       const copy = [
-        'id', 'placeCode', 'placeName', 'hdLevel', 'hdTypeCode', 'hdTypeName', 'hiddenDangerDescription', 'governanceMeasures',
-        'contingencyPlan', 'stateCode', 'isSelfCode', 'isSelfName', 'hiddenDangerPlaceId', 'hiddenDangerPlace', 'riskId',
-        'measuresId', 'typeName', 'circulationReasons', 'hdreform', 'cost', 'resonAnalysis', 'safeMeasure',
-        'oneAcceptanceResult', 'delay', 'isMajorRiskCode', 'remark', 'investigationTypeCode',
+        'id',
+        'placeCode',
+        'placeName',
+        'hdLevel',
+        'hdTypeCode',
+        'hdTypeName',
+        'hiddenDangerDescription',
+        'governanceMeasures',
+        'contingencyPlan',
+        'stateCode',
+        'isSelfCode',
+        'isSelfName',
+        'hiddenDangerPlaceId',
+        'hiddenDangerPlace',
+        'riskId',
+        'measuresId',
+        'typeName',
+        'circulationReasons',
+        'hdreform',
+        'cost',
+        'resonAnalysis',
+        'safeMeasure',
+        'oneAcceptanceResult',
+        'delay',
+        'isMajorRiskCode',
+        'remark',
+        'investigationTypeCode',
       ] as const
       for (const k of copy) if (h[k] !== undefined) (row as Record<string, unknown>)[k] = String(h[k])
       row.typeCode = Number(h.typeCode ?? 1)
@@ -213,9 +273,21 @@ export function seed(ctx: Ctx): void {
       insertLeave(ctx, { ...blankLeave(), ...l, approveState, approveValue: LEAVE_STATE_LABEL[approveState] })
     }
 
-    bumpSequence(db, ID_TYPE.hazard, hazards.map((h) => h.id))
-    bumpSequence(db, ID_TYPE.drillPlan, plans.map((p) => p.id))
-    bumpSequence(db, ID_TYPE.leave, leaves.map((l) => l.id))
+    bumpSequence(
+      db,
+      ID_TYPE.hazard,
+      hazards.map((h) => h.id),
+    )
+    bumpSequence(
+      db,
+      ID_TYPE.drillPlan,
+      plans.map((p) => p.id),
+    )
+    bumpSequence(
+      db,
+      ID_TYPE.leave,
+      leaves.map((l) => l.id),
+    )
     writeMeta(db, 'schemaVersion', String(SCHEMA_VERSION))
     writeMeta(db, 'seededAt', toText(now))
   })()

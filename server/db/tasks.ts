@@ -18,19 +18,21 @@ interface MeasureCycle {
 
 /** A stable 0–99 value per measure and window, so a reseed on the same day gives the same picture. */
 function lot(measureId: string, begin: string): number {
-  return createHash('sha1').update(measureId + '|' + begin).digest().readUInt32BE(0) % 100
+  return (
+    createHash('sha1')
+      .update(measureId + '|' + begin)
+      .digest()
+      .readUInt32BE(0) % 100
+  )
 }
 
 function insertTask(ctx: Ctx, measureId: string, w: Window, state: { checked: boolean; hidden: boolean; checkTime: string }) {
-  const exists = ctx.db
-    .prepare('SELECT id FROM check_tasks WHERE measuresId = ? AND beginTime = ?')
-    .get(measureId, toText(w.begin)) as { id: string } | undefined
+  const exists = ctx.db.prepare('SELECT id FROM check_tasks WHERE measuresId = ? AND beginTime = ?').get(measureId, toText(w.begin)) as
+    { id: string } | undefined
   if (exists) return exists.id
   const id = nextId(ctx.db, ID_TYPE.checkTask)
   ctx.db
-    .prepare(
-      'INSERT INTO check_tasks (id, measuresId, beginTime, endTime, checkStateCode, isHiddenDanger, checkTime) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    )
+    .prepare('INSERT INTO check_tasks (id, measuresId, beginTime, endTime, checkStateCode, isHiddenDanger, checkTime) VALUES (?, ?, ?, ?, ?, ?, ?)')
     .run(id, measureId, toText(w.begin), toText(w.end), state.checked ? 1 : 2, state.hidden ? 1 : 0, state.checkTime)
   return id
 }

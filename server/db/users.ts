@@ -87,9 +87,7 @@ export function issueToken(ctx: Ctx, userId: string): { token: string; expiresIn
 
 /** The user a live token belongs to. */
 export function userOfToken(ctx: Ctx, token: string): UserRow | undefined {
-  const row = ctx.db.prepare('SELECT userId, expiresAt FROM tokens WHERE tokenHash = ?').get(digest(token)) as
-    | { userId: string; expiresAt: number }
-    | undefined
+  const row = ctx.db.prepare('SELECT userId, expiresAt FROM tokens WHERE tokenHash = ?').get(digest(token)) as { userId: string; expiresAt: number } | undefined
   if (!row || row.expiresAt <= ctx.now()) return undefined
   return userById(ctx, row.userId)
 }

@@ -15,9 +15,8 @@ export function insertVersion(ctx: Ctx, v: VersionRow): void {
 
 /** The newest release, by version code. */
 export function latestVersion(ctx: Ctx): VersionRow | undefined {
-  return ctx.db
-    .prepare('SELECT versionName, versionCode, packagePath, releaseTime FROM versions ORDER BY versionCode DESC LIMIT 1')
-    .get() as VersionRow | undefined
+  return ctx.db.prepare('SELECT versionName, versionCode, packagePath, releaseTime FROM versions ORDER BY versionCode DESC LIMIT 1').get() as
+    VersionRow | undefined
 }
 
 export function isReleasedPackage(ctx: Ctx, packagePath: string): boolean {

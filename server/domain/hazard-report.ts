@@ -13,10 +13,33 @@ const LEVELS: readonly string[] = ['一般隐患', MAJOR_LEVEL]
 export type ReportForm = { [K in ReportField]?: string | number }
 
 type ReportField =
-  | 'riskCheckId' | 'hiddenDangerPlaceId' | 'placeCode' | 'specificLocation' | 'hdLevel' | 'hdTypeCode' | 'hdTypeName'
-  | 'hiddenDangerImage' | 'hiddenDangerDescription' | 'investigationTime' | 'governanceMeasures' | 'deptId' | 'contingencyPlan'
-  | 'userId' | 'isSelfCode' | 'completionTimeLimit' | 'receiverId' | 'circulationReasons' | 'riskId' | 'typeCode'
-  | 'measuresId' | 'controlMeasures' | 'measureId' | 'atRisk' | 'source' | 'investigationType' | 'investigationTypeCode'
+  | 'riskCheckId'
+  | 'hiddenDangerPlaceId'
+  | 'placeCode'
+  | 'specificLocation'
+  | 'hdLevel'
+  | 'hdTypeCode'
+  | 'hdTypeName'
+  | 'hiddenDangerImage'
+  | 'hiddenDangerDescription'
+  | 'investigationTime'
+  | 'governanceMeasures'
+  | 'deptId'
+  | 'contingencyPlan'
+  | 'userId'
+  | 'isSelfCode'
+  | 'completionTimeLimit'
+  | 'receiverId'
+  | 'circulationReasons'
+  | 'riskId'
+  | 'typeCode'
+  | 'measuresId'
+  | 'controlMeasures'
+  | 'measureId'
+  | 'atRisk'
+  | 'source'
+  | 'investigationType'
+  | 'investigationTypeCode'
 
 /** What a report reads of the task it comes from. */
 export interface ReportTask {

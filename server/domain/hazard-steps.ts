@@ -115,8 +115,13 @@ export function extensionAsked(h: HazardRow, f: DelayForm, me: UserRow, look: Ha
   check(!blank(f.delay), '请输入延期申请原因')
   return {
     patch: {
-      stateCode: nextState('delayRiskHd', h), delayId: applicant.id, delayName: applicant.name, delayTime: until.text, delay: asText(f.delay),
-      delayCreateUser: me.id, delayCreateUserName: me.name,
+      stateCode: nextState('delayRiskHd', h),
+      delayId: applicant.id,
+      delayName: applicant.name,
+      delayTime: until.text,
+      delay: asText(f.delay),
+      delayCreateUser: me.id,
+      delayCreateUserName: me.name,
     },
     step: { step: 'delay', who: who(applicant), time: toText(now), result: asText(f.delay), by: who(me) },
   }

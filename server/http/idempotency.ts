@@ -45,7 +45,9 @@ function envelope(reply: FastifyReply, status: number, msg: string) {
 }
 
 function isMultipart(request: FastifyRequest): boolean {
-  return String(request.headers['content-type'] ?? '').toLowerCase().startsWith('multipart/')
+  return String(request.headers['content-type'] ?? '')
+    .toLowerCase()
+    .startsWith('multipart/')
 }
 
 /** What the key stands for: the endpoint, its query and its body (and an upload's file, by its hash). */

@@ -43,10 +43,7 @@ function live(ctx: Ctx, key: string): FailureRow | undefined {
 export function checkGuess(ctx: Ctx, g: Guess): void {
   const account = live(ctx, accountKey(g))
   const address = live(ctx, addressKey(g))
-  const until = Math.max(
-    account?.lockedUntil || (account ? account.lastAt + slowdownMs(account.failures) : 0),
-    address?.lockedUntil ?? 0,
-  )
+  const until = Math.max(account?.lockedUntil || (account ? account.lastAt + slowdownMs(account.failures) : 0), address?.lockedUntil ?? 0)
   const now = ctx.now()
   if (until > now) throw tooMany(until - now)
 }
@@ -57,7 +54,10 @@ export function failedGuess(ctx: Ctx, g: Guess): void {
   const now = ctx.now()
   const lockMs = s.signInLockSeconds * 1000
   let locked = false
-  for (const [key, max] of [[accountKey(g), s.signInMaxFailures], [addressKey(g), s.signInAddressMaxFailures]] as const) {
+  for (const [key, max] of [
+    [accountKey(g), s.signInMaxFailures],
+    [addressKey(g), s.signInAddressMaxFailures],
+  ] as const) {
     const failures = (live(ctx, key)?.failures ?? 0) + 1
     const lockedUntil = failures >= max ? now + lockMs : 0
     saveFailure(ctx, { key, failures, lastAt: now, lockedUntil })

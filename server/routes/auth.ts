@@ -38,10 +38,11 @@ export function authRoutes(ctx: Ctx): Routes {
       {
         config: { public: true },
         schema: {
-          querystring: object(
-            { username: text(64), password: text(4096), grant_type: text(32), scope: text(32), tenantId: text(16) },
-            ['username', 'password', 'grant_type'],
-          ),
+          querystring: object({ username: text(64), password: text(4096), grant_type: text(32), scope: text(32), tenantId: text(16) }, [
+            'username',
+            'password',
+            'grant_type',
+          ]),
           body: emptyBody,
           response: bareAnswers(TOKEN),
         },
@@ -49,10 +50,8 @@ export function authRoutes(ctx: Ctx): Routes {
       async (request, reply) => {
         const q = request.query
         const s = ctx.settings
-        if (!clientAccepted(request.headers.authorization, s.clientId, s.clientSecret))
-          return reply.code(400).send(loginRefusal('客户端认证失败'))
-        if (q.grant_type !== 'password' || (q.scope !== undefined && q.scope !== 'all'))
-          return reply.code(400).send(loginRefusal('不支持的授权类型'))
+        if (!clientAccepted(request.headers.authorization, s.clientId, s.clientSecret)) return reply.code(400).send(loginRefusal('客户端认证失败'))
+        if (q.grant_type !== 'password' || (q.scope !== undefined && q.scope !== 'all')) return reply.code(400).send(loginRefusal('不支持的授权类型'))
         const tenant = request.headers['tenant-id'] ?? q.tenantId
         if (tenant !== undefined && tenant !== '000000') return reply.code(400).send(loginRefusal('租户不存在'))
 

@@ -67,7 +67,9 @@ export function installFaults(app: FastifyInstance, table: FaultTable): void {
       reply.hijack()
       const origin = request.headers.origin
       const cors = origin ? `Access-Control-Allow-Origin: ${origin}\r\nVary: Origin\r\n` : ''
-      request.raw.socket.end(`HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n${cors}\r\n{"code":`, () => request.raw.socket.destroy())
+      request.raw.socket.end(`HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n${cors}\r\n{"code":`, () =>
+        request.raw.socket.destroy(),
+      )
       return
     }
     if (f.dropNext) {

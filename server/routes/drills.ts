@@ -1,7 +1,5 @@
 import type { Ctx } from '../context'
-import {
-  deleteDrillPlans, drillPlanById, drillPlanRow, drillPlanStates, insertDrillPlan, listDrillPlans, updateDrillPlan,
-} from '../db/drills'
+import { deleteDrillPlans, drillPlanById, drillPlanRow, drillPlanStates, insertDrillPlan, listDrillPlans, updateDrillPlan } from '../db/drills'
 import { ID_TYPE, nextId } from '../db/schema'
 import { deptById } from '../db/users'
 import { stateAfter } from '../domain/button-moves'
@@ -23,8 +21,14 @@ const MAX_FILES = 10
 
 /** The fields of the plan form; the creator's name and the units' names are taken from the registers. */
 const formFields = {
-  drillProject: text(200), planTime: text(19), drillPlace: text(200), planFile: text(4000), userName: text(64),
-  userId: idOrEmpty, deptName: text(2000), deptId: deptIds,
+  drillProject: text(200),
+  planTime: text(19),
+  drillPlace: text(200),
+  planFile: text(4000),
+  userName: text(64),
+  userId: idOrEmpty,
+  deptName: text(2000),
+  deptId: deptIds,
 }
 
 // the edit and approval forms send back the record the list gave them; what they do not set is left unread
@@ -52,8 +56,14 @@ function trimmed(v: string | undefined): string {
 
 /** What an approval records of a step; an edit clears both. */
 const NO_APPROVALS = {
-  firstUserId: '', firstUserName: '', firstCheckDesc: '', firstCheckTime: '',
-  secondUserId: '', secondUserName: '', secondCheckDesc: '', secondCheckTime: '',
+  firstUserId: '',
+  firstUserName: '',
+  firstCheckDesc: '',
+  firstCheckTime: '',
+  secondUserId: '',
+  secondUserName: '',
+  secondCheckDesc: '',
+  secondCheckTime: '',
 }
 
 export function drillRoutes(ctx: Ctx): Routes {
@@ -70,7 +80,10 @@ export function drillRoutes(ctx: Ctx): Routes {
     const ids = b.deptId.split(',')
     check(trimmed(b.deptName).split(',').length === ids.length, '参与单位的编号与名称数目不一致')
     const depts = ids.map((id) => deptById(ctx, id))
-    check(depts.every((d) => d), '参与单位不存在')
+    check(
+      depts.every((d) => d),
+      '参与单位不存在',
+    )
     const planFile = trimmed(b.planFile)
     check(planFile === '' || isLinkList(planFile, MAX_FILES), `演练方案最多${MAX_FILES}个文件，且须为上传后得到的链接`)
     return { drillProject, planTime, drillPlace, planFile, deptId: ids.join(','), deptName: depts.map((d) => d!.deptName).join(',') }
@@ -84,7 +97,12 @@ export function drillRoutes(ctx: Ctx): Routes {
       {
         schema: {
           querystring: object({
-            ...pagingProps, deptName: text(200), deptId: idOrEmpty, drillProject: text(200), planTime: pickedTime, queryTime: pickedTime,
+            ...pagingProps,
+            deptName: text(200),
+            deptId: idOrEmpty,
+            drillProject: text(200),
+            planTime: pickedTime,
+            queryTime: pickedTime,
           }),
           response: answers(pageOf(DRILL_PLAN)),
         },
@@ -113,7 +131,12 @@ export function drillRoutes(ctx: Ctx): Routes {
       const form = fromForm(b)
       return runMove(ctx, request, move.label, undefined, () => {
         const row: DrillPlanRow = {
-          id: nextId(ctx.db, ID_TYPE.drillPlan), ...form, userId: me.id, userName: me.name, stateCode: stateAfter(move, null), ...NO_APPROVALS,
+          id: nextId(ctx.db, ID_TYPE.drillPlan),
+          ...form,
+          userId: me.id,
+          userName: me.name,
+          stateCode: stateAfter(move, null),
+          ...NO_APPROVALS,
         }
         insertDrillPlan(ctx, row)
         return ok(drillPlanById(ctx, row.id), '保存成功')

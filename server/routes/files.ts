@@ -13,9 +13,7 @@ import { object, text, type Routes } from '../http/schema'
 import { UPLOAD, answers } from '../http/answers'
 
 /** Extensions an upload may keep: pictures and office documents, nothing a browser would run. */
-export const ALLOWED_EXTENSIONS = new Set([
-  'jpg', 'jpeg', 'png', 'gif', 'webp', 'bmp', 'pdf', 'doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'txt',
-])
+export const ALLOWED_EXTENSIONS = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp', 'bmp', 'pdf', 'doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'txt'])
 
 const ONE_FILE = '一次只能上传一个文件'
 
@@ -75,8 +73,20 @@ export const UPLOAD_REFUSALS = {
  * shows no binary type at all.
  */
 const CONTENT_OF: Record<string, readonly string[]> = {
-  jpg: ['jpg'], jpeg: ['jpg'], png: ['png'], gif: ['gif'], webp: ['webp'], bmp: ['bmp'], pdf: ['pdf'],
-  doc: ['cfb'], xls: ['cfb'], ppt: ['cfb'], docx: ['docx', 'zip'], xlsx: ['xlsx', 'zip'], pptx: ['pptx', 'zip'], txt: [],
+  jpg: ['jpg'],
+  jpeg: ['jpg'],
+  png: ['png'],
+  gif: ['gif'],
+  webp: ['webp'],
+  bmp: ['bmp'],
+  pdf: ['pdf'],
+  doc: ['cfb'],
+  xls: ['cfb'],
+  ppt: ['cfb'],
+  docx: ['docx', 'zip'],
+  xlsx: ['xlsx', 'zip'],
+  pptx: ['pptx', 'zip'],
+  txt: [],
 }
 
 /** Whether the stored file is what its extension says. */

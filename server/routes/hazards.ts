@@ -116,7 +116,9 @@ export function hazardRoutes(ctx: Ctx): Routes {
     })
     app.post('/blade-safety-control/riskhd/rectification', { schema: { body: reformBody, response: answers(HAZARD) } }, async (request) => {
       const { body, user } = request
-      return runMove(ctx, request, 'reformSubmit', `hazard:${body.id}`, () => step('reformSubmit', body.id, user, (h) => rectification(h, body, user, look, ctx.now())))
+      return runMove(ctx, request, 'reformSubmit', `hazard:${body.id}`, () =>
+        step('reformSubmit', body.id, user, (h) => rectification(h, body, user, look, ctx.now())),
+      )
     })
     app.post('/blade-safety-control/riskhd/acceptance', { schema: { body: acceptanceBody, response: answers(HAZARD) } }, async (request) => {
       const { body, user } = request
@@ -137,7 +139,9 @@ export function hazardRoutes(ctx: Ctx): Routes {
     })
     app.post('/blade-safety-control/riskhd/approve', { schema: { body: approveBody, response: answers(HAZARD) } }, async (request) => {
       const { body, user } = request
-      return runMove(ctx, request, 'majorRiskApprove', `hazard:${body.id}`, () => step('majorRiskApprove', body.id, user, (h) => majorDecision(h, body, user, ctx.now())))
+      return runMove(ctx, request, 'majorRiskApprove', `hazard:${body.id}`, () =>
+        step('majorRiskApprove', body.id, user, (h) => majorDecision(h, body, user, ctx.now())),
+      )
     })
 
     app.get('/blade-safety-control/riskhd/account', { schema: { querystring: accountQuery, response: answers(pageOf(HAZARD)) } }, async (request) =>

@@ -29,7 +29,12 @@ export function homeRoutes(ctx: Ctx): Routes {
     // the query names the user as the client knows them; the counts follow the sign-in
     app.get(
       '/blade-safety-control/homePage/appUserHomeCount',
-      { schema: { querystring: object({ userName: text(64), userId: idOrEmpty, deptName: text(64), deptId: idOrEmpty }), response: answers(HAZARD_HOME_COUNTS) } },
+      {
+        schema: {
+          querystring: object({ userName: text(64), userId: idOrEmpty, deptName: text(64), deptId: idOrEmpty }),
+          response: answers(HAZARD_HOME_COUNTS),
+        },
+      },
       async (request) => {
         const me = request.user
         const t = countTasks(ctx, me.id)
@@ -64,8 +69,13 @@ export function homeRoutes(ctx: Ctx): Routes {
         // without a size the whole list, for the badge; the messages screen pages by 30
         const limited = q.size !== undefined || q.pageSize !== undefined
         const { size, offset } = paging(q, { max: NOTICE_PAGE_MAX })
-        const list = listNotices(ctx, request.user.id, { hdLevel: q.hdLevel || undefined, noticeType: q.notesType || undefined },
-          limited ? offset : 0, limited ? size : -1)
+        const list = listNotices(
+          ctx,
+          request.user.id,
+          { hdLevel: q.hdLevel || undefined, noticeType: q.notesType || undefined },
+          limited ? offset : 0,
+          limited ? size : -1,
+        )
         return ok(list)
       },
     )

@@ -18,8 +18,15 @@ const filterTime = { type: 'string', pattern: '^(\\d{4}-\\d{2}-\\d{2}( \\d{2}:\\
 
 /** The fields of the leave form; the user and department names are taken from the registers. */
 const formFields = {
-  leaveBegin: text(19), leaveEnd: text(19), leaveReason: text(500), leaveTypeName: text(32), leaveTypeCode: text(8),
-  deptName: text(64), deptId: idOrEmpty, userId: idOrEmpty, userName: text(64),
+  leaveBegin: text(19),
+  leaveEnd: text(19),
+  leaveReason: text(500),
+  leaveTypeName: text(32),
+  leaveTypeCode: text(8),
+  deptName: text(64),
+  deptId: idOrEmpty,
+  userId: idOrEmpty,
+  userName: text(64),
 }
 
 const saveBody = object(formFields)
@@ -73,8 +80,15 @@ export function leaveRoutes(ctx: Ctx): Routes {
     const dept = deptById(ctx, b.deptId)
     check(dept, '部门不存在')
     return {
-      userId: user.id, userName: user.name, deptId: dept.id, deptName: dept.deptName, leaveTypeCode: type.dictKey,
-      leaveTypeName: type.dictValue, leaveBegin, leaveEnd, leaveReason,
+      userId: user.id,
+      userName: user.name,
+      deptId: dept.id,
+      deptName: dept.deptName,
+      leaveTypeCode: type.dictKey,
+      leaveTypeName: type.dictValue,
+      leaveBegin,
+      leaveEnd,
+      leaveReason,
     }
   }
 

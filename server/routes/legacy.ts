@@ -42,8 +42,6 @@ export function legacyRoutes(): FastifyPluginAsync {
     app.get('/legacy/', { config: { public: true } }, async (_req, reply) =>
       reply.type('text/html; charset=utf-8').header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; script-src 'self'").send(PAGE),
     )
-    app.get('/legacy/session.js', { config: { public: true } }, async (_req, reply) =>
-      reply.type('text/javascript; charset=utf-8').send(SESSION_SCRIPT),
-    )
+    app.get('/legacy/session.js', { config: { public: true } }, async (_req, reply) => reply.type('text/javascript; charset=utf-8').send(SESSION_SCRIPT))
   }
 }

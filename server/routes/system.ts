@@ -43,12 +43,16 @@ export function systemRoutes(ctx: Ctx): Routes {
       return ok(prunedMenus(menuRows(ctx), new Set(buttonsOf(request.user))))
     })
 
-    app.get('/blade-system/dict-biz/dictionary', { schema: { querystring: object({ code: codeText }, ['code']), response: answers(DICTIONARY) } }, async (request) => {
-      const { code } = request.query
-      const rows = dictionary(ctx, code)
-      check(rows.length, `字典不存在：${code}`)
-      return ok(rows)
-    })
+    app.get(
+      '/blade-system/dict-biz/dictionary',
+      { schema: { querystring: object({ code: codeText }, ['code']), response: answers(DICTIONARY) } },
+      async (request) => {
+        const { code } = request.query
+        const rows = dictionary(ctx, code)
+        check(rows.length, `字典不存在：${code}`)
+        return ok(rows)
+      },
+    )
 
     app.get(
       '/blade-system/dept/list',

@@ -86,7 +86,10 @@ export function taskRoutes(ctx: Ctx): Routes {
         }
         return commitMove(ctx, request, () => {
           markChecked(ctx, ids, false)
-          return ok(ids.map((id) => taskById(ctx, id)), '保存成功')
+          return ok(
+            ids.map((id) => taskById(ctx, id)),
+            '保存成功',
+          )
         })
       },
     )

@@ -1,6 +1,15 @@
 import type { Ctx } from '../context'
 import {
-  deptAndBelow, deptById, hashPassword, publicUser, revokeOtherTokens, setPasswordHash, setSeal, userById, usersInDepts, verifyPassword,
+  deptAndBelow,
+  deptById,
+  hashPassword,
+  publicUser,
+  revokeOtherTokens,
+  setPasswordHash,
+  setSeal,
+  userById,
+  usersInDepts,
+  verifyPassword,
 } from '../db/users'
 import { bearerToken } from '../http/auth'
 import { Refusal, check, ok, page } from '../http/envelope'
@@ -25,9 +34,7 @@ export function userRoutes(ctx: Ctx): Routes {
       '/blade-user/update-password',
       {
         schema: {
-          querystring: object({ oldPassword: text(64), newPassword: text(64), newPassword1: text(64) }, [
-            'oldPassword', 'newPassword', 'newPassword1',
-          ]),
+          querystring: object({ oldPassword: text(64), newPassword: text(64), newPassword1: text(64) }, ['oldPassword', 'newPassword', 'newPassword1']),
           body: emptyBody,
           response: answers(NOTHING),
         },

@@ -21,14 +21,16 @@ export function versionRoutes(ctx: Ctx): Routes {
     })
 
     // the installer fetches the package without the app's headers
-    app.get('/dev-package/:file', { config: { public: true }, schema: { params: object({ file: { type: 'string', pattern: '^app-[0-9.]+\\.apk$' } }, ['file']), response: PACKAGE_ANSWERS } },
+    app.get(
+      '/dev-package/:file',
+      {
+        config: { public: true },
+        schema: { params: object({ file: { type: 'string', pattern: '^app-[0-9.]+\\.apk$' } }, ['file']), response: PACKAGE_ANSWERS },
+      },
       async (request, reply) => {
         const { file } = request.params
         if (!isReleasedPackage(ctx, `dev-package/${file}`)) return reply.code(404).send({ code: 404, success: false, msg: '安装包不存在', data: null })
-        return reply
-          .type('application/vnd.android.package-archive')
-          .header('Content-Disposition', `attachment; filename="${file}"`)
-          .send(DUMMY_PACKAGE)
+        return reply.type('application/vnd.android.package-archive').header('Content-Disposition', `attachment; filename="${file}"`).send(DUMMY_PACKAGE)
       },
     )
   }

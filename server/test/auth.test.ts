@@ -137,7 +137,7 @@ describe('changePassword', () => {
     await expect(h.login('wangqiang')).resolves.toMatch(/^[0-9a-f]{64}$/)
   })
 
-  it('ends every other session of the user, keeping the one that changed it and other users\' sessions', async () => {
+  it("ends every other session of the user, keeping the one that changed it and other users' sessions", async () => {
     const [mine, phone, tablet] = [await h.login('wangqiang'), await h.login('wangqiang'), await h.login('wangqiang')]
     const other = await h.login('liuyang')
     expect((await change(mine, 'Demo@2026', 'Fresh#2026')).body).toMatchObject({ code: 200, success: true })

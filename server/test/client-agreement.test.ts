@@ -33,7 +33,10 @@ describe('client and server agree on the moves a hazard may make', () => {
       const rights = Object.fromEntries(buttons.map((b) => [b, true as const]))
       for (const stateCode of STATES) {
         const offered = actionsFor({ ...major, stateCode }, '1902000000000000001', false, rights).decideMajor
-        expect([stateCode, offered]).toEqual([stateCode, refusalOf('majorRiskApprove', { ...major, stateCode }, { id: '1902000000000000001', buttons }) === undefined])
+        expect([stateCode, offered]).toEqual([
+          stateCode,
+          refusalOf('majorRiskApprove', { ...major, stateCode }, { id: '1902000000000000001', buttons }) === undefined,
+        ])
       }
     }
     // once decided, neither side takes it again
@@ -54,23 +57,26 @@ describe('client and server agree on the moves of leave requests and drill plans
     drill: { 删除: ['deletesAnnualEmergencyPlan'], 编辑: ['updateAnnualEmergencyPlan'], 审批: ['approveAnnualEmergencyPlan'] },
   }
 
-  it.each(Object.keys(screens) as (keyof typeof screens)[])('the %s screen offers a button exactly where the server takes its moves, to holders of its button', (name) => {
-    const { create, moves, states, field } = screens[name]
-    const all = [...new Set(Object.values(moves).map((m) => m.button))]
-    for (const held of [all, ...all.map((b) => all.filter((x) => x !== b)), []]) {
-      const f = createFakePlatform()
-      f.kv.set('userButton', Object.fromEntries(held.map((b) => [b, true])))
-      const m = create(f.env)
-      m.readPermissions()
-      for (const state of states) {
-        const offered = m.buttons({ id: '1907000000000000001', [field]: state }).map((b) => b.label)
-        for (const [label, leads] of Object.entries(LEADS[name])) {
-          for (const move of leads) {
-            const takes = refusalOfButton(moves[move as keyof typeof moves], state, held) === undefined
-            expect([name, state, held.join(','), label, offered.includes(label)]).toEqual([name, state, held.join(','), label, takes])
+  it.each(Object.keys(screens) as (keyof typeof screens)[])(
+    'the %s screen offers a button exactly where the server takes its moves, to holders of its button',
+    (name) => {
+      const { create, moves, states, field } = screens[name]
+      const all = [...new Set(Object.values(moves).map((m) => m.button))]
+      for (const held of [all, ...all.map((b) => all.filter((x) => x !== b)), []]) {
+        const f = createFakePlatform()
+        f.kv.set('userButton', Object.fromEntries(held.map((b) => [b, true])))
+        const m = create(f.env)
+        m.readPermissions()
+        for (const state of states) {
+          const offered = m.buttons({ id: '1907000000000000001', [field]: state }).map((b) => b.label)
+          for (const [label, leads] of Object.entries(LEADS[name])) {
+            for (const move of leads) {
+              const takes = refusalOfButton(moves[move as keyof typeof moves], state, held) === undefined
+              expect([name, state, held.join(','), label, offered.includes(label)]).toEqual([name, state, held.join(','), label, takes])
+            }
           }
         }
       }
-    }
-  })
+    },
+  )
 })

@@ -44,13 +44,23 @@ async function kill(host: Host): Promise<void> {
 
 async function signIn(host: Host, account: string): Promise<string> {
   const q = new URLSearchParams({ username: account, password: cipher('Demo@2026'), grant_type: 'password', scope: 'all' })
-  const r = await fetch(`http://127.0.0.1:${host.port}${PATH.mLogin}?${q}`, { method: 'POST', headers: { authorization: BASIC, 'content-type': 'application/json' }, body: '{}' })
+  const r = await fetch(`http://127.0.0.1:${host.port}${PATH.mLogin}?${q}`, {
+    method: 'POST',
+    headers: { authorization: BASIC, 'content-type': 'application/json' },
+    body: '{}',
+  })
   return ((await r.json()) as { access_token: string }).access_token
 }
 
 const LEAVE = {
-  leaveBegin: '2027-09-01 08:30:00', leaveEnd: '2027-09-01 17:30:00', leaveTypeName: '事假', leaveTypeCode: '1',
-  deptName: '合成一班', deptId: '1901000000000000009', userId: '1902000000000000005', userName: '刘洋',
+  leaveBegin: '2027-09-01 08:30:00',
+  leaveEnd: '2027-09-01 17:30:00',
+  leaveTypeName: '事假',
+  leaveTypeCode: '1',
+  deptName: '合成一班',
+  deptId: '1901000000000000009',
+  userId: '1902000000000000005',
+  userName: '刘洋',
 }
 
 async function submit(host: Host, token: string, key: string, reason: string, hold?: string) {
@@ -59,7 +69,11 @@ async function submit(host: Host, token: string, key: string, reason: string, ho
     headers: { ...clientHeaders(token), 'idempotency-key': key, ...(hold ? { 'x-test-hold': hold } : {}) },
     body: JSON.stringify({ ...LEAVE, leaveReason: reason }),
   })
-  return { status: r.status, body: (await r.json()) as { success: boolean; msg: string; data: { id: string } }, replay: r.headers.get('idempotent-replay') === 'true' }
+  return {
+    status: r.status,
+    body: (await r.json()) as { success: boolean; msg: string; data: { id: string } },
+    replay: r.headers.get('idempotent-replay') === 'true',
+  }
 }
 
 async function leavesWith(host: Host, token: string, reason: string): Promise<string[]> {
@@ -80,22 +94,26 @@ describe('a keyed submission whose server is killed', () => {
   it.each([
     ['before its move ran: the resend makes the move', 'handler', false],
     ['after its answer was made: the resend gets that answer', 'answer', true],
-  ])('%s, and exactly one record stands for the key', async (_what, hold, replayed) => {
-    const key = `k-crash-${hold}-0001`
-    const reason = `停电检修（${hold}）`
-    let host = await startHost()
-    const token = await signIn(host, 'liuyang')
-    const held = host.held()
-    const lost = submit(host, token, key, reason, hold).catch(() => 'no answer')
-    expect(await held).toBe(hold)
-    await kill(host)
-    expect(await lost).toBe('no answer')
+  ])(
+    '%s, and exactly one record stands for the key',
+    async (_what, hold, replayed) => {
+      const key = `k-crash-${hold}-0001`
+      const reason = `停电检修（${hold}）`
+      let host = await startHost()
+      const token = await signIn(host, 'liuyang')
+      const held = host.held()
+      const lost = submit(host, token, key, reason, hold).catch(() => 'no answer')
+      expect(await held).toBe(hold)
+      await kill(host)
+      expect(await lost).toBe('no answer')
 
-    host = await startHost()
-    const resent = await submit(host, token, key, reason)
-    expect([resent.status, resent.body.success, resent.replay]).toEqual([200, true, replayed])
-    expect(await leavesWith(host, token, reason)).toEqual([resent.body.data.id])
-    expect(await submit(host, token, key, reason)).toEqual({ ...resent, replay: true })
-    await kill(host)
-  }, 60000)
+      host = await startHost()
+      const resent = await submit(host, token, key, reason)
+      expect([resent.status, resent.body.success, resent.replay]).toEqual([200, true, replayed])
+      expect(await leavesWith(host, token, reason)).toEqual([resent.body.data.id])
+      expect(await submit(host, token, key, reason)).toEqual({ ...resent, replay: true })
+      await kill(host)
+    },
+    60000,
+  )
 })

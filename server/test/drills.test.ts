@@ -28,8 +28,14 @@ function approval(p: Plan, approveState: string, checkDesc = '同意', approver:
 }
 
 const form = {
-  drillProject: '液氨泄漏应急演练', planTime: '2027-12-08 09:30:00', drillPlace: '冷冻站', planFile: 'upload/0123456789abcdef0123456789abcdef.pdf',
-  userName: '王强', userId: USER.wangqiang, deptName: '合成车间,储运车间', deptId: '1901000000000000006,1901000000000000008',
+  drillProject: '液氨泄漏应急演练',
+  planTime: '2027-12-08 09:30:00',
+  drillPlace: '冷冻站',
+  planFile: 'upload/0123456789abcdef0123456789abcdef.pdf',
+  userName: '王强',
+  userId: USER.wangqiang,
+  deptName: '合成车间,储运车间',
+  deptId: '1901000000000000006,1901000000000000008',
 }
 
 describe('getAnnualEmergencyPlanList', () => {
@@ -41,9 +47,27 @@ describe('getAnnualEmergencyPlanList', () => {
       expect(accepted(path)).toEqual(expect.arrayContaining(Object.keys(plans[0])))
     }
     expect(Object.keys(plans[0]).sort()).toEqual(
-      ['id', 'drillProject', 'deptId', 'deptName', 'planTime', 'drillPlace', 'planFile', 'userId', 'userName', 'stateCode', 'stateName',
-        'firstUserId', 'firstUserName', 'firstCheckDesc', 'firstCheckTime', 'secondUserId', 'secondUserName', 'secondCheckDesc',
-        'secondCheckTime'].sort(),
+      [
+        'id',
+        'drillProject',
+        'deptId',
+        'deptName',
+        'planTime',
+        'drillPlace',
+        'planFile',
+        'userId',
+        'userName',
+        'stateCode',
+        'stateName',
+        'firstUserId',
+        'firstUserName',
+        'firstCheckDesc',
+        'firstCheckTime',
+        'secondUserId',
+        'secondUserName',
+        'secondCheckDesc',
+        'secondCheckTime',
+      ].sort(),
     )
     expect(new Set(plans.map((p) => `${p.stateCode} ${p.stateName}`))).toEqual(new Set(['1 待一级审批', '2 待二级审批', '3 已驳回', '4 审批通过']))
   })
@@ -148,14 +172,29 @@ describe('approveAnnualEmergencyPlan', () => {
     const r2 = await h.post(PATH.approveAnnualEmergencyPlan, await h.login('admin'), approval(second, '1', '同意实施', { id: USER.lixiuying, name: '李秀英' }))
     expect(r2.body.success).toBe(true)
     expect(await planOf(first.id)).toMatchObject({
-      stateCode: '4', stateName: '审批通过', userId: USER.wangqiang,
-      firstUserId: USER.lixiuying, firstUserName: '李秀英', firstCheckDesc: '方案可行', firstCheckTime: '2026-06-10 10:00:00',
-      secondUserId: USER.admin, secondUserName: '周振华', secondCheckDesc: '同意实施', secondCheckTime: '2026-06-10 11:00:00',
+      stateCode: '4',
+      stateName: '审批通过',
+      userId: USER.wangqiang,
+      firstUserId: USER.lixiuying,
+      firstUserName: '李秀英',
+      firstCheckDesc: '方案可行',
+      firstCheckTime: '2026-06-10 10:00:00',
+      secondUserId: USER.admin,
+      secondUserName: '周振华',
+      secondCheckDesc: '同意实施',
+      secondCheckTime: '2026-06-10 11:00:00',
     })
   })
 
   it.each([
-    ['without id', (p: Plan) => { const { id: _id, ...rest } = approval(p, '1'); return rest }, '缺少必填项：记录编号'],
+    [
+      'without id',
+      (p: Plan) => {
+        const { id: _id, ...rest } = approval(p, '1')
+        return rest
+      },
+      '缺少必填项：记录编号',
+    ],
     ['without an opinion', (p: Plan) => approval(p, '0', ' '), '请输入审批意见'],
     ['without a verdict', (p: Plan) => approval(p, ''), '请选择审批结果'],
     ['with a verdict other than 1 or 0', (p: Plan) => approval(p, '2'), '审批结果只能是1（通过）或0（不通过）'],
@@ -235,11 +274,29 @@ describe('updateAnnualEmergencyPlan', () => {
   it('takes the failed plan back to the first approval with the approvals cleared and its creator kept', async () => {
     const failed = (await planOf('1906000000000000008'))!
     expect(failed).toMatchObject({ stateCode: '3', userId: USER.sunhao, secondUserId: USER.admin })
-    const edited = { ...failed, drillProject: '精馏塔甲苯泄漏联动演练', deptId: '1901000000000000007', deptName: '精馏车间', userId: USER.admin, userName: '周振华' }
+    const edited = {
+      ...failed,
+      drillProject: '精馏塔甲苯泄漏联动演练',
+      deptId: '1901000000000000007',
+      deptName: '精馏车间',
+      userId: USER.admin,
+      userName: '周振华',
+    }
     expect((await h.post(PATH.updateAnnualEmergencyPlan, await h.login('admin'), edited)).body).toMatchObject({ success: true, msg: '修改成功' })
     expect(await planOf(failed.id)).toEqual({
-      ...failed, drillProject: '精馏塔甲苯泄漏联动演练', deptId: '1901000000000000007', deptName: '精馏车间', stateCode: '1', stateName: '待一级审批',
-      firstUserId: '', firstUserName: '', firstCheckDesc: '', firstCheckTime: '', secondUserId: '', secondUserName: '', secondCheckDesc: '',
+      ...failed,
+      drillProject: '精馏塔甲苯泄漏联动演练',
+      deptId: '1901000000000000007',
+      deptName: '精馏车间',
+      stateCode: '1',
+      stateName: '待一级审批',
+      firstUserId: '',
+      firstUserName: '',
+      firstCheckDesc: '',
+      firstCheckTime: '',
+      secondUserId: '',
+      secondUserName: '',
+      secondCheckDesc: '',
       secondCheckTime: '',
     })
   })
@@ -258,7 +315,13 @@ describe('saveAnnualEmergencyPlan', () => {
     const r = await h.post(PATH.saveAnnualEmergencyPlan, t, { ...form, userName: '', deptName: '甲,乙' })
     expect(r.body).toMatchObject({ success: true, msg: '保存成功' })
     expect(await planOf(r.body.data.id)).toMatchObject({
-      ...form, id: '1906000000000000010', stateCode: '1', stateName: '待一级审批', userName: '王强', deptName: '合成车间,储运车间', firstUserId: '',
+      ...form,
+      id: '1906000000000000010',
+      stateCode: '1',
+      stateName: '待一级审批',
+      userName: '王强',
+      deptName: '合成车间,储运车间',
+      firstUserId: '',
     })
   })
 

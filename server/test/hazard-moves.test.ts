@@ -16,9 +16,15 @@ describe('the README', () => {
   it('lists the code’s states with the labels of the demo dictionary', () => {
     const meta = JSON.parse(readFileSync(new URL('../seed/meta.json', import.meta.url), 'utf8')) as { hazardStates: Record<string, string> }
     const listed = /States \(labels from `safety_hd_state`\): ([^.]+)\./.exec(readme.replace(/\n/g, ' '))?.[1]
-    const codes = Object.values(HAZARD_STATE).map(Number).sort((a, b) => a - b)
+    const codes = Object.values(HAZARD_STATE)
+      .map(Number)
+      .sort((a, b) => a - b)
     expect(listed).toBe(codes.map((c) => `${c} ${meta.hazardStates[c]}`).join(', '))
-    expect(Object.keys(meta.hazardStates).map(Number).sort((a, b) => a - b)).toEqual(codes)
+    expect(
+      Object.keys(meta.hazardStates)
+        .map(Number)
+        .sort((a, b) => a - b),
+    ).toEqual(codes)
   })
 })
 
@@ -41,7 +47,13 @@ describe('the routes follow the table', () => {
   const asked: [AskedMove, (hd: Record<string, any>) => [string, unknown]][] = [
     ['reformSubmit', (hd) => [accountOf(hd.receiverId), rectificationOf(hd)]],
     ['acceptance', (hd) => [accountOf(hd.acceptorId), acceptanceOf(hd.id)]],
-    ['delayRiskHd', (hd) => [accountOf(hd.receiverId), { delayName: '', delayId: hd.receiverId, delayTime: '2026-07-30 23:59:59', delay: '等备件', hdId: hd.id, stateCode: hd.stateCode }]],
+    [
+      'delayRiskHd',
+      (hd) => [
+        accountOf(hd.receiverId),
+        { delayName: '', delayId: hd.receiverId, delayTime: '2026-07-30 23:59:59', delay: '等备件', hdId: hd.id, stateCode: hd.stateCode },
+      ],
+    ],
     ['majorRiskApprove', () => ['admin', { id: '', approveUserId: USER.admin, approveUserName: '周振华', isMajorRiskCode: '2' }]],
   ]
 
@@ -50,9 +62,7 @@ describe('the routes follow the table', () => {
     const seen: string[] = []
     for (const hd of hazards) {
       const [account, body] = ask(hd)
-      const fits = HAZARD_MOVES[move].ways.some(
-        (w) => (w.from as readonly string[]).includes(hd.stateCode) && (!('on' in w) || w.on.test(hd as any)),
-      )
+      const fits = HAZARD_MOVES[move].ways.some((w) => (w.from as readonly string[]).includes(hd.stateCode) && (!('on' in w) || w.on.test(hd as any)))
       const payload = move === 'majorRiskApprove' ? { ...(body as object), id: hd.id } : body
       const r = await h.post(PATH[move], await h.login(account), payload)
       seen.push(`${hd.stateCode}:${fits ? 'fits' : 'refused'}`)
@@ -67,8 +77,7 @@ describe('the deadline rule', () => {
   it('moves exactly the hazards the table starts it from once every deadline has passed', async () => {
     const h = await harness()
     try {
-      const list = async () =>
-        (await h.all(PATH.getHiddenHazardControl, await h.login('admin'), { current: '1', size: '100' })).body.data.records as any[]
+      const list = async () => (await h.all(PATH.getHiddenHazardControl, await h.login('admin'), { current: '1', size: '100' })).body.data.records as any[]
       const before = await list()
       h.clock.now += 400 * DAY
       const after = new Map((await list()).map((x) => [x.id, x.stateCode]))

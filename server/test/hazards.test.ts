@@ -33,9 +33,19 @@ describe('addHidden from an investigation task', () => {
     expect(r.body).toMatchObject({ code: 200, success: true, msg: '提交成功' })
     const hd = r.body.data
     expect(hd).toMatchObject({
-      id: expect.stringMatching(/^1908\d{15}$/), stateCode: '1', stateName: '待整改', riskCheckId: task.id,
-      receiverId: USER.liuyang, receiver: '刘洋', userId: USER.liuyang, hiddenDangerImage: `${PHOTO},${PHOTO2}`,
-      placeCode: task.placeCode, measuresId: task.measuresId, typeCode: 1, hdSourceCode: 1, hdCategoryCode: 0,
+      id: expect.stringMatching(/^1908\d{15}$/),
+      stateCode: '1',
+      stateName: '待整改',
+      riskCheckId: task.id,
+      receiverId: USER.liuyang,
+      receiver: '刘洋',
+      userId: USER.liuyang,
+      hiddenDangerImage: `${PHOTO},${PHOTO2}`,
+      placeCode: task.placeCode,
+      measuresId: task.measuresId,
+      typeCode: 1,
+      hdSourceCode: 1,
+      hdCategoryCode: 0,
     })
     const after = (await h.get(PATH.getRiskCheckDetail, t, { id: task.id })).body.data
     expect(after).toMatchObject({ checkStateCode: 1, isHiddenDanger: 1 })
@@ -55,7 +65,13 @@ describe('addHidden from an investigation task', () => {
   it('makes the named receiver the owner, with their own department, and tells them', async () => {
     const t = await h.login('liuyang')
     const r = await h.post(PATH.addHidden, t, reportOf(await openTaskOf(t), handTo(USER.wangqiang, '王强')))
-    expect(r.body.data).toMatchObject({ receiverId: USER.wangqiang, receiver: '王强', receiverDeptId: '1901000000000000006', receiverDept: '合成车间', isSelfCode: '2' })
+    expect(r.body.data).toMatchObject({
+      receiverId: USER.wangqiang,
+      receiver: '王强',
+      receiverDeptId: '1901000000000000006',
+      receiverDept: '合成车间',
+      isSelfCode: '2',
+    })
     const notices = (await h.get(PATH.noticeList, await h.login('wangqiang'))).body.data
     expect(notices.find((n: any) => n.hdId === r.body.data.id)).toMatchObject({ noticeType: '隐患整改', title: '隐患整改通知' })
   })
@@ -132,8 +148,16 @@ describe('addHidden from an investigation task', () => {
 describe('addHidden as a casual report', () => {
   const casualList = (token: string, extra: Record<string, string> = {}) =>
     h.get(PATH.getHiddenHazardControl, token, {
-      size: '10', current: '1', hdLevel: '', typeCode: '2', typeName: '不定期排查', source: '', specificLocation: '',
-      hiddenDangerPlace: '', hiddenDangerPlaceId: '', ...extra,
+      size: '10',
+      current: '1',
+      hdLevel: '',
+      typeCode: '2',
+      typeName: '不定期排查',
+      source: '',
+      specificLocation: '',
+      hiddenDangerPlace: '',
+      hiddenDangerPlaceId: '',
+      ...extra,
     })
 
   it('pages the seeded casual reports, more than one page of them, newest first', async () => {
@@ -152,8 +176,16 @@ describe('addHidden as a casual report', () => {
 
   it.each([
     ['level', { hdLevel: '重大隐患' }, (x: any) => x.hdLevel === '重大隐患'],
-    ['department with its teams', { hiddenDangerPlaceId: '1901000000000000008', hiddenDangerPlace: '储运车间' }, (x: any) => ['储运车间', '罐区班', '装卸班'].includes(x.hiddenDangerPlace)],
-    ['level and department', { hdLevel: '重大隐患', hiddenDangerPlaceId: '1901000000000000012' }, (x: any) => x.hdLevel === '重大隐患' && x.hiddenDangerPlace === '罐区班'],
+    [
+      'department with its teams',
+      { hiddenDangerPlaceId: '1901000000000000008', hiddenDangerPlace: '储运车间' },
+      (x: any) => ['储运车间', '罐区班', '装卸班'].includes(x.hiddenDangerPlace),
+    ],
+    [
+      'level and department',
+      { hdLevel: '重大隐患', hiddenDangerPlaceId: '1901000000000000012' },
+      (x: any) => x.hdLevel === '重大隐患' && x.hiddenDangerPlace === '罐区班',
+    ],
   ])('narrows the casual reports by %s', async (_what, filter, holds) => {
     const t = await h.login('liuyang')
     const all = (await casualList(t, { size: '100' })).body.data.records
@@ -175,12 +207,24 @@ describe('addHidden as a casual report', () => {
     const t = await h.login('zhangwei')
     const r = await h.post(PATH.addHidden, t, casualReport())
     expect(r.body.data).toMatchObject({
-      typeCode: 2, typeName: '不定期排查', investigationType: '专业性排查', investigationTypeCode: '2', riskCheckId: '',
-      receiverId: USER.zhangwei, stateCode: '1',
+      typeCode: 2,
+      typeName: '不定期排查',
+      investigationType: '专业性排查',
+      investigationTypeCode: '2',
+      riskCheckId: '',
+      receiverId: USER.zhangwei,
+      stateCode: '1',
     })
     const casual = await h.get(PATH.getHiddenHazardControl, t, {
-      size: '10', current: '1', hdLevel: '', typeCode: '2', typeName: '不定期排查', source: '', specificLocation: '',
-      hiddenDangerPlace: '', hiddenDangerPlaceId: '',
+      size: '10',
+      current: '1',
+      hdLevel: '',
+      typeCode: '2',
+      typeName: '不定期排查',
+      source: '',
+      specificLocation: '',
+      hiddenDangerPlace: '',
+      hiddenDangerPlaceId: '',
     })
     expect(casual.body.data.records.every((x: any) => x.typeCode === 2)).toBe(true)
     expect(casual.body.data.records.map((x: any) => x.id)).toContain(r.body.data.id)
@@ -199,14 +243,16 @@ describe('addHidden as a casual report', () => {
 
 describe('who submitted a record', () => {
   // the forms rightly let the user name someone else, so the signed-in account is kept beside that name
-  const flowRows = (id: string) =>
-    h.app.ctx.db.prepare('SELECT step, userId, createUser, createUserName FROM hazard_flows WHERE hdId = ? ORDER BY seq').all(id)
+  const flowRows = (id: string) => h.app.ctx.db.prepare('SELECT step, userId, createUser, createUserName FROM hazard_flows WHERE hdId = ? ORDER BY seq').all(id)
 
   it('a report keeps the investigator chosen and records the account that sent it', async () => {
     const t = await h.login('zhangwei')
     const r = await h.post(PATH.addHidden, t, casualReport({ userId: USER.liuyang, userName: '刘洋' }))
     expect((await detail(t, r.body.data.id)).body.data).toMatchObject({
-      userId: USER.liuyang, userName: '刘洋', createUser: USER.zhangwei, createUserName: '张伟',
+      userId: USER.liuyang,
+      userName: '刘洋',
+      createUser: USER.zhangwei,
+      createUserName: '张伟',
     })
     const [report] = (await h.get(PATH.hiddenSelectSave, t, { id: r.body.data.id })).body.data
     expect(report).toMatchObject({ step: 'report', userId: USER.liuyang, createUser: USER.zhangwei, createUserName: '张伟' })
@@ -214,9 +260,19 @@ describe('who submitted a record', () => {
 
   it('an extension keeps the applicant chosen and records the account that asked', async () => {
     const t = await h.login('sunhao')
-    await h.post(PATH.delayRiskHd, t, { delayName: '王强', delayId: USER.wangqiang, delayTime: '2026-06-25 23:59:59', delay: '备件到货需两周', hdId: HD.sunhaoOverdue2, stateCode: '2' })
+    await h.post(PATH.delayRiskHd, t, {
+      delayName: '王强',
+      delayId: USER.wangqiang,
+      delayTime: '2026-06-25 23:59:59',
+      delay: '备件到货需两周',
+      hdId: HD.sunhaoOverdue2,
+      stateCode: '2',
+    })
     expect((await detail(t, HD.sunhaoOverdue2)).body.data).toMatchObject({
-      delayId: USER.wangqiang, delayName: '王强', delayCreateUser: USER.sunhao, delayCreateUserName: '孙浩',
+      delayId: USER.wangqiang,
+      delayName: '王强',
+      delayCreateUser: USER.sunhao,
+      delayCreateUserName: '孙浩',
     })
     expect(flowRows(HD.sunhaoOverdue2).slice(-2)).toEqual([
       { step: 'delay', userId: USER.wangqiang, createUser: USER.sunhao, createUserName: '孙浩' },
@@ -266,7 +322,8 @@ describe('the road of a hazard', () => {
     expect(failed.body.data).toMatchObject({ stateCode: '4', stateName: '验收未通过' })
     const wangqiang = await h.login('wangqiang')
     expect((await h.get(PATH.noticeList, wangqiang)).body.data.find((n: any) => n.hdId === HD.wangqiangWaits3)).toMatchObject({
-      title: '整改验收未通过', content: expect.stringContaining('防护罩仍松动'),
+      title: '整改验收未通过',
+      content: expect.stringContaining('防护罩仍松动'),
     })
     const again = await h.post(PATH.reformSubmit, wangqiang, await rectification(wangqiang, HD.wangqiangWaits3))
     expect(again.body.data.stateCode).toBe('3')
@@ -293,65 +350,195 @@ describe('the road of a hazard', () => {
 describe('moves that do not fit', () => {
   type Move = () => Promise<{ status: number; body: any }>
   const cases: [string, string, string, Move][] = [
-    ['rectify by someone who is not the owner', HD.liuyangSelf1, '您不是整改负责人，无法整改！', async () => {
-      const t = await h.login('zhangwei')
-      return h.post(PATH.reformSubmit, t, await rectification(t, HD.liuyangSelf1))
-    }],
-    ['rectify a hazard waiting for acceptance', HD.wangqiangWaits3, '该隐患当前不在待整改状态，不能提交整改', async () => {
-      const t = await h.login('wangqiang')
-      return h.post(PATH.reformSubmit, t, await rectification(t, HD.wangqiangWaits3))
-    }],
-    ['rectify an accepted hazard', HD.accepted5, '该隐患当前不在待整改状态，不能提交整改', async () => {
-      const t = await h.login('wujun')
-      return h.post(PATH.reformSubmit, t, await rectification(t, HD.accepted5))
-    }],
-    ['name oneself as acceptor', HD.liuyangSelf1, '整改人与验收人不能相同！', async () => {
-      const t = await h.login('liuyang')
-      return h.post(PATH.reformSubmit, t, await rectification(t, HD.liuyangSelf1, { acceptorId: USER.liuyang }))
-    }],
-    ['rectify without an acceptor', HD.liuyangSelf1, '请选择验收人', async () => {
-      const t = await h.login('liuyang')
-      return h.post(PATH.reformSubmit, t, await rectification(t, HD.liuyangSelf1, { acceptorId: '' }))
-    }],
-    ['finish a rectification in the future', HD.liuyangSelf1, '实际完成时间不能晚于当前时间', async () => {
-      const t = await h.login('liuyang')
-      return h.post(PATH.reformSubmit, t, await rectification(t, HD.liuyangSelf1, { finishTime: '2026-06-11 10:00:00' }))
-    }],
+    [
+      'rectify by someone who is not the owner',
+      HD.liuyangSelf1,
+      '您不是整改负责人，无法整改！',
+      async () => {
+        const t = await h.login('zhangwei')
+        return h.post(PATH.reformSubmit, t, await rectification(t, HD.liuyangSelf1))
+      },
+    ],
+    [
+      'rectify a hazard waiting for acceptance',
+      HD.wangqiangWaits3,
+      '该隐患当前不在待整改状态，不能提交整改',
+      async () => {
+        const t = await h.login('wangqiang')
+        return h.post(PATH.reformSubmit, t, await rectification(t, HD.wangqiangWaits3))
+      },
+    ],
+    [
+      'rectify an accepted hazard',
+      HD.accepted5,
+      '该隐患当前不在待整改状态，不能提交整改',
+      async () => {
+        const t = await h.login('wujun')
+        return h.post(PATH.reformSubmit, t, await rectification(t, HD.accepted5))
+      },
+    ],
+    [
+      'name oneself as acceptor',
+      HD.liuyangSelf1,
+      '整改人与验收人不能相同！',
+      async () => {
+        const t = await h.login('liuyang')
+        return h.post(PATH.reformSubmit, t, await rectification(t, HD.liuyangSelf1, { acceptorId: USER.liuyang }))
+      },
+    ],
+    [
+      'rectify without an acceptor',
+      HD.liuyangSelf1,
+      '请选择验收人',
+      async () => {
+        const t = await h.login('liuyang')
+        return h.post(PATH.reformSubmit, t, await rectification(t, HD.liuyangSelf1, { acceptorId: '' }))
+      },
+    ],
+    [
+      'finish a rectification in the future',
+      HD.liuyangSelf1,
+      '实际完成时间不能晚于当前时间',
+      async () => {
+        const t = await h.login('liuyang')
+        return h.post(PATH.reformSubmit, t, await rectification(t, HD.liuyangSelf1, { finishTime: '2026-06-11 10:00:00' }))
+      },
+    ],
     ...[`https://tracker.example/pixel.gif`, NEVER_STORED].map((link): [string, string, string, Move] => [
-      `rectify with the photo ${link}, which the file server does not hold`, HD.liuyangSelf1, '整改后图片最多2张，且须为上传后得到的链接', async () => {
+      `rectify with the photo ${link}, which the file server does not hold`,
+      HD.liuyangSelf1,
+      '整改后图片最多2张，且须为上传后得到的链接',
+      async () => {
         const t = await h.login('liuyang')
         return h.post(PATH.reformSubmit, t, await rectification(t, HD.liuyangSelf1, { hdreformImageHou: link }))
       },
     ]),
-    ['finish a rectification before the hazard was found', HD.liuyangSelf1, '实际完成时间不能早于排查时间', async () => {
-      const t = await h.login('liuyang')
-      return h.post(PATH.reformSubmit, t, await rectification(t, HD.liuyangSelf1, { finishTime: '2020-01-01 10:00:00' }))
-    }],
-    ['decide a major hazard as a safety officer without the decision right', HD.wangqiangMajor1, '您无权审核重大隐患', async () => {
-      // the right is the permission the client reads, not the role name
-      h.app.ctx.db.prepare("UPDATE users SET buttons = '[]' WHERE account = 'zhangwei'").run()
-      return h.post(PATH.majorRiskApprove, await h.login('zhangwei'), { id: HD.wangqiangMajor1, approveUserId: USER.zhangwei, approveUserName: '张伟', isMajorRiskCode: '2' })
-    }],
-    ['accept as someone who is not the acceptor, even the administrator', HD.wangqiangWaits3, '您不是验收人，无法验收！', async () =>
-      h.post(PATH.acceptance, await h.login('admin'), acceptanceOf(HD.wangqiangWaits3))],
-    ['accept a hazard that waits for rectification', HD.wangqiangRejected4, '该隐患当前不在待验收状态，不能验收', async () =>
-      h.post(PATH.acceptance, await h.login('zhangwei'), acceptanceOf(HD.wangqiangRejected4))],
-    ['accept before the rectification was finished', HD.wangqiangWaits3, '验收时间不能早于实际完成时间', async () =>
-      h.post(PATH.acceptance, await h.login('zhangwei'), acceptanceOf(HD.wangqiangWaits3, { oneAcceptanceTime: '2026-06-08 10:00:00' }))],
-    ['accept without a verdict', HD.wangqiangWaits3, '请选择验收状态', async () =>
-      h.post(PATH.acceptance, await h.login('zhangwei'), acceptanceOf(HD.wangqiangWaits3, { struts: '' }))],
-    ['ask an extension for a hazard one does not own', HD.liuyangSelf1, '您不是整改负责人，无法申请延期', async () =>
-      h.post(PATH.delayRiskHd, await h.login('wangqiang'), { delayName: '王强', delayId: USER.wangqiang, delayTime: '2026-06-20 23:59:59', delay: '等备件', hdId: HD.liuyangSelf1, stateCode: '1' })],
-    ['ask an extension while waiting for acceptance', HD.wangqiangWaits3, '该隐患当前状态不能申请延期', async () =>
-      h.post(PATH.delayRiskHd, await h.login('wangqiang'), { delayName: '王强', delayId: USER.wangqiang, delayTime: '2026-06-20 23:59:59', delay: '等备件', hdId: HD.wangqiangWaits3, stateCode: '3' })],
-    ['ask an extension that ends before the deadline', HD.liuyangSelf1, '延期申请后预计完成时间须晚于原整改完成时限', async () =>
-      h.post(PATH.delayRiskHd, await h.login('liuyang'), { delayName: '刘洋', delayId: USER.liuyang, delayTime: '2026-06-11 12:00:00', delay: '等备件', hdId: HD.liuyangSelf1, stateCode: '1' })],
-    ['decide a major hazard without the right', HD.wangqiangMajor1, '您无权审核重大隐患', async () =>
-      h.post(PATH.majorRiskApprove, await h.login('liuyang'), { id: HD.wangqiangMajor1, approveUserId: USER.liuyang, approveUserName: '刘洋', isMajorRiskCode: '2' })],
-    ['decide a hazard that is not under supervision', HD.liuyangSelf1, '该隐患当前不需要重大危险源审核', async () =>
-      h.post(PATH.majorRiskApprove, await h.login('admin'), { id: HD.liuyangSelf1, approveUserId: USER.admin, approveUserName: '周振华', isMajorRiskCode: '2' })],
-    ['decide in the name of someone else', HD.wangqiangMajor1, '审核人须为当前登录用户', async () =>
-      h.post(PATH.majorRiskApprove, await h.login('admin'), { id: HD.wangqiangMajor1, approveUserId: USER.zhangwei, approveUserName: '张伟', isMajorRiskCode: '1' })],
+    [
+      'finish a rectification before the hazard was found',
+      HD.liuyangSelf1,
+      '实际完成时间不能早于排查时间',
+      async () => {
+        const t = await h.login('liuyang')
+        return h.post(PATH.reformSubmit, t, await rectification(t, HD.liuyangSelf1, { finishTime: '2020-01-01 10:00:00' }))
+      },
+    ],
+    [
+      'decide a major hazard as a safety officer without the decision right',
+      HD.wangqiangMajor1,
+      '您无权审核重大隐患',
+      async () => {
+        // the right is the permission the client reads, not the role name
+        h.app.ctx.db.prepare("UPDATE users SET buttons = '[]' WHERE account = 'zhangwei'").run()
+        return h.post(PATH.majorRiskApprove, await h.login('zhangwei'), {
+          id: HD.wangqiangMajor1,
+          approveUserId: USER.zhangwei,
+          approveUserName: '张伟',
+          isMajorRiskCode: '2',
+        })
+      },
+    ],
+    [
+      'accept as someone who is not the acceptor, even the administrator',
+      HD.wangqiangWaits3,
+      '您不是验收人，无法验收！',
+      async () => h.post(PATH.acceptance, await h.login('admin'), acceptanceOf(HD.wangqiangWaits3)),
+    ],
+    [
+      'accept a hazard that waits for rectification',
+      HD.wangqiangRejected4,
+      '该隐患当前不在待验收状态，不能验收',
+      async () => h.post(PATH.acceptance, await h.login('zhangwei'), acceptanceOf(HD.wangqiangRejected4)),
+    ],
+    [
+      'accept before the rectification was finished',
+      HD.wangqiangWaits3,
+      '验收时间不能早于实际完成时间',
+      async () => h.post(PATH.acceptance, await h.login('zhangwei'), acceptanceOf(HD.wangqiangWaits3, { oneAcceptanceTime: '2026-06-08 10:00:00' })),
+    ],
+    [
+      'accept without a verdict',
+      HD.wangqiangWaits3,
+      '请选择验收状态',
+      async () => h.post(PATH.acceptance, await h.login('zhangwei'), acceptanceOf(HD.wangqiangWaits3, { struts: '' })),
+    ],
+    [
+      'ask an extension for a hazard one does not own',
+      HD.liuyangSelf1,
+      '您不是整改负责人，无法申请延期',
+      async () =>
+        h.post(PATH.delayRiskHd, await h.login('wangqiang'), {
+          delayName: '王强',
+          delayId: USER.wangqiang,
+          delayTime: '2026-06-20 23:59:59',
+          delay: '等备件',
+          hdId: HD.liuyangSelf1,
+          stateCode: '1',
+        }),
+    ],
+    [
+      'ask an extension while waiting for acceptance',
+      HD.wangqiangWaits3,
+      '该隐患当前状态不能申请延期',
+      async () =>
+        h.post(PATH.delayRiskHd, await h.login('wangqiang'), {
+          delayName: '王强',
+          delayId: USER.wangqiang,
+          delayTime: '2026-06-20 23:59:59',
+          delay: '等备件',
+          hdId: HD.wangqiangWaits3,
+          stateCode: '3',
+        }),
+    ],
+    [
+      'ask an extension that ends before the deadline',
+      HD.liuyangSelf1,
+      '延期申请后预计完成时间须晚于原整改完成时限',
+      async () =>
+        h.post(PATH.delayRiskHd, await h.login('liuyang'), {
+          delayName: '刘洋',
+          delayId: USER.liuyang,
+          delayTime: '2026-06-11 12:00:00',
+          delay: '等备件',
+          hdId: HD.liuyangSelf1,
+          stateCode: '1',
+        }),
+    ],
+    [
+      'decide a major hazard without the right',
+      HD.wangqiangMajor1,
+      '您无权审核重大隐患',
+      async () =>
+        h.post(PATH.majorRiskApprove, await h.login('liuyang'), {
+          id: HD.wangqiangMajor1,
+          approveUserId: USER.liuyang,
+          approveUserName: '刘洋',
+          isMajorRiskCode: '2',
+        }),
+    ],
+    [
+      'decide a hazard that is not under supervision',
+      HD.liuyangSelf1,
+      '该隐患当前不需要重大危险源审核',
+      async () =>
+        h.post(PATH.majorRiskApprove, await h.login('admin'), {
+          id: HD.liuyangSelf1,
+          approveUserId: USER.admin,
+          approveUserName: '周振华',
+          isMajorRiskCode: '2',
+        }),
+    ],
+    [
+      'decide in the name of someone else',
+      HD.wangqiangMajor1,
+      '审核人须为当前登录用户',
+      async () =>
+        h.post(PATH.majorRiskApprove, await h.login('admin'), {
+          id: HD.wangqiangMajor1,
+          approveUserId: USER.zhangwei,
+          approveUserName: '张伟',
+          isMajorRiskCode: '1',
+        }),
+    ],
   ]
 
   it.each(cases)('refuses to %s and changes nothing', async (_what, id, msg, move) => {
@@ -372,13 +559,24 @@ describe('moves that do not fit', () => {
 })
 
 describe('extensions and major-hazard decisions', () => {
-  const ask = (id: string, delayTime: string, stateCode: string) => ({ delayName: '孙浩', delayId: USER.sunhao, delayTime, delay: '备件到货需两周', hdId: id, stateCode })
+  const ask = (id: string, delayTime: string, stateCode: string) => ({
+    delayName: '孙浩',
+    delayId: USER.sunhao,
+    delayTime,
+    delay: '备件到货需两周',
+    hdId: id,
+    stateCode,
+  })
 
   it('grants an extension at once in the demo: back to 1 with the new deadline', async () => {
     const t = await h.login('sunhao')
     const r = await h.post(PATH.delayRiskHd, t, ask(HD.sunhaoOverdue2, '2026-06-25 23:59:59', '2'))
     expect(r.body.data).toMatchObject({
-      stateCode: '1', completionTimeLimit: '2026-06-25 23:59:59', delayTime: '2026-06-25 23:59:59', delayId: USER.sunhao, delay: '备件到货需两周',
+      stateCode: '1',
+      completionTimeLimit: '2026-06-25 23:59:59',
+      delayTime: '2026-06-25 23:59:59',
+      delayId: USER.sunhao,
+      delay: '备件到货需两周',
     })
   })
 
@@ -418,7 +616,7 @@ describe('extensions and major-hazard decisions', () => {
 describe('hazard lists', () => {
   const two = (token: string, q: Record<string, string>) => h.all(PATH.getHiddenHazardControlTwo, token, { current: '1', size: '100', ...q })
 
-  it("gives an owner their own hazards waiting for rectification", async () => {
+  it('gives an owner their own hazards waiting for rectification', async () => {
     const r = await two(await h.login('wangqiang'), { stateCode: '1,2,4', receiverId: USER.wangqiang })
     expect(r.body.data.records.map((x: any) => x.id).sort()).toEqual([HD.wangqiangRejected4, HD.wangqiangMajor1].sort())
   })
@@ -464,7 +662,14 @@ describe('hazard lists', () => {
     const { records } = await allHazards(await h.login('admin'))
     const labels = Object.fromEntries(records.map((x: any) => [x.stateCode, x.stateName]))
     expect(labels).toEqual({
-      '0': '已作废', '1': '待整改', '2': '整改超期', '3': '待验收', '4': '验收未通过', '5': '验收通过', '6': '延期审批中', '7': '已归档',
+      '0': '已作废',
+      '1': '待整改',
+      '2': '整改超期',
+      '3': '待验收',
+      '4': '验收未通过',
+      '5': '验收通过',
+      '6': '延期审批中',
+      '7': '已归档',
     })
   })
 

@@ -159,7 +159,11 @@ function checkAnswers(app: ApiApp): void {
     const schema = declared[status] ?? declared[`${String(status)[0]}XX`] ?? declared.default
     if (!schema) throw new Error(`${request.method} ${request.routeOptions.url} declares no answer for ${status}`)
     let check = answerChecks.get(schema)
-    if (!check) answerChecks.set(schema, (check = compileAnswer({ schema, method: request.method, url: request.routeOptions.url ?? '', httpPart: 'body' }) as (d: unknown) => boolean))
+    if (!check)
+      answerChecks.set(
+        schema,
+        (check = compileAnswer({ schema, method: request.method, url: request.routeOptions.url ?? '', httpPart: 'body' }) as (d: unknown) => boolean),
+      )
     if (!check(JSON.parse(payload))) {
       const errors = (check as unknown as { errors: unknown[] }).errors
       throw new Error(`${request.method} ${request.routeOptions.url} answered ${status} outside its schema: ${JSON.stringify(errors).slice(0, 600)}`)
@@ -184,7 +188,10 @@ export async function harness(opts: BuildOptions & { at?: number } = {}): Promis
   }
   // an empty environment keeps the tests independent of the shell they run in
   const app = await buildApp({
-    ...SEEDING, dbImage, now: () => clock.now, ...opts,
+    ...SEEDING,
+    dbImage,
+    now: () => clock.now,
+    ...opts,
     // the request log stays off unless a test reads it
     settings: { logLevel: 'silent', ...(own ? { uploadDir: own } : {}), ...opts.settings },
   })
@@ -226,9 +233,7 @@ export async function harness(opts: BuildOptions & { at?: number } = {}): Promis
       return first
     },
     async post(url, token, body = {}, query) {
-      return answer(
-        await app.inject({ method: 'POST', url: withQuery(url, query), headers: clientHeaders(token), payload: JSON.stringify(body) }),
-      )
+      return answer(await app.inject({ method: 'POST', url: withQuery(url, query), headers: clientHeaders(token), payload: JSON.stringify(body) }))
     },
   }
   return self

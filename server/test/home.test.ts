@@ -93,7 +93,12 @@ describe('getAnnualEmergencyPlanList', () => {
     const r = await h.get(PATH.getAnnualEmergencyPlanList, await h.login('liuyang'), query)
     expect(r.body.data.total).toBe(9)
     expect(r.body.data.records).toHaveLength(count)
-    expect(r.body.data.records[0]).toMatchObject({ id: expect.stringMatching(/^1906\d{15}$/), drillProject: expect.any(String), deptName: expect.any(String), planTime: expect.any(String) })
+    expect(r.body.data.records[0]).toMatchObject({
+      id: expect.stringMatching(/^1906\d{15}$/),
+      drillProject: expect.any(String),
+      deptName: expect.any(String),
+      planTime: expect.any(String),
+    })
   })
 
   it('searches by subject and by participating department', async () => {
@@ -107,7 +112,6 @@ describe('getAnnualEmergencyPlanList', () => {
 })
 
 describe('changeSignature', () => {
-
   it('stores the caller’s own seal, which the user record then carries', async () => {
     const t = await h.login('liuyang')
     const r = await h.post(PATH.changeSignature, t, { id: USER.liuyang, account: 'liuyang', electronicSeal: SEAL })

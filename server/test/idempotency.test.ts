@@ -8,12 +8,24 @@ beforeEach(async () => {
 afterEach(() => h.app.close())
 
 const LEAVE = {
-  leaveBegin: '2027-04-01 08:30:00', leaveEnd: '2027-04-02 17:30:00', leaveReason: '家中有事', leaveTypeName: '事假', leaveTypeCode: '1',
-  deptName: '合成一班', deptId: '1901000000000000009', userId: '1902000000000000005', userName: '刘洋',
+  leaveBegin: '2027-04-01 08:30:00',
+  leaveEnd: '2027-04-02 17:30:00',
+  leaveReason: '家中有事',
+  leaveTypeName: '事假',
+  leaveTypeCode: '1',
+  deptName: '合成一班',
+  deptId: '1901000000000000009',
+  userId: '1902000000000000005',
+  userName: '刘洋',
 }
 
 async function send(token: string, key: string | undefined, body: unknown = LEAVE, url: string = PATH.saveLeave, method: 'POST' | 'GET' = 'POST') {
-  const r = await h.app.inject({ method, url, headers: { ...clientHeaders(token), ...(key ? { 'idempotency-key': key } : {}) }, ...(method === 'POST' ? { payload: JSON.stringify(body) } : {}) })
+  const r = await h.app.inject({
+    method,
+    url,
+    headers: { ...clientHeaders(token), ...(key ? { 'idempotency-key': key } : {}) },
+    ...(method === 'POST' ? { payload: JSON.stringify(body) } : {}),
+  })
   return { status: r.statusCode, body: r.json(), replay: r.headers['idempotent-replay'] === 'true' }
 }
 
@@ -84,7 +96,12 @@ describe('submission keys', () => {
   ])('refuses a body of deeply nested %s before its key is hashed', async (_what, payload) => {
     const t = await h.login('liuyang')
     for (const key of ['k-0008-deep-gggg', undefined]) {
-      const r = await h.app.inject({ method: 'POST', url: PATH.saveLeave, headers: { ...clientHeaders(t), ...(key ? { 'idempotency-key': key } : {}) }, payload })
+      const r = await h.app.inject({
+        method: 'POST',
+        url: PATH.saveLeave,
+        headers: { ...clientHeaders(t), ...(key ? { 'idempotency-key': key } : {}) },
+        payload,
+      })
       expect([r.statusCode, r.json().msg]).toEqual([400, '请求体嵌套层数过多'])
     }
   })

@@ -20,8 +20,15 @@ async function allLeaves(token?: string): Promise<Leave[]> {
 }
 
 const form = {
-  leaveBegin: '2027-04-01 08:30:00', leaveEnd: '2027-04-02 17:30:00', leaveReason: '家中有事', leaveTypeName: '事假', leaveTypeCode: '1',
-  deptName: '合成一班', deptId: '1901000000000000009', userId: USER.liuyang, userName: '刘洋',
+  leaveBegin: '2027-04-01 08:30:00',
+  leaveEnd: '2027-04-02 17:30:00',
+  leaveReason: '家中有事',
+  leaveTypeName: '事假',
+  leaveTypeCode: '1',
+  deptName: '合成一班',
+  deptId: '1901000000000000009',
+  userId: USER.liuyang,
+  userName: '刘洋',
 }
 
 /** Asks for a move on a leave as the client does: GET with `id`, or POST with the record, or the list of ids. */
@@ -48,7 +55,20 @@ describe('getLeaveList', () => {
     expect(r).toMatchObject({ total: 24, current: 3, size: 10, pages: 3 })
     expect(r.records.map((l: Leave) => l.id)).toEqual(['1907000000000000004', '1907000000000000003', '1907000000000000002', '1907000000000000001'])
     expect(Object.keys(r.records[0]).sort()).toEqual(
-      ['id', 'userId', 'userName', 'deptId', 'deptName', 'leaveTypeCode', 'leaveTypeName', 'leaveBegin', 'leaveEnd', 'leaveReason', 'approveState', 'approveValue'].sort(),
+      [
+        'id',
+        'userId',
+        'userName',
+        'deptId',
+        'deptName',
+        'leaveTypeCode',
+        'leaveTypeName',
+        'leaveBegin',
+        'leaveEnd',
+        'leaveReason',
+        'approveState',
+        'approveValue',
+      ].sort(),
     )
     expect(r.records[2]).toMatchObject({ approveState: '2', approveValue: '审批中' })
   })
@@ -63,7 +83,10 @@ describe('getLeaveList', () => {
     ['a span between leaves', '2026-11-28', '2026-11-30', []],
   ])('filters by time: %s', async (_what, leaveBegin, leaveEnd, seq) => {
     const r = await h.get(PATH.getLeaveList, await h.login('liuyang'), { pageNo: '1', pageSize: '50', leaveBegin, leaveEnd })
-    const ids = seq.map((n) => `19070000000000000${String(n).padStart(2, '0')}`).sort().reverse()
+    const ids = seq
+      .map((n) => `19070000000000000${String(n).padStart(2, '0')}`)
+      .sort()
+      .reverse()
     expect(r.body.data.records.map((l: Leave) => l.id)).toEqual(ids)
     expect(r.body.data.total).toBe(ids.length)
   })
@@ -104,7 +127,7 @@ describe('leave moves', () => {
     }
   })
 
-  it.each(['approveLeave', 'rejectLeave'] as const)('refuses %s of the approver\'s own leave; another approver decides it', async (move) => {
+  it.each(['approveLeave', 'rejectLeave'] as const)("refuses %s of the approver's own leave; another approver decides it", async (move) => {
     // wangqiang holds leave_approve and has a leave waiting for approval
     const own = (await allLeaves()).find((x) => x.userId === USER.wangqiang && x.approveState === '2')!
     const r = await ask(move, await h.login('wangqiang'), own)
@@ -121,7 +144,14 @@ describe('leave moves', () => {
   })
 
   it('has the rows above as its table', () => {
-    const table = Object.fromEntries(cases.map(([move, ways]) => [move, Object.keys(ways).filter((s) => ways[s] !== null).sort()]))
+    const table = Object.fromEntries(
+      cases.map(([move, ways]) => [
+        move,
+        Object.keys(ways)
+          .filter((s) => ways[s] !== null)
+          .sort(),
+      ]),
+    )
     for (const [move, from] of Object.entries(table)) {
       expect([move, LEAVE_MOVES[move as LeaveMoveName].ways.flatMap((w) => w.from)]).toEqual([move, from])
     }
@@ -161,7 +191,13 @@ describe('saveLeave and updateLeave', () => {
     expect(r.body).toMatchObject({ success: true, msg: '保存成功' })
     const first = (await allLeaves(t))[0]
     expect(first).toEqual({
-      ...form, id: '1907000000000000025', userName: '刘洋', deptName: '合成一班', leaveTypeName: '事假', approveState: '1', approveValue: '待提交',
+      ...form,
+      id: '1907000000000000025',
+      userName: '刘洋',
+      deptName: '合成一班',
+      leaveTypeName: '事假',
+      approveState: '1',
+      approveValue: '待提交',
     })
   })
 

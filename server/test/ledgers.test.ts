@@ -37,7 +37,7 @@ describe('the accident-hazard ledger (check tasks)', () => {
     expect(new Set(all.records.map((t) => `${t.checkStateCode}:${t.checkStateName}`))).toEqual(new Set(['1:已排查', '2:未排查']))
   })
 
-  it('lists every person\'s tasks for an empty userId, and the caller\'s own without one', async () => {
+  it("lists every person's tasks for an empty userId, and the caller's own without one", async () => {
     const everyone = await ledger()
     const inDb = (sql: string, ...args: string[]) => (h.app.ctx.db.prepare(sql).get(...args) as { n: number }).n
     expect(everyone.total).toBe(inDb('SELECT COUNT(*) AS n FROM check_tasks'))
@@ -70,10 +70,23 @@ describe('the user checklist', () => {
     for (const f of ['id', 'measuresId', 'riskId']) expect(entry[f]).toMatch(/^19\d{17}$/)
     const detail = await h.get(PATH.getUsercheckDetail, admin, { id: entry.id })
     expect(detail.body.data).toEqual(entry)
-    expect(Object.keys(entry)).toEqual(expect.arrayContaining([
-      'placeName', 'accidentType', 'riskGradeName', 'controlMeasures', 'checkContent', 'activity', 'jobActivity', 'atRisk',
-      'deptName', 'userName', 'postName', 'screeningCycleName', 'checkTime',
-    ]))
+    expect(Object.keys(entry)).toEqual(
+      expect.arrayContaining([
+        'placeName',
+        'accidentType',
+        'riskGradeName',
+        'controlMeasures',
+        'checkContent',
+        'activity',
+        'jobActivity',
+        'atRisk',
+        'deptName',
+        'userName',
+        'postName',
+        'screeningCycleName',
+        'checkTime',
+      ]),
+    )
     expect((await h.get(PATH.getUsercheckDetail, admin, { id: '1905999999999999999' })).body).toMatchObject({ success: false, msg: '排查清单不存在' })
   })
 
@@ -99,20 +112,35 @@ describe('the user checklist', () => {
 
 describe('the risk control register', () => {
   const EMPTY = {
-    controlMeasures: '', accidentType: '', riskGradeCode: '', riskGradeName: '', firstCategoryCode: '', firstCategoryName: '',
-    secondCategoryCode: '', secondCategoryName: '', thirdCategoryName: '', deptId: '', deptName: '',
+    controlMeasures: '',
+    accidentType: '',
+    riskGradeCode: '',
+    riskGradeName: '',
+    firstCategoryCode: '',
+    firstCategoryName: '',
+    secondCategoryCode: '',
+    secondCategoryName: '',
+    thirdCategoryName: '',
+    deptId: '',
+    deptName: '',
   }
   const list = (q: Record<string, string> = {}) => page(PATH.riskdatalist, { ...EMPTY, ...q })
 
-  it('lists every measure with its risk point\'s LEC values as stored', async () => {
+  it("lists every measure with its risk point's LEC values as stored", async () => {
     const all = await list()
     expect(all.total).toBe(71)
     const risks = new Map<string, any>()
     for (const r of all.records) {
       if (!risks.has(r.riskId)) risks.set(r.riskId, (await h.get(PATH.getRiskDetail, admin, { id: r.riskId })).body.data)
       const p = risks.get(r.riskId)
-      expect([r.recognizeMethodL, r.recognizeMethodE, r.recognizeMethodC, r.recognizeValue, r.riskGradeName, r.accidentType])
-        .toEqual([p.recognizeMethodL, p.recognizeMethodE, p.recognizeMethodC, p.recognizeValue, p.riskGradeName, p.accidentType])
+      expect([r.recognizeMethodL, r.recognizeMethodE, r.recognizeMethodC, r.recognizeValue, r.riskGradeName, r.accidentType]).toEqual([
+        p.recognizeMethodL,
+        p.recognizeMethodE,
+        p.recognizeMethodC,
+        p.recognizeValue,
+        p.riskGradeName,
+        p.accidentType,
+      ])
     }
   })
 
@@ -123,7 +151,11 @@ describe('the risk control register', () => {
     ['a first category', { firstCategoryCode: '2', firstCategoryName: '管理措施' }, (r: any) => r.firstCategoryCode === '2'],
     ['a second category', { firstCategoryCode: '1', secondCategoryCode: '14', secondCategoryName: '安全仪表' }, (r: any) => r.secondCategoryCode === '14'],
     ['a third category text', { thirdCategoryName: '联锁' }, (r: any) => r.thirdCategoryName.includes('联锁')],
-    ['a department with its teams', { deptId: '1901000000000000006', deptName: '合成车间' }, (r: any) => ['合成车间', '合成一班', '合成二班'].includes(r.deptName)],
+    [
+      'a department with its teams',
+      { deptId: '1901000000000000006', deptName: '合成车间' },
+      (r: any) => ['合成车间', '合成一班', '合成二班'].includes(r.deptName),
+    ],
   ])('filters by %s', async (_, q, holds) => {
     const all = await list()
     const some = await list(q)
@@ -133,10 +165,17 @@ describe('the risk control register', () => {
   })
 })
 
-describe('the ledgers\' dictionaries', () => {
-  it('answers each drawer\'s dictionary, and a second level for each first-level key', async () => {
+describe("the ledgers' dictionaries", () => {
+  it("answers each drawer's dictionary, and a second level for each first-level key", async () => {
     const dict = async (code: string) => (await h.get(PATH.getDictionaryData, admin, { code })).body.data as { dictKey: string; dictValue: string }[]
-    for (const code of ['safety_screening_cycle', 'safety_hd_state', 'safety_check_type', 'safety_accident_type', 'safety_risk_grade', 'measures_first_category']) {
+    for (const code of [
+      'safety_screening_cycle',
+      'safety_hd_state',
+      'safety_check_type',
+      'safety_accident_type',
+      'safety_risk_grade',
+      'measures_first_category',
+    ]) {
       expect((await dict(code)).length).toBeGreaterThan(1)
     }
     for (const first of await dict('measures_first_category')) {

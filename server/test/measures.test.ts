@@ -24,7 +24,20 @@ describe('getControlmeasuresList', () => {
     expect(p1.total).toBeGreaterThan(10)
     expect(p1.records).toHaveLength(10)
     expect(p2.records[0].id).not.toBe(p1.records[0].id)
-    for (const k of ['id', 'riskId', 'controlMeasures', 'atRisk', 'managerialLevelName', 'riskGradeName', 'accidentType', 'firstCategoryName', 'secondCategoryName', 'thirdCategoryName', 'deptName', 'placeName']) {
+    for (const k of [
+      'id',
+      'riskId',
+      'controlMeasures',
+      'atRisk',
+      'managerialLevelName',
+      'riskGradeName',
+      'accidentType',
+      'firstCategoryName',
+      'secondCategoryName',
+      'thirdCategoryName',
+      'deptName',
+      'placeName',
+    ]) {
       expect(typeof p1.records[0][k], k).toBe('string')
     }
     expect(p1.records[0].id).toMatch(/^\d{19}$/)

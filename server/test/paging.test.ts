@@ -19,7 +19,7 @@ describe('page lengths', () => {
     ['the hazard ledger', 20, PATH.getHiddenHazardControl, { current: '1', size: '10000' }],
     ['the leave list', 20, PATH.getLeaveList, { pageNo: '1', pageSize: '10000' }],
     ['the notices, paged', 30, PATH.noticeList, { current: '1', size: '10000' }],
-    ['a department\'s people', 9999, PATH.getUserInfoList, { atDeptId: '1901000000000000001', current: '1', size: '9999' }],
+    ["a department's people", 9999, PATH.getUserInfoList, { atDeptId: '1901000000000000001', current: '1', size: '9999' }],
     ['the places', 9999, PATH.skPalceTreeList, { current: '1', size: '9999' }],
   ])('%s gives pages of at most %i rows', async (_what, max, path, query) => {
     const data = (await h.get(path, admin, query)).body.data

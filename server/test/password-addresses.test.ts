@@ -10,7 +10,8 @@ beforeEach(async () => {
   printed = []
   const keep = (...a: unknown[]) => void printed.push(a.map((x) => (x instanceof Error ? `${x.message}\n${x.stack}` : String(x))).join(' '))
   for (const m of ['log', 'info', 'warn', 'error', 'debug'] as const) vi.spyOn(console, m).mockImplementation(keep)
-  for (const stream of [process.stdout, process.stderr]) vi.spyOn(stream, 'write').mockImplementation((chunk: string | Uint8Array) => (keep(String(chunk)), true))
+  for (const stream of [process.stdout, process.stderr])
+    vi.spyOn(stream, 'write').mockImplementation((chunk: string | Uint8Array) => (keep(String(chunk)), true))
 })
 afterEach(async () => {
   vi.restoreAllMocks()
@@ -32,10 +33,14 @@ function failNext(sql: string) {
 it('prints neither address, its query nor a password, whether the call succeeds, is refused, held back or fails', async () => {
   const sent = cipher(CLEAR)
   const signIn = (password: string) =>
-    h.app.inject({ method: 'POST', url: `${PATH.mLogin}?${new URLSearchParams({ username: 'wangqiang', password, grant_type: 'password', scope: 'all' })}`, headers: clientHeaders(''), payload: '{}' })
+    h.app.inject({
+      method: 'POST',
+      url: `${PATH.mLogin}?${new URLSearchParams({ username: 'wangqiang', password, grant_type: 'password', scope: 'all' })}`,
+      headers: clientHeaders(''),
+      payload: '{}',
+    })
   const token = await h.login('wangqiang')
-  const change = (oldPassword: string) =>
-    h.post(PATH.changePassword, token, {}, { oldPassword, newPassword: CLEAR, newPassword1: CLEAR })
+  const change = (oldPassword: string) => h.post(PATH.changePassword, token, {}, { oldPassword, newPassword: CLEAR, newPassword1: CLEAR })
 
   failNext('SELECT * FROM users WHERE account')
   const statuses = [(await signIn(sent)).statusCode]
@@ -64,8 +69,10 @@ it('logs each request by its method and path, with its status, and never the que
   try {
     const sent = cipher(CLEAR)
     const signIn = await logged.app.inject({
-      method: 'POST', url: `${PATH.mLogin}?${new URLSearchParams({ username: 'wangqiang', password: sent, grant_type: 'password', scope: 'all' })}`,
-      headers: clientHeaders(''), payload: '{}',
+      method: 'POST',
+      url: `${PATH.mLogin}?${new URLSearchParams({ username: 'wangqiang', password: sent, grant_type: 'password', scope: 'all' })}`,
+      headers: clientHeaders(''),
+      payload: '{}',
     })
     expect(signIn.statusCode).toBe(400)
     const token = await logged.login('wangqiang')
@@ -73,8 +80,10 @@ it('logs each request by its method and path, with its status, and never the que
     expect((await logged.get('/api/no-such-thing', token, { password: sent })).status).toBe(404)
     const events = lines.map((l) => JSON.parse(l) as { msg: string; req?: unknown; res?: { statusCode: number } })
     expect(events.filter((e) => e.msg === 'incoming request').map((e) => e.req)).toEqual([
-      { method: 'POST', path: PATH.mLogin }, { method: 'POST', path: PATH.mLogin },
-      { method: 'POST', path: PATH.changePassword }, { method: 'GET', path: '/api/no-such-thing' },
+      { method: 'POST', path: PATH.mLogin },
+      { method: 'POST', path: PATH.mLogin },
+      { method: 'POST', path: PATH.changePassword },
+      { method: 'GET', path: '/api/no-such-thing' },
     ])
     expect(events.filter((e) => e.msg === 'request completed').map((e) => e.res?.statusCode)).toEqual([400, 200, 200, 404])
     for (const line of lines) {

@@ -26,7 +26,13 @@ describe('a scanned place (扫一扫全知道)', () => {
     expect(unit.total).toBeGreaterThan(leaf.total)
     expect(unit.records.every((m: any) => m.placeCode.startsWith('DC-A1'))).toBe(true)
     expect(all.total).toBeGreaterThan(unit.total)
-    expect(leaf.records[0]).toMatchObject({ riskGradeCode: expect.stringMatching(/^[A-D]$/), riskGradeName: expect.any(String), deptName: expect.any(String), accidentType: expect.any(String), controlMeasures: expect.any(String) })
+    expect(leaf.records[0]).toMatchObject({
+      riskGradeCode: expect.stringMatching(/^[A-D]$/),
+      riskGradeName: expect.any(String),
+      deptName: expect.any(String),
+      accidentType: expect.any(String),
+      controlMeasures: expect.any(String),
+    })
   })
 
   it('lists who is responsible for the place: its checklist entries with person, department and cycle, twenty to a page', async () => {
@@ -41,7 +47,7 @@ describe('a scanned place (扫一扫全知道)', () => {
     expect(everyone.records.length + second.records.length).toBe(Math.min(everyone.total, 40))
   })
 
-  it('answers an unknown code with nothing, and the tasks tab with the caller\'s tasks there', async () => {
+  it("answers an unknown code with nothing, and the tasks tab with the caller's tasks there", async () => {
     for (const path of [MEASURES, PEOPLE]) expect((await page(path, '别的系统的码')).data).toMatchObject({ records: [], total: 0 })
     const tasks = (await h.get(PATH.getChecktaskControl, t, { current: '1', size: '10', placeCode: 'DC-A1-001' })).body.data
     expect(tasks.total).toBeGreaterThan(10)

@@ -42,7 +42,7 @@ describe('query plans', () => {
     ['the home counts', 'wangqiang', PATH.appUserHiddenHomeCount, {}],
     ['the rectification list', 'wangqiang', PATH.getHiddenHazardControlTwo, { current: '1', size: '10', stateCode: '1,2,4', receiverId: '' }],
     ['the acceptance list', 'zhangwei', PATH.getHiddenHazardControlTwo, { current: '1', size: '10', stateCode: '3', acceptorId: '' }],
-    ['everyone\'s rectification list', 'admin', PATH.getHiddenHazardControlTwo, { current: '1', size: '10', stateCode: '1,2,4', receiverId: '' }],
+    ["everyone's rectification list", 'admin', PATH.getHiddenHazardControlTwo, { current: '1', size: '10', stateCode: '1,2,4', receiverId: '' }],
     ['the governance ledger', 'admin', PATH.getHiddenHazardControl, { current: '1', size: '10', stateCode: '1,2,3,4,5,7' }],
     ['the casual reports', 'liuyang', PATH.getHiddenHazardControl, { current: '1', size: '10', typeCode: '2' }],
     ['the tracking list', 'liuyang', PATH.getHiddenHazardControl, { current: '1', size: '10' }],
@@ -71,7 +71,10 @@ describe('query plans', () => {
     const token = await h.login('zhangwei')
     ran.length = 0
     const r = await h.app.inject({
-      method: 'POST', url: PATH.addHidden, headers: { ...clientHeaders(token), 'idempotency-key': 'plan-test-0001' }, payload: JSON.stringify(casualReport()),
+      method: 'POST',
+      url: PATH.addHidden,
+      headers: { ...clientHeaders(token), 'idempotency-key': 'plan-test-0001' },
+      payload: JSON.stringify(casualReport()),
     })
     expect(r.json()).toMatchObject({ success: true })
     expect(ran.some((q) => q.sql.startsWith('DELETE FROM repeats'))).toBe(true)

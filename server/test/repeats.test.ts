@@ -38,12 +38,30 @@ describe('an exact repeat of the move just applied', () => {
   const moves: [string, string, string, (token: string) => Promise<Body>][] = [
     ['reformSubmit', 'liuyang', PATH.reformSubmit, (t) => rectifyBody(t)],
     ['acceptance', 'zhangwei', PATH.acceptance, async () => acceptanceOf(HD.wangqiangWaits3)],
-    ['delayRiskHd', 'sunhao', PATH.delayRiskHd, async () => ({
-      delayName: '孙浩', delayId: USER.sunhao, delayTime: '2026-06-25 23:59:59', delay: '备件到货需两周', hdId: HD.sunhaoOverdue2, stateCode: '2',
-    })],
-    ['majorRiskApprove', 'admin', PATH.majorRiskApprove, async () => ({
-      id: HD.wangqiangMajor1, approveUserId: USER.admin, approveUserName: '周振华', isMajorRiskCode: '1',
-    })],
+    [
+      'delayRiskHd',
+      'sunhao',
+      PATH.delayRiskHd,
+      async () => ({
+        delayName: '孙浩',
+        delayId: USER.sunhao,
+        delayTime: '2026-06-25 23:59:59',
+        delay: '备件到货需两周',
+        hdId: HD.sunhaoOverdue2,
+        stateCode: '2',
+      }),
+    ],
+    [
+      'majorRiskApprove',
+      'admin',
+      PATH.majorRiskApprove,
+      async () => ({
+        id: HD.wangqiangMajor1,
+        approveUserId: USER.admin,
+        approveUserName: '周振华',
+        isMajorRiskCode: '1',
+      }),
+    ],
     ['addHidden from a task', 'liuyang', PATH.addHidden, async (t) => reportOf(await openTaskOf(h, t))],
     ['addHidden as a casual report', 'zhangwei', PATH.addHidden, async () => casualReport()],
   ]
@@ -66,16 +84,34 @@ describe('an exact repeat of the move just applied', () => {
 describe('what is not an exact repeat', () => {
   // liuyang's rectification of their own hazard has been applied; then something else comes
   const cases: [string, string, (body: Body) => Promise<void>, (body: Body) => Promise<{ status: number; body: any }>][] = [
-    ['a different body for the same record', '该隐患当前不在待整改状态，不能提交整改', async () => {},
-      async (body) => h.post(PATH.reformSubmit, await h.login('liuyang'), { ...body, hdreform: '重新更换垫片' })],
-    ['the same body from another user', '您不是整改负责人，无法整改！', async () => {},
-      async (body) => h.post(PATH.reformSubmit, await h.login('wangqiang'), body)],
-    ['the same body after the window', '该隐患当前不在待整改状态，不能提交整改',
-      async () => { h.clock.now += REPEAT_WINDOW_MS + 1000 },
-      async (body) => h.post(PATH.reformSubmit, await h.login('liuyang'), body)],
-    ['the same body once the record has moved on', '该隐患当前不在待整改状态，不能提交整改',
-      async () => { await h.post(PATH.acceptance, await h.login('zhangwei'), acceptanceOf(HD.liuyangSelf1)) },
-      async (body) => h.post(PATH.reformSubmit, await h.login('liuyang'), body)],
+    [
+      'a different body for the same record',
+      '该隐患当前不在待整改状态，不能提交整改',
+      async () => {},
+      async (body) => h.post(PATH.reformSubmit, await h.login('liuyang'), { ...body, hdreform: '重新更换垫片' }),
+    ],
+    [
+      'the same body from another user',
+      '您不是整改负责人，无法整改！',
+      async () => {},
+      async (body) => h.post(PATH.reformSubmit, await h.login('wangqiang'), body),
+    ],
+    [
+      'the same body after the window',
+      '该隐患当前不在待整改状态，不能提交整改',
+      async () => {
+        h.clock.now += REPEAT_WINDOW_MS + 1000
+      },
+      async (body) => h.post(PATH.reformSubmit, await h.login('liuyang'), body),
+    ],
+    [
+      'the same body once the record has moved on',
+      '该隐患当前不在待整改状态，不能提交整改',
+      async () => {
+        await h.post(PATH.acceptance, await h.login('zhangwei'), acceptanceOf(HD.liuyangSelf1))
+      },
+      async (body) => h.post(PATH.reformSubmit, await h.login('liuyang'), body),
+    ],
   ]
 
   it.each(cases)('%s is refused and changes nothing', async (_what, msg, between, send) => {

@@ -31,8 +31,16 @@ describe('queryUserById', () => {
       success: true,
       msg: expect.any(String),
       data: {
-        id: USER.liuyang, name: '刘洋', account: 'liuyang', deptId: '1901000000000000009', deptName: '合成一班',
-        avatar: '', sex: '1', postName: '班长', roleName: '普通员工', electronicSeal: '',
+        id: USER.liuyang,
+        name: '刘洋',
+        account: 'liuyang',
+        deptId: '1901000000000000009',
+        deptName: '合成一班',
+        avatar: '',
+        sex: '1',
+        postName: '班长',
+        roleName: '普通员工',
+        electronicSeal: '',
       },
     })
     expect(r.raw).toContain(`"id":"${USER.liuyang}"`)
@@ -56,7 +64,21 @@ describe('getUserButton', () => {
   }
 
   it.each([
-    ['admin', ['leave_add', 'leave_edit', 'leave_delete', 'leave_submit', 'leave_approve', 'emergencyPlan_add', 'emergencyPlan_edit', 'emergencyPlan_delete', 'emergencyPlan_approve', 'hiddenDanger_majorApprove']],
+    [
+      'admin',
+      [
+        'leave_add',
+        'leave_edit',
+        'leave_delete',
+        'leave_submit',
+        'leave_approve',
+        'emergencyPlan_add',
+        'emergencyPlan_edit',
+        'emergencyPlan_delete',
+        'emergencyPlan_approve',
+        'hiddenDanger_majorApprove',
+      ],
+    ],
     ['sunhao', ['leave_add', 'leave_edit', 'leave_submit', 'leave_approve', 'emergencyPlan_add']],
     ['zhaolei', []],
   ])('gives %s exactly their codes', async (account, codes) => {
@@ -77,9 +99,20 @@ describe('getUserButton', () => {
 
 describe('getDictionaryData', () => {
   const codes = [
-    'safety_screening_cycle', 'danger_category', 'safety_is_self', 'safety_investigation_type', 'safety_risk_grade',
-    'safety_hd_state', 'safety_check_type', 'safety_accident_type', 'measures_first_category', 'measures_second_category1',
-    'measures_second_category2', 'measures_second_category3', 'measures_second_category4', 'measures_second_category5',
+    'safety_screening_cycle',
+    'danger_category',
+    'safety_is_self',
+    'safety_investigation_type',
+    'safety_risk_grade',
+    'safety_hd_state',
+    'safety_check_type',
+    'safety_accident_type',
+    'measures_first_category',
+    'measures_second_category1',
+    'measures_second_category2',
+    'measures_second_category3',
+    'measures_second_category4',
+    'measures_second_category5',
     'safety_leave_type',
   ]
 
@@ -122,7 +155,12 @@ describe('departments and people', () => {
     expect(workshop.body.data).toMatchObject({ total: 3, current: 1, size: 9999, pages: 1 })
     expect(workshop.body.data.records.map((u: any) => u.name)).toEqual(['王强', '刘洋', '赵磊'])
     expect(workshop.body.data.records[1]).toEqual({
-      id: USER.liuyang, name: '刘洋', account: 'liuyang', deptId: '1901000000000000009', deptName: '合成一班', postName: '班长',
+      id: USER.liuyang,
+      name: '刘洋',
+      account: 'liuyang',
+      deptId: '1901000000000000009',
+      deptName: '合成一班',
+      postName: '班长',
     })
     const company = await h.get(PATH.getUserInfoList, t, { atDeptId: '1901000000000000001', current: '2', size: '5' })
     expect(company.body.data).toMatchObject({ total: 12, current: 2, size: 5, pages: 3 })
@@ -238,7 +276,8 @@ describe('uploadImg', () => {
 
   // forms as a broken network or a hand-made request sends them
   const FORMS = {
-    'cut off before its boundary': (b: string) => `--${b}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\nhalf a pic`,
+    'cut off before its boundary': (b: string) =>
+      `--${b}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\nhalf a pic`,
     'cut off inside the part headers': (b: string) => `--${b}\r\nContent-Disposition: form-data; na`,
     'with two file parts': (b: string) =>
       [`a.png`, `b.png`].map((n) => `--${b}\r\nContent-Disposition: form-data; name="file"; filename="${n}"\r\n\r\n${n}\r\n`).join('') + `--${b}--\r\n`,
@@ -285,7 +324,12 @@ describe('headers of every API answer', () => {
     const signIn = who.endsWith('sign-in')
       ? `?${new URLSearchParams({ username: 'liuyang', password: cipher(who === 'good sign-in' ? 'Demo@2026' : 'Demo@2027'), grant_type: 'password', scope: 'all' })}`
       : ''
-    const r = await h.app.inject({ method: method as 'GET' | 'POST', url: url + signIn, headers: clientHeaders(t), ...(method === 'POST' ? { payload: '{}' } : {}) })
+    const r = await h.app.inject({
+      method: method as 'GET' | 'POST',
+      url: url + signIn,
+      headers: clientHeaders(t),
+      ...(method === 'POST' ? { payload: '{}' } : {}),
+    })
     expect(r.statusCode).toBe(status)
     expect(r.headers['cache-control']).toBe('no-store')
     expect(r.headers['x-content-type-options']).toBe('nosniff')
@@ -327,14 +371,20 @@ describe('cross-origin calls from the app', () => {
     const r = await h.app.inject({
       method: 'OPTIONS',
       url: PATH.getChecktaskControl,
-      headers: { origin: 'http://localhost:8080', 'access-control-request-method': 'POST', 'access-control-request-headers': 'blade-auth,tenant-id,content-type' },
+      headers: {
+        origin: 'http://localhost:8080',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'blade-auth,tenant-id,content-type',
+      },
     })
     expect(r.statusCode).toBe(204)
     expect(r.headers['access-control-allow-origin']).toBe('http://localhost:8080')
     expect(String(r.headers['access-control-allow-methods'])).toBe('GET, POST')
-    expect(String(r.headers['access-control-allow-headers']).split(',').map((s) => s.trim())).toEqual([
-      'Blade-Auth', 'Authorization', 'Tenant-Id', 'Blade-Requested-With', 'content-type', 'Idempotency-Key',
-    ])
+    expect(
+      String(r.headers['access-control-allow-headers'])
+        .split(',')
+        .map((s) => s.trim()),
+    ).toEqual(['Blade-Auth', 'Authorization', 'Tenant-Id', 'Blade-Requested-With', 'content-type', 'Idempotency-Key'])
   })
 
   it('gives other origins no allowance', async () => {
@@ -367,10 +417,13 @@ describe('headers of the built app', () => {
   })
 
   // a meta tag cannot forbid framing, so the page's own policy goes out as a header with frame-ancestors
-  it.each(['/', '/index.html', '/pages/KesLogin/login', '/assets/index-1.js', '/assets/missing.js'])('%s carries the page policy as a header that forbids framing', async (path) => {
-    const r = await fetch(base + path)
-    expect(r.headers.get('content-security-policy')).toBe(`${POLICY}; frame-ancestors 'none'`)
-  })
+  it.each(['/', '/index.html', '/pages/KesLogin/login', '/assets/index-1.js', '/assets/missing.js'])(
+    '%s carries the page policy as a header that forbids framing',
+    async (path) => {
+      const r = await fetch(base + path)
+      expect(r.headers.get('content-security-policy')).toBe(`${POLICY}; frame-ancestors 'none'`)
+    },
+  )
 })
 
 describe('pages beside the API', () => {

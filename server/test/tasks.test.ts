@@ -13,14 +13,38 @@ afterEach(async () => {
 })
 
 const ROW_FIELDS = [
-  'id', 'measuresId', 'riskId', 'checkStateCode', 'isHiddenDanger', 'riskGradeCode', 'accidentType', 'placeName', 'placeCode',
-  'checkContent', 'screeningCycleName', 'beginTime', 'endTime', 'deptId', 'deptName', 'atRisk', 'controlMeasures',
-  'measuresTaskTypeCode', 'userName', 'checkTime',
+  'id',
+  'measuresId',
+  'riskId',
+  'checkStateCode',
+  'isHiddenDanger',
+  'riskGradeCode',
+  'accidentType',
+  'placeName',
+  'placeCode',
+  'checkContent',
+  'screeningCycleName',
+  'beginTime',
+  'endTime',
+  'deptId',
+  'deptName',
+  'atRisk',
+  'controlMeasures',
+  'measuresTaskTypeCode',
+  'userName',
+  'checkTime',
 ]
 
 /** The task list's own query, as the screen sends it. */
 const listQuery = (extra: Record<string, string> = {}) => ({
-  size: '10', current: '1', beginCheckTime: '', endCheckTime: '', placeCode: '', screeningCycleCode: '', typeCode: '1', ...extra,
+  size: '10',
+  current: '1',
+  beginCheckTime: '',
+  endCheckTime: '',
+  placeCode: '',
+  screeningCycleCode: '',
+  typeCode: '1',
+  ...extra,
 })
 
 async function tasks(token: string, extra: Record<string, string> = {}, path: string = PATH.getChecktaskControl) {

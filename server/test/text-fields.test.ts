@@ -13,12 +13,25 @@ afterEach(async () => {
 })
 
 const leave = (leaveReason: string) => ({
-  leaveBegin: '2027-04-01 08:30:00', leaveEnd: '2027-04-02 17:30:00', leaveReason, leaveTypeName: '事假', leaveTypeCode: '1',
-  deptName: '合成一班', deptId: '1901000000000000009', userId: USER.liuyang, userName: '刘洋',
+  leaveBegin: '2027-04-01 08:30:00',
+  leaveEnd: '2027-04-02 17:30:00',
+  leaveReason,
+  leaveTypeName: '事假',
+  leaveTypeCode: '1',
+  deptName: '合成一班',
+  deptId: '1901000000000000009',
+  userId: USER.liuyang,
+  userName: '刘洋',
 })
 const plan = (drillProject: string) => ({
-  drillProject, planTime: '2027-12-08 09:30:00', drillPlace: '冷冻站', planFile: '', userName: '管理员', userId: USER.admin,
-  deptName: '合成车间', deptId: '1901000000000000006',
+  drillProject,
+  planTime: '2027-12-08 09:30:00',
+  drillPlace: '冷冻站',
+  planFile: '',
+  userName: '管理员',
+  userId: USER.admin,
+  deptName: '合成车间',
+  deptId: '1901000000000000006',
 })
 
 /** A form of each kind, sending `text` in one of its stored text fields. */

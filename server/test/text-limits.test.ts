@@ -43,7 +43,8 @@ describe('text lengths and field names', () => {
 
   it('every field a route reads has a label for its refusals to name', () => {
     const unlabelled = new Set<string>()
-    for (const ops of Object.values(paths)) for (const op of Object.values(ops)) for (const name of fieldsOf(op).keys()) if (!fieldLabel(name)) unlabelled.add(name)
+    for (const ops of Object.values(paths))
+      for (const op of Object.values(ops)) for (const name of fieldsOf(op).keys()) if (!fieldLabel(name)) unlabelled.add(name)
     expect([...unlabelled]).toEqual([])
   })
 
@@ -63,7 +64,11 @@ describe('text lengths and field names', () => {
 
   it('a query field is named so too', async () => {
     const t = await h.login('liuyang')
-    const r = await h.app.inject({ method: 'GET', url: `${API_PREFIX}${pathOf('riskdatalist')}?thirdCategoryName=${'类'.repeat(65)}`, headers: clientHeaders(t) })
+    const r = await h.app.inject({
+      method: 'GET',
+      url: `${API_PREFIX}${pathOf('riskdatalist')}?thirdCategoryName=${'类'.repeat(65)}`,
+      headers: clientHeaders(t),
+    })
     expect(r.json().msg).toBe('三级分类过长，最多64个字符')
   })
 })

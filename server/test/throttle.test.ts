@@ -65,7 +65,7 @@ describe('the sign-in throttle', () => {
     expect((await signIn('liuyang', 'Demo@2026')).status).toBe(200)
   })
 
-  it('forgets an account\'s failures when it signs in, and failures older than the lock time', async () => {
+  it("forgets an account's failures when it signs in, and failures older than the lock time", async () => {
     await fail('liuyang', 4)
     expect((await signIn('liuyang', 'Demo@2026')).status).toBe(200)
     expect(await fail('liuyang', 4)).toEqual([400, 400, 400, 400])
@@ -144,8 +144,8 @@ describe('the password hash', () => {
   })
 
   it.each([
-    ['another user\'s list', (token: string) => h.get(PATH.getChecktaskControl, token).then((r) => r.status)],
-    ['another account\'s sign-in from the same address', () => signIn('wangqiang', 'Demo@2026').then((r) => r.status)],
+    ["another user's list", (token: string) => h.get(PATH.getChecktaskControl, token).then((r) => r.status)],
+    ["another account's sign-in from the same address", () => signIn('wangqiang', 'Demo@2026').then((r) => r.status)],
   ])('runs off the event loop: %s, sent while a sign-in is hashed, is answered first', async (_what, send) => {
     const token = await h.login('zhangwei')
     const order: string[] = []

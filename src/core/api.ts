@@ -29,7 +29,12 @@ export function fileUrl(link: unknown, imageBase: string): string {
 
 /** The stored links of a comma-joined picture field, empty entries dropped. */
 export function storedLinks(joined: unknown): string[] {
-  return typeof joined === 'string' ? joined.split(',').map((s) => s.trim()).filter(Boolean) : []
+  return typeof joined === 'string'
+    ? joined
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean)
+    : []
 }
 
 /** The links of a comma-joined picture field as shown. */

@@ -49,7 +49,9 @@ describe('text limits', () => {
 
   it('every input row a drawer is built from carries its length', () => {
     const unbounded = sources(SRC, /\.ts$/).flatMap((file) =>
-      (readFileSync(file, 'utf8').match(/\{ title: [^}]*\binput: '[^}]*\}/g) ?? []).filter((row) => !/\bmax: /.test(row)).map((row) => `${relative(SRC, file)}: ${row}`),
+      (readFileSync(file, 'utf8').match(/\{ title: [^}]*\binput: '[^}]*\}/g) ?? [])
+        .filter((row) => !/\bmax: /.test(row))
+        .map((row) => `${relative(SRC, file)}: ${row}`),
     )
     expect(unbounded).toEqual([])
   })

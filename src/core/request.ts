@@ -121,7 +121,8 @@ export function classify(address: string, body: unknown): 'success' | 'failure' 
   if (address.includes('logout')) return 'success'
   const code = isRecord(body) ? codeOf(body.code) : NaN
   // 409 and 422: a submission key still at work, or used for other content; 429: held back by the sign-in throttle
-  if ((code === 500 || code === 400 || code === 409 || code === 422 || code === 429) && isRecord(body) && typeof body.msg === 'string' && body.msg !== '') return 'refused'
+  if ((code === 500 || code === 400 || code === 409 || code === 422 || code === 429) && isRecord(body) && typeof body.msg === 'string' && body.msg !== '')
+    return 'refused'
   if (code === 401) return 'expired'
   if (isRecord(body) && body.code === 200) return 'success'
   if (body === 0) return 'success'

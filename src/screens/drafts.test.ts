@@ -43,7 +43,14 @@ const ROADS: Record<string, Road> = {
       const m = createRectifySubmit(f.env)
       await m.onLoad()
       return {
-        change: () => Object.assign(m.state.form, { hdreform: TEXT, receiverId: '1902000000000000005', cost: '200', safeMeasure: '停车', acceptorId: '1902000000000000004' }),
+        change: () =>
+          Object.assign(m.state.form, {
+            hdreform: TEXT,
+            receiverId: '1902000000000000005',
+            cost: '200',
+            safeMeasure: '停车',
+            acceptorId: '1902000000000000004',
+          }),
         read: () => m.state.form.hdreform,
         submit: async () => {
           m.photos.state.links = ['upload/a.jpg']
@@ -57,7 +64,11 @@ const ROADS: Record<string, Road> = {
       f.kv.set('skRiskHdDetail', { id: record, stateCode: 1 })
       const m = createExtensionRequest(f.env)
       await m.onLoad()
-      return { change: () => Object.assign(m.state.form, { delay: TEXT, delayTime: '2027-01-05 10:00:00' }), read: () => m.state.form.delay, submit: () => m.submit() }
+      return {
+        change: () => Object.assign(m.state.form, { delay: TEXT, delayTime: '2027-01-05 10:00:00' }),
+        read: () => m.state.form.delay,
+        submit: () => m.submit(),
+      }
     },
   },
   approvalSubmit: {
@@ -72,7 +83,8 @@ const ROADS: Record<string, Road> = {
       const m = createCheckSubmit(f.env)
       await m.onLoad({ id: record })
       return {
-        change: () => Object.assign(m.state.form, { oneAcceptanceResult: TEXT, oneAcceptanceTime: '2026-12-20 10:00:00', acceptorId: '1902000000000000004', struts: 1 }),
+        change: () =>
+          Object.assign(m.state.form, { oneAcceptanceResult: TEXT, oneAcceptanceTime: '2026-12-20 10:00:00', acceptorId: '1902000000000000004', struts: 1 }),
         read: () => m.state.form.oneAcceptanceResult,
         submit: () => m.submit(),
       }
@@ -91,7 +103,15 @@ const ROADS: Record<string, Road> = {
       const m = createLeave(f.env)
       await m.edit({ id: record, leaveReason: '' })
       return {
-        change: () => Object.assign(m.state.form, { leaveReason: TEXT, leaveBegin: '2027-01-04 08:00:00', leaveEnd: '2027-01-04 17:00:00', leaveTypeName: '事假', deptName: '合成车间', userName: '王强' }),
+        change: () =>
+          Object.assign(m.state.form, {
+            leaveReason: TEXT,
+            leaveBegin: '2027-01-04 08:00:00',
+            leaveEnd: '2027-01-04 17:00:00',
+            leaveTypeName: '事假',
+            deptName: '合成车间',
+            userName: '王强',
+          }),
         read: () => m.state.form.leaveReason,
         submit: () => m.onSureFilter(),
       }
@@ -102,7 +122,8 @@ const ROADS: Record<string, Road> = {
       const m = createDrillPlans(f.env)
       await m.edit({ id: record, drillProject: '', planFile: 'upload/a.pdf' })
       return {
-        change: () => Object.assign(m.state.form, { drillProject: TEXT, deptName: '合成车间', userName: '王强', planTime: '2027-01-04 08:00:00', drillPlace: '罐区' }),
+        change: () =>
+          Object.assign(m.state.form, { drillProject: TEXT, deptName: '合成车间', userName: '王强', planTime: '2027-01-04 08:00:00', drillPlace: '罐区' }),
         read: () => m.state.form.drillProject,
         submit: () => m.onSureFilter(),
       }

@@ -329,11 +329,14 @@ describe('the system history mirrors the stack', () => {
     })
 
     it.each(
-      Object.entries(ways).flatMap(([way]) => [
-        [way, '离开', true, ['KesTroubleshooting']],
-        [way, '继续填写', false, ['KesTroubleshooting', 'findhidden']],
-        [way, 'closing the question', null, ['KesTroubleshooting', 'findhidden']],
-      ] as const),
+      Object.entries(ways).flatMap(
+        ([way]) =>
+          [
+            [way, '离开', true, ['KesTroubleshooting']],
+            [way, '继续填写', false, ['KesTroubleshooting', 'findhidden']],
+            [way, 'closing the question', null, ['KesTroubleshooting', 'findhidden']],
+          ] as const,
+      ),
     )('%s, changed: %s', async (_way, _answer, answer, expected) => {
       const s = await onForm(true)
       s.fake.decisionAnswers.push(answer)

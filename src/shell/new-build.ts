@@ -1,6 +1,11 @@
 import type { Runtime, Ui } from '../platform/types'
 
-export const NEW_BUILD_QUESTION = { title: '新版本已就绪', content: '使用新版本需要重新载入，是否现在使用？', confirmText: '现在使用', cancelText: '下次启动时' }
+export const NEW_BUILD_QUESTION = {
+  title: '新版本已就绪',
+  content: '使用新版本需要重新载入，是否现在使用？',
+  confirmText: '现在使用',
+  cancelText: '下次启动时',
+}
 
 /**
  * Offers a new build of the app only at a calm moment: with nothing but a tab open, so that no

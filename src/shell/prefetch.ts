@@ -18,8 +18,7 @@ export function prefetchChartCode(): void {
   if (CHART_FILES.startsWith('__')) return
   const hint = (navigator as Navigator & { connection?: ConnectionHint }).connection
   if (hint?.saveData || /(^|-)2g$/.test(hint?.effectiveType ?? '')) return
-  const idle = (fn: () => void) =>
-    typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 1000)
+  const idle = (fn: () => void) => (typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 1000))
   requestAnimationFrame(() =>
     requestAnimationFrame(() =>
       idle(() => {

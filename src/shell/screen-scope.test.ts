@@ -24,7 +24,10 @@ describe("a screen's scope", () => {
     const heard: string[] = []
     const env = scope.env
     scope.run(() => {
-      env.watch(() => null, () => void heard.push('watch'))
+      env.watch(
+        () => null,
+        () => void heard.push('watch'),
+      )
       env.runtime.onHidden(() => void heard.push('hidden'))
       env.runtime.onOnline(() => void heard.push('online'))
       env.clock.setTimeout(() => void heard.push('timer'), 1000)
@@ -32,7 +35,10 @@ describe("a screen's scope", () => {
     })
     // a draft opens its watcher once its store has answered, outside the factory's run
     await f.flush()
-    env.watch(() => null, () => void heard.push('late watch'))
+    env.watch(
+      () => null,
+      () => void heard.push('late watch'),
+    )
     f.changed()
     expect(heard).toEqual(['watch', 'late watch'])
     heard.length = 0
@@ -45,7 +51,10 @@ describe("a screen's scope", () => {
     expect(heard).toEqual(['stop with 1 timer'])
     expect(f.clock.pending()).toBe(0)
     // nothing starts once stopped
-    env.watch(() => null, () => void heard.push('watch after'))
+    env.watch(
+      () => null,
+      () => void heard.push('watch after'),
+    )
     env.clock.setTimeout(() => void heard.push('timer after'), 10)
     f.changed()
     f.clock.advance(10)
@@ -61,7 +70,10 @@ describe("a screen's scope", () => {
     const scope = screenScope({ ...f.env, watch: (s, fn) => f.platform.watch(s, fn) })
     let runs = 0
     await Promise.resolve()
-    scope.env.watch(() => state.n, () => void runs++)
+    scope.env.watch(
+      () => state.n,
+      () => void runs++,
+    )
     state.n++
     scope.stop()
     state.n++

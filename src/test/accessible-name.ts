@@ -13,7 +13,13 @@ export function accessibleName(el: Element): string {
   }
   const clean = (s: string) => s.replace(/\s+/g, ' ').trim()
   const by = el.getAttribute('aria-labelledby')
-  if (by) return clean(by.split(/\s+/).map((id) => (doc.getElementById(id) ? text(doc.getElementById(id)!) : '')).join(' '))
+  if (by)
+    return clean(
+      by
+        .split(/\s+/)
+        .map((id) => (doc.getElementById(id) ? text(doc.getElementById(id)!) : ''))
+        .join(' '),
+    )
   const aria = el.getAttribute('aria-label')
   if (aria) return clean(aria)
   const label = (el.id && doc.querySelector(`label[for="${el.id}"]`)) || el.closest('label')

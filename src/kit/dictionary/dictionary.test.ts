@@ -3,7 +3,13 @@ import { createFakePlatform, ok, type FakePlatform } from '../../platform/fake'
 import { clearReferences, keepReferencesWarm, loadDictionary, loadPeople, loadPlaceTree, offlineText } from './dictionary'
 
 it.each([
-  [ok([{ dictKey: '1', dictValue: '每日' }, { dictKey: 2, dictValue: '每周', sort: 2 }, 'x']), [{ dictKey: '1', dictValue: '每日' }, { dictKey: '2', dictValue: '每周' }]],
+  [
+    ok([{ dictKey: '1', dictValue: '每日' }, { dictKey: 2, dictValue: '每周', sort: 2 }, 'x']),
+    [
+      { dictKey: '1', dictValue: '每日' },
+      { dictKey: '2', dictValue: '每周' },
+    ],
+  ],
   [ok({ records: [] }), []],
   [ok(null), []],
   [{ body: { code: 500, msg: '字典不存在' } }, []],
@@ -41,7 +47,10 @@ describe('reference data kept on the phone', () => {
 
   it.each([
     ['a refusal is the server’s word: the copy does not replace it', (f: FakePlatform) => f.setServer(() => ({ body: { code: 500, msg: '字典不存在' } }))],
-    ['another user of the phone does not get it', (f: FakePlatform) => (f.setServer(() => 'unanswered'), f.kv.set('userInfoElectronicSeal', { id: 'someone-else' }))],
+    [
+      'another user of the phone does not get it',
+      (f: FakePlatform) => (f.setServer(() => 'unanswered'), f.kv.set('userInfoElectronicSeal', { id: 'someone-else' })),
+    ],
     ['signing out removes it', async (f: FakePlatform) => (f.setServer(() => 'unanswered'), await clearReferences(f.env, '1902000000000000003'))],
   ])('%s', async (_what, then) => {
     const f = signedIn()

@@ -31,7 +31,14 @@ const userPrefix = (userId: string) => `${PREFIX}${userId}:`
  * signed-in user: every answer refreshes the copy, and when nothing answers the copy stands in,
  * so a form can be filled in a dead spot. A refusal is the server's word and is not replaced.
  */
-export async function keptReference<T>(env: ReferenceEnv, name: string, outcome: Outcome, read: (o: Outcome) => T | null, empty: T, o: ReferenceOptions = {}): Promise<T> {
+export async function keptReference<T>(
+  env: ReferenceEnv,
+  name: string,
+  outcome: Outcome,
+  read: (o: Outcome) => T | null,
+  empty: T,
+  o: ReferenceOptions = {},
+): Promise<T> {
   const user = env.store ? textOf(env.store.user().id) : ''
   const key = `${userPrefix(user)}${name}`
   const kept = user !== '' && env.drafts ? env.drafts : null
@@ -65,7 +72,9 @@ export async function clearReferences(env: Pick<ScreenEnv, 'drafts' | 'console'>
 }
 
 const entriesOf = (o: Outcome): DictEntry[] | null =>
-  o.kind === 'success' && isRecord(o.body) && Array.isArray(o.body.data) ? recordsOf(o).map((e) => ({ dictKey: textOf(e.dictKey), dictValue: textOf(e.dictValue) })) : null
+  o.kind === 'success' && isRecord(o.body) && Array.isArray(o.body.data)
+    ? recordsOf(o).map((e) => ({ dictKey: textOf(e.dictKey), dictValue: textOf(e.dictValue) }))
+    : null
 
 /** The entries of a dictionary; empty when the request fails or the answer is not a list. */
 export async function loadDictionary(env: ReferenceEnv, code: string, o?: ReferenceOptions): Promise<DictEntry[]> {
@@ -76,13 +85,27 @@ export async function loadDictionary(env: ReferenceEnv, code: string, o?: Refere
 /** The department tree; empty when refused or not a list. */
 export async function loadDeptTree(env: ReferenceEnv, o?: ReferenceOptions): Promise<TreeNode[]> {
   const r = await env.request(env.api.getDeptList, 'GET', {}, true, { quiet: o?.quiet })
-  return keptReference(env, 'depts', r, (x) => (succeeded(x) && Array.isArray(x.body.data) ? (listOf(x.body.data) as TreeNode[]) : succeeded(x) ? [] : null), [], o)
+  return keptReference(
+    env,
+    'depts',
+    r,
+    (x) => (succeeded(x) && Array.isArray(x.body.data) ? (listOf(x.body.data) as TreeNode[]) : succeeded(x) ? [] : null),
+    [],
+    o,
+  )
 }
 
 /** The place tree, whole; empty when unanswered or not a list. */
 export async function loadPlaceTree(env: ReferenceEnv, o?: ReferenceOptions): Promise<TreeNode[]> {
   const r = await env.request(env.api.riskPlaceTree, 'GET', { current: 1, size: 9999 }, true, { quiet: o?.quiet })
-  return keptReference(env, 'places', r, (x) => (x.kind === 'success' && isRecord(x.body) && Array.isArray(x.body.data) ? (recordsOf(x) as TreeNode[]) : null), [], o)
+  return keptReference(
+    env,
+    'places',
+    r,
+    (x) => (x.kind === 'success' && isRecord(x.body) && Array.isArray(x.body.data) ? (recordsOf(x) as TreeNode[]) : null),
+    [],
+    o,
+  )
 }
 
 /** A person record of the platform (at least `id`, `name`, `deptId`, `deptName`). */

@@ -80,7 +80,11 @@ describe('drafts', () => {
     const { f, make } = setup()
     const a = make()
     await a.draft.open('')
-    f.setUploadReply((c) => (c.file.name === 'a.jpg' ? { answered: true, status: 200, text: JSON.stringify({ success: true, data: { link: 'upload/a.jpg' } }) } : new Promise(() => {})))
+    f.setUploadReply((c) =>
+      c.file.name === 'a.jpg'
+        ? { answered: true, status: 200, text: JSON.stringify({ success: true, data: { link: 'upload/a.jpg' } }) }
+        : new Promise(() => {}),
+    )
     f.scripted.images.push([fakeFile('a.jpg'), fakeFile('b.jpg')])
     void a.photos.add()
     await f.flush()
@@ -99,7 +103,12 @@ describe('drafts', () => {
 
   it('says a photo that can no longer be read failed, and keeps the rest', async () => {
     const { f, make } = setup()
-    f.draftData.set(`draft:${ME.id}:report:`, { v: 1, savedAt: 0, values: { desc: '泄漏' }, photos: [{ links: ['upload/a.jpg'], files: [{ name: 'gone.jpg', handle: { unreadable: true } }] }] })
+    f.draftData.set(`draft:${ME.id}:report:`, {
+      v: 1,
+      savedAt: 0,
+      values: { desc: '泄漏' },
+      photos: [{ links: ['upload/a.jpg'], files: [{ name: 'gone.jpg', handle: { unreadable: true } }] }],
+    })
     const a = make()
     await a.draft.open('')
     expect(a.form.desc).toBe('泄漏')
@@ -124,7 +133,12 @@ describe('drafts', () => {
 
   it('discards back to how the form opened, and clears after a success', async () => {
     const { f, make } = setup()
-    f.draftData.set(`draft:${ME.id}:report:`, { v: 1, savedAt: 0, values: { desc: '泄漏', level: '重大隐患' }, photos: [{ links: ['upload/a.jpg'], files: [] }] })
+    f.draftData.set(`draft:${ME.id}:report:`, {
+      v: 1,
+      savedAt: 0,
+      values: { desc: '泄漏', level: '重大隐患' },
+      photos: [{ links: ['upload/a.jpg'], files: [] }],
+    })
     const a = make()
     await a.draft.open('')
     await a.draft.discard()
@@ -146,7 +160,7 @@ describe('drafts', () => {
     expect(f.draftData.size).toBe(0)
   })
 
-  it('keeps drafts per user, and a sign-out removes only that user\'s', async () => {
+  it("keeps drafts per user, and a sign-out removes only that user's", async () => {
     const { f, make } = setup()
     f.draftData.set('draft:1902000000000000006:report:', { v: 1, values: { desc: '别人的' }, photos: [{ links: [], files: [] }] })
     const a = make()

@@ -102,7 +102,14 @@ export function createDraft(env: ScreenEnv, o: DraftOptions) {
     if (key === null || !dirty) return
     dirty = false
     baseline = heldNow()
-    const draft: StoredDraft = { v: DRAFT_VERSION, savedAt: env.clock.now(), scope, sent, values: JSON.parse(JSON.stringify(o.values())), photos: photos.map((p) => p.snapshot()) }
+    const draft: StoredDraft = {
+      v: DRAFT_VERSION,
+      savedAt: env.clock.now(),
+      scope,
+      sent,
+      values: JSON.parse(JSON.stringify(o.values())),
+      photos: photos.map((p) => p.snapshot()),
+    }
     try {
       await env.drafts.set(key, draft)
     } catch (e) {
@@ -275,7 +282,13 @@ export function createDraft(env: ScreenEnv, o: DraftOptions) {
 export type Draft = ReturnType<typeof createDraft>
 
 /** Writes a draft as a form would have kept it (a kept submission handed back to its form). */
-export async function putDraft(env: Pick<ScreenEnv, 'drafts' | 'clock' | 'console'>, userId: string, form: string, record: string, d: { scope: string; values: Record<string, unknown>; photos: PhotoSnapshot[] }): Promise<void> {
+export async function putDraft(
+  env: Pick<ScreenEnv, 'drafts' | 'clock' | 'console'>,
+  userId: string,
+  form: string,
+  record: string,
+  d: { scope: string; values: Record<string, unknown>; photos: PhotoSnapshot[] },
+): Promise<void> {
   const stored: StoredDraft = { v: DRAFT_VERSION, savedAt: env.clock.now(), ...d }
   await env.drafts.set(`${userPrefix(userId)}${form}:${record}`, stored).catch((e) => env.console.warn('draft not written', e))
 }

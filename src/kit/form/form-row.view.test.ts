@@ -9,8 +9,16 @@ import { accessibleName, byName } from '../../test/accessible-name'
 const Form = defineComponent({
   setup: () => () =>
     h('form', [
-      h(FormRow, { label: '整改情况', required: true }, { default: ({ field }: { field: Record<string, unknown> }) => h('input', { ...field, name: 'a', placeholder: '请输入' }) }),
-      h(FormRow, { label: '原因分析', block: true }, { default: ({ field }: { field: Record<string, unknown> }) => h('textarea', { ...field, name: 'b', placeholder: '请输入' }) }),
+      h(
+        FormRow,
+        { label: '整改情况', required: true },
+        { default: ({ field }: { field: Record<string, unknown> }) => h('input', { ...field, name: 'a', placeholder: '请输入' }) },
+      ),
+      h(
+        FormRow,
+        { label: '原因分析', block: true },
+        { default: ({ field }: { field: Record<string, unknown> }) => h('textarea', { ...field, name: 'b', placeholder: '请输入' }) },
+      ),
       h(FormRow, { label: '指定验收人', required: true, tappable: true, value: '' }),
     ]),
 })

@@ -11,11 +11,7 @@ function setup(lock: boolean, replies: (ServerReply | Promise<HttpAnswer>)[], ov
   const values = { a: 'x', b: 'y' }
   const refusals: unknown[] = []
   const form = createForm(f.env, {
-    checks: () => [
-      [values.a, '请输入A'],
-      [values.b, '请输入B'],
-      () => (values.a === values.b ? 'A与B不能相同' : null),
-    ],
+    checks: () => [[values.a, '请输入A'], [values.b, '请输入B'], () => (values.a === values.b ? 'A与B不能相同' : null)],
     send: () => f.env.request(f.env.api.acceptance, 'POST', { ...values }),
     lock,
     done: { text: '提交成功', flag: 'acceptanceSubmit', back: 2 },
@@ -102,7 +98,10 @@ describe('form submission', () => {
     await s.f.flush()
     s.f.clock.advance(1000)
     await again
-    expect(s.f.calls.map((c) => c.data)).toEqual([{ a: 'x', b: 'y' }, { a: 'x', b: 'y' }])
+    expect(s.f.calls.map((c) => c.data)).toEqual([
+      { a: 'x', b: 'y' },
+      { a: 'x', b: 'y' },
+    ])
     expect(s.f.navs()).toEqual([{ op: 'navigateBack', arg: 2 }])
   })
 })
@@ -138,7 +137,12 @@ describe('a form without a draft and leaving it', () => {
     const { f, form, values } = setup(false, [ok(null)], {})
     expect(f.leaveGuards).toEqual([])
     const typed = { old: '', next: '' }
-    const pwd = createForm(f.env, { send: () => f.env.request(f.env.api.acceptance, 'POST', {}), lock: false, done: { text: '修改成功', back: 1 }, values: () => typed })
+    const pwd = createForm(f.env, {
+      send: () => f.env.request(f.env.api.acceptance, 'POST', {}),
+      lock: false,
+      done: { text: '修改成功', back: 1 },
+      values: () => typed,
+    })
     expect(f.leaveGuards).toHaveLength(1)
     expect([form.unsaved(), values.a, f.unsaved()]).toEqual([false, 'x', false])
     typed.old = 'a'

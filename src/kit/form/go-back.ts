@@ -9,10 +9,7 @@ export const BACK_DELAY_MS = 1000
  * 1000 ms (no delta: the form stays). It resolves once gone, so a submit lock held around it
  * stays on until then.
  */
-export function toastThenGoBack(
-  env: Pick<ScreenEnv, 'clock' | 'ui' | 'store' | 'nav'>,
-  o: { text: string; delta?: number; flag?: StoreKey },
-): Promise<void> {
+export function toastThenGoBack(env: Pick<ScreenEnv, 'clock' | 'ui' | 'store' | 'nav'>, o: { text: string; delta?: number; flag?: StoreKey }): Promise<void> {
   env.ui.toast(o.text)
   if (o.flag) env.store.set(o.flag, true)
   const delta = o.delta

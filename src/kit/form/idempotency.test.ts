@@ -111,7 +111,11 @@ describe('submission keys', () => {
     const { f, keys } = setup()
     const replies: ('unanswered' | ReturnType<typeof ok>)[] = ['unanswered', ok({}), ok({})]
     f.setServer(() => replies.shift())
-    const submission = createForm(f.env, { send: (scope) => f.env.request('http://api.test/save', 'POST', { a: 1 }, true, { scope }), lock: false, done: { text: '提交成功' } })
+    const submission = createForm(f.env, {
+      send: (scope) => f.env.request('http://api.test/save', 'POST', { a: 1 }, true, { scope }),
+      lock: false,
+      done: { text: '提交成功' },
+    })
     await submission.submit()
     await submission.submit()
     await submission.submit()
@@ -119,7 +123,7 @@ describe('submission keys', () => {
     expect([resent === lost, next === resent]).toEqual([true, false])
   })
 
-  it('shows the server\'s msg for a key used for other content', async () => {
+  it("shows the server's msg for a key used for other content", async () => {
     const { f } = setup()
     const { draft, submission } = form(f)
     await draft.open('')

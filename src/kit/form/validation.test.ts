@@ -11,5 +11,10 @@ it.each([
   [[0, false], null],
   [['安全', '有裂缝'], null],
 ])('%j gives %s', (values, expected) => {
-  expect(firstMissing([[values[0], '请选择隐患类型'], [values[1], '请输入隐患描述']])).toBe(expected)
+  expect(
+    firstMissing([
+      [values[0], '请选择隐患类型'],
+      [values[1], '请输入隐患描述'],
+    ]),
+  ).toBe(expected)
 })

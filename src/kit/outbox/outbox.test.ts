@@ -52,7 +52,10 @@ describe('outbox', () => {
     const { f, outbox, sent } = setup()
     f.setUploadReply((c) => ({ answered: true, status: 200, text: JSON.stringify({ success: true, data: { link: `upload/${c.file.name}` } }) }))
     const e = entry('带照片')
-    e.photos[0].snap.files = [{ name: 'b.jpg', handle: fakeFile('b.jpg').handle }, { name: 'gone.jpg', handle: { unreadable: true } }]
+    e.photos[0].snap.files = [
+      { name: 'b.jpg', handle: fakeFile('b.jpg').handle },
+      { name: 'gone.jpg', handle: { unreadable: true } },
+    ]
     await outbox.keep(e)
     await settle(f, outbox)
     expect(f.uploads.map((u) => u.file.name)).toEqual(['b.jpg'])
@@ -83,13 +86,20 @@ describe('outbox', () => {
     expect(outbox.state.entries.map((e) => e.state)).toEqual(['sent', 'sent'])
   })
 
-  it('keeps a refused one with the server\'s msg and goes on with the next', async () => {
-    const { f, outbox } = setup((c) => ((c.data as Record<string, string>).hiddenDangerDescription === '坏的' ? { status: 400, body: { code: 400, success: false, msg: '隐患描述不能为空' } } : ok({})))
+  it("keeps a refused one with the server's msg and goes on with the next", async () => {
+    const { f, outbox } = setup((c) =>
+      (c.data as Record<string, string>).hiddenDangerDescription === '坏的'
+        ? { status: 400, body: { code: 400, success: false, msg: '隐患描述不能为空' } }
+        : ok({}),
+    )
     await outbox.keep(entry('坏的'))
     f.clock.advance(1)
     await outbox.keep(entry('好的'))
     await settle(f, outbox)
-    expect(outbox.state.entries.map((e) => [e.state, e.msg])).toEqual([['refused', '隐患描述不能为空'], ['sent', '']])
+    expect(outbox.state.entries.map((e) => [e.state, e.msg])).toEqual([
+      ['refused', '隐患描述不能为空'],
+      ['sent', ''],
+    ])
     expect(outbox.pending()).toBe(1)
   })
 
@@ -121,7 +131,7 @@ describe('outbox', () => {
     expect(outbox.state.entries[0].state).toBe('sent')
   })
 
-  it('never sends another user\'s entries with this user\'s token', async () => {
+  it("never sends another user's entries with this user's token", async () => {
     const { f, outbox, sent } = setup()
     await outbox.keep(entry('刘洋的'))
     f.kv.set('userInfoElectronicSeal', { id: '1902000000000000006', name: '赵磊' })
@@ -133,7 +143,15 @@ describe('outbox', () => {
 
   it('opens a refused one in its form with its values as a draft, and the entry goes', async () => {
     const { f, outbox } = setup(() => ({ status: 400, body: { code: 400, success: false, msg: '已被他人整改' } }))
-    await outbox.keep(entry('整改', { reopen: { url: '/pages/x', store: [{ key: 'skRiskHdDetail', value: { id: 'A' } }], draft: { form: 'rectifySubmit', record: 'A', values: { hdreform: '已更换' } } } }))
+    await outbox.keep(
+      entry('整改', {
+        reopen: {
+          url: '/pages/x',
+          store: [{ key: 'skRiskHdDetail', value: { id: 'A' } }],
+          draft: { form: 'rectifySubmit', record: 'A', values: { hdreform: '已更换' } },
+        },
+      }),
+    )
     await settle(f, outbox)
     expect(await outbox.reopen(outbox.state.entries[0].id)).toBe(true)
     expect(f.kv.get('skRiskHdDetail')).toEqual({ id: 'A' })

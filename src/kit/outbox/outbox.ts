@@ -124,10 +124,13 @@ function makeOutbox(env: ScreenEnv) {
 
   function schedule(at: number): void {
     if (timer !== null) env.clock.clearTimeout(timer)
-    timer = env.clock.setTimeout(() => {
-      timer = null
-      void outbox.run()
-    }, Math.max(0, at - env.clock.now()))
+    timer = env.clock.setTimeout(
+      () => {
+        timer = null
+        void outbox.run()
+      },
+      Math.max(0, at - env.clock.now()),
+    )
   }
 
   /** Sends one entry: its files first, one at a time, then the call. */
@@ -169,14 +172,20 @@ function makeOutbox(env: ScreenEnv) {
      * Keeps a submission for later and tries it when it may go, not before `notBefore`; the entry's
      * id, or null when it could not be kept.
      */
-    async keep(entry: Omit<OutboxEntry, 'id' | 'userId' | 'state' | 'msg' | 'tries' | 'nextAt'>, { notBefore = 0 }: { notBefore?: number } = {}): Promise<string | null> {
+    async keep(
+      entry: Omit<OutboxEntry, 'id' | 'userId' | 'state' | 'msg' | 'tries' | 'nextAt'>,
+      { notBefore = 0 }: { notBefore?: number } = {},
+    ): Promise<string | null> {
       const now = env.clock.now()
       // bodies and what the store held travel as JSON anyway; a copy leaves no live form object in the store
       const json = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
       const e: OutboxEntry = {
         ...entry,
         call: { ...entry.call, body: json(entry.call.body) },
-        photos: entry.photos.map((p) => ({ field: p.field, snap: { links: [...p.snap.links], files: p.snap.files.map((f) => ({ name: f.name, handle: f.handle })) } })),
+        photos: entry.photos.map((p) => ({
+          field: p.field,
+          snap: { links: [...p.snap.links], files: p.snap.files.map((f) => ({ name: f.name, handle: f.handle })) },
+        })),
         reopen: entry.reopen && json(entry.reopen),
         id: `${String(now).padStart(15, '0')}-${String(++seq).padStart(4, '0')}`,
         userId: userId(),

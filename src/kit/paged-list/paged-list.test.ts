@@ -113,21 +113,24 @@ describe('applying answers', () => {
     expect(append.list.state.dataList).toHaveLength(10)
   })
 
-  it.each(['replace', 'append'] as const)('on a %s list a further page goes after the rows held, in the same list; a restart starts a new one', async (loading) => {
-    const { list, ids } = setup(25, { loading })
-    await list.firstLoad()
-    const held = list.state.dataList
-    const first = held[0]
-    await list.onReachBottom()
-    // the view draws the rows in parts over this list: the rows already drawn must stay where they were
-    expect(list.state.dataList).toBe(held)
-    expect(list.state.dataList[0]).toBe(first)
-    expect(ids()).toEqual(Array.from({ length: 20 }, (_, i) => String(i + 1)))
-    await list.restart()
-    await list.onReachBottom()
-    expect(list.state.dataList).not.toBe(held)
-    expect(held).toHaveLength(20)
-  })
+  it.each(['replace', 'append'] as const)(
+    'on a %s list a further page goes after the rows held, in the same list; a restart starts a new one',
+    async (loading) => {
+      const { list, ids } = setup(25, { loading })
+      await list.firstLoad()
+      const held = list.state.dataList
+      const first = held[0]
+      await list.onReachBottom()
+      // the view draws the rows in parts over this list: the rows already drawn must stay where they were
+      expect(list.state.dataList).toBe(held)
+      expect(list.state.dataList[0]).toBe(first)
+      expect(ids()).toEqual(Array.from({ length: 20 }, (_, i) => String(i + 1)))
+      await list.restart()
+      await list.onReachBottom()
+      expect(list.state.dataList).not.toBe(held)
+      expect(held).toHaveLength(20)
+    },
+  )
 
   it.each([
     // body, tested, applied
@@ -185,7 +188,7 @@ describe('applying answers', () => {
     expect(list.state.endReached).toBe(true)
   })
 
-  it('a next page overtaken by a restart does not take back the new query\'s page', async () => {
+  it("a next page overtaken by a restart does not take back the new query's page", async () => {
     const { list, pages, answerWith } = setup(25)
     await list.firstLoad()
     const late = held()
@@ -205,7 +208,10 @@ describe('applying answers', () => {
     const { list, sent } = setup(25, { pageKeys: { current: 'pageNo', size: 'pageSize' } })
     await list.firstLoad()
     await list.onReachBottom()
-    expect(sent()).toEqual([{ pageNo: 1, pageSize: 10, placeCode: '' }, { pageNo: 2, pageSize: 10, placeCode: '' }])
+    expect(sent()).toEqual([
+      { pageNo: 1, pageSize: 10, placeCode: '' },
+      { pageNo: 2, pageSize: 10, placeCode: '' },
+    ])
     expect(list.state.query).toMatchObject({ current: 2, size: 10 })
   })
 
@@ -216,7 +222,10 @@ describe('applying answers', () => {
     })
     answerWith(() => ok([{ id: 'n1' }, { id: 'n2' }]))
     await list.firstLoad()
-    expect(list.state.dataList).toEqual([{ id: 'n1', right: 0 }, { id: 'n2', right: 0 }])
+    expect(list.state.dataList).toEqual([
+      { id: 'n1', right: 0 },
+      { id: 'n2', right: 0 },
+    ])
     expect(list.state.total).toBe(2)
   })
 
@@ -460,9 +469,12 @@ describe('footerOf', () => {
     expect(footerOf({ dataList: Array(rows).fill({}), endReached }, always)).toEqual({ endLine, empty })
   })
 
-  it.each(['loading', 'failed'] as const)('a first page %s shows neither the end line nor the empty state, even where the end line always shows', (firstPage) => {
-    expect(footerOf({ dataList: [], endReached: true, firstPage }, true)).toEqual({ endLine: false, empty: false })
-  })
+  it.each(['loading', 'failed'] as const)(
+    'a first page %s shows neither the end line nor the empty state, even where the end line always shows',
+    (firstPage) => {
+      expect(footerOf({ dataList: [], endReached: true, firstPage }, true)).toEqual({ endLine: false, empty: false })
+    },
+  )
 })
 
 describe('a first page kept on the phone', () => {
@@ -489,7 +501,15 @@ describe('a first page kept on the phone', () => {
 
 describe('a tree picker in the drawer', () => {
   it.each([
-    ['the first chosen node', [{ id: '9', deptName: '合成一班' }, { id: '8', deptName: '仓储' }], { deptId: '9', deptName: '合成一班' }, true],
+    [
+      'the first chosen node',
+      [
+        { id: '9', deptName: '合成一班' },
+        { id: '8', deptName: '仓储' },
+      ],
+      { deptId: '9', deptName: '合成一班' },
+      true,
+    ],
     ['an empty choice, which empties both keys', [], { deptId: '', deptName: '' }, true],
     ['a dismissed picker, which keeps them', null, { deptId: '1', deptName: '安环部' }, false],
   ])('a confirm takes %s', (_name, chosen, after, written) => {

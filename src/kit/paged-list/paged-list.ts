@@ -150,9 +150,16 @@ export function createPagedList<Q extends PageQuery, R = Row>(env: ScreenEnv, o:
     if (!append && o.keepFirstPage) {
       const sent = sentQuery()
       state.offline = ''
-      body = await keptReference<unknown>(env, `list:${o.keepFirstPage}:${JSON.stringify(sent)}`, answered, (x) => (accepted(x) && x.kind === 'success' ? x.body : null), null, {
-        offline: (text) => (state.offline = text),
-      })
+      body = await keptReference<unknown>(
+        env,
+        `list:${o.keepFirstPage}:${JSON.stringify(sent)}`,
+        answered,
+        (x) => (accepted(x) && x.kind === 'success' ? x.body : null),
+        null,
+        {
+          offline: (text) => (state.offline = text),
+        },
+      )
       if (!sameQuery()) return false
     }
     const applied = body !== null
@@ -176,8 +183,7 @@ export function createPagedList<Q extends PageQuery, R = Row>(env: ScreenEnv, o:
     return loadData(false)
   }
 
-  const isComplete = (): boolean =>
-    o.endRule === 'pages' ? state.query.current >= state.total / PAGES_DIVISOR : state.dataList.length >= state.total
+  const isComplete = (): boolean => (o.endRule === 'pages' ? state.query.current >= state.total / PAGES_DIVISOR : state.dataList.length >= state.total)
 
   const list = {
     state,

@@ -109,8 +109,17 @@ describe('a list screen wired from the kit', () => {
     fake.platform.state = (initial) => reactive(initial) as typeof initial
     fake.kv.set('token', 't')
     let online = false
-    fake.setServer((c) => (!c.path.endsWith('/checktask/accountApp') ? undefined : online ? ok({ records: [{ id: '1', placeName: '车间' }], total: 1 }) : 'unanswered'))
-    const list = createPagedList(fake.env, { endpoint: 'getChecktaskControl', query: { size: 10, current: 1 }, endRule: 'count', loading: 'replace', testSuccess: true, reloadOnShow: 'never' })
+    fake.setServer((c) =>
+      !c.path.endsWith('/checktask/accountApp') ? undefined : online ? ok({ records: [{ id: '1', placeName: '车间' }], total: 1 }) : 'unanswered',
+    )
+    const list = createPagedList(fake.env, {
+      endpoint: 'getChecktaskControl',
+      query: { size: 10, current: 1 },
+      endRule: 'count',
+      loading: 'replace',
+      testSuccess: true,
+      reloadOnShow: 'never',
+    })
     const w = mount({
       components: { PagedList },
       setup: () => ({ list, state: list.state }),

@@ -11,12 +11,16 @@ function mountRows(initial: R[], view?: (r: R) => string) {
   const state = reactive({ rows: initial })
   const drawn: number[] = []
   const w = mount(() =>
-    h(PagedRows, { rows: state.rows, view }, {
-      default: ({ row, index, view: v }: { row: R; index: number; view: unknown }) => {
-        drawn.push(row.id)
-        return [h('li', { key: row.id }, `${index}:${String(view ? v : row.name)}`)]
+    h(
+      PagedRows,
+      { rows: state.rows, view },
+      {
+        default: ({ row, index, view: v }: { row: R; index: number; view: unknown }) => {
+          drawn.push(row.id)
+          return [h('li', { key: row.id }, `${index}:${String(view ? v : row.name)}`)]
+        },
       },
-    }),
+    ),
   )
   return { state, drawn, w, texts: () => w.findAll('li').map((l) => l.text()) }
 }

@@ -162,7 +162,10 @@ export function createPhotoList(env: ScreenEnv, { max = 2, initial = [], place, 
       return 'done'
     },
     preview(index: number): void {
-      env.media.previewImage(state.links.map((l) => env.fileUrl(l)), index)
+      env.media.previewImage(
+        state.links.map((l) => env.fileUrl(l)),
+        index,
+      )
     },
     /** The links as the record stores them. */
     joined(): string {

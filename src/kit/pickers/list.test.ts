@@ -2,8 +2,14 @@ import { expect, it } from 'vitest'
 import { listColumns, openingIndex, pickedIndex } from './list'
 
 it('offers the labels and hands back the index', () => {
-  const cols = listColumns([{ label: '一般隐患', value: 'a' }, { label: '重大隐患', value: 'b' }])
-  expect(cols).toEqual([{ text: '一般隐患', value: 0 }, { text: '重大隐患', value: 1 }])
+  const cols = listColumns([
+    { label: '一般隐患', value: 'a' },
+    { label: '重大隐患', value: 'b' },
+  ])
+  expect(cols).toEqual([
+    { text: '一般隐患', value: 0 },
+    { text: '重大隐患', value: 1 },
+  ])
   expect(pickedIndex([1], cols.length)).toBe(1)
 })
 

@@ -4,7 +4,10 @@ import TreePicker from './TreePicker.vue'
 import ListPicker from './ListPicker.vue'
 import DateTimePicker from './DateTimePicker.vue'
 
-const tree = [{ deptName: '总部', id: '1', children: [{ deptName: '安环部', id: '11' }] }, { deptName: '车间', id: '2' }]
+const tree = [
+  { deptName: '总部', id: '1', children: [{ deptName: '安环部', id: '11' }] },
+  { deptName: '车间', id: '2' },
+]
 
 describe('TreePicker', () => {
   it.each([
@@ -32,7 +35,10 @@ describe('TreePicker', () => {
 
 describe('ListPicker', () => {
   it('hands back the index of the item on confirm', async () => {
-    const items = [{ label: '一般隐患', value: 'a' }, { label: '重大隐患', value: 'b' }]
+    const items = [
+      { label: '一般隐患', value: 'a' },
+      { label: '重大隐患', value: 'b' },
+    ]
     const w = mount(ListPicker, { props: { options: { items } } })
     expect(w.text()).toContain('重大隐患')
     await w.find('.van-picker__confirm').trigger('click')

@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { chosenNodes, flattenTree, toggleChoice } from './tree'
 
 const tree = [
-  { placeName: '一厂', children: [{ placeName: '车间A', children: [{ placeName: '工位1' }] }, { placeName: '车间B', children: [] }] },
+  {
+    placeName: '一厂',
+    children: [
+      { placeName: '车间A', children: [{ placeName: '工位1' }] },
+      { placeName: '车间B', children: [] },
+    ],
+  },
   { placeName: '仓库' },
 ]
 

@@ -39,9 +39,30 @@ describe('swipe-to-reveal', () => {
 
   it.each([
     // moves (x, y) from (300, 300); the first that reaches 10 px tells a swipe from a scroll
-    ['a scroll that later bends sideways', [[298, 320], [150, 330]], 0],
-    ['a swipe that later drifts down', [[285, 302], [200, 400]], 120],
-    ['a move too short to tell, then sideways', [[295, 296], [200, 296]], 120],
+    [
+      'a scroll that later bends sideways',
+      [
+        [298, 320],
+        [150, 330],
+      ],
+      0,
+    ],
+    [
+      'a swipe that later drifts down',
+      [
+        [285, 302],
+        [200, 400],
+      ],
+      120,
+    ],
+    [
+      'a move too short to tell, then sideways',
+      [
+        [295, 296],
+        [200, 296],
+      ],
+      120,
+    ],
   ])('%s ends at %i', (_what, moves, released) => {
     const { list, swipe } = rows()
     list[1].right = 120

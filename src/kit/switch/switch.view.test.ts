@@ -9,9 +9,30 @@ const touch = (type: string, x: number, y: number) => {
 
 describe('the switch', () => {
   it.each([
-    ['a tap turns it', [[100, 100], [103, 102]], 1],
-    ['a scroll that starts on it does not', [[100, 100], [101, 130]], 0],
-    ['nor a swipe that starts on it', [[100, 100], [60, 101]], 0],
+    [
+      'a tap turns it',
+      [
+        [100, 100],
+        [103, 102],
+      ],
+      1,
+    ],
+    [
+      'a scroll that starts on it does not',
+      [
+        [100, 100],
+        [101, 130],
+      ],
+      0,
+    ],
+    [
+      'nor a swipe that starts on it',
+      [
+        [100, 100],
+        [60, 101],
+      ],
+      0,
+    ],
   ])('%s', (_what, moves, turned) => {
     const seen: boolean[] = []
     const sw = switchElement('已排查', (on) => seen.push(on))

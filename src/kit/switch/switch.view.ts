@@ -31,15 +31,23 @@ export function switchElement(label: string, toggle: (on: boolean) => void): HTM
   // a finger that started on the switch and went on to scroll or swipe did not mean to turn it
   let from: { x: number; y: number } | null = null
   let moved = false
-  sw.addEventListener('touchstart', (e) => {
-    const t = e.touches[0]
-    from = t ? { x: t.clientX, y: t.clientY } : null
-    moved = false
-  }, { passive: true })
-  sw.addEventListener('touchmove', (e) => {
-    const t = e.touches[0]
-    if (from && t && Math.max(Math.abs(t.clientX - from.x), Math.abs(t.clientY - from.y)) >= MOVED_PX) moved = true
-  }, { passive: true })
+  sw.addEventListener(
+    'touchstart',
+    (e) => {
+      const t = e.touches[0]
+      from = t ? { x: t.clientX, y: t.clientY } : null
+      moved = false
+    },
+    { passive: true },
+  )
+  sw.addEventListener(
+    'touchmove',
+    (e) => {
+      const t = e.touches[0]
+      if (from && t && Math.max(Math.abs(t.clientX - from.x), Math.abs(t.clientY - from.y)) >= MOVED_PX) moved = true
+    },
+    { passive: true },
+  )
   sw.addEventListener('click', () => {
     const scrolled = moved
     moved = false

@@ -213,9 +213,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
         const c = { ...call, path, params }
         calls.push(c)
         const r = server(c)
-        return Promise.resolve(
-          r === undefined ? { answered: true as const, status: 404, body: { code: 404, success: false, msg: 'no route' } } : normalise(r),
-        )
+        return Promise.resolve(r === undefined ? { answered: true as const, status: 404, body: { code: 404, success: false, msg: 'no route' } } : normalise(r))
       },
       upload(call) {
         uploads.push(call)
@@ -298,7 +296,8 @@ export function createFakePlatform(options: FakeOptions = {}) {
       },
       previewImage: (urls, current) => void asked.previews.push({ urls, current }),
       chooseFile: () => Promise.resolve(scripted.file),
-      reviveFile: (name, handle) => (handle && typeof handle === 'object' && !('unreadable' in handle) ? { name, previewUrl: `blob:${name}`, size: 1000, handle } : null),
+      reviveFile: (name, handle) =>
+        handle && typeof handle === 'object' && !('unreadable' in handle) ? { name, previewUrl: `blob:${name}`, size: 1000, handle } : null,
       annotatePhoto: (file) => {
         asked.annotations.push(file.name)
         return Promise.resolve({ ...file, name: `drawn-${file.name}` })

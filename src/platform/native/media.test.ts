@@ -24,9 +24,7 @@ function setup(o: { os?: Os; camera?: State; photos?: State; afterRequest?: Stat
       return status
     }),
     getPhoto: vi.fn(async (_o: ImageOptions) => end({ webPath: 'https://localhost/_capacitor_file_/a.jpeg', format: 'jpeg', saved: false })),
-    pickImages: vi.fn(async () =>
-      end({ photos: [1, 2, 3, 4].map((i) => ({ webPath: `https://localhost/_capacitor_file_/${i}.png`, format: 'png' })) }),
-    ),
+    pickImages: vi.fn(async () => end({ photos: [1, 2, 3, 4].map((i) => ({ webPath: `https://localhost/_capacitor_file_/${i}.png`, format: 'png' })) })),
   } satisfies Pick<CameraPlugin, 'getPhoto' | 'pickImages' | 'checkPermissions' | 'requestPermissions'>
   const openSettings = vi.fn(async () => {})
   const warn = vi.fn()
@@ -82,7 +80,14 @@ describe('how a pick ends short of pictures: no pictures, as a cancelled pick on
     ['the user backs out', { ends: 'User cancelled photos app' }, [], [], false, false],
     ['the plugin fails otherwise', { ends: 'No camera available' }, [], [], false, true],
     ['the camera was refused before', { camera: 'denied' as State }, [DENIED.camera], [true], true, false],
-    ['the user refuses in the system dialog', { camera: 'prompt' as State, afterRequest: 'denied' as State }, [REASON.camera, DENIED.camera], [true, false], false, false],
+    [
+      'the user refuses in the system dialog',
+      { camera: 'prompt' as State, afterRequest: 'denied' as State },
+      [REASON.camera, DENIED.camera],
+      [true, false],
+      false,
+      false,
+    ],
     ['the user declines the reason on Android', { camera: 'prompt' as State }, [REASON.camera], [false], false, false],
     ['the plugin says the camera was denied', { ends: 'User denied access to camera' }, [DENIED.camera], [true], true, false],
   ])('%s', async (_, options, dialogs, answers, settings, warns) => {

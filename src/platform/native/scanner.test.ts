@@ -4,7 +4,14 @@ import { createFakePlatform } from '../fake'
 import { type Os } from './permissions'
 import { createNativeScanner, PREPARING } from './scanner'
 
-function setup(o: { os: Os; module?: boolean; camera?: 'granted' | 'denied' | 'prompt'; afterRequest?: 'granted' | 'denied'; codes?: string[]; ends?: string }) {
+function setup(o: {
+  os: Os
+  module?: boolean
+  camera?: 'granted' | 'denied' | 'prompt'
+  afterRequest?: 'granted' | 'denied'
+  codes?: string[]
+  ends?: string
+}) {
   const f = createFakePlatform()
   let camera = o.camera ?? 'granted'
   const scanner = {

@@ -36,7 +36,12 @@ export function createWebMedia(scan: () => Promise<ScanOutcome>): Media {
       const files = (await pickFiles('image/*', o.count > 1, cameraOnly ? 'environment' : undefined)).slice(0, o.count)
       const full = o.sizeType?.length === 1 && o.sizeType[0] === 'original'
       // the canvas work is fetched once a photo is in hand; should it not come, the photo goes as it is
-      const shrink = full || files.length === 0 ? null : await fetchPart(() => import('./lazy/downscale'), { userAsked: false }).then((m) => m.downscale).catch(() => null)
+      const shrink =
+        full || files.length === 0
+          ? null
+          : await fetchPart(() => import('./lazy/downscale'), { userAsked: false })
+              .then((m) => m.downscale)
+              .catch(() => null)
       const out: PickedFile[] = []
       for (const f of files) {
         const blob = shrink ? await shrink(f) : f
@@ -47,7 +52,9 @@ export function createWebMedia(scan: () => Promise<ScanOutcome>): Media {
     },
     async annotatePhoto(file) {
       if (!(file.handle instanceof Blob)) return file
-      const step = await fetchPart(() => import('./lazy/annotate'), { userAsked: false }).then((m) => m.annotate).catch(() => null)
+      const step = await fetchPart(() => import('./lazy/annotate'), { userAsked: false })
+        .then((m) => m.annotate)
+        .catch(() => null)
       const drawn = step ? await step(file.handle) : null
       return drawn ? picked(drawn, file.name.replace(/\.[^.]*$/, '') + '.jpg') : file
     },
@@ -56,7 +63,9 @@ export function createWebMedia(scan: () => Promise<ScanOutcome>): Media {
     },
     async markPhoto(file, lines) {
       if (!(file.handle instanceof Blob) || lines.length === 0) return file
-      const mark = await fetchPart(() => import('./lazy/stamp'), { userAsked: false }).then((m) => m.stamp).catch(() => null)
+      const mark = await fetchPart(() => import('./lazy/stamp'), { userAsked: false })
+        .then((m) => m.stamp)
+        .catch(() => null)
       if (!mark) return file
       const blob = await mark(file.handle, lines)
       return blob === file.handle ? file : picked(blob, file.name.replace(/\.[^.]*$/, '') + '.jpg')

@@ -67,6 +67,9 @@ export function createWebRuntime(versionName: string): Runtime {
       }
     },
     // registered once the first screen is up: its code is fetched then
-    whenNewBuild: (ready) => void fetchPart(() => import('./new-build'), { userAsked: false }).then((m) => m.watchNewBuild(ready)).catch((e: unknown) => console.warn('service worker not registered', e)),
+    whenNewBuild: (ready) =>
+      void fetchPart(() => import('./new-build'), { userAsked: false })
+        .then((m) => m.watchNewBuild(ready))
+        .catch((e: unknown) => console.warn('service worker not registered', e)),
   }
 }

@@ -3,13 +3,16 @@ import { whyNoCamera } from './lazy/camera-scan'
 
 const nav = (o: { media?: boolean; permission?: PermissionState | 'throws'; devices?: readonly string[] | 'throws' }) =>
   ({
-    mediaDevices: o.media === false ? undefined : {
-      getUserMedia: async () => ({}),
-      enumerateDevices: async () => {
-        if (o.devices === 'throws') throw new Error('no')
-        return (o.devices ?? ['videoinput']).map((kind) => ({ kind }))
-      },
-    },
+    mediaDevices:
+      o.media === false
+        ? undefined
+        : {
+            getUserMedia: async () => ({}),
+            enumerateDevices: async () => {
+              if (o.devices === 'throws') throw new Error('no')
+              return (o.devices ?? ['videoinput']).map((kind) => ({ kind }))
+            },
+          },
     permissions: {
       query: async () => {
         if (o.permission === 'throws') throw new TypeError('camera is not a permission name here')

@@ -54,10 +54,7 @@ describe('my page', () => {
     await createMyPage(f.env).scanKnowledge()
     f.scripted.messenger = { scanQRCode: async () => ({ ok: false, error: { errMsg: 'scanQRCode:cancel' } }) }
     await createMyPage(f.env).scanKnowledge()
-    expect(f.navs().map((n) => n.arg)).toEqual([
-      routeUrl('knowList', { id: 'DC-A1-001' }),
-      routeUrl('knowList', { id: 'DC-B&x' }),
-    ])
+    expect(f.navs().map((n) => n.arg)).toEqual([routeUrl('knowList', { id: 'DC-A1-001' }), routeUrl('knowList', { id: 'DC-B&x' })])
     expect(f.toastTexts()).toEqual(['{"errMsg":"scanQRCode:cancel"}'])
   })
 
@@ -80,7 +77,12 @@ describe('my page', () => {
 })
 
 describe('personal information', () => {
-  it.each([['1', '男'], ['0', '女'], ['', '女'], [undefined, '女']])('sex %j shows %s', (sex, text) => {
+  it.each([
+    ['1', '男'],
+    ['0', '女'],
+    ['', '女'],
+    [undefined, '女'],
+  ])('sex %j shows %s', (sex, text) => {
     expect(infoRows({ ...USER, sex }).find((r) => r.label === '性别')?.value).toBe(text)
   })
 

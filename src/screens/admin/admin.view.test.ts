@@ -17,7 +17,12 @@ describe('register view', () => {
     expect(w.findAll('.register__card')).toHaveLength(3)
     expect(w.find('.register__card').text()).toContain('请假人姓名：<b>刘洋</b>')
     expect(w.find('b').exists()).toBe(false)
-    expect(w.findAll('.register__card')[0].findAll('button').map((b) => b.text())).toEqual(['审批请假'])
+    expect(
+      w
+        .findAll('.register__card')[0]
+        .findAll('button')
+        .map((b) => b.text()),
+    ).toEqual(['审批请假'])
     expect(w.find('.register__search').exists()).toBe(false)
     expect(w.text()).not.toContain('新\u00a0增')
   })
@@ -36,31 +41,40 @@ describe('register view', () => {
     expect(w.find('.register__mode').text()).toBe('查询')
     expect(w.findAll('.filter-row__title').map((t) => t.text())).toEqual(['请假开始时间', '请假结束时间'])
     await w.find('.filter-drawer__mask').trigger('click')
-    await w.findAll('button').find((b) => b.text() === '新\u00a0增')?.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '新\u00a0增')
+      ?.trigger('click')
     expect((w.find('.filter-row__input').element as HTMLInputElement).value).toBe('')
   })
 
   it.each([
     ['leave', Leave, '/leave/list', leave, { '/dictionary': [] }],
     ['drill plans', DrillPlans, '/emergencydrillplan/list', plan, { '/dept/list': [] }],
-  ] as const)('%s: a first page that fails shows "重新加载" and no count nor "暂无数据"; a tap brings the cards', async (_name, view, list, record, answers) => {
-    let down = true
-    const { f, sent, server } = registerPlatform(list, 2, record, answers)
-    f.setServer((c) => (down && c.path.endsWith(list) ? 'unanswered' : server(c)))
-    const { w } = await mountScreen(view, f)
-    expect(w.text()).toContain('重新加载')
-    expect(w.text()).not.toContain('暂无数据')
-    down = false
-    await w.find('.list-status__retry').trigger('click')
-    await flushPromises()
-    expect(w.findAll('.register__card')).toHaveLength(2)
-    expect(sent().at(-1)).toMatchObject({ pageNo: 1 })
-  })
+  ] as const)(
+    '%s: a first page that fails shows "重新加载" and no count nor "暂无数据"; a tap brings the cards',
+    async (_name, view, list, record, answers) => {
+      let down = true
+      const { f, sent, server } = registerPlatform(list, 2, record, answers)
+      f.setServer((c) => (down && c.path.endsWith(list) ? 'unanswered' : server(c)))
+      const { w } = await mountScreen(view, f)
+      expect(w.text()).toContain('重新加载')
+      expect(w.text()).not.toContain('暂无数据')
+      down = false
+      await w.find('.list-status__retry').trigger('click')
+      await flushPromises()
+      expect(w.findAll('.register__card')).toHaveLength(2)
+      expect(sent().at(-1)).toMatchObject({ pageNo: 1 })
+    },
+  )
 
   it('shows the attachment control of a drill plan, the creator for display only', async () => {
     const { f } = registerPlatform('/emergencydrillplan/list', 1, plan, { '/dept/list': [] }, buttons('emergencyPlan_add', 'emergencyPlan_edit'))
     const { w } = await mountScreen(DrillPlans, f)
-    await w.findAll('.register__card button').find((b) => b.text() === '编辑')?.trigger('click')
+    await w
+      .findAll('.register__card button')
+      .find((b) => b.text() === '编辑')
+      ?.trigger('click')
     expect(w.find('.register__mode').text()).toBe('修改')
     expect(w.find('.register__shown').text()).toContain('创建人')
     expect(w.find('.attachment__choose').text()).toBe('文件选择')
@@ -74,7 +88,10 @@ describe('drill plan approval view', () => {
     f.kv.set('annualEmergencyPlanApprove', { id: '1906000000000000002' })
     const { w } = await mountScreen(DrillPlanApproval, f)
     const radios = w.findAll('[role="radio"]')
-    expect(radios.map((r) => [r.text(), r.attributes('aria-checked')])).toEqual([['不通过', 'false'], ['通过', 'true']])
+    expect(radios.map((r) => [r.text(), r.attributes('aria-checked')])).toEqual([
+      ['不通过', 'false'],
+      ['通过', 'true'],
+    ])
     expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('同意')
     await radios[0].trigger('click')
     await flushPromises()

@@ -19,8 +19,21 @@ describe('casual report form view', () => {
     const { f, w, hooks } = await screen(CasualReport, () => undefined, { user: { id: '1902000000000000005', name: '刘洋' } })
     const labels = () => w.findAll('.form-row__label').map((l) => l.text())
     expect(labels()).toEqual([
-      '*隐患部门', '*辨识部位', '*隐患等级', '*隐患类型', '*排查类型', '管控措施', '*排查类别', '*隐患图片(最多上传两张)', '*隐患描述',
-      '应急预案', '*整改要求', '*整改完成时间', '*排查人', '*排查时间', '*是否自行整改',
+      '*隐患部门',
+      '*辨识部位',
+      '*隐患等级',
+      '*隐患类型',
+      '*排查类型',
+      '管控措施',
+      '*排查类别',
+      '*隐患图片(最多上传两张)',
+      '*隐患描述',
+      '应急预案',
+      '*整改要求',
+      '*整改完成时间',
+      '*排查人',
+      '*排查时间',
+      '*是否自行整改',
     ])
     expect(w.findAll('.form-row__value')[0].text()).toBe('请选择')
     expect((w.find('input[name="typeName"]').element as HTMLInputElement).value).toBe('不定期排查')
@@ -43,14 +56,34 @@ describe('casual report form view', () => {
 describe('casual report list view', () => {
   const reports: ServerHandler = (c) =>
     c.path.endsWith('/riskhd/account2')
-      ? ok({ records: [{ id: '1908000000000000003', typeName: '不定期排查', hiddenDangerPlace: '电仪班', placeName: '<b>配电室</b>', hdLevel: '一般隐患', hiddenDangerDescription: 'd', governanceMeasures: 'g' }], total: '1' })
+      ? ok({
+          records: [
+            {
+              id: '1908000000000000003',
+              typeName: '不定期排查',
+              hiddenDangerPlace: '电仪班',
+              placeName: '<b>配电室</b>',
+              hdLevel: '一般隐患',
+              hiddenDangerDescription: 'd',
+              governanceMeasures: 'g',
+            },
+          ],
+          total: '1',
+        })
       : undefined
 
   it('shows the total, six lines as text, a "+" to the form and rows to the detail', async () => {
     const { f, w } = await screen(CasualList, reports)
     expect(w.find('.list-header').text()).toContain('总共1条')
     const card = w.find('.hazard-card')
-    expect(card.findAll('.hazard-card__label').map((l) => l.text())).toEqual(['排查类别：', '隐患部门：', '辨识部位：', '隐患等级：', '隐患描述：', '整改要求：'])
+    expect(card.findAll('.hazard-card__label').map((l) => l.text())).toEqual([
+      '排查类别：',
+      '隐患部门：',
+      '辨识部位：',
+      '隐患等级：',
+      '隐患描述：',
+      '整改要求：',
+    ])
     expect(card.text()).toContain('<b>配电室</b>')
     expect(card.find('b').exists()).toBe(false)
     await w.find('button[aria-label="随手拍"]').trigger('click')
@@ -62,7 +95,10 @@ describe('casual report list view', () => {
 
 describe('casual report detail view', () => {
   it('shows one empty frame without pictures, and a picture each with them', async () => {
-    const record = (hiddenDangerImage: string): ServerHandler => (c) => (c.path.endsWith('/riskhd/detail') ? ok({ hiddenDangerImage, isSelfCode: '1', userName: '刘洋' }) : undefined)
+    const record =
+      (hiddenDangerImage: string): ServerHandler =>
+      (c) =>
+        c.path.endsWith('/riskhd/detail') ? ok({ hiddenDangerImage, isSelfCode: '1', userName: '刘洋' }) : undefined
     const bare = await screen(CasualDetail, record(''), { query: { id: '1908000000000000003' } })
     expect(bare.w.findAll('.picture-strip__empty')).toHaveLength(1)
     expect(bare.w.findAll('.picture-strip__item img')).toHaveLength(0)

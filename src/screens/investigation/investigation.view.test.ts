@@ -12,7 +12,6 @@ import { pagesAsked, task } from './shared/fixtures'
 import { UNDO_MS, type TaskList as TaskListModel } from './task-list/task-list'
 import { routeUrl } from '../../core/routes'
 
-
 /** Mounts a screen's view as the navigator would: first load with the query, then shown. */
 async function screen(view: Component, server: ServerHandler, query: Record<string, string> = {}, prepare?: (f: FakePlatform) => void) {
   const f = createFakePlatform()
@@ -23,12 +22,17 @@ async function screen(view: Component, server: ServerHandler, query: Record<stri
   return { f, ...(await mountScreen(view, f, { query })) }
 }
 
-const CYCLES = ok([{ dictKey: '1', dictValue: '每日' }, { dictKey: '2', dictValue: '每周' }])
-const tasks = (records: unknown[], path = '/checktask/accountApp'): ServerHandler => (c) => {
-  if (c.path.endsWith(path)) return ok({ records, total: records.length })
-  if (c.path.endsWith('/dict-biz/dictionary')) return CYCLES
-  return ok([])
-}
+const CYCLES = ok([
+  { dictKey: '1', dictValue: '每日' },
+  { dictKey: '2', dictValue: '每周' },
+])
+const tasks =
+  (records: unknown[], path = '/checktask/accountApp'): ServerHandler =>
+  (c) => {
+    if (c.path.endsWith(path)) return ok({ records, total: records.length })
+    if (c.path.endsWith('/dict-biz/dictionary')) return CYCLES
+    return ok([])
+  }
 
 describe('investigation task list view', () => {
   it('draws the badge in its grade colour, the six lines, the stamp and the switch of each state', async () => {
@@ -57,7 +61,14 @@ describe('investigation task list view', () => {
     expect(cards.map((c) => c.find('.task-card__stamp').exists())).toEqual([true, true, false])
     const switches = w.findAll('.kit-switch')
     expect(
-      switches.map((s) => [s.classes('kit-switch--on'), s.classes('kit-switch--disabled'), s.attributes('role'), s.attributes('aria-checked'), s.attributes('aria-disabled'), s.attributes('tabindex')]),
+      switches.map((s) => [
+        s.classes('kit-switch--on'),
+        s.classes('kit-switch--disabled'),
+        s.attributes('role'),
+        s.attributes('aria-checked'),
+        s.attributes('aria-disabled'),
+        s.attributes('tabindex'),
+      ]),
     ).toEqual([
       [true, true, 'switch', 'true', 'true', undefined],
       [true, true, 'switch', 'true', 'true', undefined],
@@ -105,7 +116,9 @@ describe('investigation task list view', () => {
   it('a page appended adds its rows after the others without drawing those again; a swipe moves the row under the finger', async () => {
     const all = Array.from({ length: 25 }, (_, i) => task(i))
     const { f, w, hooks } = await screen(TaskList, (c) =>
-      c.path.endsWith('/checktask/accountApp') ? ok({ records: all.slice((Number(c.params.current) - 1) * 10, Number(c.params.current) * 10), total: 25 }) : ok([]),
+      c.path.endsWith('/checktask/accountApp')
+        ? ok({ records: all.slice((Number(c.params.current) - 1) * 10, Number(c.params.current) * 10), total: 25 })
+        : ok([]),
     )
     const m = hooks as unknown as TaskListModel
     // changed behind the list's back: drawing the first part again would show it
@@ -161,7 +174,12 @@ describe('place inspection view', () => {
 
   it('rows carry their own six lines and open the detail', async () => {
     const { f, w } = await screen(ScanInventory, tasks([task(0, { atRisk: '有毒气体泄漏', controlMeasures: '定期校验' })], '/checktask/accountApp2'))
-    expect(w.findAll('.task-card__line').map((l) => l.text()).slice(0, 3)).toEqual(['辨识部位：合成塔', '存在风险：有毒气体泄漏', '管控措施：定期校验'])
+    expect(
+      w
+        .findAll('.task-card__line')
+        .map((l) => l.text())
+        .slice(0, 3),
+    ).toEqual(['辨识部位：合成塔', '存在风险：有毒气体泄漏', '管控措施：定期校验'])
     expect(w.find('.kit-switch').exists()).toBe(false)
     await w.find('.task-card__main').trigger('click')
     expect(String(f.navs()[0].arg)).toMatch(/^\/pages\/hiddenFunction\/inverntoryDetail\/inverntoryDetail\?id=/)
@@ -170,12 +188,29 @@ describe('place inspection view', () => {
 
 describe('hazard report view', () => {
   const dicts: ServerHandler = (c) =>
-    c.params.code === 'safety_is_self' ? ok([{ dictKey: '1', dictValue: '自行整改' }, { dictKey: '2', dictValue: '他人整改' }]) : ok([])
+    c.params.code === 'safety_is_self'
+      ? ok([
+          { dictKey: '1', dictValue: '自行整改' },
+          { dictKey: '2', dictValue: '他人整改' },
+        ])
+      : ok([])
 
   it('rows stand in order; the receiver rows come with "他人整改"; the button reads 提 交', async () => {
     const { f, w, hooks } = await screen(HazardReport, dicts, {}, (f) => f.kv.set('hidden', task(0)))
     const labels = () => w.findAll('.report__label').map((l) => l.text())
-    expect(labels()).toEqual(['隐患部门', '辨识部位', '隐患等级', '隐患类型', '隐患图片(最多上传两张)', '隐患描述', '应急预案', '整改要求', '整改完成时限', '排查时间', '是否自行整改'])
+    expect(labels()).toEqual([
+      '隐患部门',
+      '辨识部位',
+      '隐患等级',
+      '隐患类型',
+      '隐患图片(最多上传两张)',
+      '隐患描述',
+      '应急预案',
+      '整改要求',
+      '整改完成时限',
+      '排查时间',
+      '是否自行整改',
+    ])
     expect(w.find('.report__value').text()).toBe('合成一班')
     f.scripted.lists.push(1)
     await w.findAll('.report__pick')[3].trigger('click')
@@ -194,17 +229,26 @@ describe('hazard report view', () => {
 
 describe('task detail view', () => {
   it('fills the rows as text, with the three text blocks read-only', async () => {
-    const { w } = await screen(TaskDetail, (c) => {
-      if (c.path.endsWith('/riskpoint/detailData')) return ok({ placeName: '<i>合成塔</i>', riskGradeName: '较大风险', accidentType: '中毒' })
-      if (c.path.endsWith('/checktask/detail')) return ok({ isHiddenDanger: 1, checkStateCode: 1, endTime: '2026-12-01 00:00:00' })
-      return ok({ controlMeasures: '校验', checkContent: '是否完好' })
-    }, { id: '1', measuresId: '2', riskId: '3' })
+    const { w } = await screen(
+      TaskDetail,
+      (c) => {
+        if (c.path.endsWith('/riskpoint/detailData')) return ok({ placeName: '<i>合成塔</i>', riskGradeName: '较大风险', accidentType: '中毒' })
+        if (c.path.endsWith('/checktask/detail')) return ok({ isHiddenDanger: 1, checkStateCode: 1, endTime: '2026-12-01 00:00:00' })
+        return ok({ controlMeasures: '校验', checkContent: '是否完好' })
+      },
+      { id: '1', measuresId: '2', riskId: '3' },
+    )
     expect(w.find('.detail__value').text()).toBe('<i>合成塔</i>')
     expect(w.find('i').exists()).toBe(false)
     const blocks = w.findAll('textarea')
     expect(blocks.map((b) => (b.element as HTMLTextAreaElement).value)).toEqual(['中毒', '校验', '是否完好'])
     expect(blocks.every((b) => b.attributes('readonly') !== undefined)).toBe(true)
-    expect(w.findAll('.detail__row').slice(-2).map((r) => r.text())).toEqual(['是否有隐患有', '是否超期否'])
+    expect(
+      w
+        .findAll('.detail__row')
+        .slice(-2)
+        .map((r) => r.text()),
+    ).toEqual(['是否有隐患有', '是否超期否'])
   })
 })
 
@@ -215,7 +259,12 @@ describe('person picker view', () => {
       (c) =>
         c.path.endsWith('/dept/list')
           ? ok([{ id: '5', deptName: '合成一班' }])
-          : ok({ records: [{ id: '1', name: '刘洋' }, { id: '2', name: '赵磊' }] }),
+          : ok({
+              records: [
+                { id: '1', name: '刘洋' },
+                { id: '2', name: '赵磊' },
+              ],
+            }),
       { returnFunction: 'returnData' },
     )
     expect(w.find('.person__list').exists()).toBe(false)

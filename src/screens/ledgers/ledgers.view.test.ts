@@ -9,7 +9,7 @@ import AccidentDetail from './accident-detail/AccidentDetail.vue'
 import { ledgerPlatform } from './shared/fixtures'
 
 describe('ledger list view', () => {
-  it('draws each row\'s lines as text, binds the text rows to the query and opens a row on a tap', async () => {
+  it("draws each row's lines as text, binds the text rows to the query and opens a row on a tap", async () => {
     const { f, sent } = ledgerPlatform('/controlmeasures/account', 3, { '/dictionary': [], '/dept/list': [] })
     const { w } = await mountScreen(RiskControlLedger, f)
     expect(w.findAll('.ledger__row')).toHaveLength(3)
@@ -56,7 +56,10 @@ describe('ledger detail view', () => {
 
   it('says it is loading, then shows its failure with "重新加载", which brings the rows', async () => {
     const answers: ServerReply[] = ['unanswered', ok({ controlMeasures: '高高联锁' })]
-    const { f } = ledgerPlatform('/none', 0, { '/controlmeasures/detailData': () => answers.shift() as ServerReply, '/riskpoint/detailData': () => 'unanswered' })
+    const { f } = ledgerPlatform('/none', 0, {
+      '/controlmeasures/detailData': () => answers.shift() as ServerReply,
+      '/riskpoint/detailData': () => 'unanswered',
+    })
     const { w } = await mountScreen(AccidentDetail, f, { query: { id: '', measuresId: '1905000000000000001', riskId: '1904000000000000001' } })
     expect(w.find('[role="alert"]').text()).toContain('加载失败')
     expect(w.find('.detail__row').exists()).toBe(false)

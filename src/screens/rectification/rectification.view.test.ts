@@ -13,7 +13,6 @@ import type { ServerHandler } from '../../platform/fake'
 import type { HttpAnswer } from '../../platform/types'
 import { byName } from '../../test/accessible-name'
 
-
 /** Mounts a screen's view as the navigator would, and runs its first load with the query. */
 async function screen(view: Component, server?: ServerHandler, query: Record<string, string> = {}, prepare?: (f: ReturnType<typeof signedIn>) => void) {
   const f = signedIn(WANGQIANG, server)
@@ -63,7 +62,15 @@ describe('rectification views', () => {
     const { w, hooks } = await screen(RectifySubmit, undefined, {}, (f) => f.kv.set('skRiskHdDetail', hazard()))
     const labels = w.findAll('.form-row__label').map((l) => l.text())
     expect(labels).toEqual([
-      '*整改情况', '*整改负责人', '*实际完成时间', '*经费和物资', '原因分析', '*安全措施', '*整改后图片(最多上传两张)', '限期完成时间', '*指定验收人',
+      '*整改情况',
+      '*整改负责人',
+      '*实际完成时间',
+      '*经费和物资',
+      '原因分析',
+      '*安全措施',
+      '*整改后图片(最多上传两张)',
+      '限期完成时间',
+      '*指定验收人',
     ])
     expect(w.findAll('.form-row__value').at(-1)?.text()).toBe('请选择')
     await w.find('input[name="cost"]').setValue('300元')
@@ -73,7 +80,16 @@ describe('rectification views', () => {
   })
 
   it.each<[string, Component, [string, string][]]>([
-    ['rectification', RectifySubmit, [['整改情况', 'hdreform'], ['经费和物资', 'cost'], ['原因分析', 'resonAnalysis'], ['安全措施', 'safeMeasure']]],
+    [
+      'rectification',
+      RectifySubmit,
+      [
+        ['整改情况', 'hdreform'],
+        ['经费和物资', 'cost'],
+        ['原因分析', 'resonAnalysis'],
+        ['安全措施', 'safeMeasure'],
+      ],
+    ],
     ['acceptance', CheckSubmit, [['验收结论', 'oneAcceptanceResult']]],
   ])('%s form: every field is found by its label', async (_, view, fields) => {
     const { w } = await screen(view, undefined, {}, (f) => f.kv.set('skRiskHdDetail', hazard()))
@@ -102,7 +118,11 @@ describe('rectification views', () => {
     // the deadline the request would move stands on the form
     expect(w.findAll('.form-row')[1].text()).toBe('原整改完成时限2026-12-24 23:59:59')
     const button = () => w.find('.submit-bar__button')
-    expect([button().attributes('disabled'), button().attributes('aria-busy'), button().find('.submit-button__mark').exists()]).toEqual([undefined, undefined, false])
+    expect([button().attributes('disabled'), button().attributes('aria-busy'), button().find('.submit-button__mark').exists()]).toEqual([
+      undefined,
+      undefined,
+      false,
+    ])
     await button().trigger('click')
     await f.flush()
     expect(button().attributes('disabled')).toBeDefined()
@@ -114,7 +134,11 @@ describe('rectification views', () => {
     expect(callsTo(f, '/delayRiskHd')).toHaveLength(1)
     answer({ answered: true, status: 400, body: { code: 400, success: false, msg: '延期申请后预计完成时间须晚于原整改完成时限' } })
     await f.flush()
-    expect([button().attributes('disabled'), button().attributes('aria-busy'), button().find('.submit-button__mark').exists()]).toEqual([undefined, undefined, false])
+    expect([button().attributes('disabled'), button().attributes('aria-busy'), button().find('.submit-button__mark').exists()]).toEqual([
+      undefined,
+      undefined,
+      false,
+    ])
   })
 
   it('flow detail: the marked card alone is blue, the others grey', async () => {

@@ -11,7 +11,11 @@ let opened = 0
  * dialog and the system back close it with no answer (null), so a user who opened it by mistake
  * decides nothing.
  */
-export function openDialog<T>(o: { title: string; body: (close: (a: T | null) => void) => VNodeChild[]; onOpened?: (host: HTMLElement) => void }): Promise<T | null> {
+export function openDialog<T>(o: {
+  title: string
+  body: (close: (a: T | null) => void) => VNodeChild[]
+  onOpened?: (host: HTMLElement) => void
+}): Promise<T | null> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)

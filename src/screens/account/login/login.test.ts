@@ -17,8 +17,7 @@ const MENUS = [
 function platform(opts: { token?: unknown; user?: unknown; buttons?: unknown } = {}) {
   const f = createFakePlatform()
   f.setServer((c) => {
-    if (c.path.endsWith('/oauth/token'))
-      return (opts.token as never) ?? { body: { access_token: 'tok-9', user_id: '1902000000000000005' } }
+    if (c.path.endsWith('/oauth/token')) return (opts.token as never) ?? { body: { access_token: 'tok-9', user_id: '1902000000000000005' } }
     if (c.path.endsWith('/blade-user/info')) return (opts.user as never) ?? ok(USER)
     if (c.path.endsWith('/menu/buttons')) return (opts.buttons as never) ?? ok(MENUS)
     return undefined
@@ -94,7 +93,11 @@ describe('login', () => {
 
   it.each([
     ['the refusal text in error_description', { code: 400, msg: '用户名或密码错误', error_description: '用户名或密码错误' }, ['用户名或密码错误']],
-    ['data.message when there is data', { code: 400, msg: '账号已锁定', data: { message: '账号已锁定，请联系管理员' } }, ['账号已锁定', '账号已锁定，请联系管理员']],
+    [
+      'data.message when there is data',
+      { code: 400, msg: '账号已锁定', data: { message: '账号已锁定，请联系管理员' } },
+      ['账号已锁定', '账号已锁定，请联系管理员'],
+    ],
     ['nothing to show', { code: 418 }, []],
   ])('a refused sign-in shows %s', async (_n, body, toasts) => {
     const { f, m } = platform({ token: { status: 400, body } })
@@ -107,7 +110,10 @@ describe('login', () => {
 
   it.each([
     ['msg alone', { code: 429, success: false, msg: '登录失败次数过多，请15分钟后再试', data: null }],
-    ['msg and error_description', { code: 429, success: false, msg: '登录失败次数过多，请15分钟后再试', data: null, error_description: '登录失败次数过多，请15分钟后再试' }],
+    [
+      'msg and error_description',
+      { code: 429, success: false, msg: '登录失败次数过多，请15分钟后再试', data: null, error_description: '登录失败次数过多，请15分钟后再试' },
+    ],
   ])('a sign-in held back by the throttle (429, %s) shows its msg once and leaves the screen usable', async (_n, body) => {
     let held = true
     const f = createFakePlatform()

@@ -43,9 +43,13 @@ export function createLogin(env: ScreenEnv, { loadCipher = fetchCipher }: { load
     env.ui.hideLoading()
     void loadData()
     // what this user kept for later, stopped by a sign-in that ran out, goes on
-    void fetchPart(() => import('../../../kit/outbox/outbox'), { userAsked: false }).then(({ outboxOf }) => outboxOf(env).resume()).catch(() => {})
+    void fetchPart(() => import('../../../kit/outbox/outbox'), { userAsked: false })
+      .then(({ outboxOf }) => outboxOf(env).resume())
+      .catch(() => {})
     // the report forms' lists on the phone, for a report begun where nothing answers
-    void fetchPart(() => import('../../../kit/dictionary/dictionary'), { userAsked: false }).then(({ keepReferencesWarm }) => keepReferencesWarm(env)).catch(() => {})
+    void fetchPart(() => import('../../../kit/dictionary/dictionary'), { userAsked: false })
+      .then(({ keepReferencesWarm }) => keepReferencesWarm(env))
+      .catch(() => {})
     env.nav.switchTab(routeUrl('home'))
   }
 

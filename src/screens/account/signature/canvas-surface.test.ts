@@ -10,7 +10,10 @@ function recordingCanvas() {
   const state: Record<string, unknown> = {}
   const paint = (name: string) => (name === 'stroke' ? `stroke(${state.strokeStyle} ${state.lineWidth})` : `fill(${state.fillStyle})`)
   const ctx = new Proxy({} as Record<string, unknown>, {
-    get: (_, name: string) => (...args: unknown[]) => void calls.push(name === 'stroke' || name === 'fill' ? paint(name) : `${name}(${args.join(',')})`),
+    get:
+      (_, name: string) =>
+      (...args: unknown[]) =>
+        void calls.push(name === 'stroke' || name === 'fill' ? paint(name) : `${name}(${args.join(',')})`),
     set: (_, name: string, v) => ((state[name] = v), true),
   })
   const canvas = { width: 0, height: 0, getBoundingClientRect: () => ({ width: 200, height: 400 }), getContext: () => ctx }
@@ -23,14 +26,29 @@ it('an undo snapshot redraws exactly what was drawn before it, in its colours an
   expect([canvas.width, canvas.height]).toEqual([400, 800])
   calls.length = 0
   s.curve([1, 2, 3, 4, 5, 6, 7], '#111')
-  s.polygon([[1, 1], [2, 2], [3, 1], [1, 0]], '#111')
+  s.polygon(
+    [
+      [1, 1],
+      [2, 2],
+      [3, 1],
+      [1, 0],
+    ],
+    '#111',
+  )
   s.curve([2, 2, 3, 3, 4, 4, 5], '#e74c3c')
   const drawnBefore = [...calls]
   expect(drawnBefore.filter((c) => /^(stroke|fill)/.test(c))).toEqual(['stroke(#111 7)', 'fill(#111)', 'stroke(#e74c3c 5)'])
   const snap = await s.snapshot()
   // drawn after the snapshot in other colours and widths, which the redraw must not inherit
   s.curve([9, 9, 9, 9, 9, 9, 9], '#111')
-  s.polygon([[5, 5], [6, 6], [7, 5]], '#e74c3c')
+  s.polygon(
+    [
+      [5, 5],
+      [6, 6],
+      [7, 5],
+    ],
+    '#e74c3c',
+  )
   s.clear()
   calls.length = 0
   expect(await s.drawSnapshot(snap, 200, 400)).toBe(true)

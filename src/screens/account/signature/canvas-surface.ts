@@ -116,7 +116,7 @@ export function createCanvasSurface(canvas: HTMLCanvasElement, pixelRatio: numbe
       if (!s || !Array.isArray(s.ops)) return Promise.resolve(false)
       const at = ops.length
       for (let i = 0; i < s.n; i++) ops.push(s.ops[i])
-      for (let i = at; i < ops.length; ) i = draw(ops, i)
+      for (let i = at; i < ops.length;) i = draw(ops, i)
       return Promise.resolve(true)
     },
     exportFile(type) {

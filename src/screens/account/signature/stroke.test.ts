@@ -61,9 +61,30 @@ describe('line width', () => {
 
 describe('accepting points', () => {
   it.each([
-    ['the same millisecond', [[0, 0, 5], [9, 9, 5]], [true, false]],
-    ['the same position', [[3, 4, 5], [3, 4, 9]], [true, false]],
-    ['a new place and time', [[3, 4, 5], [3, 5, 6]], [true, true]],
+    [
+      'the same millisecond',
+      [
+        [0, 0, 5],
+        [9, 9, 5],
+      ],
+      [true, false],
+    ],
+    [
+      'the same position',
+      [
+        [3, 4, 5],
+        [3, 4, 9],
+      ],
+      [true, false],
+    ],
+    [
+      'a new place and time',
+      [
+        [3, 4, 5],
+        [3, 5, 6],
+      ],
+      [true, true],
+    ],
   ] as [string, [number, number, number][], boolean[]][])('drops a move at %s', (_, moves, accepted) => {
     expect(feed(moves).accepted).toEqual(accepted)
   })
@@ -108,7 +129,12 @@ describe('smoothing', () => {
     // horizontal middle of p2→p3 from x 13 to 17, half widths 3.5 and 3
     expect(drawSmoothLine(p3, p4)).toEqual({
       curve: [17, 0, 20, 0, 23, 0, 6],
-      trapezoid: [[13, 3.5], [17, 3], [17, -3], [13, -3.5]],
+      trapezoid: [
+        [13, 3.5],
+        [17, 3],
+        [17, -3],
+        [13, -3.5],
+      ],
     })
   })
 
@@ -121,7 +147,12 @@ describe('smoothing', () => {
     const p3 = pt(20, 20, 8)
     const p4 = pt(20 + dx, 20 + dy, 8)
     const p5 = pt(30, 30, 8)
-    for (const [a, b] of [[p1, p2], [p2, p3], [p3, p4]]) drawSmoothLine(a, b)
+    for (const [a, b] of [
+      [p1, p2],
+      [p2, p3],
+      [p3, p4],
+    ])
+      drawSmoothLine(a, b)
     const seg = drawSmoothLine(p4, p5)
     expect(seg.curve).not.toBeNull()
     expect(seg.trapezoid !== null).toBe(trapezoid)
@@ -148,12 +179,43 @@ describe('across the segment', () => {
   })
 
   it.each([
-    ['horizontal', { val: 0, pos: 1 as const }, [[5, 7], [5, 3]]],
-    ['vertical', { val: 0, pos: -1 as const }, [[7, 5], [3, 5]]],
-    ['rising', { val: Math.PI / 6, pos: 1 as const }, [[6, 5 + Math.sqrt(3)], [4, 5 - Math.sqrt(3)]]],
-    ['falling', { val: Math.PI / 6, pos: -1 as const }, [[6, 5 - Math.sqrt(3)], [4, 5 + Math.sqrt(3)]]],
+    [
+      'horizontal',
+      { val: 0, pos: 1 as const },
+      [
+        [5, 7],
+        [5, 3],
+      ],
+    ],
+    [
+      'vertical',
+      { val: 0, pos: -1 as const },
+      [
+        [7, 5],
+        [3, 5],
+      ],
+    ],
+    [
+      'rising',
+      { val: Math.PI / 6, pos: 1 as const },
+      [
+        [6, 5 + Math.sqrt(3)],
+        [4, 5 - Math.sqrt(3)],
+      ],
+    ],
+    [
+      'falling',
+      { val: Math.PI / 6, pos: -1 as const },
+      [
+        [6, 5 - Math.sqrt(3)],
+        [4, 5 + Math.sqrt(3)],
+      ],
+    ],
   ])('the two points 2 away from (5, 5) across a %s segment', (_, r, expected) => {
-    const got: [XY, XY] = [[0, 0], [0, 0]]
+    const got: [XY, XY] = [
+      [0, 0],
+      [0, 0],
+    ]
     getRadianPoints(r, 5, 5, 2, got[0], got[1])
     got.flat().forEach((v, i) => expect(v).toBeCloseTo(expected.flat()[i], 10))
   })

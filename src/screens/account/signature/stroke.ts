@@ -116,7 +116,15 @@ export interface Ink {
   trapezoid: [XY, XY, XY, XY]
 }
 
-export const newInk = (): Ink => ({ curve: [0, 0, 0, 0, 0, 0, 0], trapezoid: [[0, 0], [0, 0], [0, 0], [0, 0]] })
+export const newInk = (): Ink => ({
+  curve: [0, 0, 0, 0, 0, 0, 0],
+  trapezoid: [
+    [0, 0],
+    [0, 0],
+    [0, 0],
+    [0, 0],
+  ],
+})
 
 /**
  * Smooths the segment from prev to cur: marks cur with its 30 %/70 % points and width, and writes

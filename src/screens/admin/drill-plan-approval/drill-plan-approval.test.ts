@@ -3,7 +3,13 @@ import { createFakePlatform, ok } from '../../../platform/fake'
 import { createDrillPlanApproval } from './drill-plan-approval'
 import { failedOpinion } from '../shared/plan'
 
-const PLAN = { id: '1906000000000000002', drillProject: '反应釜飞温失控紧急停车演练', stateCode: '1', firstUserId: '1902000000000000002', firstUserName: '李秀英' }
+const PLAN = {
+  id: '1906000000000000002',
+  drillProject: '反应釜飞温失控紧急停车演练',
+  stateCode: '1',
+  firstUserId: '1902000000000000002',
+  firstUserName: '李秀英',
+}
 
 const ABSENT = Symbol('absent')
 
@@ -111,10 +117,22 @@ describe('what the approval decides on', () => {
 })
 
 describe('a failed plan', () => {
-  const failed = { stateCode: '3', userId: 'me', firstCheckDesc: '同意', firstCheckTime: '2027-01-02 09:00:00', secondCheckDesc: '疏散路线不清', secondCheckTime: '2027-01-02 10:00:00' }
+  const failed = {
+    stateCode: '3',
+    userId: 'me',
+    firstCheckDesc: '同意',
+    firstCheckTime: '2027-01-02 09:00:00',
+    secondCheckDesc: '疏散路线不清',
+    secondCheckTime: '2027-01-02 10:00:00',
+  }
   it.each([
     ['its creator sees the opinion that failed it', failed, 'me', ['疏散路线不清']],
-    ['failed at the first step after an earlier second-step refusal', { ...failed, firstCheckDesc: '缺少方案附件', firstCheckTime: '2027-01-03 08:00:00' }, 'me', ['缺少方案附件']],
+    [
+      'failed at the first step after an earlier second-step refusal',
+      { ...failed, firstCheckDesc: '缺少方案附件', firstCheckTime: '2027-01-03 08:00:00' },
+      'me',
+      ['缺少方案附件'],
+    ],
     ['nobody else sees it', failed, 'someone', []],
     ['nor in another state', { ...failed, stateCode: '1' }, 'me', []],
   ])('%s', (_what, plan, me, opinions) => {

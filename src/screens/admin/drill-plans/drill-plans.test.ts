@@ -7,16 +7,26 @@ import { createDrillPlans, FILE_FAILED, FILE_LOST, filesOf, planLines } from './
 const LIST = '/emergencydrillplan/list'
 const ALL = buttons('emergencyPlan_add', 'emergencyPlan_edit', 'emergencyPlan_delete', 'emergencyPlan_approve')
 const DEPTS = [
-  { id: '1901000000000000001', deptName: '东辰化工有限公司', children: [
-    { id: '1901000000000000002', deptName: '安全环保部', children: [] },
-    { id: '1901000000000000008', deptName: '储运车间', children: [] },
-  ] },
+  {
+    id: '1901000000000000001',
+    deptName: '东辰化工有限公司',
+    children: [
+      { id: '1901000000000000002', deptName: '安全环保部', children: [] },
+      { id: '1901000000000000008', deptName: '储运车间', children: [] },
+    ],
+  },
 ]
 const plan = (i: number) => ({
   id: '1906' + String(i + 1).padStart(15, '0'),
-  drillProject: '甲醇储罐区泄漏火灾应急演练', deptId: '1901000000000000008,1901000000000000002', deptName: '储运车间,安全环保部',
-  planTime: '2027-03-18 09:30:00', drillPlace: '甲醇储罐区防火堤东侧', planFile: i === 2 ? 'upload/aa.pdf' : '',
-  userId: '1902000000000000003', userName: '张伟', stateCode: String((i % 4) + 1),
+  drillProject: '甲醇储罐区泄漏火灾应急演练',
+  deptId: '1901000000000000008,1901000000000000002',
+  deptName: '储运车间,安全环保部',
+  planTime: '2027-03-18 09:30:00',
+  drillPlace: '甲醇储罐区防火堤东侧',
+  planFile: i === 2 ? 'upload/aa.pdf' : '',
+  userId: '1902000000000000003',
+  userName: '张伟',
+  stateCode: String((i % 4) + 1),
 })
 const EMPTY_QUERY = { pageNo: 1, pageSize: 10, deptName: '', deptId: '', drillProject: '', planTime: '' }
 
@@ -72,7 +82,10 @@ describe('emergency drill plans', () => {
 
   it('shows four lines, the place with a single colon', () => {
     expect(planLines(plan(0)).map((l) => l.label + l.value)).toEqual([
-      '演练项目：甲醇储罐区泄漏火灾应急演练', '参与演练单位：储运车间,安全环保部', '计划时间：2027-03-18 09:30:00', '演练地点：甲醇储罐区防火堤东侧',
+      '演练项目：甲醇储罐区泄漏火灾应急演练',
+      '参与演练单位：储运车间,安全环保部',
+      '计划时间：2027-03-18 09:30:00',
+      '演练地点：甲醇储罐区防火堤东侧',
     ])
   })
 
@@ -98,7 +111,11 @@ describe('emergency drill plans', () => {
     m.add()
     expect(m.attachment()).toEqual({ link: false, text: '文件选择' })
     f.scripted.file = fakeFile('演练方案.pdf')
-    f.setUploadReply(() => ({ answered: true, status: 200, text: JSON.stringify({ code: 200, success: true, data: { link: 'upload/bb.pdf', originalName: '演练方案.pdf' } }) }))
+    f.setUploadReply(() => ({
+      answered: true,
+      status: 200,
+      text: JSON.stringify({ code: 200, success: true, data: { link: 'upload/bb.pdf', originalName: '演练方案.pdf' } }),
+    }))
     await m.chooseFile()
     expect(f.loading).toMatchObject({ text: '上传中..', shown: false })
     expect(m.state.form.planFile).toBe('upload/bb.pdf')
@@ -119,7 +136,11 @@ describe('emergency drill plans', () => {
   it.each([
     ['not JSON', { answered: true, status: 502, text: '<html>502</html>' }, FILE_FAILED],
     ['without a link', { answered: true, status: 200, text: JSON.stringify({ code: 200, success: true, data: {} }) }, FILE_FAILED],
-    ['refusing a large file', { answered: true, status: 400, text: JSON.stringify({ code: 400, success: false, msg: '文件过大，最大10MB' }) }, '文件过大，最大10MB'],
+    [
+      'refusing a large file',
+      { answered: true, status: 400, text: JSON.stringify({ code: 400, success: false, msg: '文件过大，最大10MB' }) },
+      '文件过大，最大10MB',
+    ],
     ['refusing its type', { answered: true, status: 400, text: JSON.stringify({ code: 400, success: false, msg: '不支持的文件类型' }) }, '不支持的文件类型'],
     ['that never came', { answered: false } as const, FILE_LOST],
   ])('attaches nothing from an upload answer %s and says why; the check stops at the attachment', async (_, reply, said) => {
@@ -161,8 +182,14 @@ describe('emergency drill plans', () => {
     await m.onSureFilter()
     expect(m.state.isSearchDrawer).toBe('')
     expect(to('/emergencydrillplan/save')[0].data).toEqual({
-      drillProject: '氨泄漏演练', planTime: '2027-05-20 09:00:00', drillPlace: '液氨罐区', planFile: 'upload/bb.pdf',
-      userName: ME.name, userId: ME.id, deptName: '储运车间', deptId: '1901000000000000008',
+      drillProject: '氨泄漏演练',
+      planTime: '2027-05-20 09:00:00',
+      drillPlace: '液氨罐区',
+      planFile: 'upload/bb.pdf',
+      userName: ME.name,
+      userId: ME.id,
+      deptName: '储运车间',
+      deptId: '1901000000000000008',
     })
     expect(f.toastTexts().at(-1)).toBe('新增成功')
     expect(m.extra.fileList).toEqual([])

@@ -50,13 +50,21 @@ export function createDrillPlans(env: ScreenEnv) {
       values: () => ({ fileList: [...extra.fileList], fileNames: { ...extra.fileNames } }),
       apply: (v) => {
         if (Array.isArray(v.fileList)) extra.fileList = v.fileList.filter((l): l is string => typeof l === 'string' && l !== '')
-        if (isRecord(v.fileNames)) extra.fileNames = Object.fromEntries(Object.entries(v.fileNames).filter((e): e is [string, string] => typeof e[1] === 'string'))
+        if (isRecord(v.fileNames))
+          extra.fileNames = Object.fromEntries(Object.entries(v.fileNames).filter((e): e is [string, string] => typeof e[1] === 'string'))
       },
     },
   })
   const s = reg.state
   // fileNames: the names files were uploaded under, by link; a plan from the list brings none
-  const extra = env.state({ fileList: [] as string[], fileNames: {} as Record<string, string>, deptList: [] as TreeNode[], startYear: 0, datestring: '', uploading: false })
+  const extra = env.state({
+    fileList: [] as string[],
+    fileNames: {} as Record<string, string>,
+    deptList: [] as TreeNode[],
+    startYear: 0,
+    datestring: '',
+    uploading: false,
+  })
   const form = () => s.form as PlanForm & Rec
   const modeIs = (...modes: string[]) => modes.includes(s.isSearchDrawer)
   let userInfo = env.store.user()

@@ -5,12 +5,23 @@ import { createLeave, endsBeforeStart, leaveLines } from './leave'
 
 const LIST = '/leave/list'
 const ALL = buttons('leave_add', 'leave_edit', 'leave_delete', 'leave_submit', 'leave_approve')
-const TYPES = [{ dictKey: '1', dictValue: '事假' }, { dictKey: '3', dictValue: '年假' }]
+const TYPES = [
+  { dictKey: '1', dictValue: '事假' },
+  { dictKey: '3', dictValue: '年假' },
+]
 const leave = (i: number) => ({
   id: '1907' + String(i + 1).padStart(15, '0'),
-  userId: '1902000000000000005', userName: '刘洋', deptId: '1901000000000000009', deptName: '合成一班',
-  leaveTypeCode: '1', leaveTypeName: '事假', leaveBegin: '2027-01-04 08:30:00', leaveEnd: '2027-01-05 17:30:00',
-  leaveReason: '家中有事', approveState: (i % 4) + 1, approveValue: ['待提交', '审批中', '已通过', '已驳回'][i % 4],
+  userId: '1902000000000000005',
+  userName: '刘洋',
+  deptId: '1901000000000000009',
+  deptName: '合成一班',
+  leaveTypeCode: '1',
+  leaveTypeName: '事假',
+  leaveBegin: '2027-01-04 08:30:00',
+  leaveEnd: '2027-01-05 17:30:00',
+  leaveReason: '家中有事',
+  approveState: (i % 4) + 1,
+  approveValue: ['待提交', '审批中', '已通过', '已驳回'][i % 4],
 })
 
 function setup(total = 25, codes = ALL, answers: Parameters<typeof registerPlatform>[3] = {}) {
@@ -31,7 +42,7 @@ async function fillTimesTypeReason(f: ReturnType<typeof setup>['f'], m: ReturnTy
 }
 
 describe('leave management', () => {
-  it('opened before the sign-in\'s permission set arrived, asks for it and shows the buttons it holds', async () => {
+  it("opened before the sign-in's permission set arrived, asks for it and shows the buttons it holds", async () => {
     const menu = [{ code: 'leave', children: [{ code: 'leave_submit' }, { code: 'leave_add' }] }]
     const { f, m, to } = setup(3, ALL, { '/menu/buttons': menu })
     f.kv.delete('userButton')
@@ -43,7 +54,7 @@ describe('leave management', () => {
     expect(to('/menu/buttons')).toHaveLength(1)
   })
 
-  it('starts with the stored user as the person, tomorrow as the pickers\' preset, and pages by pageNo until all are loaded', async () => {
+  it("starts with the stored user as the person, tomorrow as the pickers' preset, and pages by pageNo until all are loaded", async () => {
     const { f, m, sent } = setup(25)
     await m.onLoad()
     expect(m.state.form).toMatchObject({ userId: ME.id, userName: ME.name, deptId: ME.deptId, deptName: ME.deptName, leaveBegin: '' })
@@ -73,7 +84,16 @@ describe('leave management', () => {
 
   it.each([
     ['nothing held', {}, [[], [], [], []]],
-    ['every code', ALL, [['删除', '编辑', '提交审批'], ['删除', '编辑', '审批请假'], ['删除', '编辑'], ['删除', '编辑', '提交审批']]],
+    [
+      'every code',
+      ALL,
+      [
+        ['删除', '编辑', '提交审批'],
+        ['删除', '编辑', '审批请假'],
+        ['删除', '编辑'],
+        ['删除', '编辑', '提交审批'],
+      ],
+    ],
     ['submit and approve only', buttons('leave_submit', 'leave_approve'), [['提交审批'], ['审批请假'], [], ['提交审批']]],
   ])('offers by permission and state (1–4): %s', async (_, codes, expected) => {
     const { m } = setup(4, codes as Record<string, true>)
@@ -95,8 +115,13 @@ describe('leave management', () => {
 
   it('shows the seven lines in order', () => {
     expect(leaveLines(leave(0)).map((l) => l.label + l.value)).toEqual([
-      '请假人部门名称：合成一班', '请假人姓名：刘洋', '请假类型：事假', '请假开始时间：2027-01-04 08:30:00',
-      '请假结束时间：2027-01-05 17:30:00', '请假原因：家中有事', '审批状态：待提交',
+      '请假人部门名称：合成一班',
+      '请假人姓名：刘洋',
+      '请假类型：事假',
+      '请假开始时间：2027-01-04 08:30:00',
+      '请假结束时间：2027-01-05 17:30:00',
+      '请假原因：家中有事',
+      '审批状态：待提交',
     ])
   })
 
@@ -150,7 +175,7 @@ describe('leave management', () => {
     expect(to('/leave/save')).toHaveLength(0)
   })
 
-  it('saves the nine fields, closes at once, toasts the server\'s msg, empties the form and shows page 1 again with the time filter', async () => {
+  it("saves the nine fields, closes at once, toasts the server's msg, empties the form and shows page 1 again with the time filter", async () => {
     let answer: (v: unknown) => void = () => {}
     const { f, m, sent, to } = setup(25, ALL, { '/leave/save': () => new Promise((r) => (answer = r)) })
     await m.onLoad()
@@ -164,8 +189,15 @@ describe('leave management', () => {
     answer({ answered: true, status: 200, body: { code: 200, success: true, msg: '保存成功', data: {} } })
     await done
     expect(to('/leave/save')[0].data).toEqual({
-      leaveBegin: '2027-01-04 08:30:00', leaveEnd: '2027-01-04 17:30:00', leaveReason: '探亲', leaveTypeName: '年假', leaveTypeCode: '3',
-      deptName: ME.deptName, deptId: ME.deptId, userId: ME.id, userName: ME.name,
+      leaveBegin: '2027-01-04 08:30:00',
+      leaveEnd: '2027-01-04 17:30:00',
+      leaveReason: '探亲',
+      leaveTypeName: '年假',
+      leaveTypeCode: '3',
+      deptName: ME.deptName,
+      deptId: ME.deptId,
+      userId: ME.id,
+      userName: ME.name,
     })
     expect(f.toastTexts().at(-1)).toBe('保存成功')
     expect(Object.values(m.state.form).every((v) => v === '')).toBe(true)
@@ -194,7 +226,13 @@ describe('leave management', () => {
     m.receives.returnData({ id: '1902000000000000006', name: '赵磊', deptId: '1901000000000000010', deptName: '合成二班', account: 'zhaolei' })
     expect(m.state.isSearchDrawer).toBe('修改')
     await m.onSureFilter()
-    expect(to('/leave/update')[0].data).toEqual({ ...rec, userId: '1902000000000000006', userName: '赵磊', deptId: '1901000000000000010', deptName: '合成二班' })
+    expect(to('/leave/update')[0].data).toEqual({
+      ...rec,
+      userId: '1902000000000000006',
+      userName: '赵磊',
+      deptId: '1901000000000000010',
+      deptName: '合成二班',
+    })
     expect(f.toastTexts().at(-1)).toBe('修改成功')
   })
 
@@ -253,7 +291,7 @@ describe('leave management', () => {
     expect(f.toastTexts().slice(-2)).toEqual(['提交成功！', '提交成功！'])
   })
 
-  it('shows a refused approval\'s msg and keeps the list; a double tap sends once', async () => {
+  it("shows a refused approval's msg and keeps the list; a double tap sends once", async () => {
     let answer: (v: unknown) => void = () => {}
     const { f, m, sent, to } = setup(4, ALL, { '/leave/approve': () => refusal('该请假已审批'), '/leave/submit': () => new Promise((r) => (answer = r)) })
     await m.onLoad()
@@ -278,12 +316,14 @@ describe('leave management', () => {
       return ok({}, { msg })
     }
     const { f, m } = setup(1)
-    f.setServer(keepingKeys((c) => {
-      if (c.path.endsWith(LIST)) return ok({ records: [{ ...rec }], total: 1 })
-      if (c.path.endsWith('/leave/submit')) return move([1, 4], 2, '提交成功')()
-      if (c.path.endsWith('/leave/reject')) return move([2], 4, '已驳回')()
-      return undefined
-    }))
+    f.setServer(
+      keepingKeys((c) => {
+        if (c.path.endsWith(LIST)) return ok({ records: [{ ...rec }], total: 1 })
+        if (c.path.endsWith('/leave/submit')) return move([1, 4], 2, '提交成功')()
+        if (c.path.endsWith('/leave/reject')) return move([2], 4, '已驳回')()
+        return undefined
+      }),
+    )
     await m.onLoad()
     const shown = () => m.list.state.dataList[0].approveValue
     const step = async (label: string, decision?: boolean) => {

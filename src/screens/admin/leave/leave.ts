@@ -46,7 +46,14 @@ export function endsBeforeStart(begin: string, end: string): boolean {
 }
 
 export function createLeave(env: ScreenEnv) {
-  const reg = createRegister(env, { list: 'getLeaveList', remove: 'deletesLeave', filters: { leaveBegin: '', leaveEnd: '' }, blank: blankLeave, draft: 'leave', later: { title: (f) => `请假：${textOf(f.userName)} ${textOf(f.leaveBegin)}`, url: routeUrl('leave') } })
+  const reg = createRegister(env, {
+    list: 'getLeaveList',
+    remove: 'deletesLeave',
+    filters: { leaveBegin: '', leaveEnd: '' },
+    blank: blankLeave,
+    draft: 'leave',
+    later: { title: (f) => `请假：${textOf(f.userName)} ${textOf(f.leaveBegin)}`, url: routeUrl('leave') },
+  })
   const s = reg.state
   const extra = env.state({ safetyLeaveType: [] as DictEntry[], startYear: 0, datestring: '' })
   const form = () => s.form as LeaveForm & Rec
@@ -97,7 +104,12 @@ export function createLeave(env: ScreenEnv) {
         ...(both ? [{ title: '请假人员', shows: f.userName, tap: model.pickPerson }] : []),
         { title: '请假开始时间', shows: f.leaveBegin, tap: () => pickTime('leaveBegin') },
         { title: '请假结束时间', shows: f.leaveEnd, tap: () => pickTime('leaveEnd') },
-        ...(both ? [{ title: '请假类型', shows: f.leaveTypeName, tap: model.pickType }, { title: '请假原因', input: 'leaveReason', max: limitOf('saveLeave', 'leaveReason') }] : []),
+        ...(both
+          ? [
+              { title: '请假类型', shows: f.leaveTypeName, tap: model.pickType },
+              { title: '请假原因', input: 'leaveReason', max: limitOf('saveLeave', 'leaveReason') },
+            ]
+          : []),
       ]
     },
     pickPerson(): void {

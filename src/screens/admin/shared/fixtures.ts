@@ -54,7 +54,11 @@ export function labels(m: { buttons: (r: Record<string, unknown>) => { label: st
 }
 
 /** Taps a card's button by its label. */
-export async function press(m: { buttons: (r: Record<string, unknown>) => { label: string; act: () => unknown }[] }, r: Record<string, unknown>, label: string): Promise<void> {
+export async function press(
+  m: { buttons: (r: Record<string, unknown>) => { label: string; act: () => unknown }[] },
+  r: Record<string, unknown>,
+  label: string,
+): Promise<void> {
   const b = m.buttons(r).find((x) => x.label === label)
   if (!b) throw new Error(`no button ${label}`)
   await b.act()

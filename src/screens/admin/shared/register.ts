@@ -26,9 +26,7 @@ export interface CardButton {
 
 /** One row of the drawer: a picker (tapped; without `tap` shown only), a text input bound to a form key, or a control the screen draws itself. */
 export type RegisterRow =
-  | { title: string; shows: string; tap?: () => void | Promise<void> }
-  | { title: string; input: string; max?: number }
-  | { title: string; slot: string }
+  { title: string; shows: string; tap?: () => void | Promise<void> } | { title: string; input: string; max?: number } | { title: string; slot: string }
 
 export interface RegisterOptions<F extends Record<string, string>> {
   /** The list; paged by `pageNo` and `pageSize`, which the query holds as `current` and `size`. */
@@ -191,7 +189,11 @@ export function createRegister<F extends Record<string, string>>(env: ScreenEnv,
         const scope = draft.scope
         const r = await env.request(env.api[endpoint], 'POST', body, true, { scope })
         if (r.kind === 'unanswered') {
-          const later = { title: () => o.later.title(state.form), call: () => ({ endpoint, method: 'POST' as const, body }), reopen: () => ({ url: o.later.url, store: [] }) }
+          const later = {
+            title: () => o.later.title(state.form),
+            call: () => ({ endpoint, method: 'POST' as const, body }),
+            reopen: () => ({ url: o.later.url, store: [] }),
+          }
           if (await offerToKeep(env, later, draft)) {
             done()
             env.ui.toast(KEPT_TEXT)
@@ -281,4 +283,3 @@ export interface RegisterScreen {
   onHideFilter(): void
   onSureFilter(): unknown
 }
-

@@ -4,10 +4,22 @@ import { casualPlatform, callsTo, OTHER, USER } from '../shared/fixtures'
 import { createCasualDetail } from './casual-detail'
 
 const record = (over: Record<string, unknown> = {}) => ({
-  id: '1908000000000000003', hdLevel: '一般隐患', hdTypeName: '电气', hiddenDangerPlace: '电仪班', placeName: '10kV变配电室',
-  typeName: '不定期排查', hiddenDangerDescription: '绝缘手套过期', hiddenDangerImage: 'upload/a.jpg,http://files.example/b.jpg',
-  completionTimeLimit: '2026-12-26 23:59:59', userName: USER.name, investigationTime: '2026-12-21 09:30:00',
-  isSelfCode: '2', receiver: OTHER.name, contingencyPlan: '暂停倒闸', governanceMeasures: '送检', ...over,
+  id: '1908000000000000003',
+  hdLevel: '一般隐患',
+  hdTypeName: '电气',
+  hiddenDangerPlace: '电仪班',
+  placeName: '10kV变配电室',
+  typeName: '不定期排查',
+  hiddenDangerDescription: '绝缘手套过期',
+  hiddenDangerImage: 'upload/a.jpg,http://files.example/b.jpg',
+  completionTimeLimit: '2026-12-26 23:59:59',
+  userName: USER.name,
+  investigationTime: '2026-12-21 09:30:00',
+  isSelfCode: '2',
+  receiver: OTHER.name,
+  contingencyPlan: '暂停倒闸',
+  governanceMeasures: '送检',
+  ...over,
 })
 
 async function shown(answer: unknown) {
@@ -26,7 +38,19 @@ describe('casual report detail', () => {
     const { f, m, value } = await shown(ok(record()))
     expect(callsTo(f, '/riskhd/detail')[0].params).toEqual({ id: '1908000000000000003' })
     expect(m.state.rows.map((r) => r.label)).toEqual([
-      '隐患等级', '隐患类型', '部门', '辨识部位', '排查类别', '隐患描述', '隐患图片', '整改完成时限', '排查人', '排查日期', '整改人', '应急预案', '整改要求',
+      '隐患等级',
+      '隐患类型',
+      '部门',
+      '辨识部位',
+      '排查类别',
+      '隐患描述',
+      '隐患图片',
+      '整改完成时限',
+      '排查人',
+      '排查日期',
+      '整改人',
+      '应急预案',
+      '整改要求',
     ])
     expect(m.state.rows.find((r) => r.label === '隐患描述')?.kind).toBe('box')
     expect(value('隐患图片')).toEqual(['http://localhost:9000/upload/a.jpg', 'http://files.example/b.jpg'])

@@ -16,7 +16,12 @@ export function casualRows(r: Rec, shown: ScreenEnv['fileUrls']): DetailRow[] {
 export function createCasualDetail(env: ScreenEnv) {
   const state = env.state({ id: '', rows: casualRows({}, env.fileUrls) })
   const detail = createDetailLoad(env, {
-    record: partById(env, 'getHdDetail', () => state.id, (r) => void (state.rows = casualRows(r, env.fileUrls))),
+    record: partById(
+      env,
+      'getHdDetail',
+      () => state.id,
+      (r) => void (state.rows = casualRows(r, env.fileUrls)),
+    ),
   })
   return {
     state,

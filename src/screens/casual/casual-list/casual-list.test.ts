@@ -4,7 +4,12 @@ import { routeUrl } from '../../../core/routes'
 import { casualPlatform, callsTo, DEPTS } from '../shared/fixtures'
 import { casualLines, createCasualList } from './casual-list'
 
-const report = (n: number) => ({ id: `19080000000000001${String(n).padStart(2, '0')}`, typeName: '不定期排查', hdLevel: '一般隐患', hiddenDangerDescription: `第${n}条` })
+const report = (n: number) => ({
+  id: `19080000000000001${String(n).padStart(2, '0')}`,
+  typeName: '不定期排查',
+  hdLevel: '一般隐患',
+  hiddenDangerDescription: `第${n}条`,
+})
 
 /** A server of `count` reports, ten to a page; `page` may bend the answer. */
 function listed(count: number, page: (data: Record<string, unknown>) => unknown = (d) => d) {
@@ -20,7 +25,17 @@ function listed(count: number, page: (data: Record<string, unknown>) => unknown 
   return { f, m, loads: () => callsTo(f, '/riskhd/account2').map((c) => c.params) }
 }
 
-const START = { size: 10, current: 1, hdLevel: '', typeCode: '2', typeName: '不定期排查', source: '', specificLocation: '', hiddenDangerPlace: '', hiddenDangerPlaceId: '' }
+const START = {
+  size: 10,
+  current: 1,
+  hdLevel: '',
+  typeCode: '2',
+  typeName: '不定期排查',
+  source: '',
+  specificLocation: '',
+  hiddenDangerPlace: '',
+  hiddenDangerPlaceId: '',
+}
 
 describe('casual report list', () => {
   it('sends every key on every load, reloads page 1 on every show with the filters kept, and pages by count', async () => {
@@ -98,8 +113,12 @@ describe('casual report list', () => {
     m.openItem(report(1))
     expect(f.navs().map((n) => n.arg)).toEqual([routeUrl('casualReport'), routeUrl('casualDetail', { id: report(1).id })])
     expect(casualLines({ ...report(1), hiddenDangerPlace: '储运车间', placeName: '甲类仓库', governanceMeasures: '清理' })).toEqual([
-      ['排查类别：', '不定期排查'], ['隐患部门：', '储运车间'], ['辨识部位：', '甲类仓库'],
-      ['隐患等级：', '一般隐患'], ['隐患描述：', '第1条'], ['整改要求：', '清理'],
+      ['排查类别：', '不定期排查'],
+      ['隐患部门：', '储运车间'],
+      ['辨识部位：', '甲类仓库'],
+      ['隐患等级：', '一般隐患'],
+      ['隐患描述：', '第1条'],
+      ['整改要求：', '清理'],
     ])
   })
 })

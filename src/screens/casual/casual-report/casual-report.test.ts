@@ -68,7 +68,12 @@ describe('casual report form', () => {
     await loading
     const form = m.state.form
     expect([form.userName, form.userId, form.hiddenDangerPlaceId, form.hiddenDangerPlace, form.deptId, form.deptName]).toEqual([
-      USER.name, USER.id, USER.deptId, USER.deptName, USER.deptId, USER.deptName,
+      USER.name,
+      USER.id,
+      USER.deptId,
+      USER.deptName,
+      USER.deptId,
+      USER.deptName,
     ])
     expect(form.investigationTime).toBe('2026-12-22 23:30:00')
     expect(form.completionTimeLimit).toMatch(/^\d{4}-\d{2}-\d{2} 23:59:59$/)
@@ -89,36 +94,153 @@ describe('casual report form', () => {
     expect(f.kv.has('findhiddenSubmit')).toBe(false)
     const body = sent(f)[0]
     expect(Object.keys(body)).toEqual([
-      'controlMeasures', 'measureId', 'placeCode', 'placeName', 'riskId', 'atRisk', 'riskCheckId', 'hiddenDangerPlaceId',
-      'hiddenDangerPlace', 'specificLocation', 'hdLevel', 'hdTypeCode', 'hdTypeName', 'hiddenDangerImage', 'source',
-      'hiddenDangerDescription', 'investigationTime', 'governanceMeasures', 'deptId', 'deptName', 'contingencyPlan', 'userId',
-      'userName', 'isSelfCode', 'isSelfName', 'completionTimeLimit', 'receiver', 'receiverId', 'circulationReasons',
-      'receiverDeptId', 'receiverDept', 'typeName', 'typeCode', 'investigationType', 'hdSourceCode', 'hdSource', 'hdCategory',
+      'controlMeasures',
+      'measureId',
+      'placeCode',
+      'placeName',
+      'riskId',
+      'atRisk',
+      'riskCheckId',
+      'hiddenDangerPlaceId',
+      'hiddenDangerPlace',
+      'specificLocation',
+      'hdLevel',
+      'hdTypeCode',
+      'hdTypeName',
+      'hiddenDangerImage',
+      'source',
+      'hiddenDangerDescription',
+      'investigationTime',
+      'governanceMeasures',
+      'deptId',
+      'deptName',
+      'contingencyPlan',
+      'userId',
+      'userName',
+      'isSelfCode',
+      'isSelfName',
+      'completionTimeLimit',
+      'receiver',
+      'receiverId',
+      'circulationReasons',
+      'receiverDeptId',
+      'receiverDept',
+      'typeName',
+      'typeCode',
+      'investigationType',
+      'hdSourceCode',
+      'hdSource',
+      'hdCategory',
       'hdCategoryCode',
     ])
     expect(body).toMatchObject({
-      placeCode: 'DC-A1-001', placeName: '1#反应釜(R-101)', riskCheckId: '', riskId: '', hdLevel: '一般隐患',
-      hdTypeCode: '1', hdTypeName: '安全', hiddenDangerImage: 'upload/1.jpg,upload/2.jpg', investigationType: '专业性排查',
-      typeCode: 2, typeName: '不定期排查', hdSourceCode: 1, hdSource: '日常排查', hdCategoryCode: 0, hdCategory: '其他隐患',
-      receiver: USER.name, receiverId: USER.id, receiverDept: USER.deptName, receiverDeptId: USER.deptId,
+      placeCode: 'DC-A1-001',
+      placeName: '1#反应釜(R-101)',
+      riskCheckId: '',
+      riskId: '',
+      hdLevel: '一般隐患',
+      hdTypeCode: '1',
+      hdTypeName: '安全',
+      hiddenDangerImage: 'upload/1.jpg,upload/2.jpg',
+      investigationType: '专业性排查',
+      typeCode: 2,
+      typeName: '不定期排查',
+      hdSourceCode: 1,
+      hdSource: '日常排查',
+      hdCategoryCode: 0,
+      hdCategory: '其他隐患',
+      receiver: USER.name,
+      receiverId: USER.id,
+      receiverDept: USER.deptName,
+      receiverDeptId: USER.deptId,
     })
   })
 
   type Fix = (f: FakePlatform, m: CasualReport) => unknown
   // each toast, then what mends it (and empties the field checked next, where that one has a default)
   const checks: [string, Fix][] = [
-    ['请选择辨识部位', (f, m) => { f.scripted.trees.push([PLACES[0]]); m.state.form.hdLevel = ''; return m.pickPlace() }],
-    ['请选择隐患等级', (_f, m) => { m.state.form.hdLevel = '一般隐患'; m.state.form.hdTypeName = '请选择' }],
-    ['请选择隐患类型', (_f, m) => { m.state.form.hdTypeName = '安全'; m.state.form.typeName = '' }],
-    ['请选择排查类别', (_f, m) => { m.state.form.typeName = '不定期排查' }],
-    ['请选择排查类型', (f, m) => { f.scripted.lists.push(0); return m.pickInvestigationType() }],
-    ['请输入隐患描述', (_f, m) => { m.state.form.hiddenDangerDescription = '请选择' }],
-    ['请输入隐患描述', (_f, m) => { m.state.form.hiddenDangerDescription = '杂物' }],
-    ['请输入整改要求', (_f, m) => { m.state.form.governanceMeasures = '清理'; m.state.form.completionTimeLimit = '' }],
-    ['请选择整改完成时间', (_f, m) => { m.state.form.completionTimeLimit = '2026-12-24 23:59:59'; m.state.form.userName = '' }],
-    ['请选择排查人', (_f, m) => { m.state.form.userName = USER.name; m.state.form.investigationTime = '' }],
-    ['请选择排查时间', (_f, m) => { m.state.form.investigationTime = '2026-12-22 23:30:00' }],
-    ['请上传隐患图片', async (f, m) => { await withPhotos(f, m, 1); f.scripted.lists.push(1); await m.pickSelf() }],
+    [
+      '请选择辨识部位',
+      (f, m) => {
+        f.scripted.trees.push([PLACES[0]])
+        m.state.form.hdLevel = ''
+        return m.pickPlace()
+      },
+    ],
+    [
+      '请选择隐患等级',
+      (_f, m) => {
+        m.state.form.hdLevel = '一般隐患'
+        m.state.form.hdTypeName = '请选择'
+      },
+    ],
+    [
+      '请选择隐患类型',
+      (_f, m) => {
+        m.state.form.hdTypeName = '安全'
+        m.state.form.typeName = ''
+      },
+    ],
+    [
+      '请选择排查类别',
+      (_f, m) => {
+        m.state.form.typeName = '不定期排查'
+      },
+    ],
+    [
+      '请选择排查类型',
+      (f, m) => {
+        f.scripted.lists.push(0)
+        return m.pickInvestigationType()
+      },
+    ],
+    [
+      '请输入隐患描述',
+      (_f, m) => {
+        m.state.form.hiddenDangerDescription = '请选择'
+      },
+    ],
+    [
+      '请输入隐患描述',
+      (_f, m) => {
+        m.state.form.hiddenDangerDescription = '杂物'
+      },
+    ],
+    [
+      '请输入整改要求',
+      (_f, m) => {
+        m.state.form.governanceMeasures = '清理'
+        m.state.form.completionTimeLimit = ''
+      },
+    ],
+    [
+      '请选择整改完成时间',
+      (_f, m) => {
+        m.state.form.completionTimeLimit = '2026-12-24 23:59:59'
+        m.state.form.userName = ''
+      },
+    ],
+    [
+      '请选择排查人',
+      (_f, m) => {
+        m.state.form.userName = USER.name
+        m.state.form.investigationTime = ''
+      },
+    ],
+    [
+      '请选择排查时间',
+      (_f, m) => {
+        m.state.form.investigationTime = '2026-12-22 23:30:00'
+      },
+    ],
+    [
+      '请上传隐患图片',
+      async (f, m) => {
+        await withPhotos(f, m, 1)
+        f.scripted.lists.push(1)
+        await m.pickSelf()
+      },
+    ],
     ['请选择受理人', (_f, m) => m.receives.getReceiverUserData(OTHER)],
   ]
 
@@ -185,7 +307,11 @@ describe('casual report form', () => {
   })
 
   it.each([
-    ['a whole row', { id: '1905000000000000003', controlMeasures: '冷却水流量低报警联锁', riskId: '1904000000000000001', atRisk: '超温' }, ['冷却水流量低报警联锁', '1905000000000000003', '1904000000000000001', '超温']],
+    [
+      'a whole row',
+      { id: '1905000000000000003', controlMeasures: '冷却水流量低报警联锁', riskId: '1904000000000000001', atRisk: '超温' },
+      ['冷却水流量低报警联锁', '1905000000000000003', '1904000000000000001', '超温'],
+    ],
     ['a row missing fields', { id: '1905000000000000004', controlMeasures: null }, ['', '1905000000000000004', '', '']],
   ])('takes the control measure of %s', async (_name, measure, want) => {
     const { m } = await opened()
@@ -229,7 +355,10 @@ describe('casual report form', () => {
     let first = true
     const { f, m } = await opened({
       addHidden: () => (first ? ((first = false), 'unanswered') : ok(null)),
-      found: () => (through ? [{ id: '1908000000000000099', userId: USER.id, investigationTime: '2026-12-22 23:30:00' }] : [{ userId: USER.id, investigationTime: '2026-12-22 23:29:00' }]),
+      found: () =>
+        through
+          ? [{ id: '1908000000000000099', userId: USER.id, investigationTime: '2026-12-22 23:30:00' }]
+          : [{ userId: USER.id, investigationTime: '2026-12-22 23:29:00' }],
     })
     await filled(f, m)
     await m.submit()
@@ -243,7 +372,9 @@ describe('casual report form', () => {
 
   it('ignores a second tap while the first submission is on its way', async () => {
     let answer: (a: ServerReply) => void = () => {}
-    const { f, m } = await opened({ addHidden: () => new Promise((r) => (answer = (a) => r({ answered: true, status: 200, body: (a as { body: unknown }).body }))) })
+    const { f, m } = await opened({
+      addHidden: () => new Promise((r) => (answer = (a) => r({ answered: true, status: 200, body: (a as { body: unknown }).body }))),
+    })
     await filled(f, m)
     const first = m.submit()
     await f.flush()

@@ -116,12 +116,13 @@ export function createCasualReport(env: ScreenEnv) {
       const sent = unanswered
       if (!sent) return false
       const r = await env.request(env.api.getHiddenHazardControl, 'GET', {
-        current: 1, size: 20, typeCode: CASUAL_TYPE_CODE, userId: sent.userId,
+        current: 1,
+        size: 20,
+        typeCode: CASUAL_TYPE_CODE,
+        userId: sent.userId,
       })
       if (!succeeded(r)) return null
-      return pageOf(r.body.data).records.some(
-        (h) => textOf(h.investigationTime) === sent.investigationTime && sameId(h.userId, sent.userId),
-      )
+      return pageOf(r.body.data).records.some((h) => textOf(h.investigationTime) === sent.investigationTime && sameId(h.userId, sent.userId))
     },
   })
 

@@ -7,13 +7,24 @@ export const OTHER = { id: '1902000000000000006', name: '赵磊', deptId: '19010
 export const DEPTS = [{ id: '1901000000000000001', deptName: '化工厂', children: [{ id: USER.deptId, deptName: USER.deptName }] }]
 export const PLACES = [{ placeCode: 'DC-A1', placeName: '合成装置区', children: [{ placeCode: 'DC-A1-001', placeName: '1#反应釜(R-101)' }] }]
 export const DICTS: Record<string, unknown> = {
-  danger_category: [{ dictKey: '1', dictValue: '安全' }, { dictKey: '5', dictValue: '消防' }],
-  safety_investigation_type: [{ dictKey: '1', dictValue: '综合性排查' }, { dictKey: '2', dictValue: '专业性排查' }],
-  safety_is_self: [{ dictKey: '1', dictValue: '自行整改' }, { dictKey: '2', dictValue: '他人整改' }],
+  danger_category: [
+    { dictKey: '1', dictValue: '安全' },
+    { dictKey: '5', dictValue: '消防' },
+  ],
+  safety_investigation_type: [
+    { dictKey: '1', dictValue: '综合性排查' },
+    { dictKey: '2', dictValue: '专业性排查' },
+  ],
+  safety_is_self: [
+    { dictKey: '1', dictValue: '自行整改' },
+    { dictKey: '2', dictValue: '他人整改' },
+  ],
 }
 
 /** The fake platform signed in as `user` (none stored for null) at `at`, answering `server` before the reference requests. */
-export function casualPlatform(o: { user?: Record<string, unknown> | null; at?: number; server?: ServerHandler; dicts?: Record<string, unknown> } = {}): FakePlatform {
+export function casualPlatform(
+  o: { user?: Record<string, unknown> | null; at?: number; server?: ServerHandler; dicts?: Record<string, unknown> } = {},
+): FakePlatform {
   const f = createFakePlatform()
   // 2026-12-22 23:30 on the UTC+8 clock
   f.clock.set(o.at ?? Date.UTC(2026, 11, 22, 15, 30, 0))

@@ -12,7 +12,10 @@ describe('file preview', () => {
     ['upload/ab12.JPG', { kind: 'image', url: 'http://files.plant.test:9000/upload/ab12.JPG', name: 'ab12.JPG', inline: false }],
     ['upload/plan.docx', { kind: 'file', url: 'http://files.plant.test:9000/upload/plan.docx', name: 'plan.docx', inline: false }],
     // the app's policy lets only the file server fill an object: a PDF of the API's origin is offered by its link
-    ['https://api.plant.test/files/%E6%96%B9%E6%A1%88.pdf?v=1&x=2#p', { kind: 'pdf', url: 'https://api.plant.test/files/%E6%96%B9%E6%A1%88.pdf?v=1&x=2#p', name: '方案.pdf', inline: false }],
+    [
+      'https://api.plant.test/files/%E6%96%B9%E6%A1%88.pdf?v=1&x=2#p',
+      { kind: 'pdf', url: 'https://api.plant.test/files/%E6%96%B9%E6%A1%88.pdf?v=1&x=2#p', name: '方案.pdf', inline: false },
+    ],
     ['upload/bad%E6.pdf', { kind: 'pdf', url: 'http://files.plant.test:9000/upload/bad%E6.pdf', name: 'bad%E6.pdf', inline: true }],
   ])('shows %s from the file server or the API origin', (link, item) => {
     expect(preview(link)).toEqual({ items: [item] })

@@ -56,7 +56,12 @@ export function previewOf(links: string, imageBase: string, apiBase: string, fil
     if (!parsed || !/^https?:$/.test(parsed.protocol)) return { refused: BAD_ADDRESS }
     if (!allowed.has(parsed.origin)) return { refused: FOREIGN_ADDRESS }
     const kind: PreviewKind = IMAGE.test(parsed.pathname) ? 'image' : PDF.test(parsed.pathname) ? 'pdf' : 'file'
-    items.push({ kind, url: parsed.href, name: (stored.length === 1 && name) || lastName(parsed.pathname) || '文件', inline: kind === 'pdf' && parsed.origin === files })
+    items.push({
+      kind,
+      url: parsed.href,
+      name: (stored.length === 1 && name) || lastName(parsed.pathname) || '文件',
+      inline: kind === 'pdf' && parsed.origin === files,
+    })
   }
   return { items }
 }

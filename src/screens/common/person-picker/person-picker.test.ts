@@ -3,7 +3,14 @@ import { createFakePlatform, ok } from '../../../platform/fake'
 import type { HttpAnswer } from '../../../platform/types'
 import { createPersonPicker, EVERYONE, matchingUsers } from './person-picker'
 
-const DEPTS = [{ id: '1901000000000000002', deptName: '合成车间', parentId: '0', children: [{ id: '1901000000000000005', deptName: '合成一班', parentId: '1901000000000000002' }] }]
+const DEPTS = [
+  {
+    id: '1901000000000000002',
+    deptName: '合成车间',
+    parentId: '0',
+    children: [{ id: '1901000000000000005', deptName: '合成一班', parentId: '1901000000000000002' }],
+  },
+]
 const people = (...names: string[]) => names.map((name, i) => ({ id: `19020000000000000${i + 10}`, name, deptId: '1901000000000000005', deptName: '合成一班' }))
 
 function picker(users: (atDeptId: string) => unknown = () => ok({ records: people('刘洋', '刘小梅', '赵磊'), total: 3 })) {

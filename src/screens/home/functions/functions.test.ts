@@ -21,7 +21,16 @@ it.each([
 
 it('holds the ten functions in order, and "扫一扫" scans before it opens the place inspection', async () => {
   expect(FUNCTIONS.map((x) => x.label)).toEqual([
-    '排查清单', '隐患整改', '整改验收', '应急演练', '请假管理', '扫一扫', '风险管控信息台账', '用户排查清单', '事故隐患信息台账', '隐患治理信息台账',
+    '排查清单',
+    '隐患整改',
+    '整改验收',
+    '应急演练',
+    '请假管理',
+    '扫一扫',
+    '风险管控信息台账',
+    '用户排查清单',
+    '事故隐患信息台账',
+    '隐患治理信息台账',
   ])
   const f = createFakePlatform()
   const m = createFunctionList(f.env)

@@ -4,8 +4,7 @@ import { columnPicture, ringPicture, ringSector, valueAxis, BAR_WIDTH } from './
 const BOX = { width: 342, height: 250 }
 
 /** The points a path passes through (its M, L and arc ends), as [x, y]. */
-const points = (d: string) =>
-  [...d.matchAll(/(?:[ML]|A \S+ \S+ 0 0 [01]) (-?[\d.]+) (-?[\d.]+)/g)].map((m) => [Number(m[1]), Number(m[2])])
+const points = (d: string) => [...d.matchAll(/(?:[ML]|A \S+ \S+ 0 0 [01]) (-?[\d.]+) (-?[\d.]+)/g)].map((m) => [Number(m[1]), Number(m[2])])
 
 describe('ring chart', () => {
   it.each([

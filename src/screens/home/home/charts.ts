@@ -128,7 +128,11 @@ export function ringPicture(counts: Counts, size: Size): RingPicture {
   const bottom = height - LEGEND_HEIGHT - LABEL_FONT / 2
   for (const side of [true, false]) {
     const idx = raw.map((_, i) => i).filter((i) => right[i] === side)
-    const moved = spread(idx.map((i) => elbow[i].y), LABEL_FONT / 2, bottom)
+    const moved = spread(
+      idx.map((i) => elbow[i].y),
+      LABEL_FONT / 2,
+      bottom,
+    )
     idx.forEach((i, k) => (ys[i] = moved[k]))
   }
   const labels = raw.map((l, i) => {

@@ -241,7 +241,12 @@ describe('counts read while the network was away', () => {
     if (when === 'the network comes back') f.online()
     else {
       const outbox = outboxOf(f.env)
-      await outbox.keep({ title: '一', call: { endpoint: 'addHidden', method: 'POST', body: { hiddenDangerDescription: '一' } }, photos: [], scope: '0011223344556677' })
+      await outbox.keep({
+        title: '一',
+        call: { endpoint: 'addHidden', method: 'POST', body: { hiddenDangerDescription: '一' } },
+        photos: [],
+        scope: '0011223344556677',
+      })
       await outbox.run()
     }
     await f.flush()

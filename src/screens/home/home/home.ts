@@ -5,7 +5,6 @@ import { routeUrl } from '../../../core/routes'
 import { go, open, SCAN, scanAndInspect, tab, type Target } from '../shared/targets'
 import { outboxOf } from '../../../kit/outbox/outbox'
 
-
 /** A badge shows its number, 0 too, and three middle dots above 99. */
 export function badgeText(n: number): string {
   return n > 99 ? '···' : String(n)
@@ -132,40 +131,60 @@ export function createHome(env: ScreenEnv) {
   }
 
   const loadHomeCount = () =>
-    fetchLatest('homeCount', () => env.request(env.api.userHomeCount, 'GET'), (o) => {
-      if (succeeded(o)) state.homeCountData = pick(o.body.data, HOME_COUNT_KEYS)
-    })
+    fetchLatest(
+      'homeCount',
+      () => env.request(env.api.userHomeCount, 'GET'),
+      (o) => {
+        if (succeeded(o)) state.homeCountData = pick(o.body.data, HOME_COUNT_KEYS)
+      },
+    )
 
   const loadDrills = () =>
-    fetchLatest('drills', () => env.request(env.api.getAnnualEmergencyPlanList, 'GET', { ...DRILL_PAGE }), (o) => {
-      if (o.kind !== 'success') return
-      state.emergencydrillplanList = pageOf(o.body?.data).records.slice(0, DRILL_PAGE.size).map(drillOf)
-    })
+    fetchLatest(
+      'drills',
+      () => env.request(env.api.getAnnualEmergencyPlanList, 'GET', { ...DRILL_PAGE }),
+      (o) => {
+        if (o.kind !== 'success') return
+        state.emergencydrillplanList = pageOf(o.body?.data).records.slice(0, DRILL_PAGE.size).map(drillOf)
+      },
+    )
 
   const loadTaskCounts = () => {
     const u = env.store.user()
     const params = { userName: u.name ?? '', userId: u.id ?? '', deptName: u.deptName ?? '', deptId: u.deptId ?? '' }
-    return fetchLatest('tasks', () => env.request(env.api.appUserHiddenHomeCount, 'GET', params), (o) => {
-      if (!succeeded(o)) return
-      const d = isRecord(o.body.data) ? o.body.data : {}
-      for (const [key, field] of Object.entries(TASK_FIELDS) as [TaskCountKey, string][]) state[key] = countOf(d[field])
-    })
+    return fetchLatest(
+      'tasks',
+      () => env.request(env.api.appUserHiddenHomeCount, 'GET', params),
+      (o) => {
+        if (!succeeded(o)) return
+        const d = isRecord(o.body.data) ? o.body.data : {}
+        for (const [key, field] of Object.entries(TASK_FIELDS) as [TaskCountKey, string][]) state[key] = countOf(d[field])
+      },
+    )
   }
 
   const loadNotices = () =>
-    fetchLatest('notices', () => env.request(env.api.noticeList, 'GET'), (o) => {
-      if (!succeeded(o)) return
-      const data = o.body.data
-      state.noMessageNum = Array.isArray(data) ? data.length : 0
-    })
+    fetchLatest(
+      'notices',
+      () => env.request(env.api.noticeList, 'GET'),
+      (o) => {
+        if (!succeeded(o)) return
+        const data = o.body.data
+        state.noMessageNum = Array.isArray(data) ? data.length : 0
+      },
+    )
 
   let riskRead = false
   const loadRisk = () =>
-    fetchLatest('risk', () => env.request(env.api.riskTypeCase, 'GET'), (o) => {
-      if (!succeeded(o)) return
-      state.riskCounts = pick(o.body.data, RISK_KEYS)
-      riskRead = true
-    })
+    fetchLatest(
+      'risk',
+      () => env.request(env.api.riskTypeCase, 'GET'),
+      (o) => {
+        if (!succeeded(o)) return
+        state.riskCounts = pick(o.body.data, RISK_KEYS)
+        riskRead = true
+      },
+    )
 
   async function readCounts(): Promise<void> {
     const ring = loadHomeCount().then(() => (state.ringReady = true))

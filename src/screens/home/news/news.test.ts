@@ -3,7 +3,12 @@ import { createFakePlatform, ok } from '../../../platform/fake'
 import { createNews, noticeLines } from './news'
 import { routeUrl } from '../../../core/routes'
 
-const notices = (n: number) => Array.from({ length: n }, (_, i) => ({ noticeType: '隐患整改', noticeTime: `2026-12-${String((i % 28) + 1).padStart(2, '0')} 08:00:00`, receiverId: String(i) }))
+const notices = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    noticeType: '隐患整改',
+    noticeTime: `2026-12-${String((i % 28) + 1).padStart(2, '0')} 08:00:00`,
+    receiverId: String(i),
+  }))
 
 async function opened(reply: Parameters<ReturnType<typeof createFakePlatform>['setServer']>[0]) {
   const f = createFakePlatform()
@@ -59,7 +64,7 @@ describe('messages', () => {
     expect(m.state.total).toBe(0)
   })
 
-  it("a reload that fails leaves the cleared list empty and the request layer toast", async () => {
+  it('a reload that fails leaves the cleared list empty and the request layer toast', async () => {
     let answer: unknown = ok(notices(4))
     const { f, m } = await opened(() => answer as never)
     answer = { status: 500, body: { code: 500, success: false, msg: '服务异常' } }

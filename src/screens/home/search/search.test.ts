@@ -8,12 +8,27 @@ const HAZARD = ['隐患整改', '隐患追踪', '专项隐患排查', '事故信
 
 it.each([
   // typed in turn into the one field
-  [['台账', '台', ''], [LEDGERS, LEDGERS, MENU.map((e) => e.title)]],
-  [['隐患整改', '隐患'], [['隐患整改'], HAZARD]],
-  [['作业票', '作业票管理x'], [['作业票管理', '作业票审批'], []]],
+  [
+    ['台账', '台', ''],
+    [LEDGERS, LEDGERS, MENU.map((e) => e.title)],
+  ],
+  [
+    ['隐患整改', '隐患'],
+    [['隐患整改'], HAZARD],
+  ],
+  [
+    ['作业票', '作业票管理x'],
+    [['作业票管理', '作业票审批'], []],
+  ],
   // the names people use besides the titles
-  [['随手拍', '随手', ' 追踪 '], [['专项隐患排查'], ['专项隐患排查'], ['隐患追踪']]],
-  [['跟踪', '审批', '休假'], [['隐患追踪'], ['作业票审批'], ['请假管理']]],
+  [
+    ['随手拍', '随手', ' 追踪 '],
+    [['专项隐患排查'], ['专项隐患排查'], ['隐患追踪']],
+  ],
+  [
+    ['跟踪', '审批', '休假'],
+    [['隐患追踪'], ['作业票审批'], ['请假管理']],
+  ],
 ])('typing %j shows %j', (inputs, lists) => {
   const m = createHomeSearch(createFakePlatform().env)
   const seen = inputs.map((t) => (m.onInput(t), m.state.list.map((e) => e.title)))

@@ -3,10 +3,18 @@ import { createFakePlatform, ok } from '../../../platform/fake'
 import type { PageHooks } from '../../../platform/types'
 import { createControlMeasures, measureLines } from './control-measures'
 
-const GRADES = [{ dictKey: 'A', dictValue: '重大风险' }, { dictKey: 'B', dictValue: '较大风险' }]
+const GRADES = [
+  { dictKey: 'A', dictValue: '重大风险' },
+  { dictKey: 'B', dictValue: '较大风险' },
+]
 const DEPTS = [{ id: '1901000000000000006', deptName: '合成车间', children: [{ id: '1901000000000000009', deptName: '合成一班' }] }]
 const PLACES = [{ placeCode: 'DC-A', placeName: '合成装置区', children: [{ placeCode: 'DC-A1-001', placeName: '1#反应釜(R-101)' }] }]
-const measure = (n: number) => ({ id: `19050000000000000${String(n).padStart(2, '0')}`, riskId: '1904000000000000001', controlMeasures: `措施${n}`, atRisk: '超温超压' })
+const measure = (n: number) => ({
+  id: `19050000000000000${String(n).padStart(2, '0')}`,
+  riskId: '1904000000000000001',
+  controlMeasures: `措施${n}`,
+  atRisk: '超温超压',
+})
 
 function opened(count = 23, page: (d: Record<string, unknown>) => unknown = (d) => d) {
   const f = createFakePlatform()
@@ -57,10 +65,22 @@ describe('control measure picker', () => {
     f.scripted.trees.push([DEPTS[0].children[0]], [PLACES[0].children[0]])
     await m.pickDept()
     await m.pickPlace()
-    expect(f.asked.trees.map((t) => [t.labelKey, t.parentSelectable])).toEqual([['deptName', false], ['placeName', false]])
+    expect(f.asked.trees.map((t) => [t.labelKey, t.parentSelectable])).toEqual([
+      ['deptName', false],
+      ['placeName', false],
+    ])
     expect(loads()).toHaveLength(1)
     await m.onSureFilter()
-    const filtered = { ...START, controlMeasures: '联锁', riskGradeCode: 'A', riskGradeName: '重大风险', deptId: '1901000000000000009', deptName: '合成一班', placeCode: 'DC-A1-001', placeName: '1#反应釜(R-101)' }
+    const filtered = {
+      ...START,
+      controlMeasures: '联锁',
+      riskGradeCode: 'A',
+      riskGradeName: '重大风险',
+      deptId: '1901000000000000009',
+      deptName: '合成一班',
+      placeCode: 'DC-A1-001',
+      placeName: '1#反应釜(R-101)',
+    }
     expect(loads().at(-1)).toEqual(filtered)
     await m.onReachBottom()
     m.openFilter()
@@ -98,7 +118,10 @@ describe('control measure picker', () => {
     m.choose(row)
     m.choose(m.state.dataList[0])
     expect(got).toEqual([measure(13)])
-    expect(f.navs()).toEqual([{ op: 'handBack', arg: 'getControlMeasuresData', value: measure(13) }, { op: 'navigateBack', arg: 1 }])
+    expect(f.navs()).toEqual([
+      { op: 'handBack', arg: 'getControlMeasuresData', value: measure(13) },
+      { op: 'navigateBack', arg: 1 },
+    ])
   })
 
   it.each([
@@ -112,8 +135,16 @@ describe('control measure picker', () => {
 
   it('draws ten lines with their colons, empty where a row lacks the field', () => {
     expect(measureLines({ controlMeasures: '设置联锁', riskGradeName: 7 })).toEqual([
-      ['管控措施:', '设置联锁'], ['风险点:', ''], ['管控层级:', ''], ['风险等级:', '7'], ['事故类别:', ''],
-      ['一级分类:', ''], ['二级分类:', ''], ['三级分类:', ''], ['责任部门:', ''], ['辨识部位:', ''],
+      ['管控措施:', '设置联锁'],
+      ['风险点:', ''],
+      ['管控层级:', ''],
+      ['风险等级:', '7'],
+      ['事故类别:', ''],
+      ['一级分类:', ''],
+      ['二级分类:', ''],
+      ['三级分类:', ''],
+      ['责任部门:', ''],
+      ['辨识部位:', ''],
     ])
   })
 })

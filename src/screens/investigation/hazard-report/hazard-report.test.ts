@@ -9,8 +9,14 @@ import { routeUrl } from '../../../core/routes'
 const USER = { id: '1902000000000000005', name: '刘洋', deptId: '1901000000000000005', deptName: '合成一班' }
 const RECEIVER = { id: '1902000000000000006', name: '赵磊', deptId: '1901000000000000006', deptName: '合成二班' }
 const DICTS: Record<string, unknown> = {
-  safety_is_self: [{ dictKey: '1', dictValue: '自行整改' }, { dictKey: '2', dictValue: '他人整改' }],
-  danger_category: [{ dictKey: '1', dictValue: '安全' }, { dictKey: '3', dictValue: '消防' }],
+  safety_is_self: [
+    { dictKey: '1', dictValue: '自行整改' },
+    { dictKey: '2', dictValue: '他人整改' },
+  ],
+  danger_category: [
+    { dictKey: '1', dictValue: '安全' },
+    { dictKey: '3', dictValue: '消防' },
+  ],
 }
 // 2026-12-22 23:30 on the UTC+8 clock
 const OPENED_AT = Date.UTC(2026, 11, 22, 15, 30, 0)
@@ -249,7 +255,11 @@ describe('hazard report form', () => {
     await m.pickType()
     await m.pickType()
     await m.pickDeadline()
-    expect(f.asked.lists.map((l) => l.items.map((i) => i.label))).toEqual([['一般隐患', '重大隐患'], ['安全', '消防'], ['安全', '消防']])
+    expect(f.asked.lists.map((l) => l.items.map((i) => i.label))).toEqual([
+      ['一般隐患', '重大隐患'],
+      ['安全', '消防'],
+      ['安全', '消防'],
+    ])
     // tomorrow at this time of day, seconds 00, from this year on
     expect(f.asked.dateTimes[0]).toEqual({ initial: '2026-12-09 07:05:00', startYear: 2026 })
     expect(m.state.form).toMatchObject({ hdLevel: '重大隐患', hdTypeCode: '3', hdTypeName: '消防', completionTimeLimit: '2027-01-05 18:00:00' })

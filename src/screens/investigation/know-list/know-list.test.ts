@@ -83,15 +83,27 @@ describe('place knowledge', () => {
     const e = taskEntry({ deptName: '合成一班', userName: '刘洋', beginTime: 'b', endTime: 'e', checkTime: 'c', ...row })
     expect(e.badge).toEqual({ text: badge, grade })
     expect(e.heading).toBe(`合成一班 | 刘洋 ${found}`)
-    expect(e.lines).toEqual([['开始时间', 'b'], ['结束时间', 'e'], ['排查时间', 'c']])
+    expect(e.lines).toEqual([
+      ['开始时间', 'b'],
+      ['结束时间', 'e'],
+      ['排查时间', 'c'],
+    ])
   })
 
   it('draws a measure with its grade badge and a person with their cycle', () => {
     expect(measureEntry({ riskGradeCode: 'D', riskGradeName: '低风险', deptName: '罐区班', accidentType: '火灾', controlMeasures: '巡检' })).toEqual({
       badge: { text: 'D', grade: 'D' },
       heading: '低风险',
-      lines: [['责任部门', '罐区班'], ['可能发生的事故', '火灾'], ['管控措施', '巡检']],
+      lines: [
+        ['责任部门', '罐区班'],
+        ['可能发生的事故', '火灾'],
+        ['管控措施', '巡检'],
+      ],
     })
-    expect(personEntry({ userName: '刘洋', deptName: '合成一班', screeningCycleName: '每班' })).toEqual({ badge: null, heading: '刘洋 合成一班', lines: [['', '每班']] })
+    expect(personEntry({ userName: '刘洋', deptName: '合成一班', screeningCycleName: '每班' })).toEqual({
+      badge: null,
+      heading: '刘洋 合成一班',
+      lines: [['', '每班']],
+    })
   })
 })

@@ -9,13 +9,19 @@ describe('place knowledge view', () => {
     const f = createFakePlatform()
     f.kv.set('token', 't')
     f.setServer((c) => {
-      if (c.path.endsWith('/controlmeasures/account')) return ok({ records: [{ id: '1', riskGradeCode: 'C', riskGradeName: '一般风险', controlMeasures: '<i>巡检</i>' }], total: 1 })
-      if (c.path.endsWith('/checktask/accountApp')) return ok({ records: [{ id: '2', checkStateCode: 1, isHiddenDanger: 0, riskGradeCode: 'A', deptName: '合成一班', userName: '刘洋' }], total: 1 })
+      if (c.path.endsWith('/controlmeasures/account'))
+        return ok({ records: [{ id: '1', riskGradeCode: 'C', riskGradeName: '一般风险', controlMeasures: '<i>巡检</i>' }], total: 1 })
+      if (c.path.endsWith('/checktask/accountApp'))
+        return ok({ records: [{ id: '2', checkStateCode: 1, isHiddenDanger: 0, riskGradeCode: 'A', deptName: '合成一班', userName: '刘洋' }], total: 1 })
       return ok({ records: [], total: 0 })
     })
     const { w, hooks } = await mountScreen(KnowList, f, { query: { id: 'DC-A1-001' } })
     const tabs = () => w.findAll('[role="tab"]')
-    expect(tabs().map((t) => [t.text(), t.attributes('aria-selected')])).toEqual([['风险管控措施', 'true'], ['负责人', 'false'], ['排查记录', 'false']])
+    expect(tabs().map((t) => [t.text(), t.attributes('aria-selected')])).toEqual([
+      ['风险管控措施', 'true'],
+      ['负责人', 'false'],
+      ['排查记录', 'false'],
+    ])
     expect(w.find('.know__badge').classes()).toContain('know__badge--C')
     expect(w.find('.know__entry').text()).toContain('<i>巡检</i>')
     await tabs()[1].trigger('click')

@@ -5,7 +5,13 @@ import { createScanInventory, flatPlaces } from './scan-inventory'
 import { routeUrl } from '../../../core/routes'
 
 const LIST = '/checktask/accountApp2'
-const PLACES = { records: [{ placeCode: 'HC', placeName: '合成车间', children: [{ placeCode: 'HC-01' }] }, { placeCode: 'HC-01', placeName: '合成塔' }], total: 2 }
+const PLACES = {
+  records: [
+    { placeCode: 'HC', placeName: '合成车间', children: [{ placeCode: 'HC-01' }] },
+    { placeCode: 'HC-01', placeName: '合成塔' },
+  ],
+  total: 2,
+}
 
 async function opened(total: number, query: Record<string, string> = { placeId: 'HC-01' }, location: unknown = ok(null)) {
   const f = createFakePlatform()

@@ -31,7 +31,10 @@ it('lines read the fields as text; a missing one leaves its label alone', () => 
 
 it('"全部" leads the chips and is lit while no cycle is chosen, also when the key is absent', () => {
   const chips = cycleChips([{ dictKey: '1', dictValue: '每班' }])
-  expect(chips).toEqual([{ key: '', label: '全部' }, { key: '1', label: '每班' }])
+  expect(chips).toEqual([
+    { key: '', label: '全部' },
+    { key: '1', label: '每班' },
+  ])
   expect(chips.map((c) => chipOn({}, c.key))).toEqual([true, false])
   expect(chips.map((c) => chipOn({ screeningCycleCode: '1' }, c.key))).toEqual([false, true])
 })

@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest'
 import { createFakePlatform, ok } from '../../../platform/fake'
 import { createTaskDetail, hiddenDangerText, overdueText } from './task-detail'
 
-const TASK = { deptName: '合成一班', userName: '刘洋', screeningCycleName: '每日', beginTime: '2026-12-21 00:00:00', endTime: '2026-12-21 23:59:59', isHiddenDanger: 0, checkStateCode: 2 }
+const TASK = {
+  deptName: '合成一班',
+  userName: '刘洋',
+  screeningCycleName: '每日',
+  beginTime: '2026-12-21 00:00:00',
+  endTime: '2026-12-21 23:59:59',
+  isHiddenDanger: 0,
+  checkStateCode: 2,
+}
 const MEASURE = { controlMeasures: '定期校验报警仪', checkContent: '报警仪是否完好' }
 const RISK = { placeName: '合成塔', riskGradeName: '较大风险', accidentType: '中毒和窒息' }
 
@@ -33,7 +41,20 @@ describe('task detail', () => {
     held['controlmeasures/detailData'](ok(MEASURE).body)
     await opening
     const rows = m.rows()
-    expect(rows.map((r) => r.label)).toEqual(['辨识部位', '风险等级', '风险事件', '管控措施', '排查内容', '排查部门', '排查人', '排查周期', '开始时间', '结束时间', '是否有隐患', '是否超期'])
+    expect(rows.map((r) => r.label)).toEqual([
+      '辨识部位',
+      '风险等级',
+      '风险事件',
+      '管控措施',
+      '排查内容',
+      '排查部门',
+      '排查人',
+      '排查周期',
+      '开始时间',
+      '结束时间',
+      '是否有隐患',
+      '是否超期',
+    ])
     expect(rows.filter((r) => r.block).map((r) => r.value)).toEqual(['中毒和窒息', '定期校验报警仪', '报警仪是否完好'])
     expect(rows.slice(5).every((r) => r.value === '')).toBe(true)
     expect(f.toastTexts()).toEqual(['任务不存在'])

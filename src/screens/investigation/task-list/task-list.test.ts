@@ -7,7 +7,10 @@ import { outboxOf } from '../../../kit/outbox/outbox'
 
 const LIST = '/checktask/accountApp'
 const TREE = [{ placeCode: 'HC', placeName: '合成车间', children: [{ placeCode: 'HC-01', placeName: '合成塔' }] }]
-const CYCLES = [{ dictKey: '1', dictValue: '每日' }, { dictKey: '2', dictValue: '每周' }]
+const CYCLES = [
+  { dictKey: '1', dictValue: '每日' },
+  { dictKey: '2', dictValue: '每周' },
+]
 
 const reference = (path: string) => {
   if (path.endsWith('/riskplace/tree')) return ok(TREE)
@@ -65,9 +68,7 @@ describe('investigation task list', () => {
     const f = createFakePlatform()
     f.kv.set('token', 't')
     const all = Array.from({ length: total }, (_, i) => task(i))
-    f.setServer((c) =>
-      c.path.endsWith(LIST) ? ok({ records: all.slice(0, served ?? 10), total }) : reference(c.path),
-    )
+    f.setServer((c) => (c.path.endsWith(LIST) ? ok({ records: all.slice(0, served ?? 10), total }) : reference(c.path)))
     const m = createTaskList(f.env)
     await m.onLoad({})
     for (let i = 0; i < 3; i++) await m.onReachBottom()
@@ -84,7 +85,11 @@ describe('investigation task list', () => {
     expect(m.state).toMatchObject({ endReached: false, dataList: [] })
     await chip
     await m.pickCycle('')
-    expect(listCalls(f).slice(-2).map((c) => [c.params.current, c.params.screeningCycleCode])).toEqual([
+    expect(
+      listCalls(f)
+        .slice(-2)
+        .map((c) => [c.params.current, c.params.screeningCycleCode]),
+    ).toEqual([
       [1, '2'],
       [1, ''],
     ])

@@ -12,7 +12,6 @@ import type { TreeNode } from '../../../platform/types'
 import { detailUrl, isDone, routePlace } from '../shared/task-row'
 import { textOf } from '../../../core/values'
 
-
 export interface TaskQuery {
   size: number
   current: number
@@ -156,7 +155,13 @@ export function createTaskList(env: ScreenEnv) {
       row.switchedOn = true
       const scope = newScope()
       const kept = outboxOf(env).keep(
-        { title: `排查任务 ${textOf(row.placeName)}`, call: { endpoint: 'hiddenUpdates', method: 'POST', body: null, query: { ids: id } }, photos: [], scope, flag: KEYS.findhiddenSubmit },
+        {
+          title: `排查任务 ${textOf(row.placeName)}`,
+          call: { endpoint: 'hiddenUpdates', method: 'POST', body: null, query: { ids: id } },
+          photos: [],
+          scope,
+          flag: KEYS.findhiddenSubmit,
+        },
         { notBefore: env.clock.now() + UNDO_MS + KEPT_GRACE_MS },
       )
       pending = { row, id, scope, kept, timer: env.clock.setTimeout(() => void sendPending(), UNDO_MS) }

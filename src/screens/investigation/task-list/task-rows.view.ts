@@ -16,7 +16,12 @@ function taskRows(m: TaskList): RowBuilder<TaskRow> {
     const report = el('button', 'task-rows__report', '隐患发现')
     report.type = 'button'
     report.addEventListener('click', () => m.report(row))
-    const swipe = swipeRowElement(m.swipe, index, taskCardElement(rec, taskLines(rec), () => m.openDetail(row), sw), [report])
+    const swipe = swipeRowElement(
+      m.swipe,
+      index,
+      taskCardElement(rec, taskLines(rec), () => m.openDetail(row), sw),
+      [report],
+    )
     const li = el('li', 'task-card-list__item tasks__item')
     li.appendChild(swipe)
     const update = () => {

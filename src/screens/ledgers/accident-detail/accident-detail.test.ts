@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest'
 import { createFakePlatform, ok } from '../../../platform/fake'
 import { createAccidentDetail } from './accident-detail'
 
-const TASK = { deptName: '合成一班', userName: '刘洋', screeningCycleName: '每班', isHiddenDanger: '1', checkTime: '2026-06-10 09:00:00', checkStateName: '已排查' }
+const TASK = {
+  deptName: '合成一班',
+  userName: '刘洋',
+  screeningCycleName: '每班',
+  isHiddenDanger: '1',
+  checkTime: '2026-06-10 09:00:00',
+  checkStateName: '已排查',
+}
 const MEASURE = { failureMode: '联锁被旁路', controlMeasures: '高高联锁' }
 const RISK = { placeName: '1#反应釜(R-101)', riskGradeName: '重大风险', atRisk: '超压爆炸' }
 
@@ -17,7 +24,13 @@ function setup(answer: (path: string, id: unknown) => unknown) {
 }
 
 const full = (path: string) =>
-  path.endsWith('/checktask/detail') ? ok(TASK) : path.endsWith('/controlmeasures/detailData') ? ok(MEASURE) : path.endsWith('/riskpoint/detailData') ? ok(RISK) : undefined
+  path.endsWith('/checktask/detail')
+    ? ok(TASK)
+    : path.endsWith('/controlmeasures/detailData')
+      ? ok(MEASURE)
+      : path.endsWith('/riskpoint/detailData')
+        ? ok(RISK)
+        : undefined
 
 describe('check detail', () => {
   it('sends its three requests side by side and shows the thirteen rows in order', async () => {

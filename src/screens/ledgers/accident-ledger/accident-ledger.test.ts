@@ -38,8 +38,14 @@ describe('accident-hazard ledger', () => {
     expect(m.drawer().map((d) => ('shows' in d ? d.shows : ''))).toEqual(['合成车间', '刘洋', '每日'])
     await m.onSureFilter()
     expect(sent().at(-1)).toEqual({
-      size: 10, current: 1, screeningCycleCode: '2', screeningCycleName: '每日',
-      userName: '刘洋', userId: '1902000000000000005', deptName: '合成车间', deptId: '1901000000000000006',
+      size: 10,
+      current: 1,
+      screeningCycleCode: '2',
+      screeningCycleName: '每日',
+      userName: '刘洋',
+      userId: '1902000000000000005',
+      deptName: '合成车间',
+      deptId: '1901000000000000006',
     })
     // "重置" only clears: the list stays, the drawer stays open, the cycle picker opens at its first entry
     m.openFilter()
@@ -54,20 +60,39 @@ describe('accident-hazard ledger', () => {
     expect(sent().at(-1)).toEqual({ size: 10, current: 1, ...EMPTY })
   })
 
-  it('opens the check detail with the row\'s three keys, an absent one as empty', async () => {
+  it("opens the check detail with the row's three keys, an absent one as empty", async () => {
     const { f, m } = setup()
     m.openRow({ id: '1909000000000000001', riskId: '1904000000000000001' })
     expect(f.navs().at(-1)?.arg).toBe('/pages/hiddenFunction/ledgerPage/accidentPotentialDetail?id=1909000000000000001&measuresId=&riskId=1904000000000000001')
   })
 
   it.each([
-    [1, '有'], ['1', '有'], [0, '无'], ['0', '无'], ['', '无'], [undefined, '无'], [null, '无'], ['是', '无'],
+    [1, '有'],
+    ['1', '有'],
+    [0, '无'],
+    ['0', '无'],
+    ['', '无'],
+    [undefined, '无'],
+    [null, '无'],
+    ['是', '无'],
   ])('judges isHiddenDanger %j as %s among its seven lines', (isHiddenDanger, shown) => {
     const lines = accidentLines({
-      placeName: '1#反应釜(R-101)', riskGradeName: '重大风险', atRisk: '超压', screeningCycleName: '每班', deptName: '合成一班', userName: '刘洋', isHiddenDanger,
+      placeName: '1#反应釜(R-101)',
+      riskGradeName: '重大风险',
+      atRisk: '超压',
+      screeningCycleName: '每班',
+      deptName: '合成一班',
+      userName: '刘洋',
+      isHiddenDanger,
     })
     expect(lines.map((l) => l.label + l.value)).toEqual([
-      '风险部位: 1#反应釜(R-101)', '风险等级: 重大风险', '风险点: 超压', '排查周期: 每班', '排查部门: 合成一班', '排查人: 刘洋', `判定: ${shown}`,
+      '风险部位: 1#反应釜(R-101)',
+      '风险等级: 重大风险',
+      '风险点: 超压',
+      '排查周期: 每班',
+      '排查部门: 合成一班',
+      '排查人: 刘洋',
+      `判定: ${shown}`,
     ])
   })
 })

@@ -6,9 +6,12 @@ import type { TreeNode } from '../../../platform/types'
 import { createLedgerList, judgement, linesOf, threeKeys, type DrawerRow, type Line } from '../shared/ledger'
 
 const FILTERS = {
-  screeningCycleCode: '', screeningCycleName: '',
-  userName: '', userId: '',
-  deptName: '', deptId: '',
+  screeningCycleCode: '',
+  screeningCycleName: '',
+  userName: '',
+  userId: '',
+  deptName: '',
+  deptId: '',
 }
 
 export function accidentLines(r: Row): Line[] {

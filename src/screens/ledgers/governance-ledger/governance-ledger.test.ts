@@ -4,8 +4,15 @@ import { DEPTS, ledgerPlatform, tap } from '../shared/fixtures'
 import { createGovernanceLedger, governanceLines } from './governance-ledger'
 
 const LIST = '/blade-safety-control/riskhd/account2'
-const STATES = [{ dictKey: '0', dictValue: '已作废' }, { dictKey: '1', dictValue: '待整改' }, { dictKey: '3', dictValue: '待验收' }]
-const TYPES = [{ dictKey: '1', dictValue: '定期排查' }, { dictKey: '2', dictValue: '不定期排查' }]
+const STATES = [
+  { dictKey: '0', dictValue: '已作废' },
+  { dictKey: '1', dictValue: '待整改' },
+  { dictKey: '3', dictValue: '待验收' },
+]
+const TYPES = [
+  { dictKey: '1', dictValue: '定期排查' },
+  { dictKey: '2', dictValue: '不定期排查' },
+]
 
 function setup(total = 25) {
   const { f, sent } = ledgerPlatform(LIST, total, {
@@ -20,7 +27,10 @@ describe('governance ledger', () => {
     const { f, m, sent } = setup()
     await m.onLoad()
     await m.onReachBottom()
-    expect(sent().map((p) => [p.current, p.stateCode])).toEqual([[1, '1,2,3,4,5,7'], [2, '1,2,3,4,5,7']])
+    expect(sent().map((p) => [p.current, p.stateCode])).toEqual([
+      [1, '1,2,3,4,5,7'],
+      [2, '1,2,3,4,5,7'],
+    ])
     expect(m.drawer().find((d) => d.title === '状态')).toMatchObject({ shows: '' })
     // a chosen state goes instead; after "重置" and "确认" the default travels again
     f.scripted.lists.push(0)
@@ -60,7 +70,12 @@ describe('governance ledger', () => {
     await tap(m, '隐患部门')
     expect(f.asked.trees[0]).toMatchObject({ labelKey: 'deptName', parentSelectable: false })
     await m.onSureFilter()
-    expect(sent().at(-1)).toMatchObject({ userName: '张伟', userId: '1902000000000000003', hiddenDangerPlace: '合成车间', hiddenDangerPlaceId: '1901000000000000006' })
+    expect(sent().at(-1)).toMatchObject({
+      userName: '张伟',
+      userId: '1902000000000000003',
+      hiddenDangerPlace: '合成车间',
+      hiddenDangerPlaceId: '1901000000000000006',
+    })
     f.scripted.trees.push([])
     await tap(m, '隐患部门')
     expect(m.state.query).toMatchObject({ hiddenDangerPlace: '', hiddenDangerPlaceId: '' })
@@ -113,14 +128,22 @@ describe('governance ledger', () => {
   })
 
   it('shows the six lines, the state plain', () => {
-    expect(governanceLines({ hiddenDangerDescription: '泵漏', hdLevel: '一般隐患', hiddenDangerPlace: '合成一班', userName: '刘洋', investigationTime: '2026-06-09 09:00:00', stateName: '待整改' }))
-      .toEqual([
-        { label: '隐患描述: ', value: '泵漏' },
-        { label: '隐患等级: ', value: '一般隐患' },
-        { label: '隐患所属部门: ', value: '合成一班' },
-        { label: '排查人: ', value: '刘洋' },
-        { label: '排查时间: ', value: '2026-06-09 09:00:00' },
-        { label: '状态: ', value: '待整改' },
-      ])
+    expect(
+      governanceLines({
+        hiddenDangerDescription: '泵漏',
+        hdLevel: '一般隐患',
+        hiddenDangerPlace: '合成一班',
+        userName: '刘洋',
+        investigationTime: '2026-06-09 09:00:00',
+        stateName: '待整改',
+      }),
+    ).toEqual([
+      { label: '隐患描述: ', value: '泵漏' },
+      { label: '隐患等级: ', value: '一般隐患' },
+      { label: '隐患所属部门: ', value: '合成一班' },
+      { label: '排查人: ', value: '刘洋' },
+      { label: '排查时间: ', value: '2026-06-09 09:00:00' },
+      { label: '状态: ', value: '待整改' },
+    ])
   })
 })

@@ -10,10 +10,14 @@ import { createLedgerList, linesOf, type DrawerRow, type LedgerQuery, type Line 
 export const DEFAULT_STATES = '1,2,3,4,5,7'
 
 const FILTERS = {
-  stateCode: '', stateName: '',
-  userName: '', userId: '',
-  typeCode: '', typeName: '',
-  hiddenDangerPlace: '', hiddenDangerPlaceId: '',
+  stateCode: '',
+  stateName: '',
+  userName: '',
+  userId: '',
+  typeCode: '',
+  typeName: '',
+  hiddenDangerPlace: '',
+  hiddenDangerPlaceId: '',
 }
 
 export function governanceLines(r: Row): Line[] {
@@ -54,8 +58,18 @@ export function createGovernanceLedger(env: ScreenEnv) {
   const drawer = (): DrawerRow[] => [
     ledger.treeRow('隐患部门', () => extra.deptList, 'deptName', false, { hiddenDangerPlace: 'deptName', hiddenDangerPlaceId: 'id' }, 'hiddenDangerPlace'),
     ledger.personRow(),
-    ledger.pickRow('状态', () => extra.cyclearray, { code: 'stateCode', label: 'stateName' }, { at: () => extra.cycleindex, set: (i) => (extra.cycleindex = i) }),
-    ledger.pickRow('排查类别', () => extra.typearray, { code: 'typeCode', label: 'typeName' }, { at: () => extra.typeindex, set: (i) => (extra.typeindex = i) }),
+    ledger.pickRow(
+      '状态',
+      () => extra.cyclearray,
+      { code: 'stateCode', label: 'stateName' },
+      { at: () => extra.cycleindex, set: (i) => (extra.cycleindex = i) },
+    ),
+    ledger.pickRow(
+      '排查类别',
+      () => extra.typearray,
+      { code: 'typeCode', label: 'typeName' },
+      { at: () => extra.typeindex, set: (i) => (extra.typeindex = i) },
+    ),
   ]
 
   return {

@@ -2,10 +2,24 @@ import { expect, it } from 'vitest'
 import { createFakePlatform, ok } from '../../../platform/fake'
 import { createRiskControlDetail } from './risk-control-detail'
 
-const MEASURE = { failureMode: '联锁旁路', controlMeasures: '高高联锁', firstCategoryName: '工程技术', secondCategoryName: '安全仪表', thirdCategoryName: '温度压力联锁' }
+const MEASURE = {
+  failureMode: '联锁旁路',
+  controlMeasures: '高高联锁',
+  firstCategoryName: '工程技术',
+  secondCategoryName: '安全仪表',
+  thirdCategoryName: '温度压力联锁',
+}
 const RISK = {
-  deptName: '合成一班', placeName: '1#反应釜(R-101)', postName: '反应操作工', atRisk: '超压爆炸', accidentType: '其它爆炸', riskGradeName: '重大风险',
-  recognizeMethodL: 1, recognizeMethodE: 10, recognizeMethodC: 40, recognizeValue: 400,
+  deptName: '合成一班',
+  placeName: '1#反应釜(R-101)',
+  postName: '反应操作工',
+  atRisk: '超压爆炸',
+  accidentType: '其它爆炸',
+  riskGradeName: '重大风险',
+  recognizeMethodL: 1,
+  recognizeMethodE: 10,
+  recognizeMethodC: 40,
+  recognizeValue: 400,
 }
 
 function setup() {
@@ -24,9 +38,21 @@ it('sends its two requests side by side and shows fifteen rows in order', async 
   await m.onLoad({ id: '1905000000000000001', riskId: '1904000000000000001' })
   expect(f.calls.map((c) => c.params.id)).toEqual(['1905000000000000001', '1904000000000000001'])
   expect(m.rows().map((r) => `${r.label}=${r.value}${r.block ? '[box]' : ''}`)).toEqual([
-    '作业区=合成一班', '辨识部位=1#反应釜(R-101)', '岗位=反应操作工', '风险名称=超压爆炸', '失效形式=联锁旁路', '现有管控措施=高高联锁[box]',
-    '可能发生的事故=其它爆炸', '风险等级=重大风险', '可能性L=1', '频繁程度E=10', '后果严重性C=40', '风险值D=400',
-    '一级分类=工程技术', '二级分类=安全仪表', '三级分类=温度压力联锁',
+    '作业区=合成一班',
+    '辨识部位=1#反应釜(R-101)',
+    '岗位=反应操作工',
+    '风险名称=超压爆炸',
+    '失效形式=联锁旁路',
+    '现有管控措施=高高联锁[box]',
+    '可能发生的事故=其它爆炸',
+    '风险等级=重大风险',
+    '可能性L=1',
+    '频繁程度E=10',
+    '后果严重性C=40',
+    '风险值D=400',
+    '一级分类=工程技术',
+    '二级分类=安全仪表',
+    '三级分类=温度压力联锁',
   ])
 })
 

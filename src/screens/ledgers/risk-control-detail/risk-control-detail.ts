@@ -7,8 +7,16 @@ type Parts = Record<'controlsDetail' | 'riskDetail', Rec>
 
 export function riskControlDetailRows({ controlsDetail: c, riskDetail: r }: Parts): Line[] {
   return [
-    ...linesOf(r, [['作业区', 'deptName'], ['辨识部位', 'placeName'], ['岗位', 'postName'], ['风险名称', 'atRisk']]),
-    ...linesOf(c, [['失效形式', 'failureMode'], ['现有管控措施', 'controlMeasures', 'block']]),
+    ...linesOf(r, [
+      ['作业区', 'deptName'],
+      ['辨识部位', 'placeName'],
+      ['岗位', 'postName'],
+      ['风险名称', 'atRisk'],
+    ]),
+    ...linesOf(c, [
+      ['失效形式', 'failureMode'],
+      ['现有管控措施', 'controlMeasures', 'block'],
+    ]),
     ...linesOf(r, [
       ['可能发生的事故', 'accidentType'],
       ['风险等级', 'riskGradeName'],
@@ -17,7 +25,11 @@ export function riskControlDetailRows({ controlsDetail: c, riskDetail: r }: Part
       ['后果严重性C', 'recognizeMethodC'],
       ['风险值D', 'recognizeValue'],
     ]),
-    ...linesOf(c, [['一级分类', 'firstCategoryName'], ['二级分类', 'secondCategoryName'], ['三级分类', 'thirdCategoryName']]),
+    ...linesOf(c, [
+      ['一级分类', 'firstCategoryName'],
+      ['二级分类', 'secondCategoryName'],
+      ['三级分类', 'thirdCategoryName'],
+    ]),
   ]
 }
 

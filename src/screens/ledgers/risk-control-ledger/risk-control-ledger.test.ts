@@ -7,19 +7,41 @@ import { createRiskControlLedger, riskControlLines } from './risk-control-ledger
 
 const LIST = '/blade-safety-control/controlmeasures/account'
 const DICTS: Record<string, unknown> = {
-  safety_accident_type: [{ dictKey: '1', dictValue: '物体打击' }, { dictKey: '6', dictValue: '其它爆炸' }],
+  safety_accident_type: [
+    { dictKey: '1', dictValue: '物体打击' },
+    { dictKey: '6', dictValue: '其它爆炸' },
+  ],
   safety_risk_grade: [{ dictKey: 'A', dictValue: '重大风险' }],
-  measures_first_category: [{ dictKey: '1', dictValue: '工程技术' }, { dictKey: '2', dictValue: '管理措施' }, { dictKey: '', dictValue: '全部' }],
-  measures_second_category1: [{ dictKey: '11', dictValue: '工艺控制' }, { dictKey: '14', dictValue: '安全仪表' }],
+  measures_first_category: [
+    { dictKey: '1', dictValue: '工程技术' },
+    { dictKey: '2', dictValue: '管理措施' },
+    { dictKey: '', dictValue: '全部' },
+  ],
+  measures_second_category1: [
+    { dictKey: '11', dictValue: '工艺控制' },
+    { dictKey: '14', dictValue: '安全仪表' },
+  ],
   measures_second_category2: [{ dictKey: '21', dictValue: '管理制度' }],
 }
 const EMPTY = {
-  controlMeasures: '', accidentType: '', riskGradeCode: '', riskGradeName: '', firstCategoryCode: '', firstCategoryName: '',
-  secondCategoryCode: '', secondCategoryName: '', thirdCategoryName: '', deptId: '', deptName: '',
+  controlMeasures: '',
+  accidentType: '',
+  riskGradeCode: '',
+  riskGradeName: '',
+  firstCategoryCode: '',
+  firstCategoryName: '',
+  secondCategoryCode: '',
+  secondCategoryName: '',
+  thirdCategoryName: '',
+  deptId: '',
+  deptName: '',
 }
 
 function setup(dictionary: (code: string) => ServerReply = (code) => ok(DICTS[code] ?? [])) {
-  const { f, sent } = ledgerPlatform(LIST, 25, { '/dept/list': DEPTS, '/dictionary': (c: { params: Record<string, unknown> }) => dictionary(String(c.params.code)) })
+  const { f, sent } = ledgerPlatform(LIST, 25, {
+    '/dept/list': DEPTS,
+    '/dictionary': (c: { params: Record<string, unknown> }) => dictionary(String(c.params.code)),
+  })
   return { f, m: createRiskControlLedger(f.env), sent }
 }
 
@@ -39,8 +61,16 @@ describe('risk control ledger', () => {
     expect(f.asked.trees[0]).toMatchObject({ labelKey: 'deptName', parentSelectable: true })
     await m.onSureFilter()
     expect(sent().at(-1)).toEqual({
-      ...EMPTY, size: 10, current: 1, accidentType: '其它爆炸', riskGradeCode: 'A', riskGradeName: '重大风险',
-      controlMeasures: '联锁', thirdCategoryName: '温度', deptId: '1901000000000000001', deptName: '东辰化工有限公司',
+      ...EMPTY,
+      size: 10,
+      current: 1,
+      accidentType: '其它爆炸',
+      riskGradeCode: 'A',
+      riskGradeName: '重大风险',
+      controlMeasures: '联锁',
+      thirdCategoryName: '温度',
+      deptId: '1901000000000000001',
+      deptName: '东辰化工有限公司',
     })
     await m.onResetFilter()
     expect(m.state.filterShow).toBe(false)
@@ -96,12 +126,28 @@ describe('risk control ledger', () => {
 
   it('shows the ten lines with the LEC values as the server gives them', () => {
     const r = {
-      controlMeasures: '联锁', accidentType: '其它爆炸', riskGradeName: '重大风险', recognizeMethodL: 1, recognizeMethodE: 10, recognizeMethodC: 40,
-      recognizeValue: 400, firstCategoryName: '工程技术', secondCategoryName: '安全仪表', thirdCategoryName: '温度压力联锁',
+      controlMeasures: '联锁',
+      accidentType: '其它爆炸',
+      riskGradeName: '重大风险',
+      recognizeMethodL: 1,
+      recognizeMethodE: 10,
+      recognizeMethodC: 40,
+      recognizeValue: 400,
+      firstCategoryName: '工程技术',
+      secondCategoryName: '安全仪表',
+      thirdCategoryName: '温度压力联锁',
     }
     expect(riskControlLines(r).map((l) => l.label + l.value)).toEqual([
-      '现有管控措施：联锁', '可能发生的事故：其它爆炸', '风险等级：重大风险', '可能性L：1', '频繁程度E：10', '后果严重性C：40', '风险值D：400',
-      '一级分类：工程技术', '二级分类：安全仪表', '三级分类：温度压力联锁',
+      '现有管控措施：联锁',
+      '可能发生的事故：其它爆炸',
+      '风险等级：重大风险',
+      '可能性L：1',
+      '频繁程度E：10',
+      '后果严重性C：40',
+      '风险值D：400',
+      '一级分类：工程技术',
+      '二级分类：安全仪表',
+      '三级分类：温度压力联锁',
     ])
   })
 })

@@ -9,11 +9,15 @@ import { createLedgerList, linesOf, type DrawerRow, type Line } from '../shared/
 const FILTERS = {
   controlMeasures: '',
   accidentType: '',
-  riskGradeCode: '', riskGradeName: '',
-  firstCategoryCode: '', firstCategoryName: '',
-  secondCategoryCode: '', secondCategoryName: '',
+  riskGradeCode: '',
+  riskGradeName: '',
+  firstCategoryCode: '',
+  firstCategoryName: '',
+  secondCategoryCode: '',
+  secondCategoryName: '',
   thirdCategoryName: '',
-  deptId: '', deptName: '',
+  deptId: '',
+  deptName: '',
 }
 
 /** The second-level dictionary of a first-level key. */

@@ -12,13 +12,21 @@ export async function tap(m: { drawer: () => DrawerRow[] }, title: string): Prom
 export const DEPTS = [
   { id: '1901000000000000001', deptName: '东辰化工有限公司', children: [{ id: '1901000000000000006', deptName: '合成车间', children: [] }] },
 ]
-export const CYCLES = [{ dictKey: '1', dictValue: '每班' }, { dictKey: '2', dictValue: '每日' }, { dictKey: '3', dictValue: '每周' }]
+export const CYCLES = [
+  { dictKey: '1', dictValue: '每班' },
+  { dictKey: '2', dictValue: '每日' },
+  { dictKey: '3', dictValue: '每周' },
+]
 
 /**
  * A fake platform whose list endpoint pages `total` rows (ids of 19 digits) and whose other
  * endpoints answer from `answers` by path ending (a function gets the call).
  */
-export function ledgerPlatform(list: string, total: number, answers: Record<string, unknown | ((c: HttpCall & { params: Record<string, unknown> }) => ServerReply)> = {}) {
+export function ledgerPlatform(
+  list: string,
+  total: number,
+  answers: Record<string, unknown | ((c: HttpCall & { params: Record<string, unknown> }) => ServerReply)> = {},
+) {
   const f: FakePlatform = createFakePlatform()
   f.kv.set('token', 't')
   f.setServer((c) => {

@@ -20,7 +20,17 @@ export function createLedgerDetail<K extends string>(env: ScreenEnv, parts: Deta
   let query: Record<string, string> = {}
   const load = createDetailLoad(
     env,
-    Object.fromEntries(parts.map((p) => [p.into, partById(env, p.endpoint, () => textOf(query[p.from]), (rec) => (state.parts[p.into] = rec))])) as Record<K, DetailLoadPart>,
+    Object.fromEntries(
+      parts.map((p) => [
+        p.into,
+        partById(
+          env,
+          p.endpoint,
+          () => textOf(query[p.from]),
+          (rec) => (state.parts[p.into] = rec),
+        ),
+      ]),
+    ) as Record<K, DetailLoadPart>,
   )
   return {
     state,

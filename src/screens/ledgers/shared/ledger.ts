@@ -23,9 +23,7 @@ export function linesOf(rec: Rec, fields: Field[]): Line[] {
 }
 
 /** One row of the drawer: a picker (tapped) or a text input bound to a query key. */
-export type DrawerRow =
-  | { title: string; shows: string; tap: () => void | Promise<void> }
-  | { title: string; input: string; max?: number }
+export type DrawerRow = { title: string; shows: string; tap: () => void | Promise<void> } | { title: string; input: string; max?: number }
 
 export type LedgerQuery = PageQuery & Record<string, unknown>
 
@@ -110,7 +108,12 @@ export function createLedgerList(env: ScreenEnv, o: LedgerOptions) {
     },
   }
   /** A list picker row over dictionary entries; with `position`, it opens where the last choice was. */
-  const pickRow = (title: string, entries: () => DictEntry[], keys: { code?: string; label: string }, position?: { at: () => number; set: (i: number) => void }): DrawerRow => ({
+  const pickRow = (
+    title: string,
+    entries: () => DictEntry[],
+    keys: { code?: string; label: string },
+    position?: { at: () => number; set: (i: number) => void },
+  ): DrawerRow => ({
     title,
     shows: textOf(q()[keys.label]),
     tap: async () => {
@@ -133,10 +136,15 @@ export function createLedgerList(env: ScreenEnv, o: LedgerOptions) {
     inputRow: (title: string, key: string): DrawerRow => ({ title, input: key, max: limitOf(o.endpoint, key) }),
     /** The 排查周期 row, opening where the last choice was (`cycleindex`). */
     cycleRow: (extra: { cyclearray: DictEntry[]; cycleindex: number }): DrawerRow =>
-      pickRow('排查周期', () => extra.cyclearray, { code: 'screeningCycleCode', label: 'screeningCycleName' }, {
-        at: () => extra.cycleindex,
-        set: (i) => (extra.cycleindex = i),
-      }),
+      pickRow(
+        '排查周期',
+        () => extra.cyclearray,
+        { code: 'screeningCycleCode', label: 'screeningCycleName' },
+        {
+          at: () => extra.cycleindex,
+          set: (i) => (extra.cycleindex = i),
+        },
+      ),
   }
 }
 

@@ -7,7 +7,11 @@ type Parts = Record<'detail' | 'controlsDetail' | 'riskDetail', Rec>
 
 export function checklistDetailRows({ detail: e, controlsDetail: c, riskDetail: r }: Parts): Line[] {
   return [
-    ...linesOf(r, [['辨识部位', 'placeName'], ['风险事件', 'accidentType'], ['风险等级', 'riskGradeName']]),
+    ...linesOf(r, [
+      ['辨识部位', 'placeName'],
+      ['风险事件', 'accidentType'],
+      ['风险等级', 'riskGradeName'],
+    ]),
     ...linesOf(c, [['具体管控措施', 'controlMeasures', 'block']]),
     ...linesOf(e, [
       ['排查内容', 'checkContent'],

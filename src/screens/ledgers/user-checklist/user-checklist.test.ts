@@ -4,7 +4,10 @@ import { CYCLES, ledgerPlatform, tap } from '../shared/fixtures'
 import { checklistLines, createUserChecklist } from './user-checklist'
 
 const LIST = '/blade-safety-control/usercheck/list'
-const GRADES = [{ dictKey: 'A', dictValue: '重大风险' }, { dictKey: 'B', dictValue: '较大风险' }]
+const GRADES = [
+  { dictKey: 'A', dictValue: '重大风险' },
+  { dictKey: 'B', dictValue: '较大风险' },
+]
 const PLACES = [{ placeCode: 'DC-A', placeName: '合成区', children: [{ placeCode: 'DC-A1', placeName: '合成装置' }] }]
 const EMPTY = { screeningCycleCode: '', screeningCycleName: '', userName: '', userId: '', placeCode: '', placeName: '', riskGradeName: '' }
 
@@ -21,7 +24,12 @@ describe('user checklist ledger', () => {
     const { f, m, sent } = setup()
     await m.onLoad()
     expect(f.calls.map((c) => [c.path.split('/').slice(-2).join('/'), c.params.code ?? c.params.size])).toEqual(
-      expect.arrayContaining([['usercheck/list', 10], ['riskplace/tree', 9999], ['dict-biz/dictionary', 'safety_screening_cycle'], ['dict-biz/dictionary', 'safety_risk_grade']]),
+      expect.arrayContaining([
+        ['usercheck/list', 10],
+        ['riskplace/tree', 9999],
+        ['dict-biz/dictionary', 'safety_screening_cycle'],
+        ['dict-biz/dictionary', 'safety_risk_grade'],
+      ]),
     )
     expect(sent()[0]).toEqual({ size: 10, current: 1, ...EMPTY })
   })
@@ -62,13 +70,29 @@ describe('user checklist ledger', () => {
     await m.onLoad()
     expect(m.extra).toMatchObject({ treeList: [], cyclearray: [], riskGradeArr: [] })
     m.openRow({ id: '1905000000000000001', measuresId: '1905000000000000001', riskId: '1904000000000000001' })
-    expect(f.navs().at(-1)?.arg).toBe('/pages/hiddenFunction/ledgerPage/userChecklistDetail?id=1905000000000000001&measuresId=1905000000000000001&riskId=1904000000000000001')
+    expect(f.navs().at(-1)?.arg).toBe(
+      '/pages/hiddenFunction/ledgerPage/userChecklistDetail?id=1905000000000000001&measuresId=1905000000000000001&riskId=1904000000000000001',
+    )
   })
 
   it('shows its seven lines', () => {
-    const r = { placeName: '1#反应釜', accidentType: '其它爆炸', riskGradeName: '重大风险', controlMeasures: '联锁', checkContent: '联锁投用', userName: '刘洋', screeningCycleName: '每班' }
+    const r = {
+      placeName: '1#反应釜',
+      accidentType: '其它爆炸',
+      riskGradeName: '重大风险',
+      controlMeasures: '联锁',
+      checkContent: '联锁投用',
+      userName: '刘洋',
+      screeningCycleName: '每班',
+    }
     expect(checklistLines(r).map((l) => l.label + l.value)).toEqual([
-      '辨识部位: 1#反应釜', '风险事件: 其它爆炸', '风险等级: 重大风险', '具体管控措施: 联锁', '排查内容: 联锁投用', '排查人: 刘洋', '排查周期: 每班',
+      '辨识部位: 1#反应釜',
+      '风险事件: 其它爆炸',
+      '风险等级: 重大风险',
+      '具体管控措施: 联锁',
+      '排查内容: 联锁投用',
+      '排查人: 刘洋',
+      '排查周期: 每班',
     ])
   })
 })

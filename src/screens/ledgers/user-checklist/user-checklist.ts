@@ -7,9 +7,12 @@ import { createLedgerList, linesOf, threeKeys, type DrawerRow, type Line } from 
 
 // `riskGradeCode` is not among them: the first grade choice adds it, "重置" drops it again
 const FILTERS = {
-  screeningCycleCode: '', screeningCycleName: '',
-  userName: '', userId: '',
-  placeCode: '', placeName: '',
+  screeningCycleCode: '',
+  screeningCycleName: '',
+  userName: '',
+  userId: '',
+  placeCode: '',
+  placeName: '',
   riskGradeName: '',
 }
 

@@ -35,7 +35,18 @@ describe('major-hazard approval', () => {
   })
 
   it.each([
-    ['the hazard', ok({ id: '1908000000000000011', hiddenDangerDescription: '压力表失灵', hdLevel: '一般隐患', placeName: '合成塔', userName: '刘洋', hiddenDangerImage: 'a.jpg' }), ['隐患基本信息']],
+    [
+      'the hazard',
+      ok({
+        id: '1908000000000000011',
+        hiddenDangerDescription: '压力表失灵',
+        hdLevel: '一般隐患',
+        placeName: '合成塔',
+        userName: '刘洋',
+        hiddenDangerImage: 'a.jpg',
+      }),
+      ['隐患基本信息'],
+    ],
     ['nothing when the hazard does not come', 'unanswered' as const, []],
   ])('shows above the choice %s', async (_what, reply, titles) => {
     const f = signedIn(WANGQIANG, (c) => (c.path.endsWith('/riskhd/detail') ? reply : undefined))
@@ -44,7 +55,8 @@ describe('major-hazard approval', () => {
     await f.flush()
     expect(callsTo(f, '/riskhd/detail')[0].params).toEqual({ id: '1908000000000000011' })
     expect(m.state.sections.map((sec) => sec.title)).toEqual(titles)
-    if (titles.length) expect(m.state.sections[0].rows.map((r) => r.label)).toEqual(expect.arrayContaining(['隐患描述', '隐患等级', '辨识部位', '隐患图片', '排查人']))
+    if (titles.length)
+      expect(m.state.sections[0].rows.map((r) => r.label)).toEqual(expect.arrayContaining(['隐患描述', '隐患等级', '辨识部位', '隐患图片', '排查人']))
   })
 
   it('a double tap sends one decision; a failed one stays on screen and the next tap sends again', async () => {

@@ -38,7 +38,12 @@ describe('hazard detail', () => {
     await m.onLoad({ id: '1908000000000000016' })
     expect(m.state.sections.map((s) => s.title)).toEqual(['整改前后对比', '隐患基本信息', '整改信息'])
     expect(m.state.sections[0].rows).toEqual([
-      { kind: 'compare', label: '整改前后对比', before: ['http://localhost:9000/upload/before.jpg'], after: ['http://files.example/after.jpg', 'http://localhost:9000/upload/after2.jpg'] },
+      {
+        kind: 'compare',
+        label: '整改前后对比',
+        before: ['http://localhost:9000/upload/before.jpg'],
+        after: ['http://files.example/after.jpg', 'http://localhost:9000/upload/after2.jpg'],
+      },
     ])
   })
 
@@ -74,7 +79,12 @@ describe('hazard detail', () => {
     await m.onLoad({ id: '1' })
     m.accept()
     const url = String(f.navs()[0].arg)
-    expect(url.split('?')[1].split('&').map((p) => p.split('=')[0])).toEqual(['id', 'stateCode', 'acceptorId', 'acceptor', 'oneAcceptanceTime', 'finishTime'])
+    expect(
+      url
+        .split('?')[1]
+        .split('&')
+        .map((p) => p.split('=')[0]),
+    ).toEqual(['id', 'stateCode', 'acceptorId', 'acceptor', 'oneAcceptanceTime', 'finishTime'])
     expect(parseUrl(url)).toEqual({
       path: routePath('checkSubmit'),
       query: { id: '1908000000000000016', stateCode: '3', acceptorId: ZHANGWEI.id, acceptor: '张伟', oneAcceptanceTime: '', finishTime: '2026-12-21 16:00:00' },

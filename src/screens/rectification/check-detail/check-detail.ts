@@ -21,12 +21,17 @@ export function acceptanceRoute(r: Rec): string {
 export function createCheckDetail(env: ScreenEnv) {
   const state = env.state({ id: '', record: {} as Rec, sections: [] as DetailSection[], canAccept: false })
   const detail = createDetailLoad(env, {
-    record: partById(env, 'getHdDetail', () => state.id, (record) => {
-      state.record = record
-      // the photos before and after first, where the acceptor compares them
-      state.sections = [...beforeAfterSection(record, env.fileUrls), ...hazardSections(record, env.fileUrls)]
-      state.canAccept = awaitsAcceptance(record.stateCode)
-    }),
+    record: partById(
+      env,
+      'getHdDetail',
+      () => state.id,
+      (record) => {
+        state.record = record
+        // the photos before and after first, where the acceptor compares them
+        state.sections = [...beforeAfterSection(record, env.fileUrls), ...hazardSections(record, env.fileUrls)]
+        state.canAccept = awaitsAcceptance(record.stateCode)
+      },
+    ),
   })
   return {
     state,

@@ -14,7 +14,9 @@ const QUERY = {
 }
 
 function setup(query: Record<string, string> = QUERY, replies: ServerReply[] = [ok(null)]) {
-  const f = signedIn(ZHANGWEI, (c) => (c.path.endsWith('/riskhd/acceptance') ? (replies.length > 1 ? (replies.shift() as ServerReply) : replies[0]) : undefined))
+  const f = signedIn(ZHANGWEI, (c) =>
+    c.path.endsWith('/riskhd/acceptance') ? (replies.length > 1 ? (replies.shift() as ServerReply) : replies[0]) : undefined,
+  )
   const m = createCheckSubmit(f.env)
   m.onLoad(query)
   return { f, m }
@@ -122,7 +124,10 @@ describe('acceptance form', () => {
   })
 
   it('a failed acceptance leaves the form as it was, and the next tap sends again', async () => {
-    const { f, m } = setup({ ...QUERY, oneAcceptanceTime: '2026-12-22 09:00:00' }, [{ status: 400, body: { code: 400, msg: '您不是该隐患的验收人' } }, 'unanswered'])
+    const { f, m } = setup({ ...QUERY, oneAcceptanceTime: '2026-12-22 09:00:00' }, [
+      { status: 400, body: { code: 400, msg: '您不是该隐患的验收人' } },
+      'unanswered',
+    ])
     Object.assign(m.state.form, { oneAcceptanceResult: '整改到位', struts: 2 })
     await m.submit()
     await m.submit()

@@ -56,7 +56,13 @@ export function createCheckSubmit(env: ScreenEnv) {
       f.oneAcceptanceTime = offeredAcceptanceTime(f.oneAcceptanceTime, f.finishTime)
       return []
     },
-    values: () => ({ oneAcceptanceTime: f.oneAcceptanceTime, acceptor: f.acceptor, acceptorId: f.acceptorId, oneAcceptanceResult: f.oneAcceptanceResult, struts: f.struts }),
+    values: () => ({
+      oneAcceptanceTime: f.oneAcceptanceTime,
+      acceptor: f.acceptor,
+      acceptorId: f.acceptorId,
+      oneAcceptanceResult: f.oneAcceptanceResult,
+      struts: f.struts,
+    }),
     apply: (v) => {
       // the verdict's label follows from its code
       const verdict = VERDICTS.find((x) => x.struts === v.struts)
@@ -93,10 +99,16 @@ export function createCheckSubmit(env: ScreenEnv) {
     onUnload: draft.close,
     onLoad(query: Record<string, string> = {}): Promise<void> {
       const f = state.form
-      for (const k of ['oneAcceptanceTime', 'acceptor', 'acceptorId', 'finishTime', 'id', 'stateCode'] as const)
-        if (k in query) f[k] = textOf(query[k])
+      for (const k of ['oneAcceptanceTime', 'acceptor', 'acceptorId', 'finishTime', 'id', 'stateCode'] as const) if (k in query) f[k] = textOf(query[k])
       f.oneAcceptanceTime = offeredAcceptanceTime(f.oneAcceptanceTime, f.finishTime)
-      opened = { id: f.id, stateCode: f.stateCode, acceptorId: f.acceptorId, acceptor: f.acceptor, oneAcceptanceTime: f.oneAcceptanceTime, finishTime: f.finishTime }
+      opened = {
+        id: f.id,
+        stateCode: f.stateCode,
+        acceptorId: f.acceptorId,
+        acceptor: f.acceptor,
+        oneAcceptanceTime: f.oneAcceptanceTime,
+        finishTime: f.finishTime,
+      }
       return draft.open(f.id)
     },
     async pickTime() {

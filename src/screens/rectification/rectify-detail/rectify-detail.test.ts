@@ -19,9 +19,7 @@ const offered = (a: { rectify: boolean; extend: boolean; decideMajor: boolean })
 
 describe('rectification detail', () => {
   it('loads the record by its id and shows what was found and what was rectified', async () => {
-    const { f, m } = setup(
-      hazard({ hiddenDangerImage: ',upload/a.jpg,,http://files.example/b.jpg,', hdreformImageHou: '', isSelfCode: '1', delayTime: '' }),
-    )
+    const { f, m } = setup(hazard({ hiddenDangerImage: ',upload/a.jpg,,http://files.example/b.jpg,', hdreformImageHou: '', isSelfCode: '1', delayTime: '' }))
     await m.onLoad({ id: '1908000000000000016' })
     expect(callsTo(f, '/riskhd/detail')[0].params).toEqual({ id: '1908000000000000016' })
     const [found, rectified, ...road] = m.state.sections
@@ -38,7 +36,14 @@ describe('rectification detail', () => {
 
   it('shows an extension, an acceptance and a major-hazard decision once the record holds them', async () => {
     const { m } = setup(
-      hazard({ delayTime: '2026-12-30 23:59:59', delayName: '王强', delay: '备件未到', oneAcceptanceTime: '2026-12-21 10:00:00', oneAcceptanceResult: '未完成', isMajorRiskCode: '1' }),
+      hazard({
+        delayTime: '2026-12-30 23:59:59',
+        delayName: '王强',
+        delay: '备件未到',
+        oneAcceptanceTime: '2026-12-21 10:00:00',
+        oneAcceptanceResult: '未完成',
+        isMajorRiskCode: '1',
+      }),
     )
     await m.onLoad({ id: '1' })
     expect(m.state.sections.slice(2).map((s) => [s.title, s.rows.map((r) => ('value' in r ? r.value : ''))])).toEqual([

@@ -57,11 +57,16 @@ export function createRectifyDetail(env: ScreenEnv) {
   })
 
   const detail = createDetailLoad(env, {
-    record: partById(env, 'getHdDetail', () => state.id, (record) => {
-      state.record = record
-      state.sections = [...hazardSections(record, env.fileUrls), ...roadSections(record)]
-      state.actions = actionsFor(record, userId(env), state.readOnly, env.store.permissions())
-    }),
+    record: partById(
+      env,
+      'getHdDetail',
+      () => state.id,
+      (record) => {
+        state.record = record
+        state.sections = [...hazardSections(record, env.fileUrls), ...roadSections(record)]
+        state.actions = actionsFor(record, userId(env), state.readOnly, env.store.permissions())
+      },
+    ),
   })
   const load = detail.load
 

@@ -30,8 +30,21 @@ describe('rectification submission', () => {
     const { f, m } = setup(hazard({ hdreformImageHou: 'upload/x.jpg,,http://files.example/y.jpg', cost: '已估', extra: { deep: 1 } }))
     const form = m.state.form
     expect(Object.keys(form).slice(0, 15)).toEqual([
-      'hdreform', 'userId', 'userName', 'finishTime', 'cost', 'resonAnalysis', 'safeMeasure', 'emergencyPlan',
-      'hdreformImageQian', 'hdreformImageHou', 'completionTimeLimit', 'acceptorId', 'acceptor', 'receiverId', 'receiver',
+      'hdreform',
+      'userId',
+      'userName',
+      'finishTime',
+      'cost',
+      'resonAnalysis',
+      'safeMeasure',
+      'emergencyPlan',
+      'hdreformImageQian',
+      'hdreformImageHou',
+      'completionTimeLimit',
+      'acceptorId',
+      'acceptor',
+      'receiverId',
+      'receiver',
     ])
     expect(form).toMatchObject({ id: '1908000000000000016', stateCode: '1', cost: '已估', receiver: '王强', finishTime: NOW, emergencyPlan: '' })
     expect(m.photos.state.links).toEqual(['upload/x.jpg', 'http://files.example/y.jpg'])
@@ -154,7 +167,11 @@ describe('rectification submission', () => {
   it('after an answer that never came, an edited retry first reads the record: one that went through is a success, not sent again', async () => {
     let onServer = hazard()
     const replies: ServerReply[] = ['unanswered']
-    const { f, m } = setup(hazard(), () => replies.shift() ?? ok(null), () => onServer)
+    const { f, m } = setup(
+      hazard(),
+      () => replies.shift() ?? ok(null),
+      () => onServer,
+    )
     fill(m)
     await m.submit()
     expect(f.toastTexts()).toEqual(['网络错误'])
@@ -175,7 +192,9 @@ describe('rectification submission', () => {
   it('a read-back that cannot be made sends nothing and leaves the form as it was', async () => {
     const replies: ServerReply[] = ['unanswered']
     const { f, m } = setup()
-    f.setServer((c) => (c.path.endsWith('/riskhd/rectification') ? (replies.shift() ?? ok(null)) : c.path.endsWith('/riskhd/detail') ? 'unanswered' : undefined))
+    f.setServer((c) =>
+      c.path.endsWith('/riskhd/rectification') ? (replies.shift() ?? ok(null)) : c.path.endsWith('/riskhd/detail') ? 'unanswered' : undefined,
+    )
     fill(m)
     await m.submit()
     await m.submit()

@@ -17,8 +17,21 @@ export const SAME_PERSON = '整改人与验收人不能相同！'
 
 /** The fields the form starts from, in the order they are sent; the stored record is copied over them. */
 const FORM_FIELDS = [
-  'hdreform', 'userId', 'userName', 'finishTime', 'cost', 'resonAnalysis', 'safeMeasure', 'emergencyPlan',
-  'hdreformImageQian', 'hdreformImageHou', 'completionTimeLimit', 'acceptorId', 'acceptor', 'receiverId', 'receiver',
+  'hdreform',
+  'userId',
+  'userName',
+  'finishTime',
+  'cost',
+  'resonAnalysis',
+  'safeMeasure',
+  'emergencyPlan',
+  'hdreformImageQian',
+  'hdreformImageHou',
+  'completionTimeLimit',
+  'acceptorId',
+  'acceptor',
+  'receiverId',
+  'receiver',
 ] as const
 
 // the stored record may bring other types; the inputs edit text
@@ -40,7 +53,13 @@ export function createRectifySubmit(env: ScreenEnv) {
   const photos = createPhotoList(env, { max: 2, initial: storedLinks(stored.hdreformImageHou), place: () => textOf(stored.placeName), annotate: true })
   const f = state.form
   // the hazard's own fields come from the record each time; what the user gives is kept
-  const draft = draftOf(env, 'rectifySubmit', f, [photos], [...FORM_FIELDS, 'acceptorDeptId', 'acceptorDept'].filter((k) => k !== 'hdreformImageHou'))
+  const draft = draftOf(
+    env,
+    'rectifySubmit',
+    f,
+    [photos],
+    [...FORM_FIELDS, 'acceptorDeptId', 'acceptorDept'].filter((k) => k !== 'hdreformImageHou'),
+  )
   /** A failed or unanswered submission releases the lock and keeps every value, so the user can try again. */
   const submission = createForm(env, {
     checks: () => [

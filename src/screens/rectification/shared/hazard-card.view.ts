@@ -20,9 +20,15 @@ export const HazardCard: FunctionalComponent<{ lines: Line[]; stateName?: unknow
         onKeydown: (e: KeyboardEvent) => e.key === 'Enter' && open(),
       },
       [
-        ...p.lines.map(([label, value]) => h('p', { class: 'hazard-card__line' }, [h('span', { class: 'hazard-card__label' }, label), h('span', { class: 'hazard-card__value' }, value)])),
+        ...p.lines.map(([label, value]) =>
+          h('p', { class: 'hazard-card__line' }, [h('span', { class: 'hazard-card__label' }, label), h('span', { class: 'hazard-card__value' }, value)]),
+        ),
         labelled
-          ? h('span', { class: 'hazard-card__state', style: colour ? { color: stateTextColour(p.stateCode), borderColor: colour } : undefined }, String(p.stateName))
+          ? h(
+              'span',
+              { class: 'hazard-card__state', style: colour ? { color: stateTextColour(p.stateCode), borderColor: colour } : undefined },
+              String(p.stateName),
+            )
           : null,
       ],
     ),

@@ -8,9 +8,17 @@ import './picture-strip.css'
 export const PictureStrip: FunctionalComponent<{ urls: string[]; emptyFrame?: boolean }, { preview: (url: string) => void }> = (p, { emit }) =>
   h('div', { class: 'picture-strip' }, [
     ...p.urls.map((url, i) =>
-      h('button', { key: url + i, type: 'button', class: 'picture-strip__item', 'aria-label': '查看图片', onClick: (e: Event) => (e.stopPropagation(), emit('preview', url)) }, [
-        h('img', { src: url, alt: '', loading: 'lazy' }),
-      ]),
+      h(
+        'button',
+        {
+          key: url + i,
+          type: 'button',
+          class: 'picture-strip__item',
+          'aria-label': '查看图片',
+          onClick: (e: Event) => (e.stopPropagation(), emit('preview', url)),
+        },
+        [h('img', { src: url, alt: '', loading: 'lazy' })],
+      ),
     ),
     !p.urls.length && p.emptyFrame !== false
       ? h('div', { class: 'picture-strip__item picture-strip__empty', role: 'img', 'aria-label': '暂无图片' }, [

@@ -42,7 +42,15 @@ describe('flow detail', () => {
 
   it.each([
     ['one entry', ok([FLOW[0]]), [FLOW[0], { userName: '', time: '' }, { userName: '', time: '' }]],
-    ['entries that are not records', ok([null, 'x', { userName: 5 }]), [{ userName: '', time: '' }, { userName: '', time: '' }, { userName: '5', time: '' }]],
+    [
+      'entries that are not records',
+      ok([null, 'x', { userName: 5 }]),
+      [
+        { userName: '', time: '' },
+        { userName: '', time: '' },
+        { userName: '5', time: '' },
+      ],
+    ],
     ['no list', ok({ records: [] }), Array(3).fill({ userName: '', time: '' })],
   ])('%s leaves the missing steps empty and still shows level and mark', async (_n, reply, steps) => {
     const { m } = await open('3', reply)

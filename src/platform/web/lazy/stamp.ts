@@ -16,8 +16,10 @@ export async function stamp(file: Blob, lines: string[]): Promise<Blob> {
     if (!g) return file
     g.drawImage(bitmap, 0, 0)
     bitmap.close()
-    // about 1/28 of the shorter side, never under 14 px: a line reads at a glance on a phone
-    const size = Math.max(14, Math.round(Math.min(canvas.width, canvas.height) / 28))
+    // about 1/28 of the shorter side, never under 14 px: a line reads at a glance on a phone; on a
+    // picture too small for that, the band still leaves more than half of it to be seen
+    const fits = (canvas.height * 0.45) / (lines.length * 1.35 + 1.2)
+    const size = Math.max(6, Math.round(Math.min(Math.max(14, Math.min(canvas.width, canvas.height) / 28), fits)))
     const pad = Math.round(size * 0.6)
     const lineHeight = Math.round(size * 1.35)
     const bandHeight = pad * 2 + lineHeight * lines.length

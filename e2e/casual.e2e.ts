@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { closeBrowser, expectToast, openBrowser, resetServer, screen, waitRoute } from './browser'
-import { call, choosePerson, hazardsDescribed, pickOption, skipDrawing, userPhone } from './fixtures/road'
+import { call, choosePerson, hazardsDescribed, pickOption, pictureRegion, skipDrawing, userPhone } from './fixtures/road'
 import { FILES } from './ports'
 import { writeQrVideo } from './fixtures/qr-video'
 
@@ -169,25 +169,9 @@ describe('a casual report (随手拍)', () => {
     })
     expect(String(created[0].hiddenDangerImage).split(',')).toHaveLength(2)
     // the kept stroke, in the drawing's red, across the top of the photo; the undone one is not there
-    const redRows = async (src: string) =>
-      inv.evaluate(async (src) => {
-        const img = new Image()
-        img.crossOrigin = 'anonymous'
-        img.src = src
-        await img.decode()
-        const c = document.createElement('canvas')
-        c.width = img.naturalWidth
-        c.height = img.naturalHeight
-        const g = c.getContext('2d')!
-        g.drawImage(img, 0, 0)
-        const red = (y: number) => {
-          const d = g.getImageData(Math.round(c.width * 0.25), Math.round(c.height * y), Math.round(c.width * 0.5), 1).data
-          let n = 0
-          for (let i = 0; i < d.length; i += 4) if (d[i] > 200 && d[i + 1] < 110 && d[i + 2] < 110) n++
-          return n
-        }
-        return { kept: red(0.18), undone: red(0.08) }
-      }, src)
+    // one row across the middle of the picture, at the height of each stroke
+    const row = (y: number) => ({ x: 0.25, y, w: 0.5, h: 0 })
+    const redRows = async (src: string) => ({ kept: (await pictureRegion(inv, src, row(0.18))).red, undone: (await pictureRegion(inv, src, row(0.08))).red })
     const inked = await Promise.all(
       String(created[0].hiddenDangerImage)
         .split(',')

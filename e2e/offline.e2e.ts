@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core'
 import { mkdirSync, readFileSync } from 'node:fs'
 import { FILES } from './ports'
 import { closeBrowser, expectToast, openBrowser, phone, resetServer, screen, signIn, storeOf, waitRoute } from './browser'
-import { call, choosePerson, openByLink, pickOption, stored, skipDrawing } from './fixtures/road'
+import { call, choosePerson, openByLink, pickOption, pictureRegion, stored, skipDrawing } from './fixtures/road'
 
 const PHOTOS = ['e2e/fixtures/hazard-a.jpg', 'e2e/fixtures/hazard-b.png']
 const DESC = `离线随手拍 ${Date.now()}`
@@ -101,33 +101,8 @@ describe('a casual report in a dead spot', () => {
     // the photo on the server carries its band: the bottom of the picture darkened, with white text in it
     const link = FILES + String(report.hiddenDangerImage).split(',')[0]
     const original = `data:image/jpeg;base64,${readFileSync(PHOTOS[0]).toString('base64')}`
-    const band = await page.evaluate(
-      async ([marked, plain]) => {
-        const bottom = async (src: string) => {
-          const img = new Image()
-          img.crossOrigin = 'anonymous'
-          img.src = src
-          await img.decode()
-          const c = document.createElement('canvas')
-          c.width = img.naturalWidth
-          c.height = img.naturalHeight
-          const g = c.getContext('2d')!
-          g.drawImage(img, 0, 0)
-          const rows = Math.round(c.height * 0.2)
-          const d = g.getImageData(0, c.height - rows, c.width, rows).data
-          let sum = 0
-          let white = 0
-          for (let i = 0; i < d.length; i += 4) {
-            const y = 0.299 * d[i] + 0.587 * d[i + 1] + 0.114 * d[i + 2]
-            sum += y
-            if (y > 235) white++
-          }
-          return { mean: sum / (d.length / 4), white }
-        }
-        return { marked: await bottom(marked), plain: await bottom(plain) }
-      },
-      [link, original] as const,
-    )
+    const bottom = { x: 0, y: 0.8, w: 1, h: 0.2 }
+    const band = { marked: await pictureRegion(page, link, bottom), plain: await pictureRegion(page, original, bottom) }
     expect(band.marked.mean).toBeLessThan(band.plain.mean * 0.8)
     expect(band.marked.white).toBeGreaterThan(band.plain.white)
     // a look at it as a phone shows it: 390 px wide

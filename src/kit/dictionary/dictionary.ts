@@ -3,6 +3,7 @@ import { localDateTimeMinute } from '../../core/dates'
 import { recordsOf, succeeded, type Outcome } from '../../core/request'
 import { isRecord, listOf, pageOf, textOf } from '../../core/values'
 import type { TreeNode } from '../../platform/types'
+import { dropKeys } from '../draft/draft'
 
 /** One entry of a dictionary answer: the code kept in records and the label shown. */
 export interface DictEntry {
@@ -62,13 +63,7 @@ export async function keptReference<T>(
 
 /** At sign-out: every copy of that user's reference data goes. */
 export async function clearReferences(env: Pick<ScreenEnv, 'drafts' | 'console'>, userId: string): Promise<void> {
-  if (userId === '') return
-  try {
-    const keys = await env.drafts.keys()
-    await Promise.all(keys.filter((k) => k.startsWith(userPrefix(userId))).map((k) => env.drafts.del(k)))
-  } catch (e) {
-    env.console.warn('references not cleared', e)
-  }
+  if (userId !== '') await dropKeys(env, userPrefix(userId), 'references')
 }
 
 const entriesOf = (o: Outcome): DictEntry[] | null =>

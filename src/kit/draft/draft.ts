@@ -293,15 +293,19 @@ export async function putDraft(
   await env.drafts.set(`${userPrefix(userId)}${form}:${record}`, stored).catch((e) => env.console.warn('draft not written', e))
 }
 
-/** At sign-out: every draft of that user goes. */
-export async function clearDrafts(env: Pick<ScreenEnv, 'drafts' | 'console'>, userId: string): Promise<void> {
-  if (userId === '') return
+/** Removes every entry of the device's store whose key starts with `prefix`; `what` names them in a warning. */
+export async function dropKeys(env: Pick<ScreenEnv, 'drafts' | 'console'>, prefix: string, what: string): Promise<void> {
   try {
     const keys = await env.drafts.keys()
-    await Promise.all(keys.filter((k) => k.startsWith(userPrefix(userId))).map((k) => env.drafts.del(k)))
+    await Promise.all(keys.filter((k) => k.startsWith(prefix)).map((k) => env.drafts.del(k)))
   } catch (e) {
-    env.console.warn('drafts not cleared', e)
+    env.console.warn(`${what} not cleared`, e)
   }
+}
+
+/** At sign-out: every draft of that user goes. */
+export async function clearDrafts(env: Pick<ScreenEnv, 'drafts' | 'console'>, userId: string): Promise<void> {
+  if (userId !== '') await dropKeys(env, userPrefix(userId), 'drafts')
 }
 
 /**

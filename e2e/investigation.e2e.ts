@@ -103,11 +103,18 @@ describe('investigation', () => {
   it('the first time, the first task shows "隐患发现" beneath it by itself, and a scroll never opens a row', async () => {
     ;({ page } = await phone(browser, { hintsSeen: false }))
     await openSignedIn(page, 'liuyang')
+    // every offset a row is given, heard as it is set, so a short peek on a slow machine is not missed
+    await page.evaluate(() => {
+      const seen: string[] = ((window as unknown as { offsets: string[] }).offsets = [])
+      new MutationObserver((changes) => {
+        for (const c of changes) if (c.target instanceof HTMLElement && c.target.matches('.swipe-row__track')) seen.push(c.target.style.transform)
+      }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['style'] })
+    })
     await page.locator('.tab-bar').getByRole('button', { name: '排查任务' }).click()
     await waitRoute(page, TASKS)
     const list = screen(page, TASKS)
     const first = list.locator('.swipe-row__track').first()
-    await expect.poll(() => first.getAttribute('style'), { timeout: 15000 }).toContain('translateX(-60px)')
+    await expect.poll(() => page.evaluate(() => (window as unknown as { offsets: string[] }).offsets), { timeout: 15000 }).toContain('translateX(-60px)')
     await expect.poll(() => first.getAttribute('style'), { timeout: 15000 }).toContain('translateX(0px)')
     // a drag that starts upwards is a scroll: the row stays shut
     const box = (await first.boundingBox())!

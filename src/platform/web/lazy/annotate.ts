@@ -1,4 +1,4 @@
-import './annotate.css'
+import './photo-annotate.css'
 
 /** The ink of a mark on a photo, as wide as a finger's line reads on a phone. */
 const INK = '#ff3b30'
@@ -21,33 +21,33 @@ export async function annotate(file: Blob): Promise<Blob | null> {
   }
   return new Promise((resolve) => {
     const root = document.createElement('div')
-    root.className = 'annotate'
+    root.className = 'photo-annotate'
     root.setAttribute('role', 'dialog')
     root.setAttribute('aria-modal', 'true')
     root.setAttribute('aria-label', '标注照片')
     const hint = document.createElement('p')
-    hint.className = 'annotate__hint'
+    hint.className = 'photo-annotate__hint'
     hint.textContent = '用手指圈出或指出问题所在，也可跳过'
     const stage = document.createElement('div')
-    stage.className = 'annotate__stage'
+    stage.className = 'photo-annotate__stage'
     const canvas = document.createElement('canvas')
-    canvas.className = 'annotate__canvas'
+    canvas.className = 'photo-annotate__canvas'
     canvas.setAttribute('role', 'img')
     canvas.setAttribute('aria-label', '待标注的照片')
     stage.appendChild(canvas)
     const bar = document.createElement('div')
-    bar.className = 'annotate__bar'
+    bar.className = 'photo-annotate__bar'
     const button = (text: string, cls: string) => {
       const b = document.createElement('button')
       b.type = 'button'
-      b.className = `annotate__button ${cls}`
+      b.className = `photo-annotate__button ${cls}`
       b.textContent = text
       bar.appendChild(b)
       return b
     }
-    const undo = button('撤销', 'annotate__undo')
-    const skip = button('跳过', 'annotate__skip')
-    const done = button('完成', 'annotate__done')
+    const undo = button('撤销', 'photo-annotate__undo')
+    const skip = button('跳过', 'photo-annotate__skip')
+    const done = button('完成', 'photo-annotate__done')
     root.append(hint, stage, bar)
     document.body.appendChild(root)
 

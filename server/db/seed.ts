@@ -4,7 +4,7 @@ import type { Ctx } from '../context'
 import { ID_TYPE, SCHEMA_VERSION, bumpSequence, clearDb, inserter, rebuildDb, writeMeta } from './schema'
 import { hashPasswordNow } from './users'
 import { addFlow, forgetLabels, insertHazard, verdictLabel } from './hazards'
-import { blankHazard, type DrillPlanRow, type HazardRow, type LeaveRow, type UserRow } from '../domain/records'
+import { blankHazard, MEASURE_COLUMNS, type DrillPlanRow, type HazardRow, type LeaveRow, type UserRow } from '../domain/records'
 import { LEAVE_STATE_LABEL, type LeaveState } from '../domain/leave-moves'
 import { blankDrillPlan, insertDrillPlan } from './drills'
 import { blankLeave, insertLeave } from './leaves'
@@ -127,25 +127,7 @@ export function seed(ctx: Ctx): void {
     const riskById = new Map(risks.map((r) => [String(r.id), r]))
 
     const measures = read<Record<string, string>[]>(dir, 'control_measures.json')
-    const insMeasure = inserter(db, 'control_measures', [
-      'id',
-      'riskId',
-      'controlMeasures',
-      'checkContent',
-      'failureMode',
-      'firstCategoryCode',
-      'firstCategoryName',
-      'secondCategoryCode',
-      'secondCategoryName',
-      'thirdCategoryName',
-      'managerialLevelName',
-      'screeningCycleCode',
-      'screeningCycleName',
-      'userId',
-      'userName',
-      'deptId',
-      'deptName',
-    ])
+    const insMeasure = inserter(db, 'control_measures', [...MEASURE_COLUMNS])
     for (const m of measures) insMeasure(m)
     const measureById = new Map(measures.map((m) => [m.id, m]))
 

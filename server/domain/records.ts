@@ -98,6 +98,27 @@ const NUMBER_COLUMNS = ['typeCode', 'hdSourceCode', 'hdCategoryCode'] as const
 
 export const HAZARD_COLUMNS = [...TEXT_COLUMNS, ...NUMBER_COLUMNS] as const
 
+/** A control measure's own columns, all text; a list answer adds its risk point's beside them. */
+export const MEASURE_COLUMNS = [
+  'id',
+  'riskId',
+  'controlMeasures',
+  'checkContent',
+  'failureMode',
+  'firstCategoryCode',
+  'firstCategoryName',
+  'secondCategoryCode',
+  'secondCategoryName',
+  'thirdCategoryName',
+  'managerialLevelName',
+  'screeningCycleCode',
+  'screeningCycleName',
+  'userId',
+  'userName',
+  'deptId',
+  'deptName',
+] as const
+
 /** Every field a hazard record carries when this server sends it (the columns and `stateName`). */
 export const HAZARD_FIELDS = [...HAZARD_COLUMNS, 'stateName'] as const
 

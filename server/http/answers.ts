@@ -2,7 +2,7 @@
 // as well as what goes in. They document and are checked by the server tests against every answer
 // the tests receive; they never reshape an answer (app.ts serializes with JSON.stringify).
 // Declared as plain JSON schemas, not literal types: the handlers stay typed by their own code.
-import { DRILL_PLAN_FIELDS, HAZARD_COLUMNS, LEAVE_COLUMNS } from '../domain/records'
+import { DRILL_PLAN_FIELDS, HAZARD_COLUMNS, LEAVE_COLUMNS, MEASURE_COLUMNS } from '../domain/records'
 
 type Schema = Record<string, unknown>
 
@@ -97,26 +97,7 @@ export const TASK = record(
 )
 export const TASK_COUNTS = record([], ['total', 'checked', 'unchecked', 'due', 'overdue', 'withHiddenDanger'])
 
-const MEASURE_TEXTS = [
-  'id',
-  'riskId',
-  'controlMeasures',
-  'checkContent',
-  'failureMode',
-  'firstCategoryCode',
-  'firstCategoryName',
-  'secondCategoryCode',
-  'secondCategoryName',
-  'thirdCategoryName',
-  'managerialLevelName',
-  'screeningCycleCode',
-  'screeningCycleName',
-  'userId',
-  'userName',
-  'deptId',
-  'deptName',
-]
-export const MEASURE = record([...MEASURE_TEXTS, 'atRisk', 'accidentType', 'riskGradeCode', 'riskGradeName', 'placeCode', 'placeName'])
+export const MEASURE = record([...MEASURE_COLUMNS, 'atRisk', 'accidentType', 'riskGradeCode', 'riskGradeName', 'placeCode', 'placeName'])
 export const RISK_POINT = record(
   ['id', 'placeCode', 'placeName', 'deptId', 'deptName', 'postName', 'atRisk', 'accidentType', 'failureMode', 'riskGradeCode', 'riskGradeName'],
   ['recognizeMethodL', 'recognizeMethodE', 'recognizeMethodC', 'recognizeValue'],

@@ -98,7 +98,7 @@ export default tseslint.config(
     files: ['src/**/*.css'],
     language: 'css/css',
     plugins: { css, styles: partStyles },
-    rules: { 'styles/part-prefix': ['error', { global: ['src/shell/theme.css'], vendor: ['van-'] }] },
+    rules: { 'styles/part-prefix': ['error', { global: ['src/shell/theme.css', 'src/shell/tokens.css'], vendor: ['van-'] }] },
   },
   // layout is Prettier's (npm run lint checks it): the rules that would argue with it are off
   { files: CODE, ...prettierOff },

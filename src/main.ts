@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import App from './shell/App.vue'
+import './shell/tokens.css'
 import './shell/theme.css'
 import './shell/hit-area.css'
 import { onTopChange, startAppContext } from './shell/context'

@@ -1,34 +1,16 @@
 /** The life of a hazard record as the client sees it: codes, colours, tracking steps, owner, admin. */
+import { STATE_COLOURS, STATE_TEXT_SHADES, STEP_MARKED, STEP_PLAIN } from '../config/data-colours'
 import { codeOf, textOf } from './values'
-
-const COLOURS: Record<number, string> = {
-  0: '#e74c3c',
-  1: '#ffc107',
-  2: '#d63031',
-  3: '#00b894',
-  4: '#0984e3',
-  5: '#d63031',
-  6: '#0d69ff',
-  7: '#0d69ff',
-}
 
 /** The colour of a state label, or undefined to keep the item's text colour. */
 export function stateColour(code: unknown): string | undefined {
-  return COLOURS[codeOf(code)]
-}
-
-/** Shades of the lighter state colours dark enough for small text on white (4.5:1); the label's frame keeps the colour itself. */
-const TEXT_SHADES: Record<string, string> = {
-  '#e74c3c': '#d04436',
-  '#ffc107': '#916e04',
-  '#00b894': '#00846b',
-  '#0984e3': '#0877cc',
+  return STATE_COLOURS[codeOf(code)]
 }
 
 /** The text colour of a state label: its colour, or a darker shade of it where that would not read. */
 export function stateTextColour(code: unknown): string | undefined {
   const c = stateColour(code)
-  return c && (TEXT_SHADES[c] ?? c)
+  return c && (STATE_TEXT_SHADES[c] ?? c)
 }
 
 /** Tracking steps: 0 found, 1 rectified, 2 accepted. */
@@ -137,9 +119,7 @@ export function actionsFor(r: ActionSubject, userId: unknown, readOnly: boolean,
   }
 }
 
-/** Tracking cards: the marked step in the highlight blue, the others grey. */
-export const STEP_MARKED = '#0d69ff'
-export const STEP_PLAIN = '#78849e'
+export { STEP_MARKED, STEP_PLAIN }
 
 export function stepColour(step: Step, code: unknown): string {
   return stepReached(code) === step ? STEP_MARKED : STEP_PLAIN

@@ -3,23 +3,23 @@
  * as SVG. Drawing our own keeps the chart code at a few kilobytes (a chart library cost 50 to 150
  * KB gzip for the same two charts, see the README), and the geometry is tested without a browser.
  */
+import { COLUMN_PALETTE, RING_COLOURS, RISK_GRADE_COLOURS } from '../../../config/data-colours'
 import { countOf } from '../../../core/values'
 
 export const RING_PARTS = [
-  { key: 'check', name: '已排查', color: '#03C38E' },
-  { key: 'noCheck', name: '未排查', color: '#0d69ff' },
-  { key: 'overCheck', name: '超期未排查', color: '#FF4D4F' },
+  { key: 'check', name: '已排查', color: RING_COLOURS.check },
+  { key: 'noCheck', name: '未排查', color: RING_COLOURS.noCheck },
+  { key: 'overCheck', name: '超期未排查', color: RING_COLOURS.overCheck },
 ] as const
 
 export const RISK_GRADES = [
-  { key: 'great', name: '重大风险', color: '#FD2222' },
-  { key: 'larger', name: '较大风险', color: '#FA8C1B' },
-  { key: 'ordinary', name: '一般风险', color: '#FFD720' },
-  { key: 'low', name: '低风险', color: '#0086FF' },
+  { key: 'great', name: '重大风险', color: RISK_GRADE_COLOURS.great },
+  { key: 'larger', name: '较大风险', color: RISK_GRADE_COLOURS.larger },
+  { key: 'ordinary', name: '一般风险', color: RISK_GRADE_COLOURS.ordinary },
+  { key: 'low', name: '低风险', color: RISK_GRADE_COLOURS.low },
 ] as const
 
-/** The column chart's colour list; each grade column carries its own colour, the fifth value takes the first. */
-export const COLUMN_PALETTE = ['#1890FF', '#2FC25B', '#FACC14', '#223273', '#8543E0', '#13C2C2', '#3436C7', '#F04864']
+export { COLUMN_PALETTE }
 
 export const RING_OUTER = 72
 export const RING_WIDTH = 20

@@ -151,7 +151,7 @@ describe('the hazard governance ledger', () => {
     await drawerRow(drawer, '状态').click()
     await pickOption(page, '已作废')
     await confirm(s, drawer, await serverTotal(LIST, { stateCode: '0' }))
-    await s.locator('.ledger__row', { hasText: '状态: 已作废' }).first().waitFor()
+    await s.locator('.ledger__row .kit-card__tag', { hasText: '已作废' }).first().waitFor()
 
     // the type picker, then "重置" and "确认": every row of the default states again
     drawer = await openDrawer(s)

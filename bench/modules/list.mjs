@@ -117,9 +117,11 @@ const plainLedger = ({ pages, depth }) => {
   const attrs = (el) => [...el.attributes].map((a) => [a.name, a.value])
   const itemAttrs = attrs(item)
   const rowAttrs = attrs(real)
-  const lineAttrs = attrs(real.querySelector('.ledger__line'))
-  const labelAttrs = attrs(real.querySelector('.ledger__label'))
-  const labels = [...real.querySelectorAll('.ledger__label')].map((l) => l.textContent)
+  const titleAttrs = attrs(real.querySelector('.kit-card__title'))
+  const lineAttrs = attrs(real.querySelector('.kit-card__line'))
+  const labelAttrs = attrs(real.querySelector('.kit-card__label'))
+  const valueAttrs = attrs(real.querySelector('.kit-card__value'))
+  const labels = [...real.querySelectorAll('.kit-card__label')].map((l) => l.textContent)
   const make = (tag, list) => {
     const el = document.createElement(tag)
     for (const [k, v] of list) el.setAttribute(k, v)
@@ -144,10 +146,12 @@ const plainLedger = ({ pages, depth }) => {
       box.addEventListener('click', noop)
       box.addEventListener('keydown', noop)
       fields.forEach((f, i) => {
-        const line = make('p', lineAttrs)
+        const line = make('p', i === 0 ? titleAttrs : lineAttrs)
         const label = make('span', labelAttrs)
         label.textContent = labels[i]
-        line.append(label, r[f])
+        const value = make('span', valueAttrs)
+        value.textContent = r[f]
+        line.append(label, value)
         box.appendChild(line)
       })
       li.appendChild(box)

@@ -1,6 +1,8 @@
 import { h, type VNode } from 'vue'
 import { stateColour, stateTextColour } from '../../core/hazard'
-import 'vant/es/tag/style'
+// the tag's own sheet, not its style entry: that one imports CSS from a module, which the tests' node cannot
+import 'vant/es/style/base.css'
+import 'vant/es/tag/index.css'
 import './kit-card.css'
 
 /** A label and its value; an empty label makes a line of the value alone. */
@@ -12,8 +14,9 @@ export type CardLine = readonly [label: string, value: string]
  */
 function tagParts(name: string, code: unknown): { class: string; style: Record<string, string> } {
   const frame = stateColour(code)
+  // a state without a colour of its own keeps the secondary text's shade, never Vant's white
   return {
-    class: 'van-tag van-tag--plain van-tag--medium van-tag--round kit-card__tag',
+    class: 'van-tag van-tag--plain van-tag--medium van-tag--round kit-card__tag' + (frame ? '' : ' kit-card__tag--plain'),
     style: frame ? { color: stateTextColour(code) ?? frame, borderColor: frame } : {},
   }
 }

@@ -14,7 +14,9 @@ describe('ledger list view', () => {
     const { w } = await mountScreen(RiskControlLedger, f)
     expect(w.findAll('.ledger__row')).toHaveLength(3)
     expect(w.find('.list-header__pill').text()).toBe('3')
-    expect(w.find('.ledger__line').text()).toBe('现有管控措施：')
+    // the measure is the card's title; every line keeps its label
+    expect(w.find('.ledger__row .kit-card__title').text()).toBe('现有管控措施：')
+    expect(w.findAll('.ledger__row')[0].findAll('.kit-card__label')).toHaveLength(10)
     await w.find('.list-header__filter').trigger('click')
     const titles = w.findAll('.filter-row__title').map((t) => t.text())
     expect(titles).toEqual(['管控措施', '事故类型', '风险等级', '一级分类', '二级分类', '三级分类', '责任部门'])

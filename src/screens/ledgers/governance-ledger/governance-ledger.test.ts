@@ -143,7 +143,7 @@ describe('governance ledger', () => {
       { label: '隐患所属部门: ', value: '合成一班' },
       { label: '排查人: ', value: '刘洋' },
       { label: '排查时间: ', value: '2026-06-09 09:00:00' },
-      { label: '状态: ', value: '待整改' },
+      { label: '状态: ', value: '待整改', tag: {} },
     ])
   })
 })

@@ -21,14 +21,17 @@ const FILTERS = {
 }
 
 export function governanceLines(r: Row): Line[] {
-  return linesOf(r, [
-    ['隐患描述: ', 'hiddenDangerDescription'],
-    ['隐患等级: ', 'hdLevel'],
-    ['隐患所属部门: ', 'hiddenDangerPlace'],
-    ['排查人: ', 'userName'],
-    ['排查时间: ', 'investigationTime'],
-    ['状态: ', 'stateName'],
-  ])
+  return [
+    ...linesOf(r, [
+      ['隐患描述: ', 'hiddenDangerDescription'],
+      ['隐患等级: ', 'hdLevel'],
+      ['隐患所属部门: ', 'hiddenDangerPlace'],
+      ['排查人: ', 'userName'],
+      ['排查时间: ', 'investigationTime'],
+    ]),
+    // the state reads as the card's tag, plain: this ledger gives it no colour by state
+    { label: '状态: ', value: textOf(r.stateName), tag: {} },
+  ]
 }
 
 export function createGovernanceLedger(env: ScreenEnv) {

@@ -7,11 +7,15 @@ import type { DictEntry } from '../../../kit/dictionary/dictionary'
 import { createPagedList, takeFirstNode, type PageQuery, type Row } from '../../../kit/paged-list/paged-list'
 import type { TreeNode } from '../../../platform/types'
 
-/** One label/value line of a row or of a detail; `block` shows it in a read-only multi-line box. */
+/**
+ * One label/value line of a row or of a detail; `block` shows it in a read-only multi-line box, and
+ * on a row `tag` shows it as the card's state tag (`code` picks the state's colour, none keeps it plain).
+ */
 export interface Line {
   label: string
   value: string
   block?: boolean
+  tag?: { code?: unknown }
 }
 
 /** A line's label and the record field it shows; 'block' for a multi-line box. */

@@ -55,7 +55,7 @@ async function openCasualList(page: Page): Promise<Locator> {
   await screen(page, 'homeSearch').getByRole('button', { name: '专项隐患排查' }).click()
   await waitRoute(page, LIST)
   const list = screen(page, LIST)
-  await list.locator('.hazard-card').first().waitFor({ timeout: 15000 })
+  await list.locator('.casual__card').first().waitFor({ timeout: 15000 })
   return list
 }
 
@@ -73,7 +73,7 @@ describe('a casual report (随手拍)', () => {
     const inv = await userPhone(browser, contexts, 'liuyang')
     const list = await openCasualList(inv)
     expect(await total(list)).toBeGreaterThan(10)
-    expect(await list.locator('.hazard-card').first().innerText()).toMatch(/排查类别：不定期排查[\s\S]*隐患部门：[\s\S]*整改要求：/)
+    expect(await list.locator('.casual__card').first().innerText()).toMatch(/排查类别：不定期排查[\s\S]*隐患部门：[\s\S]*整改要求：/)
     await shot(inv, 'casual-list')
 
     await list.getByRole('button', { name: '随手拍' }).click()
@@ -182,9 +182,9 @@ describe('a casual report (随手拍)', () => {
     expect(created[0]).toMatchObject({ controlMeasures: measureText, measuresId: expect.stringMatching(/^\d{19}$/) })
 
     // page 1 again on return, the new report first
-    const card = list.locator('.hazard-card', { hasText: DESC })
+    const card = list.locator('.casual__card', { hasText: DESC })
     await card.waitFor({ timeout: 15000 })
-    expect(await list.locator('.hazard-card').first().innerText()).toContain(DESC)
+    expect(await list.locator('.casual__card').first().innerText()).toContain(DESC)
     const all = await total(list)
 
     // the level, then the department narrow the list; "重置" and "确认" widen it again
@@ -196,7 +196,7 @@ describe('a casual report (随手拍)', () => {
     await expect.poll(() => total(list), { timeout: 15000 }).toBeLessThan(all)
     await card.waitFor()
     const major = await total(list)
-    for (const text of await list.locator('.hazard-card').allInnerTexts()) expect(text).toContain('隐患等级：重大隐患')
+    for (const text of await list.locator('.casual__card').allInnerTexts()) expect(text).toContain('隐患等级：重大隐患')
     await list.getByRole('button', { name: '筛选' }).click()
     await drawer.getByText('隐患部门').click()
     await pickNode(inv, '合成一班')

@@ -75,15 +75,10 @@ describe('casual report list view', () => {
   it('shows the total, six lines as text, a "+" to the form and rows to the detail', async () => {
     const { f, w } = await screen(CasualList, reports)
     expect(w.find('.list-header').text()).toContain('总共1条')
-    const card = w.find('.hazard-card')
-    expect(card.findAll('.hazard-card__label').map((l) => l.text())).toEqual([
-      '排查类别：',
-      '隐患部门：',
-      '辨识部位：',
-      '隐患等级：',
-      '隐患描述：',
-      '整改要求：',
-    ])
+    const card = w.find('.casual__card')
+    // the place is the card's title, above the six lines in their order
+    expect(card.find('.kit-card__title').text()).toBe('<b>配电室</b>')
+    expect(card.findAll('.kit-card__label').map((l) => l.text())).toEqual(['排查类别：', '隐患部门：', '辨识部位：', '隐患等级：', '隐患描述：', '整改要求：'])
     expect(card.text()).toContain('<b>配电室</b>')
     expect(card.find('b').exists()).toBe(false)
     await w.find('button[aria-label="随手拍"]').trigger('click')

@@ -30,6 +30,14 @@ export function casualLines(r: Row): [string, string][] {
   ]
 }
 
+/**
+ * A card's title: the place, the record's main text of the first lines; the category line that leads
+ * every card reads the same on each, so the title stands above the lines, which keep their order.
+ */
+export function casualTitle(r: Row): string {
+  return textOf(r.placeName)
+}
+
 /** The casual reports, page 1 again on every show with the drawer's filters kept. */
 export function createCasualList(env: ScreenEnv) {
   const list = createPagedList(env, {
@@ -49,6 +57,7 @@ export function createCasualList(env: ScreenEnv) {
     retry: list.retry,
     extra,
     lines: casualLines,
+    title: casualTitle,
     async onLoad() {
       extra.deptList = await loadDeptTree(env)
     },

@@ -79,6 +79,8 @@ async function barPixels(page: Page, shotOf: Buffer): Promise<number> {
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` })
 const cards = (s: Locator) => s.locator('.register__card')
 const card = (s: Locator, text: string) => s.locator('.register__card', { hasText: text })
+/** The approval state a leave card shows as its tag. */
+const stateOf = async (c: Locator) => (await c.locator('.kit-card__tag').innerText()).trim()
 const drawerOf = (s: Locator) => s.locator('.filter-drawer__panel')
 
 async function open(page: Page, label: string, name: RouteName): Promise<Locator> {
@@ -130,7 +132,7 @@ async function fileLeave(page: Page, reason: string): Promise<any> {
 /** Waits until the server holds the leave in that state, and its card shows the label. */
 async function leaveStands(page: Page, mine: Locator, id: string, state: string, label: string): Promise<void> {
   await expect.poll(async () => (await leaves(page)).find((l) => l.id === id)?.approveState, { timeout: 15000 }).toBe(state)
-  await expect.poll(() => mine.innerText(), { timeout: 15000 }).toContain(`审批状态：${label}`)
+  await expect.poll(() => stateOf(mine), { timeout: 15000 }).toBe(label)
 }
 
 async function plans(page: Page): Promise<any[]> {
@@ -168,14 +170,14 @@ describe('leave management', () => {
     await mine.waitFor({ timeout: 15000 })
     expect(await cards(s).first().innerText()).toContain(reason)
     expect(await mine.innerText()).toContain('请假人姓名：刘洋')
-    expect(await mine.innerText()).toContain('审批状态：待提交')
+    expect(await stateOf(mine)).toBe('待提交')
     const filed = (await leaves(page)).find((l) => l.leaveReason === reason)
     expect(filed).toMatchObject({ userName: '刘洋', deptName: '合成一班', leaveTypeName: '年假', approveState: '1' })
     expect(filed.leaveEnd).toBe(filed.leaveBegin)
 
     await mine.getByRole('button', { name: '提交审批' }).click()
     await expectToast(page, '请假审批提交成功！')
-    await expect.poll(() => mine.innerText(), { timeout: 15000 }).toContain('审批状态：审批中')
+    await expect.poll(() => stateOf(mine), { timeout: 15000 }).toBe('审批中')
 
     // the approver: the dialog can be closed without a decision, then approves this one and rejects another
     const approver = await userPhone(browser, contexts, 'lixiuying')
@@ -190,7 +192,7 @@ describe('leave management', () => {
     await pending.getByRole('button', { name: '审批请假' }).click()
     await decide(approver, '同意')
     await expectToast(approver, '提交成功！')
-    await expect.poll(() => pending.innerText(), { timeout: 15000 }).toContain('审批状态：已通过')
+    await expect.poll(() => stateOf(pending), { timeout: 15000 }).toBe('已通过')
 
     const other = (await leaves(approver)).find((l) => l.approveState === '2' && l.leaveReason !== reason)
     const otherCard = card(a, other.leaveReason)

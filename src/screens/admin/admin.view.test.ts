@@ -25,6 +25,19 @@ describe('register view', () => {
     ).toEqual(['审批请假'])
     expect(w.find('.register__search').exists()).toBe(false)
     expect(w.text()).not.toContain('新\u00a0增')
+    // the department leads as the title, the state stands as the tag
+    expect(w.find('.register__card .kit-card__title').text()).toMatch(/^请假人部门名称：/)
+    expect(w.find('.register__card .kit-card__tag').text()).toBe('审批中')
+  })
+
+  it('draws 删除 in the danger colour, the other buttons plain', async () => {
+    const { f } = registerPlatform('/emergencydrillplan/list', 1, plan, { '/dept/list': [] }, buttons('emergencyPlan_delete', 'emergencyPlan_edit'))
+    const { w } = await mountScreen(DrillPlans, f)
+    const shown = w.findAll('.register__card button').map((b) => [b.text(), b.classes('register__button--danger')])
+    expect(shown).toEqual([
+      ['删除', true],
+      ['编辑', false],
+    ])
   })
 
   it('opens the drawer in its mode with the rows of that mode; the mask empties and closes it', async () => {

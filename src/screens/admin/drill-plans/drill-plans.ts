@@ -96,7 +96,7 @@ export function createDrillPlans(env: ScreenEnv) {
     lines: (r: Rec) => [...planLines(r), ...failedOpinion(r, textOf(env.store.user().id))],
     buttons(r: Rec): CardButton[] {
       const out: CardButton[] = []
-      if (reg.holds('emergencyPlan_delete')) out.push({ label: '删除', act: () => reg.remove(r) })
+      if (reg.holds('emergencyPlan_delete')) out.push({ label: '删除', act: () => reg.remove(r), danger: true })
       if (reg.holds('emergencyPlan_edit') && sameCode(r.stateCode, FAILED)) out.push({ label: '编辑', act: () => model.edit(r) })
       if (reg.holds('emergencyPlan_approve') && (sameCode(r.stateCode, FIRST_APPROVAL) || sameCode(r.stateCode, SECOND_APPROVAL)))
         out.push({ label: '审批', act: () => model.openApproveDialog(r) })

@@ -113,7 +113,7 @@ describe('leave management', () => {
     expect(labels(m, {})).toEqual(['删除', '编辑'])
   })
 
-  it('shows the seven lines in order', () => {
+  it('shows the seven lines in order, the state as the tag', () => {
     expect(leaveLines(leave(0)).map((l) => l.label + l.value)).toEqual([
       '请假人部门名称：合成一班',
       '请假人姓名：刘洋',
@@ -123,6 +123,7 @@ describe('leave management', () => {
       '请假原因：家中有事',
       '审批状态：待提交',
     ])
+    expect(leaveLines(leave(0)).filter((l) => l.tag)).toEqual([{ label: '审批状态：', value: '待提交', tag: {} }])
   })
 
   it.each([

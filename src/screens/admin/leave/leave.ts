@@ -29,15 +29,19 @@ const SUBMITTABLE = [1, 4]
 const DECIDABLE = 2
 
 export function leaveLines(r: Rec): CardLine[] {
-  return [
-    ['请假人部门名称：', r.deptName],
-    ['请假人姓名：', r.userName],
-    ['请假类型：', r.leaveTypeName],
-    ['请假开始时间：', r.leaveBegin],
-    ['请假结束时间：', r.leaveEnd],
-    ['请假原因：', r.leaveReason],
-    ['审批状态：', r.approveValue],
-  ].map(([label, value]) => ({ label: label as string, value: textOf(value) }))
+  return (
+    [
+      ['请假人部门名称：', r.deptName],
+      ['请假人姓名：', r.userName],
+      ['请假类型：', r.leaveTypeName],
+      ['请假开始时间：', r.leaveBegin],
+      ['请假结束时间：', r.leaveEnd],
+      ['请假原因：', r.leaveReason],
+    ]
+      .map(([label, value]): CardLine => ({ label: label as string, value: textOf(value) }))
+      // the state reads as the card's tag, plain: the server's labels carry no colour
+      .concat({ label: '审批状态：', value: textOf(r.approveValue), tag: {} })
+  )
 }
 
 /** "请假时间" refused when the end, read as a point in time, lies before the start; equal times pass. */
@@ -81,7 +85,7 @@ export function createLeave(env: ScreenEnv) {
     lines: leaveLines,
     buttons(r: Rec): CardButton[] {
       const out: CardButton[] = []
-      if (reg.holds('leave_delete')) out.push({ label: '删除', act: () => reg.remove(r) })
+      if (reg.holds('leave_delete')) out.push({ label: '删除', act: () => reg.remove(r), danger: true })
       if (reg.holds('leave_edit')) out.push({ label: '编辑', act: () => model.edit(r) })
       if (reg.holds('leave_submit') && SUBMITTABLE.some((c) => sameCode(r.approveState, c))) out.push({ label: '提交审批', act: () => model.submitApproval(r) })
       if (reg.holds('leave_approve') && sameCode(r.approveState, DECIDABLE)) out.push({ label: '审批请假', act: () => model.examinationLeave(r) })

@@ -12,16 +12,18 @@ import { KEPT_TEXT, offerToKeep } from '../../../kit/outbox/outbox'
 /** The drawer's mode: closed, or the search, add or edit form. */
 export type DrawerMode = '' | '查询' | '新增' | '修改'
 
-/** One label/value line of a card. */
+/** One label/value line of a card; `tag` shows it as the card's state tag (`code` picks the state's colour, none keeps it plain). */
 export interface CardLine {
   label: string
   value: string
+  tag?: { code?: unknown }
 }
 
-/** A button under a card. */
+/** A button under a card; `danger` for one that destroys the record. */
 export interface CardButton {
   label: string
   act: () => void | Promise<void>
+  danger?: boolean
 }
 
 /** One row of the drawer: a picker (tapped; without `tap` shown only), a text input bound to a form key, or a control the screen draws itself. */

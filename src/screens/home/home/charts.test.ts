@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { COLUMN_PALETTE, RING_COLOURS, RISK_GRADE_COLOURS } from '../../../config/data-colours'
 import { columnPicture, ringPicture, ringSector, valueAxis, BAR_WIDTH } from './charts'
 
 const BOX = { width: 342, height: 250 }
@@ -18,9 +19,9 @@ describe('ring chart', () => {
   it('draws the parts in order and colour clockwise from the top, in shares of the whole, as a ring 72 out and 20 wide', () => {
     const r = ringPicture({ check: 2, noCheck: 1, overCheck: 1 }, BOX)
     expect(r.arcs.map((a) => [a.name, a.color])).toEqual([
-      ['已排查', '#03C38E'],
-      ['未排查', '#0d69ff'],
-      ['超期未排查', '#FF4D4F'],
+      ['已排查', RING_COLOURS.check],
+      ['未排查', RING_COLOURS.noCheck],
+      ['超期未排查', RING_COLOURS.overCheck],
     ])
     const [cx, cy] = [r.cx, r.cy]
     // 已排查 is half the ring: from the top round to the bottom; 未排查 a quarter, to the left
@@ -91,7 +92,8 @@ describe('column chart', () => {
 
   it('colours each grade, gives the fifth the first colour of the list, and draws columns 30 wide from 0 in proportion', () => {
     const c = columnPicture({ great: 10, larger: 23, ordinary: 30, low: 40 }, BOX_C)
-    expect(c.bars.map((b) => b.color)).toEqual(['#FD2222', '#FA8C1B', '#FFD720', '#0086FF', '#1890FF'])
+    const g = RISK_GRADE_COLOURS
+    expect(c.bars.map((b) => b.color)).toEqual([g.great, g.larger, g.ordinary, g.low, COLUMN_PALETTE[0]])
     expect(c.bars.every((b) => b.width === BAR_WIDTH && Math.abs(b.y + b.height - c.plot.bottom) < 0.2)).toBe(true)
     const perUnit = c.bars.map((b) => b.height / b.value)
     for (const u of perUnit) expect(u).toBeCloseTo(perUnit[0], 1)

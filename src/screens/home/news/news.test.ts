@@ -89,6 +89,6 @@ describe('messages', () => {
     [{ noticeType: '整改验收', noticeTime: '2026-12-20 10:00:00' }, ['消息类型:整改验收', '时间:2026-12-20 10:00:00']],
     [{}, ['消息类型:', '时间:']],
   ])('a row of %j reads %j', (n, lines) => {
-    expect(noticeLines(n)).toEqual(lines)
+    expect(noticeLines(n).map(([label, value]) => label + value)).toEqual(lines)
   })
 })

@@ -5,8 +5,11 @@ import { routeUrl } from '../../../core/routes'
 import { listOf, textOf } from '../../../core/values'
 
 /** A row's two lines. */
-export function noticeLines(n: Row): [string, string] {
-  return ['消息类型:' + textOf(n.noticeType), '时间:' + textOf(n.noticeTime)]
+export function noticeLines(n: Row): [label: string, value: string][] {
+  return [
+    ['消息类型:', textOf(n.noticeType)],
+    ['时间:', textOf(n.noticeTime)],
+  ]
 }
 
 export function createNews(env: ScreenEnv) {

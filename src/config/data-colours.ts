@@ -63,5 +63,8 @@ export const SIGNATURE_PALETTE = [
   '#8E44AD',
 ] as const
 
+/** The paper under the ink of a signature exported as JPG, which has no transparency. */
+export const SIGNATURE_PAPER = '#ffffff'
+
 /** Strokes drawn on a photo, and the band of its stamp. */
 export const PHOTO_INK = '#ff3b30'

@@ -8,6 +8,9 @@ import './kit-card.css'
 /** A label and its value; an empty label makes a line of the value alone. */
 export type CardLine = readonly [label: string, value: string]
 
+/** Vant's plain round tag as the card draws it, for a screen's own states in a template. */
+export const TAG_CLASS = 'van-tag van-tag--plain van-tag--medium van-tag--round kit-card__tag'
+
 /**
  * A hazard state as Vant's plain tag in the state's colour (its frame the colour, its text a shade
  * that reads), drawn as Vant draws it without mounting a component per row: lists draw hundreds.
@@ -16,7 +19,7 @@ function tagParts(name: string, code: unknown): { class: string; style: Record<s
   const frame = stateColour(code)
   // a state without a colour of its own keeps the secondary text's shade, never Vant's white
   return {
-    class: 'van-tag van-tag--plain van-tag--medium van-tag--round kit-card__tag' + (frame ? '' : ' kit-card__tag--plain'),
+    class: TAG_CLASS + (frame ? '' : ' kit-card__tag--plain'),
     style: frame ? { color: stateTextColour(code) ?? frame, borderColor: frame } : {},
   }
 }

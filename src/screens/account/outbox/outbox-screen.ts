@@ -14,11 +14,13 @@ export function createOutboxScreen(env: ScreenEnv) {
   return {
     state: outbox.state,
     onShow: () => outbox.refresh(),
-    stateText: (e: OutboxSummary) => (e.state === 'refused' && e.msg ? `${STATE_TEXT.refused}：${e.msg}` : STATE_TEXT[e.state]),
-    /** What an entry offers, by how it stands. */
-    actions(e: OutboxSummary): { label: string; act: () => Promise<unknown> }[] {
+    /** How an entry stands, for its tag; the server's reason for a refusal goes on a line of its own. */
+    stateTag: (e: OutboxSummary) => STATE_TEXT[e.state],
+    reason: (e: OutboxSummary) => (e.state === 'refused' ? (e.msg ?? '') : ''),
+    /** What an entry offers, by how it stands; `danger` for what destroys the unsent content. */
+    actions(e: OutboxSummary): { label: string; act: () => Promise<unknown>; danger?: boolean }[] {
       if (e.state === 'refused') {
-        const out = [{ label: '删除', act: () => remove(e) }]
+        const out = [{ label: '删除', act: () => remove(e), danger: true }]
         return e.reopen ? [{ label: '修改后重发', act: () => outbox.reopen(e.id) }, ...out] : out
       }
       if (e.state === 'sent') return [{ label: '移除', act: () => outbox.remove(e.id) }]

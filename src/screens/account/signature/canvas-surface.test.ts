@@ -1,5 +1,8 @@
 import { expect, it } from 'vitest'
 import { createCanvasSurface } from './canvas-surface'
+import { SIGNATURE_PALETTE } from '../../../config/data-colours'
+
+const [INK, RED] = [SIGNATURE_PALETTE[0], SIGNATURE_PALETTE[6]]
 
 /**
  * A canvas whose 2D context records the drawing calls that reach it; each stroke and fill with the
@@ -25,7 +28,7 @@ it('an undo snapshot redraws exactly what was drawn before it, in its colours an
   const s = createCanvasSurface(canvas, 3)
   expect([canvas.width, canvas.height]).toEqual([400, 800])
   calls.length = 0
-  s.curve([1, 2, 3, 4, 5, 6, 7], '#111')
+  s.curve([1, 2, 3, 4, 5, 6, 7], INK)
   s.polygon(
     [
       [1, 1],
@@ -33,21 +36,21 @@ it('an undo snapshot redraws exactly what was drawn before it, in its colours an
       [3, 1],
       [1, 0],
     ],
-    '#111',
+    INK,
   )
-  s.curve([2, 2, 3, 3, 4, 4, 5], '#e74c3c')
+  s.curve([2, 2, 3, 3, 4, 4, 5], RED)
   const drawnBefore = [...calls]
-  expect(drawnBefore.filter((c) => /^(stroke|fill)/.test(c))).toEqual(['stroke(#111 7)', 'fill(#111)', 'stroke(#e74c3c 5)'])
+  expect(drawnBefore.filter((c) => /^(stroke|fill)/.test(c))).toEqual([`stroke(${INK} 7)`, `fill(${INK})`, `stroke(${RED} 5)`])
   const snap = await s.snapshot()
   // drawn after the snapshot in other colours and widths, which the redraw must not inherit
-  s.curve([9, 9, 9, 9, 9, 9, 9], '#111')
+  s.curve([9, 9, 9, 9, 9, 9, 9], INK)
   s.polygon(
     [
       [5, 5],
       [6, 6],
       [7, 5],
     ],
-    '#e74c3c',
+    RED,
   )
   s.clear()
   calls.length = 0

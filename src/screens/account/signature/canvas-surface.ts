@@ -4,6 +4,7 @@
  * of them hold a few kilobytes instead of twenty full-screen bitmaps.
  */
 import type { PickedFile } from '../../../platform/types'
+import { SIGNATURE_PAPER } from '../../../config/data-colours'
 import type { DrawingSurface, PictureSurface, Placement } from './signature'
 
 /**
@@ -126,7 +127,7 @@ export function createCanvasSurface(canvas: HTMLCanvasElement, pixelRatio: numbe
       flat.width = canvas.width
       flat.height = canvas.height
       const f = context(flat)
-      f.fillStyle = '#fff'
+      f.fillStyle = SIGNATURE_PAPER
       f.fillRect(0, 0, flat.width, flat.height)
       f.drawImage(canvas, 0, 0)
       return toFile(flat, 'jpg', 'signature')

@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { createFakePlatform, fakeFile, ok } from '../../../platform/fake'
 import type { PickedFile } from '../../../platform/types'
 import { createSignature, sealLink, type DrawingSurface, type Placement, type PictureSurface } from './signature'
+import { SIGNATURE_PALETTE } from '../../../config/data-colours'
+
+const RED = SIGNATURE_PALETTE[6]
 
 const USER = { id: '1902000000000000005', name: '刘洋', account: 'liuyang', electronicSeal: '' }
 
@@ -100,12 +103,12 @@ describe('drawing', () => {
     const { m, s, stroke } = pad()
     m.openColorPicker()
     expect(m.state.showPickerColor).toBe(true)
-    m.pickColor('#e74c3c')
+    m.pickColor(RED)
     m.openColorPicker()
     m.pickColor(null)
-    expect(m.state).toMatchObject({ lineColor: '#e74c3c', showPickerColor: false })
+    expect(m.state).toMatchObject({ lineColor: RED, showPickerColor: false })
     await stroke(line(3))
-    expect(s.log[0]).toMatch(/^curve #e74c3c /)
+    expect(s.log[0].startsWith(`curve ${RED} `)).toBe(true)
   })
 })
 

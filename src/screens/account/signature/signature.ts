@@ -3,6 +3,7 @@ import type { PickedFile } from '../../../platform/types'
 import { uploadedLink, type Outcome } from '../../../core/request'
 import { KEYS, type UserRecord } from '../../../core/store-keys'
 import { createForm } from '../../../kit/form/form'
+import { SIGNATURE_INK } from '../../../config/data-colours'
 import { initPoint, newInk, smoothInto, type Curve, type Point, type XY } from './stroke'
 
 /** The drawing area the finger draws on, as the model sees it. */
@@ -34,7 +35,7 @@ export interface PictureSurface {
   exportFile(type: 'png'): Promise<PickedFile | null>
 }
 
-export const DEFAULT_COLOR = '#1A1A1A'
+export const DEFAULT_COLOR = SIGNATURE_INK
 export const MAX_HISTORY = 20
 /** A quarter turn counter-clockwise into 110 × 44 at the top left. */
 export const SEAL_PLACEMENT: Placement = { translate: [0, 44], rotate: -Math.PI / 2, rect: [0, 0, 44, 110] }

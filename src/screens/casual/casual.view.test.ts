@@ -36,7 +36,10 @@ describe('casual report form view', () => {
       '*是否自行整改',
     ])
     expect(w.findAll('.form-row__value')[0].text()).toBe('请选择')
-    expect((w.find('input[name="typeName"]').element as HTMLInputElement).value).toBe('不定期排查')
+    // the category is fixed: shown as text, not as a box to type in
+    const category = w.findAll('.form-row').find((r) => r.find('.form-row__label').text() === '*排查类别')
+    expect(category?.find('.form-row__value').text()).toBe('不定期排查')
+    expect(category?.find('input').exists()).toBe(false)
     expect(w.find('form').exists()).toBe(false)
     await w.find('textarea[name="hiddenDangerDescription"]').trigger('keydown', { key: 'Enter' })
     expect(f.calls.filter((c) => c.path.endsWith('/riskhd/save'))).toEqual([])

@@ -144,7 +144,7 @@ const TABLE: [string, string, Road, string[]][] = [
   ['signature pad', 'liuyang', on('signature', open('signature')), ['.sign__swatch', '.sign__tool']],
   ['signature colours', 'liuyang', on('signature', open('signature'), tap('.sign__swatch')), ['.palette__color', '.palette__cancel']],
   ['casual reports', 'liuyang', on('casualList', open('casualList')), ['.list-header__filter', '.casual__add']],
-  ['casual report form', 'liuyang', on('casualReport', open('casualReport')), ['.form-row input', '.form-row--tap', '.photo-list__add']],
+  ['casual report form', 'liuyang', on('casualReport', open('casualReport')), ['.form-row textarea', '.form-row--tap', '.photo-list__add']],
   [
     'risk control ledger drawer',
     'admin',

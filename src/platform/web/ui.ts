@@ -48,6 +48,7 @@ export function createWebUi(): Ui {
       const cancel = o.cancelText ?? '取消'
       // the dialog's left button is its cancel button: a confirm-first dialog swaps the two and reads the answer back
       const swap = o.confirmFirst === true && o.showCancel !== false
+      const confirmColour = (o.danger ?? confirm === '删除') ? 'var(--app-danger-dark)' : 'var(--app-primary)'
       try {
         await showConfirmDialog({
           title: o.title || undefined,
@@ -55,8 +56,8 @@ export function createWebUi(): Ui {
           confirmButtonText: swap ? cancel : confirm,
           cancelButtonText: swap ? confirm : cancel,
           showCancelButton: o.showCancel !== false,
-          confirmButtonColor: swap ? undefined : '#0d69ff',
-          cancelButtonColor: swap ? '#0d69ff' : undefined,
+          confirmButtonColor: swap ? undefined : confirmColour,
+          cancelButtonColor: swap ? confirmColour : undefined,
         })
         return !swap
       } catch {

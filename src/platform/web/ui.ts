@@ -10,6 +10,7 @@ import './app-toast.css'
 import type { Ui } from '../types'
 import { fetchPart } from '../../core/parts'
 import { loadPart } from './lazy/load'
+import { destroys } from './destroys'
 import { afterSplash } from './splash'
 import { createAnnouncer } from './announce'
 
@@ -48,7 +49,7 @@ export function createWebUi(): Ui {
       const cancel = o.cancelText ?? '取消'
       // the dialog's left button is its cancel button: a confirm-first dialog swaps the two and reads the answer back
       const swap = o.confirmFirst === true && o.showCancel !== false
-      const confirmColour = (o.danger ?? confirm === '删除') ? 'var(--app-danger-dark)' : 'var(--app-primary)'
+      const confirmColour = destroys(o) ? 'var(--app-danger-dark)' : 'var(--app-primary)'
       try {
         await showConfirmDialog({
           title: o.title || undefined,

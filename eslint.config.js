@@ -6,6 +6,7 @@ import globals from 'globals'
 import prettierOff from 'eslint-config-prettier'
 import css from '@eslint/css'
 import partStyles from './scripts/lint/part-styles.js'
+import look from './scripts/lint/look.js'
 
 // models stay free of the view framework and of the browser, so they run under test in Node
 const PURE = {
@@ -34,6 +35,14 @@ const LAYERS = {
 }
 const restricted = (pure, layer) => ['error', { paths: pure ? PURE.paths : [], patterns: [...(pure ? PURE.patterns : []), ...(layer ? [layer] : [])] }]
 const MODELS = ['src/**/*.test.ts', 'src/**/*.view.ts']
+
+// The look's two rules hold for all of src/; until the screens are restyled they are on for these
+// folders only. At the merge: LOOK_CHECKED = ['src/**'].
+const LOOK_CHECKED = ['src/kit/**', 'src/shell/**', 'src/platform/**']
+const LOOK_FILES = (...exts) => LOOK_CHECKED.flatMap((g) => exts.map((e) => `${g}/*.${e}`))
+// colours are written out in these two files only; tests may write the colours they check
+const COLOUR_HOMES = ['src/shell/tokens.css', 'src/config/data-colours.ts', 'src/**/*.test.ts']
+const LOOK_OPTIONS = { global: ['src/shell/theme.css'], tokens: ['src/shell/tokens.css'], vendor: ['van-'] }
 const CODE = ['**/*.{js,mjs,cjs,ts,mts,cts,vue}']
 
 export default tseslint.config(
@@ -97,9 +106,14 @@ export default tseslint.config(
   {
     files: ['src/**/*.css'],
     language: 'css/css',
-    plugins: { css, styles: partStyles },
+    plugins: { css, styles: partStyles, look },
     rules: { 'styles/part-prefix': ['error', { global: ['src/shell/theme.css', 'src/shell/tokens.css'], vendor: ['van-'] }] },
   },
+  { files: CODE, plugins: { look } },
+  { files: LOOK_FILES('css'), ignores: COLOUR_HOMES, rules: { 'look/no-colour': 'error' } },
+  { files: LOOK_FILES('css'), rules: { 'look/no-global-selector': ['error', LOOK_OPTIONS] } },
+  { files: LOOK_FILES('ts', 'vue'), ignores: COLOUR_HOMES, rules: { 'look/no-colour': 'error' } },
+  { files: LOOK_FILES('vue'), rules: { 'look/no-global-selector': ['error', LOOK_OPTIONS] } },
   // layout is Prettier's (npm run lint checks it): the rules that would argue with it are off
   { files: CODE, ...prettierOff },
 )

@@ -20,7 +20,12 @@ export default defineConfig({
       {
         plugins: [noServiceWorker],
         resolve: { alias },
-        test: { name: 'unit', include: ['src/**/*.test.ts', 'bench/**/*.test.ts'], exclude: ['src/**/*.view.test.ts'], environment: 'node' },
+        test: {
+          name: 'unit',
+          include: ['src/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: ['src/**/*.view.test.ts'],
+          environment: 'node',
+        },
       },
       {
         plugins: [vue(), noServiceWorker],

@@ -97,7 +97,7 @@ async function steadyLayout(page: Page, route: RouteName): Promise<Layout> {
       }
       walk(root, 'page')
       const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
-      const loading = !!root.querySelector('.van-loading, .van-pull-refresh__loading')
+      const loading = !!root.querySelector('.van-loading, .van-skeleton, .van-pull-refresh__loading')
       const json = JSON.stringify(out)
       if (moving || loading || w.__layout?.json !== json) {
         w.__layout = { json, frames: 0 }

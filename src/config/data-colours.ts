@@ -68,3 +68,5 @@ export const SIGNATURE_PAPER = '#ffffff'
 
 /** Strokes drawn on a photo, and the band of its stamp. */
 export const PHOTO_INK = '#ff3b30'
+export const PHOTO_STAMP_BAND = 'rgba(0, 0, 0, 0.55)'
+export const PHOTO_STAMP_TEXT = '#ffffff'

@@ -80,6 +80,8 @@ export interface ModalOptions {
   showCancel?: boolean
   /** The confirming button stands first (left), the cancelling one second. */
   confirmFirst?: boolean
+  /** The confirming button destroys something: drawn in the danger colour. A "删除" is one unless said otherwise. */
+  danger?: boolean
 }
 
 export interface PromptOptions {

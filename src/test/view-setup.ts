@@ -6,6 +6,7 @@ vi.mock('vant/es/date-picker/style', () => ({}))
 vi.mock('vant/es/picker-group/style', () => ({}))
 vi.mock('vant/es/picker/style', () => ({}))
 vi.mock('vant/es/popup/style', () => ({}))
+vi.mock('vant/es/tag/style', () => ({}))
 vi.mock('vant/es/time-picker/style', () => ({}))
 
 // What the browser gives views and happy-dom lacks: the reach-bottom sentinel's observer.

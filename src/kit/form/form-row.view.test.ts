@@ -46,4 +46,16 @@ describe('the form row', () => {
     expect(byName(document.body, '整改情况')).toHaveLength(2)
     w.unmount()
   })
+
+  it('shows a read-only value as text, not a box: beside its label, or under it as a block', () => {
+    const w = mount(
+      defineComponent({
+        setup: () => () =>
+          h('div', [h(FormRow, { label: '隐患地点', value: '合成车间' }), h(FormRow, { label: '隐患描述', value: '阀门渗漏\n已挂牌', block: true })]),
+      }),
+    )
+    expect(w.findAll('input, textarea')).toHaveLength(0)
+    expect(w.findAll('.form-row__value').map((v) => v.element.textContent)).toEqual(['合成车间', '阀门渗漏\n已挂牌'])
+    expect(w.findAll('.form-row')[1].classes()).toContain('form-row--block')
+  })
 })

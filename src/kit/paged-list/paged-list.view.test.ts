@@ -190,10 +190,23 @@ describe('a list screen wired from the kit', () => {
 })
 
 describe('ListStatus', () => {
-  it('writes "加载中…" in the hint shade, not in the spinner\'s blue, which is too faint on the page\'s grey', () => {
+  it('loads with skeleton rows where the cards will stand, and says "加载中…" beneath them, not a lone spinner', () => {
     const w = mount(ListStatus, { props: { shows: 'loading' } })
-    const text = w.find('.van-loading__text')
-    expect(text.text()).toBe('加载中…')
-    expect(text.attributes('style')).toContain('color: var(--app-hint)')
+    const status = w.find('[role="status"]')
+    expect(status.text()).toBe('加载中…')
+    // the bars are for the eye only: a screen reader hears the text
+    expect(status.find('.list-status__skeleton').attributes('aria-hidden')).toBe('true')
+    expect(status.findAll('.van-skeleton').length).toBeGreaterThan(1)
+    expect(w.find('.van-loading').exists()).toBe(false)
+  })
+
+  it.each([
+    ['failed', 'alert', '加载失败重新加载'],
+    ['empty', null, '暂无数据'],
+  ] as const)('%s: no skeleton, and its own text', (shows, role, text) => {
+    const w = mount(ListStatus, { props: { shows } })
+    expect(w.find('.van-skeleton').exists()).toBe(false)
+    expect(w.text()).toBe(text)
+    if (role) expect(w.find(`[role="${role}"]`).exists()).toBe(true)
   })
 })

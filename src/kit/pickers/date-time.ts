@@ -32,6 +32,15 @@ export function yearSpan(initial: DateTimeParts, nowYear: number, startYear?: nu
   return { min, max: Math.max(initial.year, nowYear, min) + 10 }
 }
 
+/** What each wheel's numbers are shown with: "2026年", "01月" … "30秒". */
+export const WHEEL_UNITS: Readonly<Record<string, string>> = { year: '年', month: '月', day: '日', hour: '时', minute: '分', second: '秒' }
+
+/** A wheel's option as shown, its value kept: the number with its wheel's unit. */
+export function withUnit<O extends { text?: string | number }>(wheel: string, option: O): O {
+  const unit = WHEEL_UNITS[wheel]
+  return unit && option.text !== undefined ? { ...option, text: `${option.text}${unit}` } : option
+}
+
 /** The columns' values ("2026", "01" …) of a date-time, and back. */
 export function toColumns(p: DateTimeParts): { date: string[]; time: string[] } {
   return { date: [String(p.year), pad(p.month), pad(p.day)], time: [pad(p.hour), pad(p.minute), pad(p.second)] }

@@ -49,6 +49,9 @@ describe('ListPicker', () => {
 describe('DateTimePicker', () => {
   it('opens at the initial text and yields it as a full date-time after the two steps', async () => {
     const w = mount(DateTimePicker, { props: { options: { initial: '2026-03-09', startYear: 2026 } } })
+    // each wheel says what it turns, its value unchanged
+    const chosen = () => w.findAll('.van-picker-column__item--selected').map((i) => i.text())
+    expect(chosen()).toEqual(['2026年', '03月', '09日', '00时', '00分', '00秒'])
     await w.find('.van-picker__confirm').trigger('click')
     expect(w.emitted('choose')).toBeUndefined()
     await w.find('.van-picker__confirm').trigger('click')

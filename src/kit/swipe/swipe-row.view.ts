@@ -24,6 +24,19 @@ export function swipeRowElement(swipe: Swipe, index: number, content: Node, butt
   return row
 }
 
+/**
+ * A button behind a swipe row. One that destroys something (删除 and the like) stands in the danger
+ * colour, the others in the primary blue; white text reads on both (5:1 and more).
+ */
+export function swipeAction(text: string, onTap: () => void, { destroys = false }: { destroys?: boolean } = {}): HTMLButtonElement {
+  const b = document.createElement('button')
+  b.type = 'button'
+  b.className = destroys ? 'swipe-row__action swipe-row__action--danger' : 'swipe-row__action'
+  b.textContent = text
+  b.addEventListener('click', onTap)
+  return b
+}
+
 /** Shows a swipe row's offset (absent or 0 closed); a peek slides, a finger's drag follows at once. */
 export function showSwipe(row: HTMLElement, state: SwipeRowState): void {
   const track = row.firstElementChild as HTMLElement

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h, reactive } from 'vue'
-import { showSwipe, swipeRowElement, swipeTouches } from './swipe-row.view'
+import { showSwipe, swipeAction, swipeRowElement, swipeTouches } from './swipe-row.view'
 import { createSwipe } from './swipe'
 import { DomRows, el, type RowBuilder } from '../paged-list/dom-rows.view'
 
@@ -26,5 +26,16 @@ describe('swipe rows', () => {
     await w.findAll('button')[0].trigger('touchstart', { touches: [{ clientX: 300 }] })
     await w.findAll('button')[0].trigger('touchmove', { touches: [{ clientX: 280 }] })
     expect(tracks.map((tr) => tr.attributes('style'))).toEqual(['transform: translateX(0px);', 'transform: translateX(0px);'])
+  })
+
+  it.each([
+    ['删除', { destroys: true }, 'swipe-row__action swipe-row__action--danger'],
+    ['隐患发现', {}, 'swipe-row__action'],
+  ] as const)('a "%s" action behind the row takes its colour by what it does', (text, kind, classes) => {
+    let taps = 0
+    const b = swipeAction(text, () => taps++, kind)
+    expect([b.type, b.className, b.textContent]).toEqual(['button', classes, text])
+    b.click()
+    expect(taps).toBe(1)
   })
 })

@@ -10,6 +10,7 @@ import './app-toast.css'
 import type { Ui } from '../types'
 import { fetchPart } from '../../core/parts'
 import { loadPart } from './lazy/load'
+import { destroys } from './destroys'
 import { afterSplash } from './splash'
 import { createAnnouncer } from './announce'
 
@@ -48,6 +49,7 @@ export function createWebUi(): Ui {
       const cancel = o.cancelText ?? '取消'
       // the dialog's left button is its cancel button: a confirm-first dialog swaps the two and reads the answer back
       const swap = o.confirmFirst === true && o.showCancel !== false
+      const confirmColour = destroys(o) ? 'var(--app-danger-dark)' : 'var(--app-primary)'
       try {
         await showConfirmDialog({
           title: o.title || undefined,
@@ -55,8 +57,8 @@ export function createWebUi(): Ui {
           confirmButtonText: swap ? cancel : confirm,
           cancelButtonText: swap ? confirm : cancel,
           showCancelButton: o.showCancel !== false,
-          confirmButtonColor: swap ? undefined : '#0d69ff',
-          cancelButtonColor: swap ? '#0d69ff' : undefined,
+          confirmButtonColor: swap ? undefined : confirmColour,
+          cancelButtonColor: swap ? confirmColour : undefined,
         })
         return !swap
       } catch {

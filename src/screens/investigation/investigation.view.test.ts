@@ -228,7 +228,7 @@ describe('hazard report view', () => {
 })
 
 describe('task detail view', () => {
-  it('fills the rows as text, with the three text blocks read-only', async () => {
+  it('fills the rows as text, the three text blocks too', async () => {
     const { w } = await screen(
       TaskDetail,
       (c) => {
@@ -240,9 +240,8 @@ describe('task detail view', () => {
     )
     expect(w.find('.detail__value').text()).toBe('<i>合成塔</i>')
     expect(w.find('i').exists()).toBe(false)
-    const blocks = w.findAll('textarea')
-    expect(blocks.map((b) => (b.element as HTMLTextAreaElement).value)).toEqual(['中毒', '校验', '是否完好'])
-    expect(blocks.every((b) => b.attributes('readonly') !== undefined)).toBe(true)
+    expect(w.findAll('.detail__value--block').map((b) => b.text())).toEqual(['中毒', '校验', '是否完好'])
+    expect(w.find('textarea').exists()).toBe(false)
     expect(
       w
         .findAll('.detail__row')

@@ -42,7 +42,7 @@ describe('ledger list view', () => {
 })
 
 describe('ledger detail view', () => {
-  it('renders server text as text, the measure in a read-only box', async () => {
+  it('renders server text as text, the measure as a block of text', async () => {
     const { f } = ledgerPlatform('/none', 0, {
       '/controlmeasures/detailData': { controlMeasures: '<i>联锁</i>', failureMode: '旁路' },
       '/riskpoint/detailData': (c: { params: Record<string, unknown> }) => ok(c.params.id ? { deptName: '<b>合成一班</b>' } : null),
@@ -51,9 +51,8 @@ describe('ledger detail view', () => {
     expect(w.findAll('.detail__row')).toHaveLength(15)
     expect(w.find('.detail__value').text()).toBe('<b>合成一班</b>')
     expect(w.find('b').exists()).toBe(false)
-    const box = w.find('textarea')
-    expect((box.element as HTMLTextAreaElement).value).toBe('<i>联锁</i>')
-    expect(box.attributes('readonly')).toBeDefined()
+    expect(w.find('.detail__value--block').text()).toBe('<i>联锁</i>')
+    expect(w.find('i').exists()).toBe(false)
   })
 
   it('says it is loading, then shows its failure with "重新加载", which brings the rows', async () => {
@@ -69,7 +68,7 @@ describe('ledger detail view', () => {
     await again?.trigger('click')
     expect(w.find('[role="status"]').text()).toContain('加载中')
     await flushPromises()
-    expect(w.findAll('.detail__row').map((r) => r.text())).toContain('风险管控措施')
+    expect(w.findAll('.detail__label').map((r) => r.text())).toContain('风险管控措施')
     expect(w.find('[role="alert"]').text()).toContain('部分内容加载失败')
   })
 })

@@ -1,7 +1,8 @@
+import { PHOTO_INK } from '../../../config/data-colours'
 import './photo-annotate.css'
 
 /** The ink of a mark on a photo, as wide as a finger's line reads on a phone. */
-const INK = '#ff3b30'
+const INK = PHOTO_INK
 const LINE_CSS_PX = 4
 
 type Stroke = [number, number][]

@@ -3,6 +3,7 @@ import { Button, Popup } from 'vant'
 import 'vant/es/button/index.css'
 import './app-decision.css'
 import type { ModalOptions } from '../../types'
+import { destroys } from '../destroys'
 
 let opened = 0
 
@@ -66,7 +67,7 @@ export function showDecision(o: ModalOptions): Promise<boolean | null> {
       o.content ? h('p', { class: 'app-decision__content' }, o.content) : null,
       h('div', { class: 'app-decision__buttons' }, [
         h(Button, { class: 'app-decision__button', onClick: () => close(false) }, () => o.cancelText ?? '取消'),
-        h(Button, { class: 'app-decision__button', type: 'primary', onClick: () => close(true) }, () => o.confirmText ?? '确定'),
+        h(Button, { class: 'app-decision__button', type: destroys(o) ? 'danger' : 'primary', onClick: () => close(true) }, () => o.confirmText ?? '确定'),
       ]),
     ],
   })

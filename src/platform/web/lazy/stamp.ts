@@ -1,3 +1,4 @@
+import { PHOTO_STAMP_BAND, PHOTO_STAMP_TEXT } from '../../../config/data-colours'
 const JPEG_QUALITY = 0.85
 
 /**
@@ -23,9 +24,9 @@ export async function stamp(file: Blob, lines: string[]): Promise<Blob> {
     const pad = Math.round(size * 0.6)
     const lineHeight = Math.round(size * 1.35)
     const bandHeight = pad * 2 + lineHeight * lines.length
-    g.fillStyle = 'rgba(0, 0, 0, 0.55)'
+    g.fillStyle = PHOTO_STAMP_BAND
     g.fillRect(0, canvas.height - bandHeight, canvas.width, bandHeight)
-    g.fillStyle = '#ffffff'
+    g.fillStyle = PHOTO_STAMP_TEXT
     g.textBaseline = 'top'
     g.font = `${size}px "PingFang SC", "Noto Sans CJK SC", "WenQuanYi Zen Hei", sans-serif`
     lines.forEach((line, i) => {

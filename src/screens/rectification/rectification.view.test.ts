@@ -27,7 +27,7 @@ describe('rectification views', () => {
     const { f, w } = await screen(RectifyList, () =>
       page([hazard({ stateCode: 3, stateName: '待验收' }), hazard({ id: '2', stateCode: '11', stateName: '重大隐患挂牌督办', receiverId: ZHANGWEI.id })]),
     )
-    const labels = w.findAll('.hazard-card__state')
+    const labels = w.findAll('.kit-card__tag')
     expect(labels.map((l) => l.text())).toEqual(['待验收', '重大隐患挂牌督办'])
     // the frame keeps the state's colour; the text takes the darker shade that reads on white
     expect(labels[0].attributes('style')).toBe('color: #00846b; border-color: #00b894;')

@@ -3,13 +3,20 @@ import { sameCode, textOf } from '../../../core/values'
 import type { DictEntry } from '../../../kit/dictionary/dictionary'
 import type { Row } from '../../../kit/paged-list/paged-list'
 import { routeUrl } from '../../../core/routes'
+import { GRADE_COLOURS } from '../../../config/data-colours'
 
 const GRADES = ['A', 'B', 'C', 'D']
 
-/** The risk grade letter A–D that picks the badge colour (theme's --grade-a …), or "" for none. */
+/** The risk grade letter A–D that picks the badge's text shade, or "" for none. */
 export function gradeOf(code: unknown): string {
   const g = textOf(code).trim().toUpperCase()
   return GRADES.includes(g) ? g : ''
+}
+
+/** The badge's colour for a grade letter, from the platform's grade colours; none for another code. */
+export function gradeColour(code: unknown): string | undefined {
+  const g = gradeOf(code)
+  return g ? GRADE_COLOURS[g.toLowerCase() as keyof typeof GRADE_COLOURS] : undefined
 }
 
 /** Investigated: the stamp shows and the switch is on and fixed. */
@@ -22,30 +29,33 @@ export function foundHazard(row: Row): boolean {
   return !sameCode(row.isHiddenDanger, 0)
 }
 
+/** A label and its value, as a card draws them. */
+export type TaskLine = readonly [label: string, value: string]
+
 /** A row's six lines. */
-export type SixLines = [string, string, string, string, string, string]
+export type SixLines = [TaskLine, TaskLine, TaskLine, TaskLine, TaskLine, TaskLine]
 
 /** The six lines of a row on the investigation tab. */
 export function taskLines(row: Row): SixLines {
   return [
-    '风险事件：' + textOf(row.accidentType),
-    '辨识部位：' + textOf(row.placeName),
-    '排查内容：' + textOf(row.checkContent),
-    '排查周期：' + textOf(row.screeningCycleName),
-    '开始时间：' + textOf(row.beginTime),
-    '结束时间：' + textOf(row.endTime),
+    ['风险事件：', textOf(row.accidentType)],
+    ['辨识部位：', textOf(row.placeName)],
+    ['排查内容：', textOf(row.checkContent)],
+    ['排查周期：', textOf(row.screeningCycleName)],
+    ['开始时间：', textOf(row.beginTime)],
+    ['结束时间：', textOf(row.endTime)],
   ]
 }
 
 /** The six lines of a row of a place's inspection. */
 export function placeTaskLines(row: Row): SixLines {
   return [
-    '辨识部位：' + textOf(row.placeName),
-    '存在风险：' + textOf(row.atRisk),
-    '管控措施：' + textOf(row.controlMeasures),
-    '排查周期：' + textOf(row.screeningCycleName),
-    '开始时间：' + textOf(row.beginTime),
-    '结束时间：' + textOf(row.endTime),
+    ['辨识部位：', textOf(row.placeName)],
+    ['存在风险：', textOf(row.atRisk)],
+    ['管控措施：', textOf(row.controlMeasures)],
+    ['排查周期：', textOf(row.screeningCycleName)],
+    ['开始时间：', textOf(row.beginTime)],
+    ['结束时间：', textOf(row.endTime)],
   ]
 }
 

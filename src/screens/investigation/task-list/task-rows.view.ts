@@ -5,6 +5,7 @@ import { showSwitch, switchElement } from '../../../kit/switch/switch.view'
 import { taskCardElement } from '../shared/task-card.view'
 import { foundHazard, taskLines } from '../shared/task-row'
 import { switchOf, type TaskList, type TaskRow } from './task-list'
+import { SWITCH_DONE, SWITCH_FOUND } from '../../../config/data-colours'
 import './task-rows.css'
 
 /** A task row: the card and its switch, sliding over "隐患发现". Only the offset and the switch change in place. */
@@ -27,7 +28,10 @@ function taskRows(m: TaskList): RowBuilder<TaskRow> {
     const update = () => {
       showSwipe(swipe, row)
       const { on, disabled } = switchOf(row)
-      showSwitch(sw, { on, disabled, danger: foundHazard(row) })
+      const found = foundHazard(row)
+      showSwitch(sw, { on, disabled, danger: found })
+      // an on switch tells whether the check found a hidden danger, in the platform's two colours
+      sw.style.setProperty('--kit-switch-on', found ? SWITCH_FOUND : SWITCH_DONE)
     }
     return { el: li, update }
   }

@@ -101,7 +101,7 @@ describe('a hazard from report to acceptance and tracking', () => {
     const extended = screen(own, DETAIL).locator('.detail', { hasText: '延期信息' })
     await extended.waitFor()
     expect(await extended.innerText()).toContain('王强')
-    expect(await extended.locator('textarea').inputValue()).toBe('压力表备件需外购')
+    expect(await extended.locator('.detail__value--text').innerText()).toBe('压力表备件需外购')
 
     // … and rectifies it with two photos and an acceptor from the person picker
     await screen(own, DETAIL).getByRole('button', { name: '整改', exact: true }).click()
@@ -207,7 +207,7 @@ describe('a hazard from report to acceptance and tracking', () => {
     await back.click()
     await waitRoute(own, DETAIL)
     const verdict = screen(own, DETAIL).locator('.detail', { hasText: '验收信息' })
-    expect(await verdict.locator('textarea').inputValue()).toBe('防护罩固定螺栓缺失，整改不到位')
+    expect(await verdict.locator('.detail__value--text').innerText()).toBe('防护罩固定螺栓缺失，整改不到位')
   })
 
   it('the administrator sees every owner\u2019s records but gets the owner toast on another\u2019s', async () => {

@@ -199,7 +199,7 @@ describe('hazard report view', () => {
 
   it('rows stand in order; the receiver rows come with "他人整改"; the button reads 提 交', async () => {
     const { f, w, hooks } = await screen(HazardReport, dicts, {}, (f) => f.kv.set('hidden', task(0)))
-    const labels = () => w.findAll('.report__label').map((l) => l.text())
+    const labels = () => w.findAll('.form-row__label').map((l) => l.text().replace(/^\*/, ''))
     expect(labels()).toEqual([
       '隐患部门',
       '辨识部位',
@@ -213,9 +213,9 @@ describe('hazard report view', () => {
       '排查时间',
       '是否自行整改',
     ])
-    expect(w.find('.report__value').text()).toBe('合成一班')
+    expect(w.find('.form-row__value').text()).toBe('合成一班')
     f.scripted.lists.push(1)
-    await w.findAll('.report__pick')[3].trigger('click')
+    await w.findAll('.form-row--tap')[3].trigger('click')
     await flushPromises()
     expect(labels().slice(-2)).toEqual(['受理人', '流转原因'])
     hooks.receives?.returnData({ id: '1902000000000000006', name: '赵磊', deptId: '6', deptName: '合成二班' })

@@ -2,7 +2,7 @@ import { el } from '../../../kit/paged-list/dom-rows.view'
 import type { Row } from '../../../kit/paged-list/paged-list'
 import { cardLineElements } from '../../../kit/card/card.view'
 import { textOf } from '../../../core/values'
-import { gradeColour, gradeOf, isDone, type SixLines } from './task-row'
+import { gradeOf, isDone, type SixLines } from './task-row'
 import './task-card.css'
 
 /**
@@ -20,10 +20,7 @@ export function taskCardElement(row: Row, lines: SixLines, open: () => void, sid
   const main = el('button', 'task-card__main')
   main.type = 'button'
   main.addEventListener('click', open)
-  const badge = el('span', 'task-card__badge task-card__badge--' + gradeOf(row.riskGradeCode), textOf(row.riskGradeCode))
-  const colour = gradeColour(row.riskGradeCode)
-  if (colour) badge.style.backgroundColor = colour
-  main.appendChild(badge)
+  main.appendChild(el('span', 'task-card__badge task-card__badge--' + gradeOf(row.riskGradeCode), textOf(row.riskGradeCode)))
   const box = el('span', 'task-card__lines')
   // spans, not paragraphs: the lines stand inside the button
   box.append(...cardLineElements(lines, null, { as: 'span', hook: 'task-card' }))

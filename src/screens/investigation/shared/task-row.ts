@@ -3,7 +3,7 @@ import { sameCode, textOf } from '../../../core/values'
 import type { DictEntry } from '../../../kit/dictionary/dictionary'
 import type { Row } from '../../../kit/paged-list/paged-list'
 import { routeUrl } from '../../../core/routes'
-import { GRADE_COLOURS } from '../../../config/data-colours'
+import { GRADE_COLOURS, SWITCH_DONE, SWITCH_FOUND } from '../../../config/data-colours'
 
 const GRADES = ['A', 'B', 'C', 'D']
 
@@ -13,15 +13,22 @@ export function gradeOf(code: unknown): string {
   return GRADES.includes(g) ? g : ''
 }
 
-/** The badge's colour for a grade letter, from the platform's grade colours; none for another code. */
-export function gradeColour(code: unknown): string | undefined {
-  const g = gradeOf(code)
-  return g ? GRADE_COLOURS[g.toLowerCase() as keyof typeof GRADE_COLOURS] : undefined
-}
+/**
+ * The grade colours as custom properties, set once on a list rather than on each of its rows (a
+ * row with a style of its own costs the browser more to draw): the badges read `var(--grade-a)` …
+ */
+export const GRADE_PROPERTIES: Readonly<Record<string, string>> = Object.fromEntries(Object.entries(GRADE_COLOURS).map(([g, c]) => [`--grade-${g}`, c]))
 
 /** Investigated: the stamp shows and the switch is on and fixed. */
 export function isDone(row: Row): boolean {
   return sameCode(row.checkStateCode, 1)
+}
+
+/** The task lists' colours: the grades, and the on switch for a check that found nothing or a hidden danger. */
+export const TASK_LIST_PROPERTIES: Readonly<Record<string, string>> = {
+  ...GRADE_PROPERTIES,
+  '--task-switch-done': SWITCH_DONE,
+  '--task-switch-found': SWITCH_FOUND,
 }
 
 /** An on switch is blue when the check found nothing, red when it found a hidden danger. */

@@ -3,9 +3,8 @@ import { DomRows, el, type RowBuilder } from '../../../kit/paged-list/dom-rows.v
 import { showSwipe, swipeRowElement, swipeTouches } from '../../../kit/swipe/swipe-row.view'
 import { showSwitch, switchElement } from '../../../kit/switch/switch.view'
 import { taskCardElement } from '../shared/task-card.view'
-import { foundHazard, taskLines } from '../shared/task-row'
+import { foundHazard, taskLines, TASK_LIST_PROPERTIES } from '../shared/task-row'
 import { switchOf, type TaskList, type TaskRow } from './task-list'
-import { SWITCH_DONE, SWITCH_FOUND } from '../../../config/data-colours'
 import './task-rows.css'
 
 /** A task row: the card and its switch, sliding over "隐患发现". Only the offset and the switch change in place. */
@@ -28,10 +27,7 @@ function taskRows(m: TaskList): RowBuilder<TaskRow> {
     const update = () => {
       showSwipe(swipe, row)
       const { on, disabled } = switchOf(row)
-      const found = foundHazard(row)
-      showSwitch(sw, { on, disabled, danger: found })
-      // an on switch tells whether the check found a hidden danger, in the platform's two colours
-      sw.style.setProperty('--kit-switch-on', found ? SWITCH_FOUND : SWITCH_DONE)
+      showSwitch(sw, { on, disabled, danger: foundHazard(row) })
     }
     return { el: li, update }
   }
@@ -48,6 +44,6 @@ export const TaskRows = defineComponent({
     const t = swipeTouches(p.model.swipe)
     const on = { onTouchstart: t.touchstart, onTouchmove: t.touchmove, onTouchend: t.touchend }
     const build = taskRows(p.model)
-    return () => h(DomRows, { class: 'task-card-list tasks__list', rows: p.rows, build, ...on })
+    return () => h(DomRows, { class: 'task-card-list tasks__list', style: TASK_LIST_PROPERTIES, rows: p.rows, build, ...on })
   },
 })

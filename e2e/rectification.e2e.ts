@@ -174,9 +174,9 @@ describe('a hazard from report to acceptance and tracking', () => {
     expect(await steps.evaluateAll((els) => els.map((e) => e.classList.contains('flow__step--marked')))).toEqual([false, false, true])
     expect(await frameOf(steps.nth(2).locator('.flow__card'), 'Left')).toBe('rgb(13, 105, 255)')
     expect(await frameOf(steps.nth(0).locator('.flow__card'), 'Left')).toBe('rgb(120, 132, 158)')
-    // the grey card's text takes the darker grey that reads on white
+    // the marked card reads in the text colour (its line, edge and icon in the highlight); the grey card's text takes the darker grey that reads on white
     expect([await colourOf(steps.nth(2).locator('.flow__card p').first()), await colourOf(steps.nth(0).locator('.flow__card p').first())]).toEqual([
-      'rgb(13, 105, 255)',
+      'rgb(31, 35, 41)',
       'rgb(99, 110, 134)',
     ])
     await shot(acc, 'track-detail')

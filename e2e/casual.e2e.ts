@@ -215,7 +215,7 @@ describe('a casual report (随手拍)', () => {
     await card.click()
     await waitRoute(inv, DETAIL)
     const detail = screen(inv, DETAIL)
-    await expect.poll(() => detail.locator('textarea').first().inputValue(), { timeout: 15000 }).toBe(DESC)
+    await expect.poll(() => detail.locator('.detail__value--text').first().innerText(), { timeout: 15000 }).toBe(DESC)
     const pictures = detail.locator('.picture-strip__item img')
     await expect.poll(() => pictures.count(), { timeout: 15000 }).toBe(2)
     await expect.poll(() => pictures.first().evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 15000 }).toBeGreaterThan(0)
@@ -251,7 +251,7 @@ describe('place knowledge (扫一扫全知道)', () => {
 
     const measures = (await call(page, '/blade-safety-control/controlmeasures/account', { params: { current: '1', size: '10', placeCode: PLACE } })).data
     expect(await entries.count()).toBe(Math.min(10, measures.total))
-    expect(await entries.first().locator('.know__heading').innerText()).toBe(measures.records[0].riskGradeName)
+    expect(await entries.first().locator('.know__title').innerText()).toBe(measures.records[0].riskGradeName)
     const badge = entries.first().locator('.know__badge')
     expect(await badge.innerText()).toBe(measures.records[0].riskGradeCode)
     const colours: Record<string, string> = { A: 'rgb(231, 76, 60)', B: 'rgb(230, 126, 34)', C: 'rgb(241, 196, 15)', D: 'rgb(71, 143, 252)' }
@@ -267,7 +267,7 @@ describe('place knowledge (扫一扫全知道)', () => {
     await know.getByRole('tab', { name: '排查记录' }).click()
     await expect.poll(() => entries.count(), { timeout: 15000 }).toBe(10)
     for (const text of await entries.locator('.know__badge').allInnerTexts()) expect(['已查', '未查']).toContain(text)
-    for (const text of await entries.locator('.know__heading').allInnerTexts()) expect(text).toMatch(/ \| .* (有|无)$/)
+    for (const text of await entries.locator('.know__title').allInnerTexts()) expect(text).toMatch(/ \| .* (有|无)$/)
     await shot(page, 'know-tasks')
     // switching tabs loaded nothing again; reaching the bottom pages the shown tab only
     expect(asked.sort()).toEqual(['checktask/accountApp', 'controlmeasures/account', 'usercheck/list'])

@@ -57,7 +57,7 @@ const rowWith = (s: Locator, lines: string) => s.locator('.tasks__item').filter(
 
 /** The text of a labelled row of the report form. */
 const formValue = (form: Locator, label: string) =>
-  form.locator('.report__row', { has: form.page().locator('.report__label', { hasText: label }) }).locator('.report__value')
+  form.locator('.form-row', { has: form.page().locator('.form-row__label', { hasText: label }) }).locator('.form-row__value')
 
 /** Drags the month column of the open date-time picker to January, then confirms both tabs. */
 async function pickJanuary(p: Page): Promise<void> {
@@ -240,11 +240,11 @@ describe('investigation', () => {
     expect(await form.locator('.photo-list__add').count()).toBe(0)
 
     // handed to someone else, through the person picker
-    await form.locator('.report__pick', { hasText: '是否自行整改' }).click()
+    await form.locator('.form-row--tap', { hasText: '是否自行整改' }).click()
     await pickOption(page, '他人整改')
     await submit.click()
     await expectToast(page, '请选择受理人')
-    await form.locator('.report__pick', { hasText: '受理人' }).click()
+    await form.locator('.form-row--tap', { hasText: '受理人' }).click()
     // found by name among everyone, without knowing the department first
     await choosePerson(page, '全部', '赵磊')
     await waitRoute(page, REPORT)
@@ -257,7 +257,7 @@ describe('investigation', () => {
     await page.screenshot({ path: `${SHOTS}/report-form-end.png` })
 
     // the server refuses a deadline in the past: every value stays and the form may go again
-    await form.locator('.report__pick', { hasText: '整改完成时限' }).click()
+    await form.locator('.form-row--tap', { hasText: '整改完成时限' }).click()
     await pickJanuary(page)
     expect(await formValue(form, '整改完成时限').innerText()).toMatch(/^\d{4}-01-/)
     // in January, January is no past: the deadline on the wire is yesterday's, whatever the date
@@ -281,7 +281,7 @@ describe('investigation', () => {
     expect(await formValue(form, '受理人').innerText()).toBe('赵磊')
     expect(await submit.isEnabled()).toBe(true)
 
-    await form.locator('.report__pick', { hasText: '整改完成时限' }).click()
+    await form.locator('.form-row--tap', { hasText: '整改完成时限' }).click()
     await pickDateTime(page, { nextYear: true })
     expect(await formValue(form, '整改完成时限').innerText()).toMatch(new RegExp(`^${new Date().getFullYear() + 1}-`))
     await submit.click()

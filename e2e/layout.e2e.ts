@@ -276,7 +276,7 @@ describe('faults of the first walk', () => {
     await page.context().close()
   })
 
-  it('a read-only text box grows with its text, at 320 px with the text twice its size', async () => {
+  it('a read-only long text stands whole as text, at 320 px with the text twice its size', async () => {
     const { page: any } = await freshPage()
     // the demo hazard with the longest description
     const records = (await call(any, '/blade-safety-control/riskhd/account2', { params: { current: '1', size: '100', stateCode: '1,2,3,4,5,7' } })).data
@@ -286,14 +286,12 @@ describe('faults of the first walk', () => {
     const { page } = await freshPage({ url: routeUrl('rectifyDetail', { id: longest.id, isBtn: '1' }), width: 320, textZoom: 2 })
     await waitRoute(page, 'rectifyDetail')
     const detail = screen(page, 'rectifyDetail')
-    await expect
-      .poll(() => detail.locator('textarea').evaluateAll((els) => els.map((e) => (e as HTMLTextAreaElement).value)))
-      .toContain(longest.hiddenDangerDescription)
-    const cut = await detail
-      .locator('textarea')
-      .evaluateAll((els) =>
-        els.filter((e) => e.scrollHeight > e.clientHeight + 1).map((e) => `${e.getAttribute('aria-label')}: ${e.clientHeight} of ${e.scrollHeight}`),
-      )
+    const texts = detail.locator('.detail__value--text')
+    await expect.poll(() => texts.allInnerTexts()).toContain(longest.hiddenDangerDescription)
+    // no box of its own: nothing scrolls or clips inside it
+    const cut = await texts.evaluateAll((els) =>
+      els.filter((e) => e.scrollHeight > e.clientHeight + 1 || e.scrollWidth > e.clientWidth + 1).map((e) => `${e.clientHeight} of ${e.scrollHeight}`),
+    )
     expect(cut).toEqual([])
     await page.context().close()
   })

@@ -172,7 +172,7 @@ describe('the hazard governance ledger', () => {
     expect(new URLSearchParams(query).get('id')).toBe(first.id)
     const detail = screen(page, 'rectifyDetail')
     await expect.poll(() => detail.locator('.rectify-detail__state').innerText(), { timeout: 15000 }).toBe(first.stateName)
-    expect(await detail.locator('textarea').evaluateAll((els) => els.map((e) => (e as HTMLTextAreaElement).value))).toContain(first.hiddenDangerDescription)
+    expect(await detail.locator('.detail__value').allInnerTexts()).toContain(first.hiddenDangerDescription)
     expect(await detail.locator('.rectify-detail__actions').count()).toBe(0)
 
     // back: the list, its position and its filters are as they were

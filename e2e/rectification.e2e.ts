@@ -72,7 +72,7 @@ describe('a hazard from report to acceptance and tracking', () => {
     await waitRoute(own, RECTIFY)
     const card = screen(own, RECTIFY).locator('.hazard-card', { hasText: DESC })
     await card.waitFor()
-    const label = card.locator('.hazard-card__state')
+    const label = card.locator('.kit-card__tag')
     expect(await label.innerText()).toBe('待整改')
     expect([await frameOf(label), await colourOf(label)]).toEqual(['rgb(255, 193, 7)', 'rgb(145, 110, 4)'])
     await shot(own, 'rectify-list')
@@ -101,7 +101,7 @@ describe('a hazard from report to acceptance and tracking', () => {
     const extended = screen(own, DETAIL).locator('.detail', { hasText: '延期信息' })
     await extended.waitFor()
     expect(await extended.innerText()).toContain('王强')
-    expect(await extended.locator('textarea').inputValue()).toBe('压力表备件需外购')
+    expect(await extended.locator('.detail__value--text').innerText()).toBe('压力表备件需外购')
 
     // … and rectifies it with two photos and an acceptor from the person picker
     await screen(own, DETAIL).getByRole('button', { name: '整改', exact: true }).click()
@@ -126,7 +126,7 @@ describe('a hazard from report to acceptance and tracking', () => {
     await openByLink(acc, CHECKS)
     const item = screen(acc, CHECKS).locator('.hazard-card', { hasText: DESC })
     await item.waitFor()
-    expect(await frameOf(item.locator('.hazard-card__state'))).toBe('rgb(0, 184, 148)')
+    expect(await frameOf(item.locator('.kit-card__tag'))).toBe('rgb(0, 184, 148)')
     await shot(acc, 'check-list')
     await item.click()
     await waitRoute(acc, CHECK_DETAIL)
@@ -163,7 +163,7 @@ describe('a hazard from report to acceptance and tracking', () => {
     // one picture is shown; a tap on it closes the previewer
     await acc.locator('.van-image-preview .van-image-preview__image').first().tap()
     await acc.locator('.van-image-preview').waitFor({ state: 'hidden' })
-    await tracked.locator('.track-item__line').first().click()
+    await tracked.locator('.track-item__title').click()
     await waitRoute(acc, TRACK_DETAIL)
     const steps = screen(acc, TRACK_DETAIL).locator('.flow__step')
     await steps.nth(2).getByText('验收人：张伟').waitFor()
@@ -174,9 +174,9 @@ describe('a hazard from report to acceptance and tracking', () => {
     expect(await steps.evaluateAll((els) => els.map((e) => e.classList.contains('flow__step--marked')))).toEqual([false, false, true])
     expect(await frameOf(steps.nth(2).locator('.flow__card'), 'Left')).toBe('rgb(13, 105, 255)')
     expect(await frameOf(steps.nth(0).locator('.flow__card'), 'Left')).toBe('rgb(120, 132, 158)')
-    // the grey card's text takes the darker grey that reads on white
+    // the marked card reads in the text colour (its line, edge and icon in the highlight); the grey card's text takes the darker grey that reads on white
     expect([await colourOf(steps.nth(2).locator('.flow__card p').first()), await colourOf(steps.nth(0).locator('.flow__card p').first())]).toEqual([
-      'rgb(13, 105, 255)',
+      'rgb(31, 35, 41)',
       'rgb(99, 110, 134)',
     ])
     await shot(acc, 'track-detail')
@@ -201,13 +201,13 @@ describe('a hazard from report to acceptance and tracking', () => {
     await tab(own, '隐患整改')
     const back = screen(own, RECTIFY).locator('.hazard-card', { hasText: R102 })
     await back.waitFor()
-    const label = back.locator('.hazard-card__state')
+    const label = back.locator('.kit-card__tag')
     expect(await label.innerText()).toBe('验收未通过')
     expect(await frameOf(label)).toBe('rgb(9, 132, 227)')
     await back.click()
     await waitRoute(own, DETAIL)
     const verdict = screen(own, DETAIL).locator('.detail', { hasText: '验收信息' })
-    expect(await verdict.locator('textarea').inputValue()).toBe('防护罩固定螺栓缺失，整改不到位')
+    expect(await verdict.locator('.detail__value--text').innerText()).toBe('防护罩固定螺栓缺失，整改不到位')
   })
 
   it('the administrator sees every owner\u2019s records but gets the owner toast on another\u2019s', async () => {
@@ -236,7 +236,7 @@ describe('a hazard from report to acceptance and tracking', () => {
     const tracked = screen(officer, TRACK).locator('.track-item', { hasText: MAJOR })
     const body = screen(officer, TRACK).locator('.page__body')
     await expect.poll(async () => (await body.evaluate((el) => el.scrollTo(0, el.scrollHeight)), tracked.count()), { timeout: 30000 }).toBeGreaterThan(0)
-    await tracked.locator('.track-item__line').first().click()
+    await tracked.locator('.track-item__title').click()
     await waitRoute(officer, TRACK_DETAIL)
     await screen(officer, TRACK_DETAIL).getByRole('button', { name: '重大危险源判定' }).click()
     await waitRoute(officer, APPROVAL)

@@ -124,7 +124,7 @@ const TABLE: [string, string, Road, string[]][] = [
       await waitRoute(page, 'hazardReport')
       await addPhotos(page, screen(page, 'hazardReport'), [photo('a.png', [200, 40, 40]), photo('b.png', [40, 40, 200])])
     }),
-    ['.report__row', '.report__row input', '.photo-list__delete', '.report__submit'],
+    ['.form-row', '.form-row input', '.photo-list__delete', '.report__submit'],
   ],
   [
     'rectification form',
@@ -308,9 +308,9 @@ describe('larger text on a small phone', () => {
     await waitRoute(page, 'tasks')
     const tasks = screen(page, 'tasks')
     await tasks.locator('.task-card__line').first().waitFor()
-    for (const sel of ['.task-card__line', '.chips__chip', '.list-header__count']) found.push(...(await cutTexts(page, sel)))
+    for (const sel of ['.task-card__title', '.task-card__line', '.chips__chip', '.list-header__count']) found.push(...(await cutTexts(page, sel)))
     // a card's lines are the task's own texts in full, never cut to a few characters and "…"
-    const lines = await tasks.locator('.tasks__item').first().locator('.task-card__line').allInnerTexts()
+    const lines = await tasks.locator('.tasks__item').first().locator('.task-card__lines > *').allInnerTexts()
     expect(lines.length).toBe(6)
     for (const l of lines) expect(l).not.toMatch(/…$/)
     // the count header's sticky offset is the taller chips bar's height, so stuck it sits right under the bar

@@ -12,6 +12,18 @@ export type CardLine = readonly [label: string, value: string]
 export const TAG_CLASS = 'van-tag van-tag--plain van-tag--medium van-tag--round kit-card__tag'
 
 /**
+ * How a screen draws the lines: `as` 'span' for lines inside a button (phrasing content only), and
+ * `hook`, a screen's own class prefix set beside the kit's (`<hook>__line`, `__label`, `__value`),
+ * for its tests and roads to find the parts by.
+ */
+export interface CardLineOptions {
+  as?: 'p' | 'span'
+  hook?: string
+  /** false: every line as a line, for the rest of a card whose title stands above (say, over pictures). */
+  title?: boolean
+}
+
+/**
  * A hazard state as Vant's plain tag in the state's colour (its frame the colour, its text a shade
  * that reads), drawn as Vant draws it without mounting a component per row: lists draw hundreds.
  */
@@ -40,42 +52,54 @@ export function stateTagElement(name: string, code: unknown): HTMLElement {
   return e
 }
 
+const classes = (part: string, hook?: string) => (hook ? `kit-card__${part} ${hook}__${part}` : `kit-card__${part}`)
+
 /** A card's lines as nodes: the first as its title (with the tag beside it), the others as label and value. */
-export function cardLines(lines: readonly CardLine[], tag?: VNode | null): VNode[] {
+export function cardLines(lines: readonly CardLine[], tag?: VNode | null, o: CardLineOptions = {}): VNode[] {
+  const as = o.as ?? 'p'
   const [first, ...rest] = lines
-  const line = ([label, value]: CardLine, cls: string) =>
-    h('p', { class: cls }, label ? [h('span', { class: 'kit-card__label' }, label), h('span', { class: 'kit-card__value' }, value)] : value)
-  const head = first ? line(first, 'kit-card__title') : null
-  return [tag ? h('div', { class: 'kit-card__head' }, [head, tag]) : head, ...rest.map((l) => line(l, 'kit-card__line'))].filter((n): n is VNode => n !== null)
+  const line = ([label, value]: CardLine, part: string) =>
+    h(
+      as,
+      { class: classes(part, o.hook) },
+      label ? [h('span', { class: classes('label', o.hook) }, label), h('span', { class: classes('value', o.hook) }, value)] : value,
+    )
+  if (o.title === false) return lines.map((l) => line(l, 'line'))
+  const head = first ? line(first, 'title') : null
+  return [tag ? h(as === 'p' ? 'div' : 'span', { class: 'kit-card__head' }, [head, tag]) : head, ...rest.map((l) => line(l, 'line'))].filter(
+    (n): n is VNode => n !== null,
+  )
 }
 
 /** The same lines as plain elements. */
-export function cardLineElements(lines: readonly CardLine[], tag?: HTMLElement | null): HTMLElement[] {
-  const line = ([label, value]: CardLine, cls: string) => {
-    const p = document.createElement('p')
-    p.className = cls
+export function cardLineElements(lines: readonly CardLine[], tag?: HTMLElement | null, o: CardLineOptions = {}): HTMLElement[] {
+  const as = o.as ?? 'p'
+  const line = ([label, value]: CardLine, part: string) => {
+    const p = document.createElement(as)
+    p.className = classes(part, o.hook)
     if (label) {
       const l = document.createElement('span')
-      l.className = 'kit-card__label'
+      l.className = classes('label', o.hook)
       l.textContent = label
       const v = document.createElement('span')
-      v.className = 'kit-card__value'
+      v.className = classes('value', o.hook)
       v.textContent = value
       p.append(l, v)
     } else p.textContent = value
     return p
   }
+  if (o.title === false) return lines.map((l) => line(l, 'line'))
   const [first, ...rest] = lines
   const out: HTMLElement[] = []
   if (first) {
-    const title = line(first, 'kit-card__title')
+    const title = line(first, 'title')
     if (tag) {
-      const head = document.createElement('div')
+      const head = document.createElement(as === 'p' ? 'div' : 'span')
       head.className = 'kit-card__head'
       head.append(title, tag)
       out.push(head)
     } else out.push(title)
   }
-  for (const l of rest) out.push(line(l, 'kit-card__line'))
+  for (const l of rest) out.push(line(l, 'line'))
   return out
 }

@@ -50,7 +50,9 @@ describe('investigation task list view', () => {
       ['D', ['task-card__badge', 'task-card__badge--D']],
       ['C', ['task-card__badge', 'task-card__badge--C']],
     ])
-    expect(cards[2].findAll('.task-card__line').map((l) => l.text())).toEqual([
+    // the first line is the card's title, the other five under it
+    expect(cards[2].find('.task-card__title').text()).toBe('风险事件：中毒和窒息')
+    expect(cards[2].findAll('.task-card__lines > *').map((l) => l.text())).toEqual([
       '风险事件：中毒和窒息',
       '辨识部位：合成塔',
       '排查内容：有毒气体报警仪是否完好',
@@ -129,7 +131,7 @@ describe('investigation task list view', () => {
     expect(pagesAsked(f, '/checktask/accountApp')).toEqual([1, 2, 3])
     const rows = w.findAll('.tasks__item')
     expect(rows).toHaveLength(25)
-    expect(rows[0].find('.task-card__line').text()).toBe('风险事件：中毒和窒息')
+    expect(rows[0].find('.task-card__title').text()).toBe('风险事件：中毒和窒息')
     const tracks = w.findAll('.swipe-row__track')
     await tracks[12].trigger('touchstart', { touches: [{ clientX: 300 }] })
     await tracks[12].trigger('touchmove', { touches: [{ clientX: 230 }] })
@@ -176,7 +178,7 @@ describe('place inspection view', () => {
     const { f, w } = await screen(ScanInventory, tasks([task(0, { atRisk: '有毒气体泄漏', controlMeasures: '定期校验' })], '/checktask/accountApp2'))
     expect(
       w
-        .findAll('.task-card__line')
+        .findAll('.task-card__lines > *')
         .map((l) => l.text())
         .slice(0, 3),
     ).toEqual(['辨识部位：合成塔', '存在风险：有毒气体泄漏', '管控措施：定期校验'])
@@ -197,7 +199,7 @@ describe('hazard report view', () => {
 
   it('rows stand in order; the receiver rows come with "他人整改"; the button reads 提 交', async () => {
     const { f, w, hooks } = await screen(HazardReport, dicts, {}, (f) => f.kv.set('hidden', task(0)))
-    const labels = () => w.findAll('.report__label').map((l) => l.text())
+    const labels = () => w.findAll('.form-row__label').map((l) => l.text().replace(/^\*/, ''))
     expect(labels()).toEqual([
       '隐患部门',
       '辨识部位',
@@ -211,9 +213,9 @@ describe('hazard report view', () => {
       '排查时间',
       '是否自行整改',
     ])
-    expect(w.find('.report__value').text()).toBe('合成一班')
+    expect(w.find('.form-row__value').text()).toBe('合成一班')
     f.scripted.lists.push(1)
-    await w.findAll('.report__pick')[3].trigger('click')
+    await w.findAll('.form-row--tap')[3].trigger('click')
     await flushPromises()
     expect(labels().slice(-2)).toEqual(['受理人', '流转原因'])
     hooks.receives?.returnData({ id: '1902000000000000006', name: '赵磊', deptId: '6', deptName: '合成二班' })

@@ -12,6 +12,7 @@ import { callsTo, hazard, ok, signedIn, WANGQIANG, ZHANGWEI } from './shared/fix
 import type { ServerHandler } from '../../platform/fake'
 import type { HttpAnswer } from '../../platform/types'
 import { byName } from '../../test/accessible-name'
+import { STATE_COLOURS, STATE_TEXT_SHADES, STEP_MARKED, STEP_PLAIN } from '../../config/data-colours'
 
 /** Mounts a screen's view as the navigator would, and runs its first load with the query. */
 async function screen(view: Component, server?: ServerHandler, query: Record<string, string> = {}, prepare?: (f: ReturnType<typeof signedIn>) => void) {
@@ -27,10 +28,10 @@ describe('rectification views', () => {
     const { f, w } = await screen(RectifyList, () =>
       page([hazard({ stateCode: 3, stateName: '待验收' }), hazard({ id: '2', stateCode: '11', stateName: '重大隐患挂牌督办', receiverId: ZHANGWEI.id })]),
     )
-    const labels = w.findAll('.hazard-card__state')
+    const labels = w.findAll('.kit-card__tag')
     expect(labels.map((l) => l.text())).toEqual(['待验收', '重大隐患挂牌督办'])
     // the frame keeps the state's colour; the text takes the darker shade that reads on white
-    expect(labels[0].attributes('style')).toBe('color: #00846b; border-color: #00b894;')
+    expect(labels[0].attributes('style')).toBe(`color: ${STATE_TEXT_SHADES[STATE_COLOURS[3]]}; border-color: ${STATE_COLOURS[3]};`)
     expect(labels[1].attributes('style')).toBeUndefined()
     expect(w.text()).toContain('总共2条')
     await w.findAll('.hazard-card')[1].trigger('click')
@@ -144,7 +145,7 @@ describe('rectification views', () => {
   it('flow detail: the marked card alone is blue, the others grey', async () => {
     const { w } = await screen(TrackDetail, () => ok([{ userName: '刘洋', time: 't0' }]), { id: '1', stateCode: '3', hdLevel: '重大隐患' })
     const steps = w.findAll('.flow__step')
-    expect(steps.map((s) => s.attributes('style'))).toEqual(['--step-colour: #78849e;', '--step-colour: #0d69ff;', '--step-colour: #78849e;'])
+    expect(steps.map((s) => s.attributes('style'))).toEqual([STEP_PLAIN, STEP_MARKED, STEP_PLAIN].map((c) => `--step-colour: ${c};`))
     expect(steps.map((s) => s.classes().includes('flow__step--marked'))).toEqual([false, true, false])
     expect(steps[0].text()).toContain('发现隐患：重大隐患刘洋发现了隐患t0')
     expect(steps[2].text()).toBe('验收人：验收时间：')

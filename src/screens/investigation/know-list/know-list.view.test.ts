@@ -29,7 +29,7 @@ describe('place knowledge view', () => {
     await tabs()[2].trigger('click')
     await flushPromises()
     expect(w.find('.know__badge').text()).toBe('已查')
-    expect(w.find('.know__heading').text()).toBe('合成一班 | 刘洋 无')
+    expect(w.find('.know__title').text()).toBe('合成一班 | 刘洋 无')
     await (hooks as any).onReachBottom()
     await flushPromises()
     expect(w.text()).toContain('没有更多数据')

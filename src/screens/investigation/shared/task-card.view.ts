@@ -1,12 +1,16 @@
 import { el } from '../../../kit/paged-list/dom-rows.view'
 import type { Row } from '../../../kit/paged-list/paged-list'
+import { cardLineElements } from '../../../kit/card/card.view'
 import { textOf } from '../../../core/values'
 import { gradeOf, isDone, type SixLines } from './task-row'
 import './task-card.css'
 
-/** A task's card as plain elements, for the task lists' row builders: the stamp, the grade badge, the six lines and what stands at its side. */
+/**
+ * A task's card as plain elements, for the task lists' row builders: the stamp, the grade badge, the
+ * six lines in the kit card's look (the first as the title) and what stands at its side.
+ */
 export function taskCardElement(row: Row, lines: SixLines, open: () => void, side?: Node): HTMLElement {
-  const card = el('div', 'task-card')
+  const card = el('div', 'kit-card task-card')
   if (isDone(row)) {
     const stamp = el('span', 'task-card__stamp')
     stamp.setAttribute('role', 'img')
@@ -18,7 +22,8 @@ export function taskCardElement(row: Row, lines: SixLines, open: () => void, sid
   main.addEventListener('click', open)
   main.appendChild(el('span', 'task-card__badge task-card__badge--' + gradeOf(row.riskGradeCode), textOf(row.riskGradeCode)))
   const box = el('span', 'task-card__lines')
-  for (const line of lines) box.appendChild(el('span', 'task-card__line', line))
+  // spans, not paragraphs: the lines stand inside the button
+  box.append(...cardLineElements(lines, null, { as: 'span', hook: 'task-card' }))
   main.appendChild(box)
   const aside = el('div', 'task-card__side')
   if (side) aside.appendChild(side)

@@ -25,8 +25,11 @@ it.each([
 
 it('lines read the fields as text; a missing one leaves its label alone', () => {
   const row = task(0, { accidentType: undefined, atRisk: 7 })
-  expect(taskLines(row)[0]).toBe('风险事件：')
-  expect(placeTaskLines(row).slice(0, 2)).toEqual(['辨识部位：合成塔', '存在风险：7'])
+  expect(taskLines(row)[0]).toEqual(['风险事件：', ''])
+  expect(placeTaskLines(row).slice(0, 2)).toEqual([
+    ['辨识部位：', '合成塔'],
+    ['存在风险：', '7'],
+  ])
 })
 
 it('"全部" leads the chips and is lit while no cycle is chosen, also when the key is absent', () => {

@@ -3,7 +3,7 @@ import { DomRows, el, type RowBuilder } from '../../../kit/paged-list/dom-rows.v
 import { showSwipe, swipeRowElement, swipeTouches } from '../../../kit/swipe/swipe-row.view'
 import { showSwitch, switchElement } from '../../../kit/switch/switch.view'
 import { taskCardElement } from '../shared/task-card.view'
-import { foundHazard, taskLines } from '../shared/task-row'
+import { foundHazard, taskLines, TASK_LIST_PROPERTIES } from '../shared/task-row'
 import { switchOf, type TaskList, type TaskRow } from './task-list'
 import './task-rows.css'
 
@@ -44,6 +44,6 @@ export const TaskRows = defineComponent({
     const t = swipeTouches(p.model.swipe)
     const on = { onTouchstart: t.touchstart, onTouchmove: t.touchmove, onTouchend: t.touchend }
     const build = taskRows(p.model)
-    return () => h(DomRows, { class: 'task-card-list tasks__list', rows: p.rows, build, ...on })
+    return () => h(DomRows, { class: 'task-card-list tasks__list', style: TASK_LIST_PROPERTIES, rows: p.rows, build, ...on })
   },
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTrackDetail } from './track-detail'
+import { STEP_MARKED, STEP_PLAIN } from '../../../config/data-colours'
 import { callsTo, hazard, ok, signedIn } from '../shared/fixtures'
 
 const FLOW = [
@@ -31,7 +32,7 @@ describe('flow detail', () => {
   ])('state %j marks step %s alone, in the highlight colour', async (code, marked) => {
     const { m } = await open(code)
     expect(m.state.marked).toBe(marked)
-    expect([0, 1, 2].map((s) => m.colour(s as 0 | 1 | 2))).toEqual([0, 1, 2].map((s) => (s === marked ? '#0d69ff' : '#78849e')))
+    expect([0, 1, 2].map((s) => m.colour(s as 0 | 1 | 2))).toEqual([0, 1, 2].map((s) => (s === marked ? STEP_MARKED : STEP_PLAIN)))
   })
 
   it('reads the first three entries: finding, rectification, acceptance', async () => {

@@ -36,9 +36,8 @@ const LAYERS = {
 const restricted = (pure, layer) => ['error', { paths: pure ? PURE.paths : [], patterns: [...(pure ? PURE.patterns : []), ...(layer ? [layer] : [])] }]
 const MODELS = ['src/**/*.test.ts', 'src/**/*.view.ts']
 
-// The look's two rules hold for all of src/; until the screens are restyled they are on for these
-// folders only. At the merge: LOOK_CHECKED = ['src/**'].
-const LOOK_CHECKED = ['src/kit/**', 'src/shell/**', 'src/platform/**']
+// The look's two rules hold for all of src/.
+const LOOK_CHECKED = ['src/**']
 const LOOK_FILES = (...exts) => LOOK_CHECKED.flatMap((g) => exts.map((e) => `${g}/*.${e}`))
 // colours are written out in these two files only; tests may write the colours they check
 const COLOUR_HOMES = ['src/shell/tokens.css', 'src/config/data-colours.ts', 'src/**/*.test.ts']

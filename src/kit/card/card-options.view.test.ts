@@ -36,4 +36,22 @@ describe('card lines', () => {
     expect(head.className).toBe('kit-card__head')
     expect([...head.children].map((c) => c.textContent)).toEqual(['部门: 合成一班', '待整改'])
   })
+
+  it('a tagged line keeps its label and its place, its value drawn as the state tag', () => {
+    const lines: CardLine[] = [
+      ['部门: ', '合成一班'],
+      ['状态: ', '待整改', { code: 1 }],
+      ['排查人: ', '刘洋'],
+      ['状态: ', '', {}],
+    ]
+    const box = document.createElement('div')
+    render(h('div', cardLines(lines)), box)
+    for (const els of [cardLineElements(lines), [...box.firstElementChild!.children]]) {
+      expect(els.map((e) => e.textContent)).toEqual(['部门: 合成一班', '状态: 待整改', '排查人: 刘洋', '状态: '])
+      const tag = els[1].lastElementChild as HTMLElement
+      expect([els[1].firstElementChild!.className, tag.classList.contains('van-tag--plain')]).toEqual(['kit-card__label', true])
+      // an empty state draws no empty tag
+      expect(els[3].querySelector('.van-tag')).toBeNull()
+    }
+  })
 })

@@ -5,8 +5,11 @@ import 'vant/es/style/base.css'
 import 'vant/es/tag/index.css'
 import './kit-card.css'
 
-/** A label and its value; an empty label makes a line of the value alone. */
-export type CardLine = readonly [label: string, value: string]
+/**
+ * A label and its value; an empty label makes a line of the value alone. With `tag` the value is a
+ * state, drawn as the state tag in its line's place, its label kept (`code` picks the colour).
+ */
+export type CardLine = readonly [label: string, value: string, tag?: { code?: unknown }]
 
 /** Vant's plain round tag as the card draws it, for a screen's own states in a template. */
 export const TAG_CLASS = 'van-tag van-tag--plain van-tag--medium van-tag--round kit-card__tag'
@@ -58,12 +61,9 @@ const classes = (part: string, hook?: string) => (hook ? `kit-card__${part} ${ho
 export function cardLines(lines: readonly CardLine[], tag?: VNode | null, o: CardLineOptions = {}): VNode[] {
   const as = o.as ?? 'p'
   const [first, ...rest] = lines
-  const line = ([label, value]: CardLine, part: string) =>
-    h(
-      as,
-      { class: classes(part, o.hook) },
-      label ? [h('span', { class: classes('label', o.hook) }, label), h('span', { class: classes('value', o.hook) }, value)] : value,
-    )
+  const value = ([, text, tag]: CardLine) => (tag && text ? stateTag(text, tag.code) : h('span', { class: classes('value', o.hook) }, text))
+  const line = (l: CardLine, part: string) =>
+    h(as, { class: classes(part, o.hook) }, l[0] ? [h('span', { class: classes('label', o.hook) }, l[0]), value(l)] : l[2] && l[1] ? [value(l)] : l[1])
   if (o.title === false) return lines.map((l) => line(l, 'line'))
   const head = first ? line(first, 'title') : null
   return [tag ? h(as === 'p' ? 'div' : 'span', { class: 'kit-card__head' }, [head, tag]) : head, ...rest.map((l) => line(l, 'line'))].filter(
@@ -74,18 +74,23 @@ export function cardLines(lines: readonly CardLine[], tag?: VNode | null, o: Car
 /** The same lines as plain elements. */
 export function cardLineElements(lines: readonly CardLine[], tag?: HTMLElement | null, o: CardLineOptions = {}): HTMLElement[] {
   const as = o.as ?? 'p'
-  const line = ([label, value]: CardLine, part: string) => {
+  const value = ([, text, tag]: CardLine) => {
+    if (tag && text) return stateTagElement(text, tag.code)
+    const v = document.createElement('span')
+    v.className = classes('value', o.hook)
+    v.textContent = text
+    return v
+  }
+  const line = (l: CardLine, part: string) => {
     const p = document.createElement(as)
     p.className = classes(part, o.hook)
-    if (label) {
-      const l = document.createElement('span')
-      l.className = classes('label', o.hook)
-      l.textContent = label
-      const v = document.createElement('span')
-      v.className = classes('value', o.hook)
-      v.textContent = value
-      p.append(l, v)
-    } else p.textContent = value
+    if (l[0]) {
+      const label = document.createElement('span')
+      label.className = classes('label', o.hook)
+      label.textContent = l[0]
+      p.append(label, value(l))
+    } else if (l[2] && l[1]) p.append(value(l))
+    else p.textContent = l[1]
     return p
   }
   if (o.title === false) return lines.map((l) => line(l, 'line'))

@@ -12,7 +12,7 @@ import { KEPT_TEXT, offerToKeep } from '../../../kit/outbox/outbox'
 /** The drawer's mode: closed, or the search, add or edit form. */
 export type DrawerMode = '' | '查询' | '新增' | '修改'
 
-/** One label/value line of a card; `tag` shows it as the card's state tag (`code` picks the state's colour, none keeps it plain). */
+/** One label/value line of a card; `tag` shows its value as a state tag in the line's place (`code` picks the state's colour, none keeps it plain). */
 export interface CardLine {
   label: string
   value: string

@@ -9,7 +9,7 @@ import type { TreeNode } from '../../../platform/types'
 
 /**
  * One label/value line of a row or of a detail; `block` shows it in a read-only multi-line box, and
- * on a row `tag` shows it as the card's state tag (`code` picks the state's colour, none keeps it plain).
+ * on a row `tag` shows its value as a state tag in the line's place (`code` picks the state's colour, none keeps it plain).
  */
 export interface Line {
   label: string

@@ -11,7 +11,7 @@
 import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { AREAS, REFERENCES, SCREENS, SIZES } from '../e2e/fixtures/pictures.ts'
+import { AREAS, REFERENCES, SCREENS, SIZES, listStates } from '../e2e/fixtures/pictures.ts'
 
 const args = process.argv.slice(2)
 const docsOnly = args.includes('--docs')
@@ -35,7 +35,7 @@ function pictured() {
   const names = new Set()
   for (const s of SCREENS) {
     for (const size of Object.keys(SIZES)) names.add(`${size}/${s.key}.loaded.png`)
-    if (s.list) for (const state of ['empty', 'loading', 'failed']) names.add(`390x844/${s.key}.${state}.png`)
+    if (s.list) for (const state of listStates(s)) names.add(`390x844/${s.key}.${state}.png`)
     for (const o of s.overlays ?? []) names.add(`390x844/${s.key}.${o.state}.png`)
   }
   return names
@@ -90,9 +90,9 @@ function writeScreensPage() {
       }
       add('390x844', `${s.key}.loaded`, 'loaded', 'loaded')
       for (const o of s.overlays ?? []) add('390x844', `${s.key}.${o.state}`, 'overlay', o.about)
-      if (s.list) for (const state of ['empty', 'loading', 'failed']) add('390x844', `${s.key}.${state}`, state, state)
+      if (s.list) for (const state of listStates(s)) add('390x844', `${s.key}.${state}`, state, state)
       add('320x640', `${s.key}.loaded`, 'small', 'at 320×640 with the text twice its size')
-      const also = [...(s.overlays ?? []).map((o) => o.about), ...(s.list ? ['empty, loading, failed'] : [])]
+      const also = [...(s.overlays ?? []).map((o) => o.about), ...(s.list ? [listStates(s).join(', ')] : [])]
       out.push(`**${s.key}**: ${s.about}${also.length ? ` (then: ${also.join('; ')})` : ''}.`, '', shots.join(' '), '')
     }
   }

@@ -142,8 +142,11 @@ export function devRoutes(ctx: Ctx, table: FaultTable): Routes {
       return ok(null)
     })
 
-    app.post('/dev/reset', { ...open, schema: { body: emptyBody, response: answers(ANYTHING) } }, async () => {
-      stopClock(null)
+    // with `at`, the demo data is laid out around that instant and the clock stays there: pictures of
+    // the screens show the same dates on any day
+    const resetBody = object({ at: { type: 'integer', minimum: 0 } })
+    app.post('/dev/reset', { ...open, schema: { body: resetBody, response: answers(ANYTHING) } }, async (request) => {
+      stopClock(request.body.at ?? null)
       reseed(ctx)
       table.clear()
       return ok(null, '已恢复演示数据')

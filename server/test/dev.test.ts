@@ -72,6 +72,22 @@ describe('with DEV_HOOKS', () => {
     expect((await dev('clock', {})).statusCode).toBe(400)
   })
 
+  it('reset at an instant lays the demo data out around it and keeps the clock there', async () => {
+    h = await harness({ settings: { devHooks: true } })
+    const at = Date.UTC(2026, 5, 16, 2, 30)
+    const deadlines = async () => {
+      const r = await h!.get(PATH.getChecktaskControl, await h!.login('liuyang'), { current: '1', size: '20', typeCode: '1' })
+      return (r.body.data.records as { checkStateCode: number }[]).map((t) => JSON.stringify(t))
+    }
+    expect((await dev('reset', { at })).statusCode).toBe(200)
+    const first = await deadlines()
+    h.clock.now += 3 * 24 * 3600e3
+    expect((await dev('reset', { at })).statusCode).toBe(200)
+    expect(await deadlines()).toEqual(first)
+    expect(first.join()).toContain('2026-06-16')
+    expect((await dev('reset', { at: -1 })).statusCode).toBe(400)
+  })
+
   it.each([
     ['/api/blade-safety-control/checktask/noProblem?ids=1', '/blade-safety-control/checktask/noProblem'],
     ['blade-safety-control/checktask/noProblem', '/blade-safety-control/checktask/noProblem'],

@@ -86,6 +86,19 @@ describe('PagedList', () => {
     expect(seen.observes).toBe(before + 1)
   })
 
+  it('an empty first page re-arms the sentinel once answered, whichever came first; a further empty page does not', async () => {
+    const seen = stubObserver()
+    const state = reactive({ dataList: [] as object[], total: 0, endReached: false, firstPage: 'loading' as 'loading' | 'loaded' })
+    mount(PagedList, { props: { state } })
+    const before = seen.observes
+    state.firstPage = 'loaded'
+    await nextTick()
+    expect(seen.observes).toBe(before + 1)
+    state.total = 0
+    await nextTick()
+    expect(seen.observes).toBe(before + 1)
+  })
+
   it('rows pushed under a footer that stays as it is leave the list unrendered; the end flag renders it', async () => {
     stubObserver()
     const state = reactive({ dataList: [{}] as object[], total: 30, endReached: false })

@@ -26,8 +26,9 @@ const views = () => readFileSync('src/shell/views.ts', 'utf8')
 /** Names of the view components the shell loads lazily, e.g. "TaskList". */
 export const lazyViews = () => [...new Set([...views().matchAll(/import\(\s*'[^']*\/([\w-]+)\.vue'\s*\)/g)].map((m) => m[1]))]
 
-/** The view component of a route, e.g. login → "Login". */
-export const viewOf = (route: string) => views().match(new RegExp(`\\b${route}:\\s*\\(\\)\\s*=>\\s*import\\(\\s*'[^']*\\/([\\w-]+)\\.vue'`))?.[1]
+/** The view component of a route, e.g. login → "Login" (its loader bare or wrapped in `part`). */
+export const viewOf = (route: string) =>
+  views().match(new RegExp(`\\b${route}:\\s*(?:part\\(\\s*)?\\(\\)\\s*=>\\s*import\\(\\s*'[^']*\\/([\\w-]+)\\.vue'`))?.[1]
 
 /** The built chunk of a view component, e.g. "Login" → "Login-C5lLxaqv.js". */
 export const chunkOf = (appDir: string, name: string) => readdirSync(join(appDir, 'assets')).find((f) => new RegExp(`^${name}-[\\w-]+\\.js$`).test(f))
@@ -55,13 +56,13 @@ export function firstLoadSizes(appDir: string, route: string): { js: number; css
   const assets = join(appDir, 'assets')
   const html = readFileSync(join(appDir, 'index.html'), 'utf8')
   const linked = [...html.matchAll(/<link[^>]*rel="(?:stylesheet|modulepreload)"[^>]*href="\.\/assets\/([\w.-]+)"/g)].map((m) => m[1])
+  // a view not found would leave its bytes out of the figure: that is a fault of this reader, not a saving
   const view = chunkOf(appDir, viewOf(route) ?? '')
+  if (!view) throw new Error(`no built view found for the route ${route}`)
   const files = new Set([...linked, ...closure(assets, entryOf(appDir))])
-  if (view) {
-    for (const f of [view, ...preloadsOf(appDir, view)]) {
-      if (f.endsWith('.js')) closure(assets, f, files)
-      else files.add(f)
-    }
+  for (const f of [view, ...preloadsOf(appDir, view)]) {
+    if (f.endsWith('.js')) closure(assets, f, files)
+    else files.add(f)
   }
   let js = 0
   let css = 0

@@ -1,3 +1,5 @@
+// Vant's own variables first, so that the tokens set over them whatever part of Vant comes later
+import 'vant/es/style/base.css'
 import { createApp } from 'vue'
 import App from './shell/App.vue'
 import './shell/tokens.css'
@@ -10,6 +12,7 @@ import { KEYS } from './core/store-keys'
 import { fetchPart } from './core/parts'
 import { watchInputMode } from './shell/input-mode'
 import { afterFirstScreen } from './platform/web/splash'
+import { preloadToasts } from './platform/web/toasts'
 
 async function main(): Promise<void> {
   watchInputMode()
@@ -51,6 +54,8 @@ async function main(): Promise<void> {
   }
   const whenIdle = (fn: () => void) =>
     typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 1000)
+  // the toasts' code is not needed to paint: it comes once the first screen is drawn, before any tap
+  whenIdle(() => void preloadToasts())
   whenIdle(sendKept)
   // the report forms' lists kept on the phone are refreshed once a start with a stored sign-in is over
   whenIdle(() => {

@@ -1,0 +1,37 @@
+import { fetchPart } from '../../core/parts'
+
+type Toasts = typeof import('./lazy/toast')
+
+let toasts: Toasts | null = null
+let loading: Promise<void> | null = null
+const waiting: ((t: Toasts) => void)[] = []
+
+function load(): Promise<void> {
+  loading ??= fetchPart(() => import('./lazy/toast'), { userAsked: false })
+    .then((t) => {
+      toasts = t
+      for (const run of waiting.splice(0)) run(t)
+    })
+    .catch((e: unknown) => {
+      // the next toast asks for it again; what waits shows then
+      loading = null
+      console.warn('toasts not loaded', e)
+    })
+  return loading
+}
+
+/**
+ * Vant's toast, kept out of the first load: fetched once the first screen is in (preloadToasts),
+ * or by the first toast asked before that. What is asked meanwhile runs in order when it comes,
+ * so the last word stands as it would have.
+ */
+export function withToasts(run: (t: Toasts) => void): void {
+  if (toasts) return run(toasts)
+  waiting.push(run)
+  void load()
+}
+
+/** Fetches the toast's code ahead of the first toast. */
+export function preloadToasts(): Promise<void> {
+  return toasts ? Promise.resolve() : load()
+}

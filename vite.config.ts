@@ -227,6 +227,8 @@ export default defineConfig(({ mode }) => {
       outDir: process.env.OUT_DIR || 'dist',
       emptyOutDir: true,
       chunkSizeWarningLimit: 800,
+      // every browser the app runs in has modulepreload (Chromium, Safari 17): no polyfill in the entry
+      modulePreload: { polyfill: false },
     },
     server: { port: 5173, host: '127.0.0.1' },
   }

@@ -8,6 +8,8 @@ import './shell/hit-area.css'
 import { onTopChange, startAppContext } from './shell/context'
 import { createLaunch, startStack } from './shell/launch'
 import { routeFromHash } from './shell/hash'
+import { preloadViews, viewOf } from './shell/views'
+import { parseUrl, routeOf } from './shell/registry'
 import { KEYS } from './core/store-keys'
 import { fetchPart } from './core/parts'
 import { watchInputMode } from './shell/input-mode'
@@ -25,6 +27,11 @@ async function main(): Promise<void> {
   // a reload or a shared link reopens the screen in the address, for a signed-in user
   const start = startStack(routeFromHash(window.location.hash), env.store.text(KEYS.token) !== '')
   const [first, ...above] = start.open
+  // the views of the screens a start opens, asked for now (the entry screen's came beside the entry)
+  const views = start.open.map((url) => {
+    const route = routeOf(parseUrl(url).path)
+    return route ? viewOf(route.name)().catch(() => undefined) : Promise.resolve()
+  })
   navigator.reLaunch(first)
   for (const url of above) navigator.navigateTo(url)
   createApp(App).mount('#app')
@@ -54,8 +61,18 @@ async function main(): Promise<void> {
   }
   const whenIdle = (fn: () => void) =>
     typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 1000)
-  // the toasts' code is not needed to paint: it comes once the first screen is drawn, before any tap
-  whenIdle(() => void preloadToasts())
+  // the toasts' code and the other routes' table are not needed to paint: they come once the first
+  // screens' views are in and drawn, before any tap
+  void Promise.all(views).then(() =>
+    requestAnimationFrame(() =>
+      setTimeout(() =>
+        whenIdle(() => {
+          void preloadToasts()
+          preloadViews()
+        }),
+      ),
+    ),
+  )
   whenIdle(sendKept)
   // the report forms' lists kept on the phone are refreshed once a start with a stored sign-in is over
   whenIdle(() => {

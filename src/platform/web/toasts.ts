@@ -6,10 +6,20 @@ let toasts: Toasts | null = null
 let loading: Promise<void> | null = null
 const waiting: ((t: Toasts) => void)[] = []
 
+/**
+ * Vant makes the toast's own little app on the first toast, inside the tap that asks for it: made
+ * here instead, closed before it was ever drawn, the first toast costs only its drawing.
+ */
+function warm(t: Toasts): void {
+  t.showToast({ message: '', duration: 0 })
+  t.closeToast()
+}
+
 function load(): Promise<void> {
   loading ??= fetchPart(() => import('./lazy/toast'), { userAsked: false })
     .then((t) => {
       toasts = t
+      if (waiting.length === 0) warm(t)
       for (const run of waiting.splice(0)) run(t)
     })
     .catch((e: unknown) => {

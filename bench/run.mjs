@@ -9,7 +9,7 @@ import { extname, join } from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs'
-import { firstLoadSizes, kb } from './lib/built.ts'
+import { firstLoadFiles, firstLoadSizes, kb } from './lib/built.ts'
 import { SIZE_BUDGETS } from './budgets.ts'
 import { routePath, screen } from './lib/app.mjs'
 
@@ -95,11 +95,12 @@ async function throttledPage(browser, { cpu = 4, network = true } = {}) {
 }
 
 /**
- * First load of a page: JS and CSS bytes asked for before its largest paint, and that paint. What
- * it asks for later, once the screen is drawn (code warmed for a tap to come, link rel=prefetch for
- * later screens), is counted apart.
+ * First load of a page: JS and CSS bytes it fetched to show its screen, and its largest paint. The
+ * files of the app's first load are those the build says it needs (`first`, by path); what else it
+ * fetches once the screen is drawn (code warmed for a tap to come, link rel=prefetch for later
+ * screens) is counted apart. A reference page has no others.
  */
-async function firstLoad(browser, url, sizes, base) {
+async function firstLoad(browser, url, sizes, base, first = null) {
   const { context, page } = await throttledPage(browser)
   const files = []
   page.on('requestfinished', (r) => {
@@ -107,20 +108,20 @@ async function firstLoad(browser, url, sizes, base) {
     if (u.startsWith(base)) files.push({ path: new URL(u).pathname, prefetch: r.resourceType() === 'other' })
   })
   await page.goto(url, { waitUntil: 'load' })
-  const { lcp, starts } = await page.evaluate(
+  const lcp = await page.evaluate(
     () =>
       new Promise((resolve) => {
         let last = 0
         new PerformanceObserver((l) => {
           for (const e of l.getEntries()) last = e.startTime
         }).observe({ type: 'largest-contentful-paint', buffered: true })
-        setTimeout(() => resolve({ lcp: last, starts: performance.getEntriesByType('resource').map((e) => [new URL(e.name).pathname, e.startTime]) }), 1500)
+        setTimeout(() => resolve(last), 1500)
       }),
   )
   await context.close()
-  const startOf = new Map(starts)
-  const before = files.filter((f) => !f.prefetch && (startOf.get(f.path) ?? 0) <= lcp).map((f) => f.path)
-  const after = files.filter((f) => !f.prefetch && (startOf.get(f.path) ?? 0) > lcp).map((f) => f.path)
+  const isFirst = (path) => !first || first.has(path.replace(/^.*\/assets\//, ''))
+  const before = files.filter((f) => !f.prefetch && isFirst(f.path)).map((f) => f.path)
+  const after = files.filter((f) => !f.prefetch && !isFirst(f.path)).map((f) => f.path)
   const later = files.filter((f) => f.prefetch).map((f) => f.path)
   const sum = (list, ext) => list.filter((f) => f.endsWith(ext)).reduce((n, f) => n + (sizes.get(f) ?? 0), 0)
   return {
@@ -175,13 +176,14 @@ try {
   browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() })
 
   const appSizes = gzipSizes(APP_DIR)
+  const firstFiles = firstLoadFiles(APP_DIR, 'login')
   const refSizes = gzipSizes(REF_DIR)
   const app = []
   const bare = []
   // a pair first that is not counted (the browser's first page pays for its own start), then the
   // pairs in turn app first and bare first, so neither is always the one after the other
   for (let i = -1; i < RUNS; i++) {
-    const one = () => firstLoad(browser, APP, appSizes, APP)
+    const one = () => firstLoad(browser, APP, appSizes, APP, firstFiles)
     const other = () => firstLoad(browser, REF + 'bare.html', refSizes, REF)
     const [a, b] = i % 2 === 0 ? [await one(), await other()] : [await other(), await one()].reverse()
     if (i < 0) continue

@@ -52,8 +52,8 @@ export function preloadsOf(appDir: string, chunk: string): string[] {
   return []
 }
 
-/** JS and CSS (gzip) a first visit fetches to show a route with nothing stored: the page, its entry, the route's view. */
-export function firstLoadSizes(appDir: string, route: string): { js: number; css: number } {
+/** The files a first visit fetches to show a route with nothing stored: the page's, its entry's, the route's view's. */
+export function firstLoadFiles(appDir: string, route: string): Set<string> {
   const assets = join(appDir, 'assets')
   const html = readFileSync(join(appDir, 'index.html'), 'utf8')
   const linked = [...html.matchAll(/<link[^>]*rel="(?:stylesheet|modulepreload)"[^>]*href="\.\/assets\/([\w.-]+)"/g)].map((m) => m[1])
@@ -65,6 +65,13 @@ export function firstLoadSizes(appDir: string, route: string): { js: number; css
     if (f.endsWith('.js')) closure(assets, f, files)
     else files.add(f)
   }
+  return files
+}
+
+/** JS and CSS (gzip) a first visit fetches to show a route with nothing stored: the page, its entry, the route's view. */
+export function firstLoadSizes(appDir: string, route: string): { js: number; css: number } {
+  const assets = join(appDir, 'assets')
+  const files = firstLoadFiles(appDir, route)
   let js = 0
   let css = 0
   for (const f of files) {

@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import { fetchPart } from '../../core/parts'
 
 type Toasts = typeof import('./lazy/toast')
@@ -7,12 +8,13 @@ let loading: Promise<void> | null = null
 const waiting: ((t: Toasts) => void)[] = []
 
 /**
- * Vant makes the toast's own little app on the first toast, inside the tap that asks for it: made
- * here instead, closed before it was ever drawn, the first toast costs only its drawing.
+ * Vant makes the toast's own little app and draws its popup for the first time inside the tap that
+ * asks for the first toast: done here instead, unseen (the loading kind, the sign-in's first), so
+ * that tap only shows what is already there.
  */
 function warm(t: Toasts): void {
-  t.showToast({ message: '', duration: 0 })
-  t.closeToast()
+  t.showLoadingToast({ message: '', duration: 0, overlay: true, overlayClass: 'app-toast__veil app-toast--warm', className: 'app-toast--warm' })
+  void nextTick(() => t.closeToast())
 }
 
 function load(): Promise<void> {

@@ -27,7 +27,9 @@ export function createWebUi(): Ui {
     toastFailure: (text) => toast(text, undefined, true),
     showLoading(text = '') {
       loadingShown = true
-      withToasts((t) => t.showLoadingToast({ message: text, forbidClick: true, duration: 0, className: 'app-loading' }))
+      // the screen is veiled by a clear overlay that takes the taps: Vant's forbidClick does it with a
+      // class on the body that makes the browser restyle every element of the page, inside the tap
+      withToasts((t) => t.showLoadingToast({ message: text, overlay: true, overlayClass: 'app-toast__veil', duration: 0, className: 'app-loading' }))
     },
     hideLoading() {
       // a toast shown since then must not be cut short

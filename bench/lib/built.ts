@@ -22,7 +22,11 @@ export function closure(assets: string, file: string, seen = new Set<string>()):
 export const entryOf = (appDir: string) => (readFileSync(join(appDir, 'index.html'), 'utf8').match(/assets\/([\w.-]+\.js)/) ?? [])[1] ?? ''
 
 // the views' table, in two parts: the first screens' in the entry, the others' fetched later
-const views = () => ['src/shell/views.ts', 'src/shell/later-views.ts'].map((f) => readFileSync(f, 'utf8')).join('\n')
+const views = () =>
+  ['src/shell/views.ts', 'src/shell/later-views.ts']
+    .filter((f) => existsSync(f))
+    .map((f) => readFileSync(f, 'utf8'))
+    .join('\n')
 
 /** Names of the view components the shell loads lazily, e.g. "TaskList". */
 export const lazyViews = () => [...new Set([...views().matchAll(/import\(\s*'[^']*\/([\w-]+)\.vue'\s*\)/g)].map((m) => m[1]))]

@@ -9,12 +9,15 @@ import { onTopChange, startAppContext } from './shell/context'
 import { createLaunch, startStack } from './shell/launch'
 import { routeFromHash } from './shell/hash'
 import { preloadViews, viewOf } from './shell/views'
-import { parseUrl, routeOf } from './shell/registry'
+import { ENTRY_PATH, parseUrl, routeOf } from './shell/registry'
 import { KEYS } from './core/store-keys'
 import { fetchPart } from './core/parts'
 import { watchInputMode } from './shell/input-mode'
 import { afterFirstScreen } from './platform/web/splash'
 import { preloadToasts } from './platform/web/toasts'
+
+/** How long the first mount waits for the entry screen's view, fetched beside the entry. */
+const ENTRY_VIEW_WAIT_MS = 1000
 
 async function main(): Promise<void> {
   watchInputMode()
@@ -27,11 +30,15 @@ async function main(): Promise<void> {
   // a reload or a shared link reopens the screen in the address, for a signed-in user
   const start = startStack(routeFromHash(window.location.hash), env.store.text(KEYS.token) !== '')
   const [first, ...above] = start.open
-  // the views of the screens a start opens, asked for now (the entry screen's came beside the entry)
+  // the views of the screens a start opens, asked for now; the entry screen's came beside the entry
+  // (preloaded), and the mount waits for it, a moment at most, so that its page draws it at once
   const views = start.open.map((url) => {
     const route = routeOf(parseUrl(url).path)
     return route ? viewOf(route.name)().catch(() => undefined) : Promise.resolve()
   })
+  if (start.open.length === 1 && parseUrl(first).path === ENTRY_PATH) {
+    await Promise.race([views[0], new Promise((r) => setTimeout(r, ENTRY_VIEW_WAIT_MS))])
+  }
   navigator.reLaunch(first)
   for (const url of above) navigator.navigateTo(url)
   createApp(App).mount('#app')

@@ -30,7 +30,19 @@ export function preloadViews(): void {
 
 const isFirst = (name: RouteName): name is FirstRoute => name in FIRST_VIEWS
 
+/** The views fetched so far, by route. */
+const loaded = new Map<RouteName, Component>()
+
+/** A route's view already fetched: drawn with its page at once, not a turn of the event loop later. */
+export function loadedView(name: RouteName): Component | undefined {
+  return loaded.get(name)
+}
+
 export function viewOf(name: RouteName): Loader {
-  if (isFirst(name)) return FIRST_VIEWS[name]
-  return () => laterViews().then(({ LATER_VIEWS }) => LATER_VIEWS[name]())
+  const load = isFirst(name) ? FIRST_VIEWS[name] : () => laterViews().then(({ LATER_VIEWS }) => LATER_VIEWS[name]())
+  return () =>
+    load().then((m) => {
+      loaded.set(name, m.default)
+      return m
+    })
 }

@@ -218,11 +218,11 @@ try {
     `bare Vue page in the same page shell ${Math.round(m(bare, 'lcp'))} ms (${Math.round((m(app, 'lcp') / m(bare, 'lcp')) * 100) / 100}×; runs ${ratioSpread(app, bare, 'lcp')})`,
   )
   row(
-    'login route, asked for after its largest paint (gzip)',
+    'login route, fetched once its screen is drawn (gzip)',
     kb(m(app, 'after')),
     'KB',
     '',
-    'code warmed for what the screen does next: the toasts, the cipher',
+    'code warmed for what the screen does next: the toasts, the other routes\u2019 views table, the cipher',
   )
   row('login route, prefetched at idle after its first paint (gzip)', kb(m(app, 'prefetched')), 'KB', '', 'the home charts\u2019 code, for after the sign-in')
 

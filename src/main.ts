@@ -36,7 +36,8 @@ async function main(): Promise<void> {
     const route = routeOf(parseUrl(url).path)
     return route ? viewOf(route.name)().catch(() => undefined) : Promise.resolve()
   })
-  if (start.open.length === 1 && parseUrl(first).path === ENTRY_PATH) {
+  const onEntry = start.open.length === 1 && parseUrl(first).path === ENTRY_PATH
+  if (onEntry) {
     await Promise.race([views[0], new Promise((r) => setTimeout(r, ENTRY_VIEW_WAIT_MS))])
   }
   navigator.reLaunch(first)
@@ -68,18 +69,16 @@ async function main(): Promise<void> {
   }
   const whenIdle = (fn: () => void) =>
     typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 1000)
-  // the toasts' code and the other routes' table are not needed to paint: they come once the first
-  // screens' views are in and drawn, before any tap
-  void Promise.all(views).then(() =>
-    requestAnimationFrame(() =>
-      setTimeout(() =>
-        whenIdle(() => {
-          void preloadToasts()
-          preloadViews()
-        }),
-      ),
-    ),
-  )
+  // the toasts' code and the other routes' table are not needed to paint: the sign-in screen, which
+  // fetches nothing else, has them once it is drawn, before any tap; a signed-in start fetches its
+  // screen's data and the home charts first, and has them once the splash has gone (a toast asked
+  // before then waits for the splash anyway, and fetches them itself)
+  const preload = () => {
+    void preloadToasts()
+    preloadViews()
+  }
+  if (onEntry) void Promise.all(views).then(() => requestAnimationFrame(() => setTimeout(() => whenIdle(preload))))
+  else afterFirstScreen(preload)
   whenIdle(sendKept)
   // the report forms' lists kept on the phone are refreshed once a start with a stored sign-in is over
   whenIdle(() => {

@@ -86,6 +86,44 @@ function chartFiles(): Plugin {
   }
 }
 
+/**
+ * Has the page fetch the entry screen's view beside the entry, instead of one round trip after it
+ * has run: a first start without a sign-in shows it, and its bytes are few for a start that skips it.
+ */
+function preloadEntryScreen(): Plugin {
+  return {
+    name: 'preload-entry-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunks = Object.values(bundle ?? {}).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+        const byName = new Map(chunks.map((c) => [c.fileName, c]))
+        const entry = chunks.find((c) => c.isEntry)
+        const view = chunks.find((c) => c.facadeModuleId?.endsWith('/login/Login.vue'))
+        if (!entry || !view) throw new Error('the entry or the sign-in view is missing from the build')
+        const loaded = new Set<string>()
+        const walk = (c: Rollup.OutputChunk | undefined, into: Set<string>) => {
+          if (!c || into.has(c.fileName)) return
+          into.add(c.fileName)
+          for (const f of c.imports) walk(byName.get(f), into)
+        }
+        walk(entry, loaded)
+        const files = new Set<string>()
+        walk(view, files)
+        const scripts = [...files].filter((f) => !loaded.has(f))
+        const css = (names: Iterable<string>) => [...names].flatMap((f) => [...(byName.get(f)?.viteMetadata?.importedCss ?? [])])
+        const linked = new Set(css(loaded))
+        const sheets = css(files).filter((f) => !linked.has(f))
+        return [
+          ...scripts.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './' + f }, injectTo: 'head' as const })),
+          ...sheets.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: './' + f }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
 /** Writes .br and .gz beside each script, sheet and page, for servers that send them precompressed. */
 function precompress(): Plugin {
   let outDir = ''
@@ -179,7 +217,7 @@ function installable(env: Record<string, string>): Plugin[] {
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) }
   return {
-    plugins: [localIconFont(), vue(), csp(env), chartFiles(), ...installable(env), precompress()],
+    plugins: [localIconFont(), vue(), csp(env), chartFiles(), preloadEntryScreen(), ...installable(env), precompress()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     base: './',
     // every component is written with setup: the Options API's support stays out of the download
@@ -189,6 +227,8 @@ export default defineConfig(({ mode }) => {
       outDir: process.env.OUT_DIR || 'dist',
       emptyOutDir: true,
       chunkSizeWarningLimit: 800,
+      // every browser the app runs in has modulepreload (Chromium, Safari 17): no polyfill in the entry
+      modulePreload: { polyfill: false },
     },
     server: { port: 5173, host: '127.0.0.1' },
   }

@@ -6,10 +6,10 @@ import { createServer } from 'node:http'
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { extname, join } from 'node:path'
-import { gzipSync } from 'node:zlib'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs'
-import { firstLoadSizes, kb } from './lib/built.ts'
+import { firstLoadFiles, firstLoadSizes, kb } from './lib/built.ts'
 import { SIZE_BUDGETS } from './budgets.ts'
 import { routePath, screen } from './lib/app.mjs'
 
@@ -49,13 +49,24 @@ function gzipSizes(dir) {
   return out
 }
 
+/**
+ * Serves the reference pages as the development server serves the app: text compressed, brotli
+ * when the browser takes it, so the two pages' bytes travel alike.
+ */
 function staticServer(dir, port) {
-  const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png' }
+  const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml' }
+  const packed = new Map()
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url, 'http://x').pathname)
     const file = join(dir, path.endsWith('/') ? path + 'index.html' : path)
     if (!file.startsWith(join(dir)) || !existsSync(file)) return res.writeHead(404).end()
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file))
+    const type = types[extname(file)] ?? 'application/octet-stream'
+    const accepts = String(req.headers['accept-encoding'] ?? '')
+    const encoding = !/\.(js|css|html|svg)$/.test(file) ? null : /\bbr\b/.test(accepts) ? 'br' : /\bgzip\b/.test(accepts) ? 'gzip' : null
+    if (!encoding) return res.writeHead(200, { 'content-type': type }).end(readFileSync(file))
+    const key = `${encoding} ${file}`
+    if (!packed.has(key)) packed.set(key, encoding === 'br' ? brotliCompressSync(readFileSync(file)) : gzipSync(readFileSync(file), { level: 9 }))
+    res.writeHead(200, { 'content-type': type, 'content-encoding': encoding, vary: 'accept-encoding' }).end(packed.get(key))
   })
   return new Promise((r) => server.listen(port, '127.0.0.1', () => r(server)))
 }
@@ -84,16 +95,17 @@ async function throttledPage(browser, { cpu = 4, network = true } = {}) {
 }
 
 /**
- * First load of a page: JS and CSS bytes fetched before it settles, and its largest paint. What it
- * prefetches at idle time for later screens (link rel=prefetch) is counted apart.
+ * First load of a page: JS and CSS bytes it fetched to show its screen, and its largest paint. The
+ * files of the app's first load are those the build says it needs (`first`, by path); what else it
+ * fetches once the screen is drawn (code warmed for a tap to come, link rel=prefetch for later
+ * screens) is counted apart. A reference page has no others.
  */
-async function firstLoad(browser, url, sizes, base) {
+async function firstLoad(browser, url, sizes, base, first = null) {
   const { context, page } = await throttledPage(browser)
   const files = []
-  const later = []
   page.on('requestfinished', (r) => {
     const u = r.url()
-    if (u.startsWith(base)) (r.resourceType() === 'other' ? later : files).push(new URL(u).pathname)
+    if (u.startsWith(base)) files.push({ path: new URL(u).pathname, prefetch: r.resourceType() === 'other' })
   })
   await page.goto(url, { waitUntil: 'load' })
   const lcp = await page.evaluate(
@@ -107,8 +119,18 @@ async function firstLoad(browser, url, sizes, base) {
       }),
   )
   await context.close()
+  const isFirst = (path) => !first || first.has(path.replace(/^.*\/assets\//, ''))
+  const before = files.filter((f) => !f.prefetch && isFirst(f.path)).map((f) => f.path)
+  const after = files.filter((f) => !f.prefetch && !isFirst(f.path)).map((f) => f.path)
+  const later = files.filter((f) => f.prefetch).map((f) => f.path)
   const sum = (list, ext) => list.filter((f) => f.endsWith(ext)).reduce((n, f) => n + (sizes.get(f) ?? 0), 0)
-  return { js: sum(files, '.js'), css: sum(files, '.css'), lcp, prefetched: sum(later, '.js') + sum(later, '.css') }
+  return {
+    js: sum(before, '.js'),
+    css: sum(before, '.css'),
+    lcp,
+    after: sum(after, '.js') + sum(after, '.css'),
+    prefetched: sum(later, '.js') + sum(later, '.css'),
+  }
 }
 
 const rows = []
@@ -154,14 +176,26 @@ try {
   browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() })
 
   const appSizes = gzipSizes(APP_DIR)
+  const firstFiles = firstLoadFiles(APP_DIR, 'login')
   const refSizes = gzipSizes(REF_DIR)
   const app = []
   const bare = []
-  for (let i = 0; i < RUNS; i++) {
-    app.push(await firstLoad(browser, APP, appSizes, APP))
-    bare.push(await firstLoad(browser, REF + 'bare.html', refSizes, REF))
+  // a pair first that is not counted (the browser's first page pays for its own start), then the
+  // pairs in turn app first and bare first, so neither is always the one after the other
+  for (let i = -1; i < RUNS; i++) {
+    const one = () => firstLoad(browser, APP, appSizes, APP, firstFiles)
+    const other = () => firstLoad(browser, REF + 'bare.html', refSizes, REF)
+    const [a, b] = i % 2 === 0 ? [await one(), await other()] : [await other(), await one()].reverse()
+    if (i < 0) continue
+    app.push(a)
+    bare.push(b)
   }
   const m = (xs, k) => median(xs.map((x) => x[k]))
+  // each run's pair was measured back to back
+  const ratioSpread = (a, b, k) => {
+    const r = a.map((x, i) => x[k] / b[i][k])
+    return `${Math.round(Math.min(...r) * 100) / 100}–${Math.round(Math.max(...r) * 100) / 100}×`
+  }
   row(
     'login route first load, JS gzip',
     kb(m(app, 'js')),
@@ -176,7 +210,20 @@ try {
     `≤ ${SIZE_BUDGETS.loginCss}`,
     `bare Vue page ${kb(m(bare, 'css'))} KB; ${kb(firstLoadSizes(APP_DIR, 'login').css)} KB by the build's files`,
   )
-  row('login route largest paint (4× CPU, mobile network)', Math.round(m(app, 'lcp')), 'ms', '≤ 2000', `bare Vue page ${Math.round(m(bare, 'lcp'))} ms`)
+  row(
+    'login route largest paint (4× CPU, mobile network)',
+    Math.round(m(app, 'lcp')),
+    'ms',
+    '≤ 1.25× bare',
+    `bare Vue page in the same page shell ${Math.round(m(bare, 'lcp'))} ms (${Math.round((m(app, 'lcp') / m(bare, 'lcp')) * 100) / 100}×; runs ${ratioSpread(app, bare, 'lcp')})`,
+  )
+  row(
+    'login route, fetched once its screen is drawn (gzip)',
+    kb(m(app, 'after')),
+    'KB',
+    '',
+    'code warmed for what the screen does next: the toasts, the other routes\u2019 views table, the cipher',
+  )
   row('login route, prefetched at idle after its first paint (gzip)', kb(m(app, 'prefetched')), 'KB', '', 'the home charts\u2019 code, for after the sign-in')
 
   {

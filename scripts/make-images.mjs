@@ -1,4 +1,4 @@
-// Draws the app's bitmap pictures (tab icons, eye icons, default avatar, banner, stamp) from SVG
+// Draws the app's bitmap pictures (tab icons, eye icons, default avatar, stamp; the sign-in banner is drawn in its page) from SVG
 // with the local Chromium; run by hand when a picture changes, the PNGs are committed.
 import { chromium } from 'playwright-core'
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -26,11 +26,6 @@ files['static/img/touxiang.png'] = [
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64" width="192" height="192"><circle cx="32" cy="32" r="32" fill="#dbe7ff"/><circle cx="32" cy="25" r="11" fill="${BLUE}" opacity=".75"/><path d="M12 54c3-10 11-15 20-15s17 5 20 15" fill="${BLUE}" opacity=".75"/></svg>`,
   192,
   192,
-]
-files['static/img/login-banner.png'] = [
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 390 220" width="780" height="440"><g fill="none" stroke="#fff" stroke-width="2" opacity=".8"><path d="M250 180V90l30-20v110M290 180V60h30v120M330 180v-70h40v70"/><path d="M230 180h160"/><circle cx="305" cy="40" r="10"/><path d="M200 60c20-20 50-20 70 0" opacity=".5"/><path d="M30 200c60-30 120-30 180 0" opacity=".4"/></g><g fill="#fff" opacity=".25"><circle cx="60" cy="50" r="40"/><circle cx="360" cy="200" r="60"/></g></svg>`,
-  780,
-  440,
 ]
 files['static/img/done-stamp.png'] = [
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 80 80" width="160" height="160"><g transform="rotate(-18 40 40)" fill="none" stroke="#2fa84f" stroke-width="3"><circle cx="40" cy="40" r="34"/><circle cx="40" cy="40" r="27" stroke-width="1.5"/></g><text x="40" y="47" text-anchor="middle" transform="rotate(-18 40 40)" font-family="WenQuanYi Zen Hei, sans-serif" font-size="18" font-weight="700" fill="#2fa84f">已排查</text></svg>`,

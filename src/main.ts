@@ -1,3 +1,5 @@
+// Vant's own variables first, so that the tokens set over them whatever part of Vant comes later
+import 'vant/es/style/base.css'
 import { createApp } from 'vue'
 import App from './shell/App.vue'
 import './shell/tokens.css'
@@ -6,10 +8,16 @@ import './shell/hit-area.css'
 import { onTopChange, startAppContext } from './shell/context'
 import { createLaunch, startStack } from './shell/launch'
 import { routeFromHash } from './shell/hash'
+import { preloadViews, viewOf } from './shell/views'
+import { ENTRY_PATH, parseUrl, routeOf } from './shell/registry'
 import { KEYS } from './core/store-keys'
 import { fetchPart } from './core/parts'
 import { watchInputMode } from './shell/input-mode'
 import { afterFirstScreen } from './platform/web/splash'
+import { preloadToasts } from './platform/web/toasts'
+
+/** How long the first mount waits for the entry screen's view, fetched beside the entry. */
+const ENTRY_VIEW_WAIT_MS = 1000
 
 async function main(): Promise<void> {
   watchInputMode()
@@ -22,6 +30,16 @@ async function main(): Promise<void> {
   // a reload or a shared link reopens the screen in the address, for a signed-in user
   const start = startStack(routeFromHash(window.location.hash), env.store.text(KEYS.token) !== '')
   const [first, ...above] = start.open
+  // the views of the screens a start opens, asked for now; the entry screen's came beside the entry
+  // (preloaded), and the mount waits for it, a moment at most, so that its page draws it at once
+  const views = start.open.map((url) => {
+    const route = routeOf(parseUrl(url).path)
+    return route ? viewOf(route.name)().catch(() => undefined) : Promise.resolve()
+  })
+  const onEntry = start.open.length === 1 && parseUrl(first).path === ENTRY_PATH
+  if (onEntry) {
+    await Promise.race([views[0], new Promise((r) => setTimeout(r, ENTRY_VIEW_WAIT_MS))])
+  }
   navigator.reLaunch(first)
   for (const url of above) navigator.navigateTo(url)
   createApp(App).mount('#app')
@@ -51,6 +69,16 @@ async function main(): Promise<void> {
   }
   const whenIdle = (fn: () => void) =>
     typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 1000)
+  // the toasts' code and the other routes' table are not needed to paint: the sign-in screen, which
+  // fetches nothing else, has them once it is drawn, before any tap; a signed-in start fetches its
+  // screen's data and the home charts first, and has them once the splash has gone (a toast asked
+  // before then waits for the splash anyway, and fetches them itself)
+  const preload = () => {
+    void preloadToasts()
+    preloadViews()
+  }
+  if (onEntry) void Promise.all(views).then(() => requestAnimationFrame(() => setTimeout(() => whenIdle(preload))))
+  else afterFirstScreen(preload)
   whenIdle(sendKept)
   // the report forms' lists kept on the phone are refreshed once a start with a stored sign-in is over
   whenIdle(() => {

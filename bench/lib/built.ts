@@ -21,13 +21,19 @@ export function closure(assets: string, file: string, seen = new Set<string>()):
 /** The entry chunk that index.html loads. */
 export const entryOf = (appDir: string) => (readFileSync(join(appDir, 'index.html'), 'utf8').match(/assets\/([\w.-]+\.js)/) ?? [])[1] ?? ''
 
-const views = () => readFileSync('src/shell/views.ts', 'utf8')
+// the views' table, in two parts: the first screens' in the entry, the others' fetched later
+const views = () =>
+  ['src/shell/views.ts', 'src/shell/later-views.ts']
+    .filter((f) => existsSync(f))
+    .map((f) => readFileSync(f, 'utf8'))
+    .join('\n')
 
 /** Names of the view components the shell loads lazily, e.g. "TaskList". */
 export const lazyViews = () => [...new Set([...views().matchAll(/import\(\s*'[^']*\/([\w-]+)\.vue'\s*\)/g)].map((m) => m[1]))]
 
-/** The view component of a route, e.g. login → "Login". */
-export const viewOf = (route: string) => views().match(new RegExp(`\\b${route}:\\s*\\(\\)\\s*=>\\s*import\\(\\s*'[^']*\\/([\\w-]+)\\.vue'`))?.[1]
+/** The view component of a route, e.g. login → "Login" (its loader bare or wrapped in `part`). */
+export const viewOf = (route: string) =>
+  views().match(new RegExp(`\\b${route}:\\s*(?:part\\(\\s*)?\\(\\)\\s*=>\\s*import\\(\\s*'[^']*\\/([\\w-]+)\\.vue'`))?.[1]
 
 /** The built chunk of a view component, e.g. "Login" → "Login-C5lLxaqv.js". */
 export const chunkOf = (appDir: string, name: string) => readdirSync(join(appDir, 'assets')).find((f) => new RegExp(`^${name}-[\\w-]+\\.js$`).test(f))
@@ -50,19 +56,26 @@ export function preloadsOf(appDir: string, chunk: string): string[] {
   return []
 }
 
-/** JS and CSS (gzip) a first visit fetches to show a route with nothing stored: the page, its entry, the route's view. */
-export function firstLoadSizes(appDir: string, route: string): { js: number; css: number } {
+/** The files a first visit fetches to show a route with nothing stored: the page's, its entry's, the route's view's. */
+export function firstLoadFiles(appDir: string, route: string): Set<string> {
   const assets = join(appDir, 'assets')
   const html = readFileSync(join(appDir, 'index.html'), 'utf8')
   const linked = [...html.matchAll(/<link[^>]*rel="(?:stylesheet|modulepreload)"[^>]*href="\.\/assets\/([\w.-]+)"/g)].map((m) => m[1])
+  // a view not found would leave its bytes out of the figure: that is a fault of this reader, not a saving
   const view = chunkOf(appDir, viewOf(route) ?? '')
+  if (!view) throw new Error(`no built view found for the route ${route}`)
   const files = new Set([...linked, ...closure(assets, entryOf(appDir))])
-  if (view) {
-    for (const f of [view, ...preloadsOf(appDir, view)]) {
-      if (f.endsWith('.js')) closure(assets, f, files)
-      else files.add(f)
-    }
+  for (const f of [view, ...preloadsOf(appDir, view)]) {
+    if (f.endsWith('.js')) closure(assets, f, files)
+    else files.add(f)
   }
+  return files
+}
+
+/** JS and CSS (gzip) a first visit fetches to show a route with nothing stored: the page, its entry, the route's view. */
+export function firstLoadSizes(appDir: string, route: string): { js: number; css: number } {
+  const assets = join(appDir, 'assets')
+  const files = firstLoadFiles(appDir, route)
   let js = 0
   let css = 0
   for (const f of files) {

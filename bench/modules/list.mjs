@@ -2,7 +2,8 @@
 // laid-out page, beside the same rows built as plain DOM in the same page. The investigation task
 // list: its first page (beside plain DOM in a page as cold), then every depth up to 500 rows; the
 // risk-control ledger (ten lines a row): every page down to 300 rows. The lists are fed synthetic
-// pages so that they can grow that deep.
+// pages so that they can grow that deep. The plain rows are copies of the list's own, appended
+// page by page at the same depth as the app's, alternately just before and just after it.
 import { onRoute, screen } from '../lib/app.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
@@ -96,74 +97,98 @@ export function ledgerPage(current) {
   return { code: 200, success: true, msg: '操作成功', data: { records, total: 1000, current, size: PAGE } }
 }
 
-/** A ledger page as plain DOM: the rendered row read once as a recipe, its ten lines filled from the record. */
-const plainLedger = ({ pages, depth }) => {
-  const PAGE = pages[0].data.records.length
-  const fields = [
-    'controlMeasures',
-    'accidentType',
-    'riskGradeName',
-    'recognizeMethodL',
-    'recognizeMethodE',
-    'recognizeMethodC',
-    'recognizeValue',
-    'firstCategoryName',
-    'secondCategoryName',
-    'thirdCategoryName',
-  ]
-  const realList = document.querySelector('.ledger__rows')
-  const item = realList.querySelector('.ledger__item')
-  const real = item.querySelector('.ledger__row')
-  const attrs = (el) => [...el.attributes].map((a) => [a.name, a.value])
-  const itemAttrs = attrs(item)
-  const rowAttrs = attrs(real)
-  const titleAttrs = attrs(real.querySelector('.kit-card__title'))
-  const lineAttrs = attrs(real.querySelector('.kit-card__line'))
-  const labelAttrs = attrs(real.querySelector('.kit-card__label'))
-  const valueAttrs = attrs(real.querySelector('.kit-card__value'))
-  const labels = [...real.querySelectorAll('.kit-card__label')].map((l) => l.textContent)
-  const make = (tag, list) => {
-    const el = document.createElement(tag)
-    for (const [k, v] of list) el.setAttribute(k, v)
+/**
+ * In the page: a plain-DOM twin of the app's list, beside it and hidden, that grows with it. Each
+ * of its pages is the app's latest page copied element by element (createElement, attributes,
+ * texts, a click on what the app makes tappable and a key on what is tappable but no button), so
+ * it measures the list's real rows whatever their markup. Appending one shows the twin in place of
+ * the app's list for that moment: the same page, the same depth, the same scroller.
+ */
+const plainTwin = ({ list: sel, page: size }) => {
+  const real = document.querySelector(sel)
+  const twin = real.cloneNode(false)
+  twin.style.display = 'none'
+  real.after(twin)
+  const noop = () => {}
+  const recipeOf = (el) => ({
+    tag: el.tagName.toLowerCase(),
+    attrs: [...el.attributes].map((a) => [a.name, a.value]),
+    kids: [...el.childNodes].filter((n) => n.nodeType === 1 || n.nodeType === 3).map((n) => (n.nodeType === 3 ? n.data : recipeOf(n))),
+  })
+  const build = (r) => {
+    const el = document.createElement(r.tag)
+    for (const [k, v] of r.attrs) el.setAttribute(k, v)
+    const role = el.getAttribute('role')
+    if (r.tag === 'button' || role === 'button' || role === 'switch') el.addEventListener('click', noop)
+    if (r.tag !== 'button' && (role === 'button' || role === 'switch')) el.addEventListener('keydown', noop)
+    for (const k of r.kids) el.append(typeof k === 'string' ? k : build(k))
     return el
   }
-  const noop = () => {}
-  const list = realList.cloneNode(false)
-  realList.style.display = 'none'
-  realList.after(list)
-  void document.body.offsetHeight
-  const scroller = list.closest('.page__body')
-  const times = []
-  for (let p = 0; p * PAGE < depth; p++) {
-    const text = JSON.stringify(pages[p % pages.length])
+  const scroller = real.closest('.page__body')
+  const append = (text, timed) => {
+    // read before the clock starts: the app's latest page, as it drew it
+    const recipes = [...real.children].slice(-size).map(recipeOf)
+    const top = scroller.scrollTop
+    real.style.display = 'none'
+    twin.style.display = ''
     scroller.scrollTop = scroller.scrollHeight
+    void document.body.offsetHeight
+    const rows = twin.children.length
     const t0 = performance.now()
-    const { data } = JSON.parse(text)
-    const rows = list.children.length
-    for (const r of data.records) {
-      const li = make('li', itemAttrs)
-      const box = make('div', rowAttrs)
-      box.addEventListener('click', noop)
-      box.addEventListener('keydown', noop)
-      fields.forEach((f, i) => {
-        const line = make('p', i === 0 ? titleAttrs : lineAttrs)
-        const label = make('span', labelAttrs)
-        label.textContent = labels[i]
-        const value = make('span', valueAttrs)
-        value.textContent = r[f]
-        line.append(label, value)
-        box.appendChild(line)
-      })
-      li.appendChild(box)
-      list.appendChild(li)
-    }
+    JSON.parse(text)
+    for (const r of recipes) twin.appendChild(build(r))
     const pre = performance.now() - t0
     void document.body.offsetHeight
-    times.push({ rows, ms: performance.now() - t0, pre })
+    const ms = performance.now() - t0
+    twin.style.display = 'none'
+    real.style.display = ''
+    scroller.scrollTop = top
+    void document.body.offsetHeight
+    if (timed) window.__listBench.plain.push({ rows, ms, pre })
   }
-  list.remove()
-  realList.style.display = ''
-  return times
+  window.__listBench.plain = []
+  window.__plainAppend = (text) => append(text, true)
+  // the twin starts as deep as the app's list
+  for (let n = 0; n < real.children.length; n += size) append('{}', false)
+}
+
+/**
+ * Pages the app's list down to a depth, a plain-DOM page appended at the same depth beside each of
+ * its pages, in turn after it and before it (so that neither is always the warmer), and returns
+ * both sets of samples by depth.
+ */
+async function pageDown(page, scroller, { list: sel, depth, pageOf }) {
+  await page.evaluate(plainTwin, { list: sel, page: PAGE })
+  const plain = (n) => page.evaluate((text) => window.__plainAppend(text), JSON.stringify(pageOf(n)))
+  for (let rows = PAGE, n = 2; rows < depth; rows += PAGE, n++) {
+    const plainFirst = n % 2 === 1
+    if (plainFirst) await plain(n)
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForFunction(([s, k]) => (document.querySelector(s)?.children.length ?? 0) >= k, [sel, rows + PAGE], { timeout: 30000 })
+    if (!plainFirst) {
+      // the app's rows laid out and its frame drawn before the twin takes its turn
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))))
+      await plain(n)
+    }
+  }
+  await page.waitForTimeout(200)
+  const { samples, plain: twin } = await page.evaluate(() => window.__listBench)
+  // the app's sample counts the rows after the append; the plain one before it
+  return {
+    app: samples.filter((s) => s.rows >= PAGE).map((s) => ({ depth: s.rows - PAGE, ms: s.ms, pre: s.pre })),
+    plain: twin.map((s) => ({ depth: s.rows, ms: s.ms, pre: s.pre })),
+  }
+}
+
+/** In the page: the markup of a rendered row, for the first page built cold from the records. */
+const recipeOfRow = (sel) => {
+  const recipeOf = (el) => ({
+    tag: el.tagName.toLowerCase(),
+    attrs: [...el.attributes].map((a) => [a.name, a.value]),
+    text: el.children.length === 0 ? el.textContent : null,
+    kids: [...el.children].map(recipeOf),
+  })
+  return recipeOf(document.querySelector(sel))
 }
 
 /**
@@ -266,7 +291,7 @@ async function coldFirstPage(ctx, recipe) {
   }
 }
 
-/** One run: the list from its first page down to 500 rows, then the plain-DOM reference. */
+/** One run: the list from its first page down to 500 rows, each page beside its plain-DOM twin. */
 async function oneRun(ctx) {
   const page = await ctx.newThrottledPage({ network: false })
   try {
@@ -283,23 +308,15 @@ async function oneRun(ctx) {
       .locator('.task-card')
       .nth(PAGE - 1)
       .waitFor({ timeout: 30000 })
-    const scroller = list.locator('.page__body')
-    for (let rows = PAGE; rows < DEPTH; rows += PAGE) {
-      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await page.waitForFunction((n) => document.querySelectorAll('.tasks__item').length >= n, rows + PAGE, { timeout: 30000 })
-    }
-    await page.waitForTimeout(200)
-    const app = (await page.evaluate(() => window.__listBench.samples)).filter((s) => s.rows >= PAGE)
-    const pages = [1, 2, 3].map(taskPage)
-    const { times: plain, recipe } = await page.evaluate(plainDom, { pages, depth: DEPTH })
-    // the app's sample counts the rows after the append; the plain one before it
-    return { app: app.map((s) => ({ depth: s.rows - PAGE, ms: s.ms, pre: s.pre })), plain: plain.map((s) => ({ depth: s.rows, ms: s.ms, pre: s.pre })), recipe }
+    const recipe = await page.evaluate(recipeOfRow, '.tasks__item')
+    const runs = await pageDown(page, list.locator('.page__body'), { list: TASKS.list, depth: DEPTH, pageOf: taskPage })
+    return { ...runs, recipe }
   } finally {
     await page.context().close()
   }
 }
 
-/** One run: the risk-control ledger opened from the function list, paged down to 300 rows, then the plain-DOM reference. */
+/** One run: the risk-control ledger opened from the function list, paged down to 300 rows, each page beside its plain-DOM twin. */
 async function oneLedgerRun(ctx) {
   const page = await ctx.newThrottledPage({ network: false })
   try {
@@ -319,15 +336,7 @@ async function oneLedgerRun(ctx) {
       .locator('.ledger__row')
       .nth(PAGE - 1)
       .waitFor({ timeout: 30000 })
-    const scroller = list.locator('.page__body')
-    for (let rows = PAGE; rows < LEDGER_DEPTH; rows += PAGE) {
-      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await page.waitForFunction((n) => document.querySelectorAll('.ledger__row').length >= n, rows + PAGE, { timeout: 30000 })
-    }
-    await page.waitForTimeout(200)
-    const app = (await page.evaluate(() => window.__listBench.samples)).filter((s) => s.rows > PAGE)
-    const plain = await page.evaluate(plainLedger, { pages: [1, 2, 3].map(ledgerPage), depth: LEDGER_DEPTH })
-    return { app: app.map((s) => ({ depth: s.rows - PAGE, ms: s.ms, pre: s.pre })), plain: plain.map((s) => ({ depth: s.rows, ms: s.ms, pre: s.pre })) }
+    return await pageDown(page, list.locator('.page__body'), { list: LEDGER.list, depth: LEDGER_DEPTH, pageOf: ledgerPage })
   } finally {
     await page.context().close()
   }
@@ -343,8 +352,14 @@ function compare(ctx, runs, [lo, hi], reference = 'plain') {
   const p = ctx.median(runs.flatMap((r) => pick(r[reference])))
   const ratios = runs.map((r) => ctx.median(pick(r.app)) / ctx.median(pick(r[reference]))).filter(Number.isFinite)
   const spread = ratios.length ? `runs ${round(Math.min(...ratios))}–${round(Math.max(...ratios))}×` : ''
+  // each app page beside the plain page at its own depth
+  const pairs = runs.flatMap((r) => {
+    const plainAt = new Map(r[reference].map((s) => [s.depth, s.ms]))
+    return r.app.filter((s) => s.depth >= lo && s.depth <= hi && plainAt.has(s.depth)).map((s) => s.ms / plainAt.get(s.depth))
+  })
+  const paired = pairs.length > 1 ? `; page by page ${round(ctx.median(pairs))}× (${pairs.length} pairs)` : ''
   const script = `script ${round(ctx.median(runs.flatMap((r) => pick(r.app, 'pre'))))} against ${round(ctx.median(runs.flatMap((r) => pick(r[reference], 'pre'))))} ms`
-  return { a, p, spread: `${spread}; ${script}` }
+  return { a, p, spread: `${spread}${paired}; ${script}` }
 }
 
 export async function run(ctx) {
@@ -366,12 +381,7 @@ export async function run(ctx) {
   return [
     // the app's first page is the first drawing of rows in its page, so the reference is drawn as
     // cold; the plain rows built after 500 had been drawn in the same page are given beside it
-    row(
-      'task list: first paint of a 10-row page (4× CPU)',
-      compare(ctx, tasks, [0, 0], 'cold'),
-      '≤ 1.3× plain DOM',
-      `warm plain DOM ${round(compare(ctx, tasks, [0, 0]).p)} ms`,
-    ),
+    row('task list: first paint of a 10-row page (4× CPU)', compare(ctx, tasks, [0, 0], 'cold'), '≤ 1.3× plain DOM'),
     ...BUCKETS.map((b) => row(`task list: append 10 rows at depth ${b[0]}–${b[1]} (4× CPU)`, compare(ctx, tasks, b), '≤ 1.3× plain DOM')),
     row(
       `risk-control ledger: append 10 ten-line rows at depth 10–${LEDGER_DEPTH - PAGE} (4× CPU)`,

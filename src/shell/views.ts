@@ -1,63 +1,48 @@
 import type { Component } from 'vue'
-import { part } from '../core/parts'
+import { fetchPart, part } from '../core/parts'
 import type { RouteName } from '../core/routes'
 
 type Loader = () => Promise<{ default: Component }>
 
-/** The screen of routes whose screens are not part of this client. */
-export const notOpen: Loader = part(() => import('./components/NotOpen.vue'))
+/** The routes a start opens first: the sign-in and the tabs. */
+export type FirstRoute = 'login' | 'home' | 'tasks' | 'rectifyList' | 'myPage'
 
-/** The view of each route, loaded on first opening; every route is listed, so none is left out by mistake. */
-const VIEWS: Record<RouteName, Loader> = {
+/** Their views, known to the entry so that a start waits for no table. */
+const FIRST_VIEWS: Record<FirstRoute, Loader> = {
   login: part(() => import('../screens/account/login/Login.vue')),
-  serviceAgreement: part(() => import('../screens/account/agreement/UserServiceAgreement.vue')),
-  privacyPolicy: part(() => import('../screens/account/agreement/PrivacyPolicy.vue')),
   myPage: part(() => import('../screens/account/my-page/MyPage.vue')),
-  userInfo: part(() => import('../screens/account/user-info/UserInfo.vue')),
-  editPassword: part(() => import('../screens/account/edit-password/EditPassword.vue')),
-  legacy: part(() => import('../screens/home/legacy/Legacy.vue')),
   tasks: part(() => import('../screens/investigation/task-list/TaskList.vue')),
-  hazardReport: part(() => import('../screens/investigation/hazard-report/HazardReport.vue')),
-  scanInventory: part(() => import('../screens/investigation/scan-inventory/ScanInventory.vue')),
-  taskDetail: part(() => import('../screens/investigation/task-detail/TaskDetail.vue')),
-  personPicker: part(() => import('../screens/common/person-picker/PersonPicker.vue')),
-  controlMeasures: part(() => import('../screens/investigation/control-measures/ControlMeasures.vue')),
-  knowList: part(() => import('../screens/investigation/know-list/KnowList.vue')),
   rectifyList: part(() => import('../screens/rectification/rectify-list/RectifyList.vue')),
-  checkList: part(() => import('../screens/rectification/check-list/CheckList.vue')),
-  rectifyDetail: part(() => import('../screens/rectification/rectify-detail/RectifyDetail.vue')),
-  rectifySubmit: part(() => import('../screens/rectification/rectify-submit/RectifySubmit.vue')),
-  extensionRequest: part(() => import('../screens/rectification/extension-request/ExtensionRequest.vue')),
-  approvalSubmit: part(() => import('../screens/rectification/approval-submit/ApprovalSubmit.vue')),
-  checkDetail: part(() => import('../screens/rectification/check-detail/CheckDetail.vue')),
-  checkSubmit: part(() => import('../screens/rectification/check-submit/CheckSubmit.vue')),
-  hiddenTrack: part(() => import('../screens/rectification/hidden-track/HiddenTrack.vue')),
-  trackDetail: part(() => import('../screens/rectification/track-detail/TrackDetail.vue')),
   home: part(() => import('../screens/home/home/HomeIndex.vue')),
-  functions: part(() => import('../screens/home/functions/FunctionList.vue')),
-  homeSearch: part(() => import('../screens/home/search/HomeSearch.vue')),
-  news: part(() => import('../screens/home/news/News.vue')),
-  signature: part(() => import('../screens/account/signature/Signature.vue')),
-  casualList: part(() => import('../screens/casual/casual-list/CasualList.vue')),
-  casualReport: part(() => import('../screens/casual/casual-report/CasualReport.vue')),
-  casualDetail: part(() => import('../screens/casual/casual-detail/CasualDetail.vue')),
-  leave: part(() => import('../screens/admin/leave/Leave.vue')),
-  drillPlans: part(() => import('../screens/admin/drill-plans/DrillPlans.vue')),
-  drillPlanApproval: part(() => import('../screens/admin/drill-plan-approval/DrillPlanApproval.vue')),
-  filePreview: part(() => import('../screens/common/file-preview/FilePreview.vue')),
-  outbox: part(() => import('../screens/account/outbox/Outbox.vue')),
-  accidentLedger: part(() => import('../screens/ledgers/accident-ledger/AccidentLedger.vue')),
-  accidentLedgerDetail: part(() => import('../screens/ledgers/accident-detail/AccidentDetail.vue')),
-  userChecklist: part(() => import('../screens/ledgers/user-checklist/UserChecklist.vue')),
-  userChecklistDetail: part(() => import('../screens/ledgers/user-checklist-detail/UserChecklistDetail.vue')),
-  governanceLedger: part(() => import('../screens/ledgers/governance-ledger/GovernanceLedger.vue')),
-  riskControlLedger: part(() => import('../screens/ledgers/risk-control-ledger/RiskControlLedger.vue')),
-  riskControlDetail: part(() => import('../screens/ledgers/risk-control-detail/RiskControlDetail.vue')),
-  workOrder: notOpen,
-  workOrderAgent: notOpen,
-  maintenance: notOpen,
+}
+
+/**
+ * The table of every other route's view: each loader names its files, which weigh on the entry, so
+ * it comes on its own, fetched once the first screen is drawn (preloadViews) or by the first route
+ * opened that needs it.
+ */
+const laterViews = part(() => import('./later-views'))
+
+/** Fetches the table of the other routes' views ahead of their first opening. */
+export function preloadViews(): void {
+  void fetchPart(() => import('./later-views'), { userAsked: false }).catch(() => undefined)
+}
+
+const isFirst = (name: RouteName): name is FirstRoute => name in FIRST_VIEWS
+
+/** The views fetched so far, by route. */
+const loaded = new Map<RouteName, Component>()
+
+/** A route's view already fetched: drawn with its page at once, not a turn of the event loop later. */
+export function loadedView(name: RouteName): Component | undefined {
+  return loaded.get(name)
 }
 
 export function viewOf(name: RouteName): Loader {
-  return VIEWS[name]
+  const load = isFirst(name) ? FIRST_VIEWS[name] : () => laterViews().then(({ LATER_VIEWS }) => LATER_VIEWS[name]())
+  return () =>
+    load().then((m) => {
+      loaded.set(name, m.default)
+      return m
+    })
 }

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { ROUTE_TABLE, type RouteName } from '../core/routes'
-import { viewOf } from './views'
+import { loadedView, viewOf } from './views'
 import NotOpen from './components/NotOpen.vue'
 
 const SRC = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -34,6 +34,8 @@ describe('route views', () => {
       const files = open.map((n) => fileOf(views.get(n)!))
       expect(new Set(files).size).toBe(open.length)
       for (const f of files) expect(f).toMatch(/^screens\/[\w-]+\/[\w-]+\/[A-Z]\w*\.vue$/)
+      // once fetched, a view is at hand for its page to draw at once
+      for (const n of names) expect(loadedView(n)).toBe(views.get(n))
     },
     SLOW,
   )

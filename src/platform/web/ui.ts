@@ -1,20 +1,13 @@
-import { closeToast, showLoadingToast, showToast } from 'vant'
 import { nextTick } from 'vue'
-// the toast's own parts only: Vant's icon font stays out of the first download
-import 'vant/es/style/base.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
-import './app-toast.css'
 import type { Ui } from '../types'
 import { fetchPart } from '../../core/parts'
 import { loadPart } from './lazy/load'
 import { destroys } from './destroys'
 import { afterSplash } from './splash'
 import { createAnnouncer } from './announce'
+import { withToasts } from './toasts'
 
-/** Toasts, loading and dialogs through Vant; a toast takes the place of the loading indicator. */
+/** Toasts, loading and dialogs through Vant, each fetched on first use; a toast takes the place of the loading indicator. */
 export function createWebUi(): Ui {
   let loadingShown = false
   const announce = createAnnouncer()
@@ -22,10 +15,12 @@ export function createWebUi(): Ui {
     loadingShown = false
     const success = icon === 'success' ? import.meta.env.BASE_URL + 'static/img/toast-success.svg' : undefined
     afterSplash(() => {
-      showToast({ message: text, icon: success, duration: 1500, className: 'app-toast' })
+      withToasts((t) => {
+        t.showToast({ message: text, icon: success, duration: 1500, className: 'app-toast' })
+        // the tick is decoration, its text is said: Vant draws its picture without an alt
+        if (success) void nextTick(() => document.querySelectorAll('.app-toast img.van-icon__image:not([alt])').forEach((i) => i.setAttribute('alt', '')))
+      })
       announce(text, failure)
-      // the tick is decoration, its text is said: Vant draws its picture without an alt
-      if (success) void nextTick(() => document.querySelectorAll('.app-toast img.van-icon__image:not([alt])').forEach((i) => i.setAttribute('alt', '')))
     })
   }
   return {
@@ -33,13 +28,15 @@ export function createWebUi(): Ui {
     toastFailure: (text) => toast(text, undefined, true),
     showLoading(text = '') {
       loadingShown = true
-      showLoadingToast({ message: text, forbidClick: true, duration: 0, className: 'app-loading' })
+      // the screen is veiled by a clear overlay that takes the taps: Vant's forbidClick does it with a
+      // class on the body that makes the browser restyle every element of the page, inside the tap
+      withToasts((t) => t.showLoadingToast({ message: text, overlay: true, overlayClass: 'app-toast__veil', duration: 0, className: 'app-loading' }))
     },
     hideLoading() {
       // a toast shown since then must not be cut short
       if (!loadingShown) return
       loadingShown = false
-      closeToast()
+      withToasts((t) => t.closeToast())
     },
     async modal(o) {
       const dialog = await loadPart('dialog', () => import('./lazy/dialog'))
@@ -78,10 +75,10 @@ export function createWebUi(): Ui {
     },
     showWaiting(text) {
       loadingShown = false
-      showLoadingToast({ message: text, forbidClick: true, duration: 0, className: 'app-waiting' })
+      withToasts((t) => t.showLoadingToast({ message: text, forbidClick: true, duration: 0, className: 'app-waiting' }))
     },
     closeWaiting() {
-      closeToast()
+      withToasts((t) => t.closeToast())
     },
   }
 }

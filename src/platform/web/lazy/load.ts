@@ -1,5 +1,5 @@
-import { showToast } from 'vant'
 import { fetchPart } from '../../../core/parts'
+import { withToasts } from '../toasts'
 
 /**
  * Fetches a part of the app on first use. One that cannot be fetched (a poor network, a new
@@ -12,7 +12,7 @@ export async function loadPart<T>(what: string, load: () => Promise<T>): Promise
     return await fetchPart(load)
   } catch (e) {
     console.warn(`${what} not loaded`, e)
-    showToast({ message: '网络错误', duration: 1500, className: 'app-toast' })
+    withToasts((t) => t.showToast({ message: '网络错误', duration: 1500, className: 'app-toast' }))
     return null
   }
 }

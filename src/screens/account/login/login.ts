@@ -22,7 +22,7 @@ function refusalText(body: unknown): string | undefined {
 }
 
 /** The cipher is the heaviest part of this screen: fetched once, after the screen shows. */
-const fetchCipher = part(() => import('../../../core/encrypt'))
+export const fetchCipher = part(() => import('../../../core/encrypt'))
 
 export function createLogin(env: ScreenEnv, { loadCipher = fetchCipher }: { loadCipher?: typeof fetchCipher } = {}) {
   const state = env.state({

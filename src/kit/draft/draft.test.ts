@@ -202,6 +202,22 @@ describe('drafts', () => {
 })
 
 describe('whether leaving the form would lose something', () => {
+  it('what is typed while the store is still read counts as a change: leaving then asks too', async () => {
+    const { f, make } = setup()
+    const a = make()
+    let answer: (v: unknown) => void = () => {}
+    const get = f.env.drafts.get
+    f.env.drafts.get = () => new Promise((resolve) => (answer = resolve))
+    const opening = a.draft.open('1909000000000000001')
+    expect(f.unsaved()).toBe(false)
+    a.form.desc = '压力表破损'
+    expect(f.unsaved()).toBe(true)
+    answer(undefined)
+    await opening
+    expect(f.unsaved()).toBe(true)
+    f.env.drafts.get = get
+  })
+
   it('a form changed since it opened says so to the screen; unchanged, changed back, put back from a draft, discarded or sent does not', async () => {
     const { f, make } = setup()
     const a = make()

@@ -152,8 +152,10 @@ export function createDraft(env: ScreenEnv, o: DraftOptions) {
         return
       }
       initial = JSON.parse(JSON.stringify(o.values()))
-      // what the form opened with: whatever the user types while the store is read is a change
+      // what the form opened with: whatever the user types while the store is read is a change, and
+      // leaving then asks as it would later (a slow store must not let typed text go unasked)
       const start = heldNow()
+      opened = start
       let raw: unknown
       try {
         raw = await env.drafts.get(key)

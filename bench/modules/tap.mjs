@@ -155,8 +155,8 @@ async function oneRun(ctx) {
     const form = screen(page, 'hazardReport')
     await page.waitForFunction(
       (sel) => {
-        const v = [...document.querySelectorAll(`${sel} .report__row`)].find((r) => r.querySelector('.report__label')?.textContent?.includes('隐患部门'))
-        return !!v?.querySelector('.report__value')?.textContent?.trim()
+        const v = [...document.querySelectorAll(`${sel} .form-row`)].find((r) => r.querySelector('.form-row__label')?.textContent?.includes('隐患部门'))
+        return !!v?.querySelector('.form-row__value')?.textContent?.trim()
       },
       `section.page[data-route="${routePath('hazardReport')}"]`,
       { timeout: 30000 },

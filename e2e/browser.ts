@@ -7,7 +7,7 @@ import { ROUTE_TABLE, routePath, type RouteName } from '../src/core/routes'
 import { checkScreen, trackRequests } from './fixtures/axe'
 import { USED_PATHS } from '../src/core/api-paths'
 import { KEYS } from '../src/core/store-keys'
-import { leafCodes } from '../src/screens/account/login/login'
+import { leafCodes } from '../src/core/permissions'
 import { DEV_SM2_PUBLIC_KEY } from '../server/settings'
 
 export { API, APP }

@@ -1,5 +1,3 @@
-// Vant's own variables first, so that the tokens set over them whatever part of Vant comes later
-import 'vant/es/style/base.css'
 import { createApp } from 'vue'
 import App from './shell/App.vue'
 import './shell/tokens.css'
@@ -15,13 +13,14 @@ import { fetchPart } from './core/parts'
 import { watchInputMode } from './shell/input-mode'
 import { afterFirstScreen } from './platform/web/splash'
 import { preloadToasts } from './platform/web/toasts'
+import { warmLater } from './platform/web/later'
 
 /** How long the first mount waits for the entry screen's view, fetched beside the entry. */
 const ENTRY_VIEW_WAIT_MS = 1000
 
 async function main(): Promise<void> {
   watchInputMode()
-  const { navigator, env } = await startAppContext()
+  const { navigator, env, warmRequests } = await startAppContext()
   const launch = createLaunch(env)
   // the offer of a new build starts after the start's own questions, once the first screen is up: its code stays out of the first load
   let newBuilds: { topChanged(): void } | null = null
@@ -37,6 +36,13 @@ async function main(): Promise<void> {
     return route ? viewOf(route.name)().catch(() => undefined) : Promise.resolve()
   })
   const onEntry = start.open.length === 1 && parseUrl(first).path === ENTRY_PATH
+  // the calls' code is not needed to draw: the sign-in screen has it once drawn, before any tap; a
+  // signed-in screen asks for its data as it mounts, so its start fetches it beside the screen's view
+  const warmCalls = () => {
+    warmRequests()
+    warmLater()
+  }
+  if (!onEntry) warmCalls()
   if (onEntry) {
     await Promise.race([views[0], new Promise((r) => setTimeout(r, ENTRY_VIEW_WAIT_MS))])
   }
@@ -75,6 +81,7 @@ async function main(): Promise<void> {
   // before then waits for the splash anyway, and fetches them itself)
   const preload = () => {
     void preloadToasts()
+    warmCalls()
     preloadViews()
   }
   if (onEntry) void Promise.all(views).then(() => requestAnimationFrame(() => setTimeout(() => whenIdle(preload))))

@@ -1,7 +1,7 @@
 import type { Clock, DownloadEvents, DownloadResult, DraftStore, Media, Nav, Pickers, Platform, Runtime, Ui } from '../platform/types'
 import { settings as appSettings, type Settings } from '../config/settings'
 import { createCatalogue, fileUrl, fileUrls, type Catalogue } from './api'
-import { createRequester, TIMEOUT_MS, type RequestFn, type Requester } from './request'
+import { TIMEOUT_MS, type RequestDeps, type RequestFn, type Requester } from './request'
 import { createStore, type Store } from './store'
 
 /** Everything outside a screen model, handed to its factory. */
@@ -38,11 +38,14 @@ export interface ScreenEnv {
   appEnv?: ScreenEnv
 }
 
+/** How the request layer is made: at once, or with its code fetched later (the app's start). */
+export type MakeRequester = (deps: RequestDeps) => Pick<Requester, 'request' | 'upload'>
+
 /** Wires the request layer and the store onto a platform. */
-export function createEnv(platform: Platform, s: Settings = appSettings()): ScreenEnv {
+export function createEnv(platform: Platform, makeRequester: MakeRequester, s: Settings = appSettings()): ScreenEnv {
   const store = createStore(platform.kv)
   const catalogue = createCatalogue(s.apiBase)
-  const requester = createRequester({
+  const requester = makeRequester({
     transport: platform.transport,
     store,
     ui: platform.ui,

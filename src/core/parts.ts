@@ -1,3 +1,5 @@
+import type { Clock, TimerHandle } from '../platform/types'
+
 /**
  * Parts of the app fetched on first use (screens, dialogs, pickers, the cipher, …).
  *
@@ -78,4 +80,18 @@ export async function fetchPart<T>(load: () => Promise<T>, { userAsked = true }:
 /** A loader that always goes through fetchPart, for tables of lazily fetched views. */
 export function part<T>(load: () => Promise<T>, options?: PartOptions): () => Promise<T> {
   return () => fetchPart(load, options)
+}
+
+/**
+ * A part a call waits for (its fetch, through fetchPart), at most `ms`: null when it failed or did
+ * not come in time, so that the call ends as one that got no answer.
+ */
+export async function partWithin<T>(load: () => Promise<T>, ms: number, clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>): Promise<T | null> {
+  let timer: TimerHandle | undefined
+  const late = new Promise<null>((r) => (timer = clock.setTimeout(() => r(null), ms)))
+  try {
+    return await Promise.race([load().catch(() => null), late])
+  } finally {
+    clock.clearTimeout(timer)
+  }
 }

@@ -2,8 +2,6 @@ import type { Clock, Method, PickedFile, Transport, Ui } from '../platform/types
 import type { Settings } from '../config/settings'
 import type { Store } from './store'
 import { codeOf, isRecord, listOf, textOf } from './values'
-import { KEYS } from './store-keys'
-import { routeUrl } from './routes'
 
 /** How one call ended: answered and accepted, answered and refused, or not answered at all. */
 export type Outcome<B = any> = { kind: 'success'; body: B } | { kind: 'failure'; body: B } | { kind: 'unanswered' }
@@ -92,8 +90,6 @@ export interface Envelope<D = any> {
 }
 
 export const TIMEOUT_MS = 60000
-const LOADING_HIDE_MS = 1000
-const RELOGIN_DELAY_MS = 1000
 /** The sign-in refusal text the login screen shows itself. */
 const LOGIN_REFUSAL = '用户名或密码错误'
 
@@ -107,13 +103,6 @@ export interface RequestDeps {
   settings: Pick<Settings, 'clientId' | 'clientSecret' | 'tenantId'>
   /** Where `upload` sends a file. */
   uploadUrl: string
-}
-
-function base64(text: string): string {
-  const bytes = new TextEncoder().encode(text)
-  let bin = ''
-  for (const b of bytes) bin += String.fromCharCode(b)
-  return btoa(bin)
 }
 
 /** Sorts an answer into success or failure (the 401 case is told apart by the caller). */
@@ -142,80 +131,6 @@ export interface Requester {
   /** Uploads one file to `uploadImg`; the answer text parsed as JSON, null when it is not JSON, UNANSWERED_UPLOAD when none came. */
   upload(file: PickedFile): Promise<UploadResult>
   headers(needsAuth: boolean): Record<string, string>
-}
-
-export function createRequester(deps: RequestDeps): Requester {
-  const { transport, store, ui, clock } = deps
-
-  const basic = () => 'Basic ' + base64(`${deps.settings.clientId}:${deps.settings.clientSecret}`)
-
-  const headers = (needsAuth: boolean): Record<string, string> => {
-    const h: Record<string, string> = { 'content-type': 'application/json' }
-    if (needsAuth) h['Blade-Auth'] = 'bearer ' + store.text(KEYS.token)
-    h.Authorization = basic()
-    h['Tenant-Id'] = deps.settings.tenantId
-    h['Blade-Requested-With'] = 'BladeHttpRequest'
-    return h
-  }
-
-  const sessionExpired = <B>(): Outcome<B> => {
-    ui.toastFailure('请重新登录')
-    store.clear()
-    clock.setTimeout(() => deps.redirectTo(routeUrl('login')), RELOGIN_DELAY_MS)
-    return { kind: 'failure', body: { message: '无法获取登录状态' } as B }
-  }
-
-  const request: RequestFn = async <B>(
-    address: string,
-    method: Method = 'GET',
-    data: Record<string, unknown> | null = {},
-    needsAuth = true,
-    options: RequestOptions = {},
-  ): Promise<Outcome<B>> => {
-    const quiet = options.quiet === true
-    if (needsAuth && store.text(KEYS.token) === '') return quiet ? { kind: 'failure', body: {} as B } : sessionExpired<B>()
-    const h = headers(needsAuth)
-    if (options.scope) h['Idempotency-Key'] = idempotencyKey(options.scope, method, address, data)
-    const answer = await transport.send({ url: address, method, headers: h, data, timeoutMs: TIMEOUT_MS })
-    if (!answer.answered) {
-      if (!quiet) ui.toastFailure('网络错误')
-      return { kind: 'unanswered' }
-    }
-    if (!quiet) clock.setTimeout(() => ui.hideLoading(), LOADING_HIDE_MS)
-    const body = answer.body as B
-    switch (classify(address, body)) {
-      case 'success':
-        return { kind: 'success', body }
-      case 'refused': {
-        const msg = toastedRefusal(address, body)
-        if (msg !== undefined && !quiet) ui.toastFailure(msg)
-        return { kind: 'failure', body }
-      }
-      case 'expired':
-        return quiet ? { kind: 'failure', body } : sessionExpired<B>()
-      default:
-        return { kind: 'failure', body }
-    }
-  }
-
-  const upload = async (file: PickedFile): Promise<UploadResult> => {
-    const answer = await transport.upload({
-      url: deps.uploadUrl,
-      headers: { 'Blade-Auth': 'bearer ' + store.text(KEYS.token), 'Blade-Requested-With': 'BladeHttpRequest' },
-      field: 'file',
-      file,
-      timeoutMs: TIMEOUT_MS,
-    })
-    if (!answer.answered) return UNANSWERED_UPLOAD
-    try {
-      const parsed: unknown = JSON.parse(answer.text)
-      return isRecord(parsed) ? (parsed as Envelope<{ link?: string }>) : null
-    } catch {
-      return null
-    }
-  }
-
-  return { request, upload, headers }
 }
 
 /** An upload that got no answer: unlike a refusal, the same file may simply be sent again. */

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { createEnv, type ScreenEnv } from '../core/env'
+import { laterRequester } from '../core/later-requester'
 import { settings } from '../config/settings'
 import { createPlatform } from '../platform'
 import type { Platform } from '../platform/types'
@@ -11,6 +12,8 @@ export interface AppContext {
   navigator: Navigator
   platform: Platform
   env: ScreenEnv
+  /** Fetches the request layer's code ahead of the first call. */
+  warmRequests(): void
 }
 
 let ctx: AppContext | undefined
@@ -29,7 +32,9 @@ export async function startAppContext(): Promise<AppContext> {
   })
   const platform = await createPlatform(navigator, settings().versionName, PICKER_VIEWS)
   navigator.bindSystem({ history: platform.history, ui: platform.ui, clock: platform.clock })
-  ctx = { navigator, platform, env: createEnv(platform) }
+  let requester: ReturnType<typeof laterRequester> | undefined
+  const env = createEnv(platform, (deps) => (requester = laterRequester(deps)))
+  ctx = { navigator, platform, env, warmRequests: () => requester?.warm() }
   return ctx
 }
 

@@ -24,6 +24,7 @@ import type {
   UploadCall,
 } from '../types'
 import { createEnv, type ScreenEnv } from '../../core/env'
+import { createRequester } from '../../core/requester'
 import { readSettings, type Settings } from '../../config/settings'
 
 interface Timer {
@@ -358,7 +359,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
   }
 
   const settings = { ...readSettings({}), ...options.settings }
-  const env: ScreenEnv = createEnv(platform, settings)
+  const env: ScreenEnv = createEnv(platform, createRequester, settings)
 
   return {
     platform,

@@ -3,17 +3,15 @@ import type { Nav, Platform } from '../types'
 import { createWebDrafts } from './drafts'
 import { createWebHistory } from './history'
 import { createWebKv } from './kv'
-import { createWebMedia } from './media'
 import { createWebPickers, type PickerViews } from './pickers'
 import { createWebRuntime } from './runtime'
-import { createWebScanner } from './scanner'
-import { createWebTransport } from './transport'
 import { createWebUi } from './ui'
+import { laterMedia, laterTransport } from './later'
 
 /** The browser platform; the navigator and the pickers' views are the layers above's, passed in. */
 export function createWebPlatform(nav: Nav, versionName: string, pickerViews: PickerViews): Platform {
   return {
-    transport: createWebTransport(),
+    transport: laterTransport,
     kv: createWebKv(),
     ui: createWebUi(),
     clock: {
@@ -23,7 +21,7 @@ export function createWebPlatform(nav: Nav, versionName: string, pickerViews: Pi
     },
     nav,
     history: createWebHistory(),
-    media: createWebMedia(createWebScanner()),
+    media: laterMedia,
     pickers: createWebPickers(pickerViews),
     runtime: createWebRuntime(versionName),
     drafts: createWebDrafts(),

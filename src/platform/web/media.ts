@@ -1,6 +1,7 @@
 import type { ImagePickOptions, Media, PickedFile, ScanOutcome } from '../types'
 import { fetchPart } from '../../core/parts'
 import { loadPart } from './lazy/load'
+import { picked, revived } from './picked'
 
 function pickFiles(accept: string, multiple: boolean, capture?: string): Promise<File[]> {
   return new Promise((resolve) => {
@@ -22,10 +23,6 @@ function pickFiles(accept: string, multiple: boolean, capture?: string): Promise
     document.body.appendChild(input)
     input.click()
   })
-}
-
-function picked(blob: Blob, name: string): PickedFile {
-  return { name, previewUrl: URL.createObjectURL(blob), size: blob.size, handle: blob }
 }
 
 export function createWebMedia(scan: () => Promise<ScanOutcome>): Media {
@@ -77,9 +74,7 @@ export function createWebMedia(scan: () => Promise<ScanOutcome>): Media {
         p?.showImagePreview({ images: urls, startPosition: Math.max(0, current), closeable: true }),
       )
     },
-    reviveFile(name, handle) {
-      return handle instanceof Blob ? picked(handle, name) : null
-    },
+    reviveFile: revived,
     async chooseFile() {
       const [f] = await pickFiles('*/*', false)
       return f ? picked(f, f.name) : null

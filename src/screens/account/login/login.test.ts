@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { sm2 } from 'sm-crypto-v2'
 import { createFakePlatform, ok } from '../../../platform/fake'
-import { createLogin, leafCodes } from './login'
+import { createLogin } from './login'
+import { leafCodes } from '../../../core/permissions'
 import { routeUrl } from '../../../core/routes'
 
 const PRIVATE = '9590c10454a9d5e719b0869720ce50f221acd172c6da703d6e9d14130766ed0e'

@@ -5,11 +5,8 @@ import { fetchPart, part } from '../../../core/parts'
 import { KEYS } from '../../../core/store-keys'
 import { routeUrl } from '../../../core/routes'
 import { firstMissing } from '../../../kit/form/validation'
-import { fetchPermissions, leafCodes } from '../../../core/permissions'
 
 const USER_RECORD_DELAY_MS = 500
-
-export { leafCodes }
 
 /** The text a refused sign-in shows: `data.message` when there is `data`, else `error_description`. */
 function refusalText(body: unknown): string | undefined {
@@ -31,8 +28,9 @@ export function createLogin(env: ScreenEnv, { loadCipher = fetchCipher }: { load
     passwordShown: false,
   })
 
-  /** Fetches the permission set without waiting; stored when it arrives. */
+  /** Fetches the permission set without waiting; stored when it arrives. Its code is needed only once signed in. */
   const loadData = async () => {
+    const { fetchPermissions } = await fetchPart(() => import('../../../core/permissions'), { userAsked: false })
     await fetchPermissions(env)
   }
 

@@ -1,10 +1,10 @@
 /**
  * Vant's look comes from the app's tokens: Vant's own sheets set its theme variables on :root too
  * and are fetched later, with each component, so the tokens must win whatever the order. The
- * data colours the stylesheets draw with are set on the root from the table in code.
+ * data colours the stylesheets draw with are set from the table in code where they are drawn.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, Locator, Page } from 'playwright-core'
 import { closeBrowser, openBrowser, openSignedIn, phone, resetServer, screen } from './browser'
 import { GRADE_COLOURS, REFRESH_COLOUR } from '../src/config/data-colours'
 
@@ -21,6 +21,9 @@ beforeAll(async () => {
   await screen(page, 'tasks').locator('.van-button').first().waitFor({ state: 'attached', timeout: 30000 })
 })
 afterAll(closeBrowser)
+
+/** A custom property as an element resolves it. */
+const varOf = (at: Locator, name: string) => at.evaluate((e, n) => getComputedStyle(e).getPropertyValue(n).trim(), name)
 
 /** A custom property of the root, as the page resolves it. */
 const rootVar = (name: string) => page.evaluate((n) => getComputedStyle(document.documentElement).getPropertyValue(n).trim(), name)
@@ -66,7 +69,10 @@ describe('the theme', () => {
   })
 
   it('the grade and refresh colours are the table’s', async () => {
-    for (const [letter, colour] of Object.entries(GRADE_COLOURS)) expect(await rootVar(`--grade-${letter}`)).toBe(colour)
-    expect(await rootVar('--data-refresh')).toBe(REFRESH_COLOUR)
+    const tasks = screen(page, 'tasks')
+    const badge = tasks.locator('.task-card__badge').first()
+    await badge.waitFor({ state: 'visible', timeout: 30000 })
+    for (const [letter, colour] of Object.entries(GRADE_COLOURS)) expect(await varOf(badge, `--grade-${letter}`)).toBe(colour)
+    expect(await varOf(tasks.locator('.van-pull-refresh__head'), '--data-refresh')).toBe(REFRESH_COLOUR)
   })
 })

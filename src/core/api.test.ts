@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createCatalogue, fileUrl, fileUrls } from './api'
-import { OTHER_KEYS, USED_PATHS } from './api-paths'
+import { completeCatalogue, createCatalogue, fileUrl, fileUrls } from './api'
+import { USED_PATHS } from './api-paths'
+import { OTHER_KEYS } from './api-other-keys'
 import { createFakePlatform } from '../platform/fake'
 
 const BASE = 'http://localhost:1888/api'
@@ -8,8 +9,9 @@ const IMG = 'http://localhost:9000/'
 
 describe('catalogue', () => {
   const api = createCatalogue(BASE)
+  completeCatalogue(api, BASE, OTHER_KEYS)
 
-  it('holds 215 keys, each the base address plus a path with one slash', () => {
+  it('holds 215 keys once whole, each the base address plus a path with one slash', () => {
     const entries = Object.entries(api)
     expect(entries).toHaveLength(215)
     expect(Object.keys(USED_PATHS)).toHaveLength(51)
@@ -27,6 +29,21 @@ describe('catalogue', () => {
     ['changeSignature', '/blade-user/updateSeal'],
   ] as const)('%s resolves to its fixed path', (key, path) => {
     expect(api[key]).toBe(BASE + path)
+  })
+
+  it('holds the keys the screens use from the start; made whole, it takes the others and stays as it is', () => {
+    const first = createCatalogue(BASE)
+    expect(Object.keys(first)).toEqual(Object.keys(USED_PATHS))
+    expect(first.getUserList).toBeUndefined()
+    completeCatalogue(first, BASE, OTHER_KEYS)
+    expect(first.getUserList).toBe(BASE + '/blade-app/getUserList')
+    expect(Object.isFrozen(first)).toBe(true)
+    completeCatalogue(first, 'https://elsewhere.example/api', OTHER_KEYS)
+    expect(first.mLogin).toBe(BASE + '/blade-auth/oauth/token')
+  })
+
+  it("is whole in an env whose request layer is made at once (the tests')", () => {
+    expect(Object.keys(createFakePlatform().env.api)).toHaveLength(215)
   })
 
   it('keeps two keys of one address apart', () => {

@@ -1,6 +1,6 @@
 import type { Clock, DownloadEvents, DownloadResult, DraftStore, Media, Nav, Pickers, Platform, Runtime, Ui } from '../platform/types'
 import { settings as appSettings, type Settings } from '../config/settings'
-import { createCatalogue, fileUrl, fileUrls, type Catalogue } from './api'
+import { completeCatalogue, createCatalogue, fileUrl, fileUrls, type Catalogue } from './api'
 import { TIMEOUT_MS, type RequestDeps, type RequestFn, type Requester } from './request'
 import { createStore, type Store } from './store'
 
@@ -53,6 +53,7 @@ export function createEnv(platform: Platform, makeRequester: MakeRequester, s: S
     redirectTo: (url) => platform.nav.redirectTo(url),
     settings: s,
     uploadUrl: catalogue.uploadImg,
+    completeCatalogue: (others) => completeCatalogue(catalogue, s.apiBase, others),
   })
   return {
     state: (initial) => platform.state(initial),

@@ -55,6 +55,16 @@ describe('the request layer fetched later', () => {
     expect(f.calls).toHaveLength(1)
   })
 
+  it('makes the catalogue whole when its code comes, before the first call goes out', async () => {
+    const { f, d, ping } = deps()
+    const order: string[] = []
+    const r = laterRequester({ ...d, completeCatalogue: (others) => order.push(`catalogue ${others.length}`) }, engine)
+    expect(order).toEqual([])
+    const sent = r.request(ping).then(() => order.push(`sent ${f.calls.length}`))
+    await sent
+    expect(order).toEqual(['catalogue 164', 'sent 1'])
+  })
+
   it('a quiet call says nothing, and an upload without its code is one that got no answer', async () => {
     const { f, d, ping } = deps()
     const r = laterRequester(d, refused)

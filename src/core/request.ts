@@ -1,6 +1,7 @@
 import type { Clock, Method, PickedFile, Transport, Ui } from '../platform/types'
 import type { Settings } from '../config/settings'
 import type { Store } from './store'
+import type { OtherKey } from './api'
 import { codeOf, isRecord, listOf, textOf } from './values'
 
 /** How one call ended: answered and accepted, answered and refused, or not answered at all. */
@@ -103,6 +104,8 @@ export interface RequestDeps {
   settings: Pick<Settings, 'clientId' | 'clientSecret' | 'tenantId'>
   /** Where `upload` sends a file. */
   uploadUrl: string
+  /** Adds to the catalogue the keys no screen sends to: they come with the request layer's code. */
+  completeCatalogue?(others: readonly OtherKey[]): void
 }
 
 /** Sorts an answer into success or failure (the 401 case is told apart by the caller). */

@@ -16,6 +16,7 @@ import {
   type UploadResult,
 } from './request'
 import type { Method, PickedFile } from '../platform/types'
+import { OTHER_KEYS } from './api-other-keys'
 
 const LOADING_HIDE_MS = 1000
 const RELOGIN_DELAY_MS = 1000
@@ -28,6 +29,8 @@ function base64(text: string): string {
 }
 
 export function createRequester(deps: RequestDeps): Requester {
+  // the catalogue is whole before anything is sent
+  deps.completeCatalogue?.(OTHER_KEYS)
   const { transport, store, ui, clock } = deps
 
   const basic = () => 'Basic ' + base64(`${deps.settings.clientId}:${deps.settings.clientSecret}`)

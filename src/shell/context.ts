@@ -6,7 +6,6 @@ import { createPlatform } from '../platform'
 import type { Platform } from '../platform/types'
 import { PICKER_VIEWS } from '../kit/pickers/pickers.view'
 import { createNavigator, type Navigator, type PageEntry } from './navigator'
-import { setDataColours } from './data-colour-vars'
 
 export interface AppContext {
   navigator: Navigator
@@ -22,7 +21,6 @@ const topWatchers: ((top: PageEntry | undefined) => void)[] = []
 /** Makes the one navigator, platform and environment of the running app; before anything is shown. */
 export async function startAppContext(): Promise<AppContext> {
   if (ctx) return ctx
-  setDataColours(document.documentElement)
   const navigator = createNavigator({
     state: (i) => reactive(i) as typeof i,
     console: window.console,

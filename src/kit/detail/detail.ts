@@ -1,4 +1,4 @@
-import type { ApiKey } from '../../core/api'
+import type { UsedKey } from '../../core/api'
 import type { ScreenEnv } from '../../core/env'
 import { succeeded } from '../../core/request'
 import { isRecord, type Rec } from '../../core/values'
@@ -25,13 +25,13 @@ export interface DetailPart {
 }
 
 /** The record that `endpoint` answers for `params`, or null when the answer is not a success with a record. */
-export async function readRecord(env: ScreenEnv, endpoint: ApiKey, params: Record<string, unknown>): Promise<Rec | null> {
+export async function readRecord(env: ScreenEnv, endpoint: UsedKey, params: Record<string, unknown>): Promise<Rec | null> {
   const r = await env.request(env.api[endpoint], 'GET', params)
   return succeeded(r) && isRecord(r.body.data) ? r.body.data : null
 }
 
 /** A part asked by `id` = the value of one route key; not asked when that value is empty. */
-export function partById(env: ScreenEnv, endpoint: ApiKey, id: () => string, take: (record: Rec) => void): DetailPart {
+export function partById(env: ScreenEnv, endpoint: UsedKey, id: () => string, take: (record: Rec) => void): DetailPart {
   return { asks: () => id() !== '', read: () => readRecord(env, endpoint, { id: id() }), take }
 }
 

@@ -1,5 +1,5 @@
 import type { ScreenEnv } from '../../core/env'
-import type { ApiKey } from '../../core/api'
+import type { UsedKey } from '../../core/api'
 import { endsIntent, newScope, queryString, succeeded, uploadedLink, type Outcome } from '../../core/request'
 import { KEYS, type ReloadFlag, type StoreKey } from '../../core/store-keys'
 import { isRecord, textOf, type Rec } from '../../core/values'
@@ -17,7 +17,7 @@ export interface OutboxEntry {
   /** What the list shows of it. */
   title: string
   /** `query` goes in the address, for the calls that take their parameters there. */
-  call: { endpoint: ApiKey; method: Method; body: Rec | null; query?: Record<string, string> }
+  call: { endpoint: UsedKey; method: Method; body: Rec | null; query?: Record<string, string> }
   /** Photo fields of the body, filled from their links once the files are up. */
   photos: { field: string; snap: PhotoSnapshot }[]
   /** The submission's scope: a resend after a lost answer is the same submission to the server. */
@@ -48,7 +48,7 @@ export interface KeepForLater {
   /** What the outbox list shows of it. */
   title: () => string
   /** The call as the form sends it. */
-  call: () => { endpoint: ApiKey; method: Method; body: Record<string, unknown> }
+  call: () => { endpoint: UsedKey; method: Method; body: Record<string, unknown> }
   /** The body fields the draft's photo lists fill, in the draft's order. */
   photoFields?: string[]
   /** Where a refused one is corrected. */

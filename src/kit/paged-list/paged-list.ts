@@ -1,5 +1,5 @@
 import type { ScreenEnv } from '../../core/env'
-import { type ApiKey } from '../../core/api'
+import { type UsedKey } from '../../core/api'
 import { keptReference } from '../dictionary/dictionary'
 import { succeeded, type Outcome } from '../../core/request'
 import { isRecord, latestWins, pageOf, textOf } from '../../core/values'
@@ -22,7 +22,7 @@ export interface Page {
 }
 
 export interface PagedListOptions<Q extends PageQuery, R> {
-  endpoint: ApiKey
+  endpoint: UsedKey
   /**
    * Keeps each first page on the phone under this name (per user and query), to stand in when
    * nothing answers: a list a form chooses from, for a form filled in a dead spot.

@@ -1,7 +1,7 @@
 import type { ScreenEnv } from '../../../core/env'
 import { fetchPermissions } from '../../../core/permissions'
 import { KEYS } from '../../../core/store-keys'
-import type { ApiKey } from '../../../core/api'
+import type { UsedKey } from '../../../core/api'
 import { createIntents, endsIntent, queryString, succeeded, type Outcome } from '../../../core/request'
 import { isRecord, textOf, type Rec } from '../../../core/values'
 import { createPagedList, type FirstPage, type PageQuery } from '../../../kit/paged-list/paged-list'
@@ -32,9 +32,9 @@ export type RegisterRow =
 
 export interface RegisterOptions<F extends Record<string, string>> {
   /** The list; paged by `pageNo` and `pageSize`, which the query holds as `current` and `size`. */
-  list: ApiKey
+  list: UsedKey
   /** The deleting endpoint, called with `ids` in the query. */
-  remove: ApiKey
+  remove: UsedKey
   /** The query's filters at their start values, beside the paging keys. */
   filters: Record<string, string>
   /** The form at its empty values. */
@@ -58,8 +58,8 @@ export interface ConfirmSteps {
   always?: () => Check[]
   /** Checked in order when adding or editing; the first that fails is shown and the drawer stays. */
   checks: () => Check[]
-  save: ApiKey
-  update: ApiKey
+  save: UsedKey
+  update: UsedKey
   /** A search: the form's filters into the query (page 1 is loaded after it). */
   search: () => void
   /** After a save or an update has gone through. */
@@ -105,7 +105,7 @@ export function createRegister<F extends Record<string, string>>(env: ScreenEnv,
   env.ui.preloadDialogs()
   // a workflow move or a delete is one intent until it is answered: only a resend after a lost answer carries its key again
   const intents = createIntents()
-  const intentOf = (endpoint: ApiKey, rec: Rec) => `${endpoint}:${textOf(rec.id)}`
+  const intentOf = (endpoint: UsedKey, rec: Rec) => `${endpoint}:${textOf(rec.id)}`
   const draft = createDraft(env, {
     form: o.draft,
     values: () => ({ form: { ...state.form }, ...o.draftExtra?.values() }),
@@ -185,7 +185,7 @@ export function createRegister<F extends Record<string, string>>(env: ScreenEnv,
      * A save or an update: the server's `msg` either way; on success `done` and page 1 again,
      * on failure the form keeps what the user gave.
      */
-    send(endpoint: ApiKey, body: Rec, done: () => void): Promise<void> {
+    send(endpoint: UsedKey, body: Rec, done: () => void): Promise<void> {
       return register.act(FORM_LOCK, async () => {
         await draft.keep()
         const scope = draft.scope
@@ -244,11 +244,11 @@ export function createRegister<F extends Record<string, string>>(env: ScreenEnv,
       return sent
     },
     /** A workflow call by GET with the record's `id`, under the record's move lock. */
-    move(endpoint: ApiKey, rec: Rec, text: string, sayFailure: boolean): Promise<void> {
+    move(endpoint: UsedKey, rec: Rec, text: string, sayFailure: boolean): Promise<void> {
       return register.act(moveLock(rec), () => register.sendMove(endpoint, rec, text, sayFailure))
     },
     /** The call itself (the caller holds the move lock): `text` on success and page 1 again; a failure shows its `msg` when `sayFailure`. */
-    async sendMove(endpoint: ApiKey, rec: Rec, text: string, sayFailure: boolean): Promise<void> {
+    async sendMove(endpoint: UsedKey, rec: Rec, text: string, sayFailure: boolean): Promise<void> {
       const r = await intents.send(intentOf(endpoint, rec), (scope) => env.request(env.api[endpoint], 'GET', { id: textOf(rec.id) }, true, { scope }))
       if (!succeeded(r)) {
         if (sayFailure && r.kind === 'failure') toastMsg(r)

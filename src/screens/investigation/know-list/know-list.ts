@@ -1,11 +1,11 @@
 import type { ScreenEnv } from '../../../core/env'
-import type { ApiKey } from '../../../core/api'
+import type { UsedKey } from '../../../core/api'
 import { sameCode, textOf } from '../../../core/values'
 import { createPagedList, type Row } from '../../../kit/paged-list/paged-list'
 import { gradeOf } from '../shared/task-row'
 
 /** The three tabs: their labels, endpoints and page lengths. */
-export const TABS: { label: string; endpoint: ApiKey; size: number }[] = [
+export const TABS: { label: string; endpoint: UsedKey; size: number }[] = [
   { label: '风险管控措施', endpoint: 'riskdatalist', size: 10 },
   { label: '负责人', endpoint: 'getUsercheckAccount', size: 20 },
   { label: '排查记录', endpoint: 'getChecktaskControl', size: 10 },

@@ -1,5 +1,5 @@
 import type { ScreenEnv } from '../../../core/env'
-import type { ApiKey } from '../../../core/api'
+import type { UsedKey } from '../../../core/api'
 import { textOf, type Rec } from '../../../core/values'
 import { createDetailLoad, partById, type DetailPart as DetailLoadPart } from '../../../kit/detail/detail'
 import type { Line } from './ledger'
@@ -7,7 +7,7 @@ import type { Line } from './ledger'
 /** One part of a detail: the endpoint and the route key whose value is sent as `id`. */
 export interface DetailPart<K extends string> {
   into: K
-  endpoint: ApiKey
+  endpoint: UsedKey
   from: string
 }
 

@@ -1,5 +1,5 @@
 import type { ScreenEnv } from '../../../core/env'
-import type { ApiKey } from '../../../core/api'
+import type { UsedKey } from '../../../core/api'
 import { routeUrl } from '../../../core/routes'
 import { limitOf } from '../../../core/limits'
 import { isRecord, sameCode, textOf, type Rec } from '../../../core/values'
@@ -32,7 +32,7 @@ export type DrawerRow = { title: string; shows: string; tap: () => void | Promis
 export type LedgerQuery = PageQuery & Record<string, unknown>
 
 export interface LedgerOptions {
-  endpoint: ApiKey
+  endpoint: UsedKey
   /** The drawer's keys at their empty values; "重置" brings these back and drops every other key. */
   filters: Record<string, string>
   lines: (row: Row) => Line[]

@@ -20,7 +20,7 @@ const ENTRY_VIEW_WAIT_MS = 1000
 
 async function main(): Promise<void> {
   watchInputMode()
-  const { navigator, env, warmRequests } = await startAppContext()
+  const { navigator, env, warm } = await startAppContext()
   const launch = createLaunch(env)
   // the offer of a new build starts after the start's own questions, once the first screen is up: its code stays out of the first load
   let newBuilds: { topChanged(): void } | null = null
@@ -39,7 +39,7 @@ async function main(): Promise<void> {
   // the calls' code is not needed to draw: the sign-in screen has it once drawn, before any tap; a
   // signed-in screen asks for its data as it mounts, so its start fetches it beside the screen's view
   const warmCalls = () => {
-    warmRequests()
+    warm()
     warmLater()
   }
   if (!onEntry) warmCalls()

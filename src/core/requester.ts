@@ -3,7 +3,6 @@ import { routeUrl } from './routes'
 import { isRecord } from './values'
 import {
   classify,
-  idempotencyKey,
   TIMEOUT_MS,
   toastedRefusal,
   UNANSWERED_UPLOAD,
@@ -15,6 +14,7 @@ import {
   type Requester,
   type UploadResult,
 } from './request'
+import { idempotencyKey } from './intents'
 import type { Method, PickedFile } from '../platform/types'
 import { OTHER_KEYS } from './api-other-keys'
 

@@ -4,15 +4,24 @@ import { laterRequester } from '../core/later-requester'
 import { settings } from '../config/settings'
 import { createPlatform } from '../platform'
 import type { Platform } from '../platform/types'
-import { PICKER_VIEWS } from '../kit/pickers/pickers.view'
+import type { PickerViews } from '../platform/web/pickers'
+import { fetchPart, part } from '../core/parts'
 import { createNavigator, type Navigator, type PageEntry } from './navigator'
 
 export interface AppContext {
   navigator: Navigator
   platform: Platform
   env: ScreenEnv
-  /** Fetches the request layer's code ahead of the first call. */
-  warmRequests(): void
+  /** Fetches the request layer's code and the pickers' table ahead of their first use. */
+  warm(): void
+}
+
+// the pickers' views are named in a table of their own, fetched with the first picker (or warmed)
+const pickerTable = part(() => import('../kit/pickers/pickers.view'))
+const PICKERS: PickerViews = {
+  list: () => pickerTable().then((t) => t.PICKER_VIEWS.list()),
+  tree: () => pickerTable().then((t) => t.PICKER_VIEWS.tree()),
+  dateTime: () => pickerTable().then((t) => t.PICKER_VIEWS.dateTime()),
 }
 
 let ctx: AppContext | undefined
@@ -28,11 +37,15 @@ export async function startAppContext(): Promise<AppContext> {
       for (const w of topWatchers) w(top)
     },
   })
-  const platform = await createPlatform(navigator, settings().versionName, PICKER_VIEWS)
+  const platform = await createPlatform(navigator, settings().versionName, PICKERS)
   navigator.bindSystem({ history: platform.history, ui: platform.ui, clock: platform.clock })
   let requester: ReturnType<typeof laterRequester> | undefined
   const env = createEnv(platform, (deps) => (requester = laterRequester(deps)))
-  ctx = { navigator, platform, env, warmRequests: () => requester?.warm() }
+  const warm = () => {
+    requester?.warm()
+    void fetchPart(() => import('../kit/pickers/pickers.view'), { userAsked: false }).catch(() => undefined)
+  }
+  ctx = { navigator, platform, env, warm }
   return ctx
 }
 

@@ -1,6 +1,6 @@
 import type { ScreenEnv } from '../../core/env'
 import { isRecord, textOf } from '../../core/values'
-import { newScope } from '../../core/request'
+import { newScope } from '../../core/intents'
 import type { DraftStore } from '../../platform/types'
 import type { PhotoList, PhotoSnapshot } from '../photo-list/photo-list'
 

@@ -1,5 +1,6 @@
 import type { ScreenEnv } from '../../core/env'
-import { endsIntent, newScope, succeeded, type Outcome } from '../../core/request'
+import { succeeded, type Outcome } from '../../core/request'
+import { endsIntent, newScope } from '../../core/intents'
 import type { ReloadFlag, StoreKey } from '../../core/store-keys'
 import { toastThenGoBack } from './go-back'
 import { createSubmitLock } from './submit-lock'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, ok } from '../../platform/fake'
-import { idempotencyKey } from '../../core/request'
+import { idempotencyKey } from '../../core/intents'
 import { createForm } from './form'
 import { draftOf } from '../draft/draft'
 

@@ -1,6 +1,7 @@
 import type { ScreenEnv } from '../../core/env'
 import type { UsedKey } from '../../core/api'
-import { endsIntent, newScope, queryString, succeeded, uploadedLink, type Outcome } from '../../core/request'
+import { queryString, succeeded, uploadedLink, type Outcome } from '../../core/request'
+import { endsIntent, newScope } from '../../core/intents'
 import { KEYS, type ReloadFlag, type StoreKey } from '../../core/store-keys'
 import { isRecord, textOf, type Rec } from '../../core/values'
 import type { Method } from '../../platform/types'

@@ -1,5 +1,6 @@
 import type { ScreenEnv } from '../../../core/env'
-import { endsIntent, succeeded } from '../../../core/request'
+import { succeeded } from '../../../core/request'
+import { endsIntent } from '../../../core/intents'
 import { KEYS } from '../../../core/store-keys'
 import { firstFailure } from '../../../kit/form/form'
 import { createSubmitLock } from '../../../kit/form/submit-lock'

@@ -1,6 +1,7 @@
 import type { ScreenEnv } from '../../../core/env'
 import { DAY_MS, localDate } from '../../../core/dates'
-import { endsIntent, newScope, succeeded } from '../../../core/request'
+import { succeeded } from '../../../core/request'
+import { endsIntent, newScope } from '../../../core/intents'
 import { outboxOf } from '../../../kit/outbox/outbox'
 import type { TimerHandle } from '../../../platform/types'
 import { routeUrl } from '../../../core/routes'

@@ -90,6 +90,22 @@ function chartFiles(): Plugin {
  * Has the page fetch the entry screen's view beside the entry, instead of one round trip after it
  * has run: a first start without a sign-in shows it, and its bytes are few for a start that skips it.
  */
+/** The entry's chunks and the sign-in view's, each with what it imports statically: what a first visit runs at once. */
+function firstLoadChunks(bundle: Rollup.OutputBundle | undefined) {
+  const chunks = Object.values(bundle ?? {}).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const entry = chunks.find((c) => c.isEntry)
+  const view = chunks.find((c) => c.facadeModuleId?.endsWith('/login/Login.vue'))
+  if (!entry || !view) throw new Error('the entry or the sign-in view is missing from the build')
+  const walk = (c: Rollup.OutputChunk | undefined, into: Set<string>) => {
+    if (!c || into.has(c.fileName)) return into
+    into.add(c.fileName)
+    for (const f of c.imports) walk(byName.get(f), into)
+    return into
+  }
+  return { byName, loaded: walk(entry, new Set()), files: walk(view, new Set()) }
+}
+
 function preloadEntryScreen(): Plugin {
   return {
     name: 'preload-entry-screen',
@@ -97,20 +113,7 @@ function preloadEntryScreen(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle }) {
-        const chunks = Object.values(bundle ?? {}).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
-        const byName = new Map(chunks.map((c) => [c.fileName, c]))
-        const entry = chunks.find((c) => c.isEntry)
-        const view = chunks.find((c) => c.facadeModuleId?.endsWith('/login/Login.vue'))
-        if (!entry || !view) throw new Error('the entry or the sign-in view is missing from the build')
-        const loaded = new Set<string>()
-        const walk = (c: Rollup.OutputChunk | undefined, into: Set<string>) => {
-          if (!c || into.has(c.fileName)) return
-          into.add(c.fileName)
-          for (const f of c.imports) walk(byName.get(f), into)
-        }
-        walk(entry, loaded)
-        const files = new Set<string>()
-        walk(view, files)
+        const { byName, loaded, files } = firstLoadChunks(bundle)
         const scripts = [...files].filter((f) => !loaded.has(f))
         const css = (names: Iterable<string>) => [...names].flatMap((f) => [...(byName.get(f)?.viteMetadata?.importedCss ?? [])])
         const linked = new Set(css(loaded))
@@ -119,6 +122,35 @@ function preloadEntryScreen(): Plugin {
           ...scripts.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './' + f }, injectTo: 'head' as const })),
           ...sheets.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: './' + f }, injectTo: 'head' as const })),
         ]
+      },
+    },
+  }
+}
+
+/**
+ * Tells V8 that the first load's functions all run at once, so it compiles them on the thread that
+ * parses the script while it arrives, rather than each on the main thread at its first call.
+ */
+function compileHints(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n'
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const { byName, loaded, files } = firstLoadChunks(bundle)
+        for (const name of new Set([...loaded, ...files])) {
+          const chunk = byName.get(name)
+          if (!chunk || chunk.code.startsWith(HINT)) continue
+          chunk.code = HINT + chunk.code
+          // a source map's lines move down by the one added
+          const map = bundle[name + '.map']
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const json = JSON.parse(map.source) as { mappings: string }
+            map.source = JSON.stringify({ ...json, mappings: ';' + json.mappings })
+          }
+        }
       },
     },
   }
@@ -217,7 +249,7 @@ function installable(env: Record<string, string>): Plugin[] {
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) }
   return {
-    plugins: [localIconFont(), vue(), csp(env), chartFiles(), preloadEntryScreen(), ...installable(env), precompress()],
+    plugins: [localIconFont(), vue(), csp(env), chartFiles(), preloadEntryScreen(), compileHints(), ...installable(env), precompress()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     base: './',
     // every component is written with setup: the Options API's support stays out of the download

@@ -3,8 +3,8 @@
  * against them, and the fast tests fail a build that crosses one.
  */
 export const SIZE_BUDGETS = {
-  /** What a first visit fetches to show the sign-in screen (51.2 KB now; the goal is 48). */
-  loginJs: 54,
+  /** What a first visit fetches to show the sign-in screen (47.9 KB now). */
+  loginJs: 50,
   loginCss: 15,
   /** What opening any other route's view fetches beyond the start. */
   routeView: 50,

@@ -20,7 +20,7 @@ const ENTRY_VIEW_WAIT_MS = 1000
 
 async function main(): Promise<void> {
   watchInputMode()
-  const { navigator, env, warm } = await startAppContext()
+  const { navigator, env, warm, warmPickers } = await startAppContext()
   const launch = createLaunch(env)
   // the offer of a new build starts after the start's own questions, once the first screen is up: its code stays out of the first load
   let newBuilds: { topChanged(): void } | null = null
@@ -29,20 +29,21 @@ async function main(): Promise<void> {
   // a reload or a shared link reopens the screen in the address, for a signed-in user
   const start = startStack(routeFromHash(window.location.hash), env.store.text(KEYS.token) !== '')
   const [first, ...above] = start.open
+  const onEntry = start.open.length === 1 && parseUrl(first).path === ENTRY_PATH
+  // the calls' code is not needed to draw: the sign-in screen has it once drawn, before any tap; a
+  // signed-in screen asks for its data as it mounts, so its start fetches that code first, before
+  // the screen's view, whose files would otherwise take the connections ahead of it
+  const warmCalls = () => {
+    warm()
+    warmLater()
+  }
+  if (!onEntry) warmCalls()
   // the views of the screens a start opens, asked for now; the entry screen's came beside the entry
   // (preloaded), and the mount waits for it, a moment at most, so that its page draws it at once
   const views = start.open.map((url) => {
     const route = routeOf(parseUrl(url).path)
     return route ? viewOf(route.name)().catch(() => undefined) : Promise.resolve()
   })
-  const onEntry = start.open.length === 1 && parseUrl(first).path === ENTRY_PATH
-  // the calls' code is not needed to draw: the sign-in screen has it once drawn, before any tap; a
-  // signed-in screen asks for its data as it mounts, so its start fetches it beside the screen's view
-  const warmCalls = () => {
-    warm()
-    warmLater()
-  }
-  if (!onEntry) warmCalls()
   if (onEntry) {
     await Promise.race([views[0], new Promise((r) => setTimeout(r, ENTRY_VIEW_WAIT_MS))])
   }
@@ -82,6 +83,7 @@ async function main(): Promise<void> {
   const preload = () => {
     void preloadToasts()
     warmCalls()
+    warmPickers()
     preloadViews()
   }
   if (onEntry) void Promise.all(views).then(() => requestAnimationFrame(() => setTimeout(() => whenIdle(preload))))

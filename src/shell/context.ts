@@ -12,8 +12,10 @@ export interface AppContext {
   navigator: Navigator
   platform: Platform
   env: ScreenEnv
-  /** Fetches the request layer's code and the pickers' table ahead of their first use. */
+  /** Fetches the request layer's code ahead of the first call. */
   warm(): void
+  /** Fetches the pickers' table ahead of the first picker. */
+  warmPickers(): void
 }
 
 // the pickers' views are named in a table of their own, fetched with the first picker (or warmed)
@@ -41,11 +43,8 @@ export async function startAppContext(): Promise<AppContext> {
   navigator.bindSystem({ history: platform.history, ui: platform.ui, clock: platform.clock })
   let requester: ReturnType<typeof laterRequester> | undefined
   const env = createEnv(platform, (deps) => (requester = laterRequester(deps)))
-  const warm = () => {
-    requester?.warm()
-    void fetchPart(() => import('../kit/pickers/pickers.view'), { userAsked: false }).catch(() => undefined)
-  }
-  ctx = { navigator, platform, env, warm }
+  const warmPickers = () => void fetchPart(() => import('../kit/pickers/pickers.view'), { userAsked: false }).catch(() => undefined)
+  ctx = { navigator, platform, env, warm: () => requester?.warm(), warmPickers }
   return ctx
 }
 

@@ -266,7 +266,13 @@ export default defineConfig(({ mode }) => {
           codeSplitting: {
             // the calls' code, which the first screen draws without, travels as one file: a signed-in
             // start asks for it beside its screen's view, so it waits for one file, not for four
-            groups: [{ name: 'calls', includeDependenciesRecursively: false, test: /src[\\/](core[\\/](requester|intents|api-other-keys)|platform[\\/]web[\\/](lazy[\\/]services|transport|media|scanner))\.ts$/ }],
+            groups: [
+              {
+                name: 'calls',
+                includeDependenciesRecursively: false,
+                test: /src[\\/](core[\\/](requester|intents|api-other-keys)|platform[\\/]web[\\/](lazy[\\/]services|transport|media|scanner))\.ts$/,
+              },
+            ],
           },
         },
       },

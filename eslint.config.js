@@ -113,7 +113,6 @@ export default tseslint.config(
   { files: LOOK_FILES('css'), rules: { 'look/no-global-selector': ['error', LOOK_OPTIONS] } },
   { files: LOOK_FILES('ts', 'vue'), ignores: COLOUR_HOMES, rules: { 'look/no-colour': 'error' } },
   { files: LOOK_FILES('vue'), rules: { 'look/no-global-selector': ['error', LOOK_OPTIONS] } },
-  { files: LOOK_FILES('ts', 'vue'), rules: { 'look/vant-base': 'error' } },
   // layout is Prettier's (npm run lint checks it): the rules that would argue with it are off
   { files: CODE, ...prettierOff },
 )

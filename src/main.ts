@@ -1,3 +1,5 @@
+// Vant's own variables first, so that the tokens set over them whatever part of Vant comes later
+import 'vant/es/style/base.css'
 import { createApp } from 'vue'
 import App from './shell/App.vue'
 import './shell/tokens.css'

@@ -1,4 +1,4 @@
 import type { Rule } from 'eslint'
 
-declare const look: { meta: { name: string }; rules: Record<'no-colour' | 'no-global-selector' | 'vant-base', Rule.RuleModule> }
+declare const look: { meta: { name: string }; rules: Record<'no-colour' | 'no-global-selector', Rule.RuleModule> }
 export default look

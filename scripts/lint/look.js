@@ -224,30 +224,4 @@ const noGlobal = {
   },
 }
 
-/**
- * A component's sheet of Vant (vant/es/<part>/index.css) reads Vant's base variables, which no
- * longer come with the first screen: the module that takes the sheet takes the base sheet as well
- * (a part's `style` entry brings it itself).
- */
-const vantBase = {
-  meta: {
-    type: 'problem',
-    messages: { base: "Vant's component sheets need its base variables: import 'vant/es/style/base.css' in this module too." },
-  },
-  create(context) {
-    const sheets = []
-    let based = false
-    return {
-      ImportDeclaration(node) {
-        const from = String(node.source.value)
-        if (from === 'vant/es/style/base.css' || /^vant\/es\/[\w-]+\/style(\/index(\.mjs)?)?$/.test(from)) based = true
-        else if (/^vant\/es\/[\w-]+\/index\.css$/.test(from)) sheets.push(node)
-      },
-      'Program:exit'() {
-        if (!based) for (const node of sheets) context.report({ node, messageId: 'base' })
-      },
-    }
-  },
-}
-
-export default { meta: { name: 'look' }, rules: { 'no-colour': noColour, 'no-global-selector': noGlobal, 'vant-base': vantBase } }
+export default { meta: { name: 'look' }, rules: { 'no-colour': noColour, 'no-global-selector': noGlobal } }

@@ -106,24 +106,3 @@ describe('no global selector outside the global sheet', () => {
     ],
   })
 })
-
-describe("Vant's base variables beside its component sheets", () => {
-  const script = (imports: string) => `<script setup lang="ts">\n${imports}\n</script>\n<template><div /></template>\n`
-  codeTester.run('vant-base', look.rules['vant-base'], {
-    valid: [
-      { code: "import 'vant/es/style/base.css'\nimport 'vant/es/button/index.css'", filename: 'src/kit/a.ts' },
-      { code: "import 'vant/es/dialog/style'", filename: 'src/kit/a.ts' },
-      { code: "import 'vant/es/button/index.css'\nimport 'vant/es/picker/style'", filename: 'src/kit/a.ts' },
-      { code: "import { Button } from 'vant'\nimport './kit-a.css'", filename: 'src/kit/a.ts' },
-      { code: script("import 'vant/es/style/base.css'\nimport 'vant/es/tag/index.css'"), filename: 'src/kit/A.vue' },
-    ],
-    invalid: [
-      {
-        code: "import 'vant/es/button/index.css'\nimport 'vant/es/popup/index.css'",
-        filename: 'src/kit/a.ts',
-        errors: [{ messageId: 'base' }, { messageId: 'base' }],
-      },
-      { code: script("import { Skeleton } from 'vant'\nimport 'vant/es/skeleton/index.css'"), filename: 'src/kit/A.vue', errors: [{ messageId: 'base' }] },
-    ],
-  })
-})

@@ -1,6 +1,5 @@
 import { createApp, h, ref, type VNodeChild } from 'vue'
 import { Button, Popup } from 'vant'
-import 'vant/es/style/base.css'
 import 'vant/es/button/index.css'
 import './app-decision.css'
 import type { ModalOptions } from '../../types'

@@ -261,21 +261,6 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 800,
       // every browser the app runs in has modulepreload (Chromium, Safari 17): no polyfill in the entry
       modulePreload: { polyfill: false },
-      rolldownOptions: {
-        output: {
-          codeSplitting: {
-            // the calls' code, which the first screen draws without, travels as one file: a signed-in
-            // start asks for it beside its screen's view, so it waits for one file, not for four
-            groups: [
-              {
-                name: 'calls',
-                includeDependenciesRecursively: false,
-                test: /src[\\/](core[\\/](requester|intents|api-other-keys)|platform[\\/]web[\\/](lazy[\\/]services|transport|media|scanner))\.ts$/,
-              },
-            ],
-          },
-        },
-      },
     },
     server: { port: 5173, host: '127.0.0.1' },
   }

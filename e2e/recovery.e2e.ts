@@ -43,6 +43,27 @@ describe('parts fetched on first use', () => {
     await waitRoute(page, 'home')
   })
 
+  it('the calls\u2019 code that cannot be fetched ends the sign-in as a call without an answer; the next tap signs in', async () => {
+    const unblockRequests = await blockChunk(page, 'requester')
+    const unblockTransport = await blockChunk(page, 'services')
+    await openApp(page)
+    const login = screen(page, 'login')
+    // the start's own question (the version) got no answer either: its word goes first
+    await page.locator('.van-toast:visible').waitFor({ state: 'hidden', timeout: 10000 })
+    await login.locator('input[name="username"]').fill('liuyang')
+    await login.locator('input[name="password"]').fill('Demo@2026')
+    await login.locator('input[type="checkbox"]').check()
+    await login.getByRole('button', { name: '登 录' }).click()
+    await expectToast(page, '网络错误')
+    await page.locator('.app-loading').waitFor({ state: 'hidden', timeout: 10000 })
+    expect(await page.evaluate(() => localStorage.getItem('kv:token'))).toBeNull()
+    await unblockRequests()
+    await unblockTransport()
+    await login.getByRole('button', { name: '登 录' }).click()
+    await waitRoute(page, 'home')
+    await screen(page, 'home').locator('.tasks[data-counts="shown"]').waitFor({ timeout: 30000 })
+  })
+
   it('a screen whose code cannot be fetched says so, keeps its back button, and loads on "重新加载"', async () => {
     await signIn(page, 'liuyang')
     const unblock = await blockChunk(page, 'EditPassword')

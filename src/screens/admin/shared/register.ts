@@ -1,5 +1,5 @@
 import type { ScreenEnv } from '../../../core/env'
-import { fetchPermissions } from '../../../core/permissions'
+import { fetchPart } from '../../../core/parts'
 import { KEYS } from '../../../core/store-keys'
 import type { UsedKey } from '../../../core/api'
 import { queryString, succeeded, type Outcome } from '../../../core/request'
@@ -127,7 +127,12 @@ export function createRegister<F extends Record<string, string>>(env: ScreenEnv,
      * request brought it, so the buttons are not missing for what the user holds.
      */
     async readPermissions(): Promise<void> {
-      if (env.store.get(KEYS.userButton) === '') await fetchPermissions(env)
+      if (env.store.get(KEYS.userButton) === '') {
+        // the permissions' code is fetched where it is needed, as at sign-in, so its part is whole
+        // when it has to be fetched again
+        const part = await fetchPart(() => import('../../../core/permissions'), { userAsked: false }).catch(() => null)
+        await part?.fetchPermissions(env)
+      }
       state.userButton = env.store.permissions()
     },
     /** Page 1 of the current query, replacing the cards when it answers; the filters stay. */

@@ -27,10 +27,15 @@ async function blockChunk(p: Page, name: string): Promise<() => Promise<void>> {
 }
 
 describe('parts fetched on first use', () => {
-  it('a cipher that cannot be fetched ends in "网络错误" with the login screen usable; the next tap signs in', async () => {
-    const unblock = await blockChunk(page, 'encrypt')
+  it.each([
+    ['the cipher', ['encrypt']],
+    ['the calls\u2019 code', ['requester', 'services']],
+  ])('%s not fetched ends the sign-in in "网络错误" with the login screen usable and nobody signed in; the next tap signs in', async (_what, chunks) => {
+    const unblock = await Promise.all(chunks.map((c) => blockChunk(page, c)))
     await openApp(page)
     const login = screen(page, 'login')
+    // without the calls' code the start's own question (the version) got no answer either: its word goes first
+    await page.locator('.van-toast:visible').waitFor({ state: 'hidden', timeout: 10000 })
     await login.locator('input[name="username"]').fill('liuyang')
     await login.locator('input[name="password"]').fill('Demo@2026')
     await login.locator('input[type="checkbox"]').check()
@@ -38,27 +43,8 @@ describe('parts fetched on first use', () => {
     await expectToast(page, '网络错误')
     // the loading veil is gone: the screen takes taps again
     await page.locator('.app-loading').waitFor({ state: 'hidden', timeout: 10000 })
-    await unblock()
-    await login.getByRole('button', { name: '登 录' }).click()
-    await waitRoute(page, 'home')
-  })
-
-  it('the calls\u2019 code that cannot be fetched ends the sign-in as a call without an answer; the next tap signs in', async () => {
-    const unblockRequests = await blockChunk(page, 'requester')
-    const unblockTransport = await blockChunk(page, 'services')
-    await openApp(page)
-    const login = screen(page, 'login')
-    // the start's own question (the version) got no answer either: its word goes first
-    await page.locator('.van-toast:visible').waitFor({ state: 'hidden', timeout: 10000 })
-    await login.locator('input[name="username"]').fill('liuyang')
-    await login.locator('input[name="password"]').fill('Demo@2026')
-    await login.locator('input[type="checkbox"]').check()
-    await login.getByRole('button', { name: '登 录' }).click()
-    await expectToast(page, '网络错误')
-    await page.locator('.app-loading').waitFor({ state: 'hidden', timeout: 10000 })
     expect(await page.evaluate(() => localStorage.getItem('kv:token'))).toBeNull()
-    await unblockRequests()
-    await unblockTransport()
+    for (const open of unblock) await open()
     await login.getByRole('button', { name: '登 录' }).click()
     await waitRoute(page, 'home')
     await screen(page, 'home').locator('.tasks[data-counts="shown"]').waitFor({ timeout: 30000 })

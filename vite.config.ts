@@ -86,10 +86,6 @@ function chartFiles(): Plugin {
   }
 }
 
-/**
- * Has the page fetch the entry screen's view beside the entry, instead of one round trip after it
- * has run: a first start without a sign-in shows it, and its bytes are few for a start that skips it.
- */
 /** The entry's chunks and the sign-in view's, each with what it imports statically: what a first visit runs at once. */
 function firstLoadChunks(bundle: Rollup.OutputBundle | undefined) {
   const chunks = Object.values(bundle ?? {}).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
@@ -106,6 +102,10 @@ function firstLoadChunks(bundle: Rollup.OutputBundle | undefined) {
   return { byName, loaded: walk(entry, new Set()), files: walk(view, new Set()) }
 }
 
+/**
+ * Has the page fetch the entry screen's view beside the entry, instead of one round trip after it
+ * has run: a first start without a sign-in shows it, and its bytes are few for a start that skips it.
+ */
 function preloadEntryScreen(): Plugin {
   return {
     name: 'preload-entry-screen',

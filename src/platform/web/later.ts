@@ -3,12 +3,14 @@ import { fetchPart, partWithin } from '../../core/parts'
 import { loadPart } from './lazy/load'
 import { revived } from './picked'
 
+type Services = typeof import('./lazy/services')
+
 /**
  * The browser's calls and its files are not needed to draw the first screen: their code comes in
- * one part once that screen is drawn (warmLater), or with the first call, whichever comes first.
+ * one part once that screen is drawn (warmLater), or with the first call, whichever comes first. A
+ * call may be one the user did not make: a part stuck in this page never reloads the app here, the
+ * next call fetches it afresh.
  */
-type Services = typeof import('./lazy/services')
-// a call may be one the user did not make: a part stuck in this page never reloads the app here, the next call fetches it afresh
 const quietly = () => fetchPart(() => import('./lazy/services'), { userAsked: false })
 const timers = {
   setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
